@@ -1,0 +1,10 @@
+/* Restores Node's networking globals that the preset replaced; see jest/env.js. */
+const kept = (globalThis as unknown as { __nodeGlobals?: Record<string, unknown> }).__nodeGlobals ?? {};
+for (const [name, value] of Object.entries(kept)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

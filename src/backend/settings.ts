@@ -1,0 +1,109 @@
+import Constants from 'expo-constants';
+
+/**
+ * Everything the app needs to find the organisation's services. The build fills these from
+ * environment variables (see app.config.ts); the defaults point at the dev backend on this
+ * machine. Keys and credentials have no default: the dev backend generates them on first start.
+ */
+export interface Settings {
+  apiBase: string;
+  accountPath: string;
+  publishedBase: string;
+  exportBase: string;
+  tokenFeedKey: string;
+  attachmentDownloadKey: string;
+  bannerImageKey: string;
+  messagingBase: string;
+  messagingAccountId: string;
+  messagingAuthorization: string;
+  smsSenderNumber: string;
+  /** "dev" talks to the dev backend's post and media store; "firebase" to the hosted project. */
+  communityStore: 'dev' | 'firebase';
+  postStoreBase: string;
+  mediaStoreBase: string;
+  firebaseApiKey: string;
+  firebaseAuthDomain: string;
+  firebaseProjectId: string;
+  firebaseStorageBucket: string;
+  firebaseAppId: string;
+  videoChannelUrl: string;
+  socialPageUrl: string;
+  appShareLink: string;
+}
+
+export const SETTING_NAMES: readonly (keyof Settings)[] = [
+  'apiBase',
+  'accountPath',
+  'publishedBase',
+  'exportBase',
+  'tokenFeedKey',
+  'attachmentDownloadKey',
+  'bannerImageKey',
+  'messagingBase',
+  'messagingAccountId',
+  'messagingAuthorization',
+  'smsSenderNumber',
+  'communityStore',
+  'postStoreBase',
+  'mediaStoreBase',
+  'firebaseApiKey',
+  'firebaseAuthDomain',
+  'firebaseProjectId',
+  'firebaseStorageBucket',
+  'firebaseAppId',
+  'videoChannelUrl',
+  'socialPageUrl',
+  'appShareLink',
+];
+
+/** Where the dev backend listens unless told otherwise; see server/main.ts. */
+export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
+  return {
+    apiBase: `${origin}/api/v2`,
+    accountPath: 'brenvik/orlenza-communicator',
+    publishedBase: `${origin}/published`,
+    exportBase: `${origin}/export`,
+    tokenFeedKey: '',
+    attachmentDownloadKey: '',
+    bannerImageKey: '',
+    messagingBase: origin,
+    messagingAccountId: '',
+    messagingAuthorization: '',
+    smsSenderNumber: '',
+    communityStore: 'dev',
+    postStoreBase: `${origin}/posts`,
+    mediaStoreBase: `${origin}/media`,
+    firebaseApiKey: '',
+    firebaseAuthDomain: '',
+    firebaseProjectId: '',
+    firebaseStorageBucket: '',
+    firebaseAppId: '',
+    videoChannelUrl: 'https://www.youtube.com/@DalvoreSeniorCommunity',
+    socialPageUrl: 'https://www.facebook.com/DalvoreSeniorCommunity',
+    appShareLink: 'https://brenvik.org/orlenza',
+  };
+}
+
+function fromBuild(): Settings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
+  const base = devBackendDefaults();
+  const merged: Record<string, unknown> = { ...base };
+  for (const name of SETTING_NAMES) {
+    const value = extra[name];
+    if (typeof value === 'string' && value !== '') merged[name] = value;
+  }
+  if (merged.communityStore !== 'firebase') merged.communityStore = 'dev';
+  return merged as unknown as Settings;
+}
+
+let current: Settings | null = null;
+
+export function getSettings(): Settings {
+  if (current === null) current = fromBuild();
+  return current;
+}
+
+/** Tests point the app at an in-process backend on an ephemeral port. */
+export function overrideSettings(next: Partial<Settings>): void {
+  current = { ...getSettings(), ...next };
+}
