@@ -1,0 +1,169 @@
+import { debugLog, registerSecret } from '../lib/log';
+import { appendUploadFile, type UploadFile } from '../platform/uploadFile';
+import { longNumberRule } from './longNumberRule';
+import { getSettings, type Settings } from './settings';
+
+/** A reply of the forms-and-reports service, read whatever its HTTP status: screens decide on `code`. */
+export interface CreatorReply {
+  code?: number;
+  data?: unknown;
+  message?: string;
+  [member: string]: unknown;
+}
+
+export type CreatorRecord = Record<string, unknown> & { ID?: string };
+
+/** A request that never got a readable reply: the network failed, or the body was not JSON. */
+export class CreatorTransportError extends Error {
+  override name = 'CreatorTransportError';
+}
+
+export const CODE_SUCCESS = 3000;
+export const CODE_NO_RECORDS = 3100;
+
+export function isSuccess(reply: CreatorReply): boolean {
+  return reply.code === CODE_SUCCESS;
+}
+
+/** The rows of a report read; an absent or non-list `data` counts as no rows. */
+export function rowsOf(reply: CreatorReply): CreatorRecord[] {
+  return Array.isArray(reply.data) ? (reply.data.filter((row) => row !== null && typeof row === 'object') as CreatorRecord[]) : [];
+}
+
+/** The `ID` inside an add's or update's `data`, as text. */
+export function addedId(reply: CreatorReply): string | null {
+  const data = reply.data as { ID?: unknown } | undefined;
+  return data && (typeof data.ID === 'string' || typeof data.ID === 'number') ? String(data.ID) : null;
+}
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+function authorization(token: string): string {
+  return `Zoho-oauthtoken ${token}`;
+}
+
+export class CreatorClient {
+  constructor(
+    private readonly settings: () => Settings = getSettings,
+    private readonly http: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  formUrl(form: string): string {
+    const s = this.settings();
+    return `${s.apiBase}/${s.accountPath}/form/${encodeURIComponent(form)}`;
+  }
+
+  reportUrl(report: string, recordId?: string, field?: string, query?: string): string {
+    const s = this.settings();
+    let url = `${s.apiBase}/${s.accountPath}/report/${encodeURIComponent(report)}`;
+    if (recordId !== undefined) url += `/${encodeURIComponent(recordId)}`;
+    if (recordId !== undefined && field !== undefined) url += `/${encodeURIComponent(field)}/upload`;
+    if (query) url += `?${query}`;
+    return url;
+  }
+
+  tokenFeedUrl(): string {
+    const s = this.settings();
+    return `${s.publishedBase}/${s.accountPath}/json/All_Tokens/${s.tokenFeedKey}`;
+  }
+
+  documentDownloadUrl(recordId: string, fileName: string): string {
+    const s = this.settings();
+    return `${s.exportBase}/file/${s.accountPath}/My_Health_Attachments_Report/${encodeURIComponent(recordId)}/File_upload/download/${s.attachmentDownloadKey}?filepath=/${encodeURIComponent(fileName)}`;
+  }
+
+  bannerImageUrl(recordId: string, fileName: string): string {
+    const s = this.settings();
+    return `${s.publishedBase}/file/${s.accountPath}/AD_Banner_Report/${encodeURIComponent(recordId)}/advertisement_banner/image-download/${s.bannerImageKey}?filepath=${encodeURIComponent(fileName)}`;
+  }
+
+  /** A current access token from the published feed; throws when none can be had. */
+  async fetchToken(): Promise<string> {
+    const reply = await this.send('token feed', this.tokenFeedUrl(), { method: 'GET', headers: JSON_HEADERS });
+    const rows = (reply as { All_Tokens?: unknown }).All_Tokens;
+    const first = Array.isArray(rows) ? (rows[0] as { Access_Token?: unknown } | undefined) : undefined;
+    if (!first || typeof first.Access_Token !== 'string' || first.Access_Token === '') {
+      debugLog('token feed gave no token', reply);
+      throw new CreatorTransportError('The token feed gave no token');
+    }
+    registerSecret(first.Access_Token);
+    return first.Access_Token;
+  }
+
+  getRecords(token: string, report: string, query?: string, options: { authorizationOnly?: boolean } = {}): Promise<CreatorReply> {
+    const headers = options.authorizationOnly ? { Authorization: authorization(token) } : { ...JSON_HEADERS, Authorization: authorization(token) };
+    return this.send(`read ${report}`, this.reportUrl(report, undefined, undefined, query), { method: 'GET', headers });
+  }
+
+  getRecord(token: string, report: string, recordId: string): Promise<CreatorReply> {
+    return this.send(`read ${report}/${recordId}`, this.reportUrl(report, recordId), {
+      method: 'GET',
+      headers: { ...JSON_HEADERS, Authorization: authorization(token) },
+    });
+  }
+
+  addRecord(token: string, form: string, data: Record<string, unknown>): Promise<CreatorReply> {
+    return this.send(`add ${form}`, this.formUrl(form), {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, Authorization: authorization(token) },
+      body: JSON.stringify({ data }),
+    });
+  }
+
+  updateRecord(token: string, report: string, recordId: string, data: Record<string, unknown>): Promise<CreatorReply> {
+    return this.send(`update ${report}/${recordId}`, this.reportUrl(report, recordId), {
+      method: 'PATCH',
+      headers: { ...JSON_HEADERS, Authorization: authorization(token) },
+      body: JSON.stringify({ data }),
+    });
+  }
+
+  deleteRecord(token: string, report: string, recordId: string): Promise<CreatorReply> {
+    return this.send(`delete ${report}/${recordId}`, this.reportUrl(report, recordId), {
+      method: 'DELETE',
+      headers: { Authorization: authorization(token) },
+    });
+  }
+
+  /**
+   * Multipart upload into a file field. The Content-Type header is left to the HTTP client,
+   * which adds the boundary; a bare "multipart/form-data" would make the body unreadable.
+   */
+  async uploadFile(token: string, report: string, recordId: string, field: string, file: UploadFile): Promise<CreatorReply> {
+    const form = new FormData();
+    await appendUploadFile(form, 'file', file);
+    return this.send(`upload ${report}/${recordId}/${field}`, this.reportUrl(report, recordId, field), {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: authorization(token) },
+      body: form,
+    });
+  }
+
+  private async send(what: string, url: string, init: RequestInit): Promise<CreatorReply> {
+    let text: string;
+    try {
+      const response = await this.http(url, init);
+      text = await response.text();
+    } catch (error) {
+      debugLog(`${what} failed`, error);
+      throw new CreatorTransportError(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    let reply: unknown;
+    try {
+      reply = longNumberRule(text);
+    } catch {
+      debugLog(`${what} gave an unreadable reply`, text.slice(0, 200));
+      throw new CreatorTransportError(`${what} gave an unreadable reply`);
+    }
+    if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+      debugLog(`${what} gave an unexpected reply`, text.slice(0, 200));
+      throw new CreatorTransportError(`${what} gave an unexpected reply`);
+    }
+    debugLog(`${what}:`, reply);
+    return reply as CreatorReply;
+  }
+}
+
+export const creatorClient = new CreatorClient();

@@ -1,0 +1,25 @@
+import { longNumberRule, quoteLongNumbers } from './longNumberRule';
+
+describe('longNumberRule', () => {
+  test('a bare 19-digit ID arrives as text with every digit, code stays a number', () => {
+    const reply = longNumberRule('{"code":3000,"data":[{"ID":4386000000012345678,"Member_Enrollment":{"ID" : 4386000000099999999,"display_value":"x"}}]}') as {
+      code: number;
+      data: { ID: string; Member_Enrollment: { ID: string } }[];
+    };
+    expect(reply.code).toBe(3000);
+    expect(reply.data[0].ID).toBe('4386000000012345678');
+    expect(reply.data[0].Member_Enrollment.ID).toBe('4386000000099999999');
+  });
+
+  test.each([
+    ['list numbers are untouched', '{"a":[1234567890123456789,2]}', '{"a":[1234567890123456789,2]}'],
+    ['negative numbers are untouched', '{"a":-1234567890123456789}', '{"a":-1234567890123456789}'],
+    ['15 digits stay numbers', '{"a":123456789012345}', '{"a":123456789012345}'],
+    ['16 digits are quoted', '{"a":1234567890123456}', '{"a":"1234567890123456"}'],
+    ['the whole run is quoted', '{"a": 123456789012345678901234}', '{"a": "123456789012345678901234"}'],
+    ['already quoted stays as is', '{"a":"1234567890123456789"}', '{"a":"1234567890123456789"}'],
+    ['white space around the colon', '{"a"\n :\t1234567890123456789}', '{"a"\n :\t"1234567890123456789"}'],
+  ])('%s', (_name, input, expected) => {
+    expect(quoteLongNumbers(input)).toBe(expected);
+  });
+});

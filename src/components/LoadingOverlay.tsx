@@ -1,0 +1,19 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+/** Covers the screen while `loading`; the back key does not close it. */
+export function LoadingOverlay({ loading }: { loading: boolean }) {
+  return (
+    <Modal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
+      <View style={styles.cover} accessibilityLabel="Loading" accessibilityRole="progressbar" accessibilityLiveRegion="polite">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="#0b57a4" />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 100, height: 100, borderRadius: 10, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});

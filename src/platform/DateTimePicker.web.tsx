@@ -1,0 +1,60 @@
+import { createElement, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatDate, parseDate } from '../lib/datePatterns';
+
+export interface DateTimePickerProps {
+  visible: boolean;
+  value: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+const INPUT_PATTERN = 'YYYY-MM-DDTHH:mm';
+
+/** The browser's own date-time field in a small dialog, with the same confirm/cancel contract as the phone. */
+export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTimePickerProps) {
+  const [text, setText] = useState(formatDate(value, INPUT_PATTERN));
+  useEffect(() => {
+    if (visible) setText(formatDate(value, INPUT_PATTERN));
+  }, [visible, value]);
+  const chosen = parseDate(text, INPUT_PATTERN);
+  return (
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          {createElement('input', {
+            type: 'datetime-local',
+            value: text,
+            'aria-label': 'Date and time',
+            onChange: (event: { target: { value: string } }) => setText(event.target.value),
+            style: { fontSize: 20, padding: 10, minHeight: 48 },
+          })}
+          <View style={styles.row}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" style={styles.button} onPress={onCancel}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              accessibilityState={{ disabled: !chosen }}
+              disabled={!chosen}
+              style={[styles.button, !chosen && styles.disabled]}
+              onPress={() => chosen && onConfirm(chosen)}
+            >
+              <Text style={styles.buttonText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, gap: 16 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { minWidth: 88, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 8, backgroundColor: '#0b57a4' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+});
