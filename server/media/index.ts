@@ -1,0 +1,82 @@
+import { createReadStream } from 'node:fs';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { encodePath } from '../../src/community_store/paths';
+import { StoreError } from '../../src/community_store/types';
+import { parseByteRange } from './byteRange';
+import { MediaFailure, MediaFiles } from './mediaFiles';
+import { mediaTypeFor } from './mediaTypes';
+
+export interface MediaStoreOptions {
+  dir: string;
+  limitBytes: number;
+  origin: () => string;
+}
+
+function sendError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ code, message });
+}
+
+function notFound(reply: FastifyReply, path: string) {
+  return sendError(reply, 404, 'storage/object-not-found', `No object exists at "${path}".`);
+}
+
+export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions): void {
+  const files = new MediaFiles(opts.dir, opts.limitBytes);
+
+  app.register(
+    async (scope) => {
+      // Uploads are streamed to disk by the handler itself, whatever their type, so no body
+      // parser may buffer them first.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+
+      scope.setErrorHandler((error, _request, reply) => {
+        if (error instanceof MediaFailure) return sendError(reply, error.status, error.code, error.message);
+        if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
+        const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+        if (status >= 500) scope.log.error(error);
+        return sendError(reply, status, 'storage/unknown', error.message);
+      });
+
+      scope.put<{ Params: { '*': string } }>('/o/*', async (request, reply) => {
+        const declaredLength = Number(request.headers['content-length']);
+        if (Number.isFinite(declaredLength) && declaredLength > files.limitBytes) throw files.tooLarge();
+        const { path } = files.locate(request.params['*']);
+        const stored = await files.put(path, request.raw, mediaTypeFor(path, request.headers['content-type']));
+        return reply.code(201).send({ path, size: stored.size, contentType: stored.contentType });
+      });
+
+      scope.get<{ Params: { '*': string } }>('/meta/*', async (request, reply) => {
+        const { path } = files.locate(request.params['*']);
+        const stored = await files.find(path);
+        if (!stored) return notFound(reply, path);
+        return { path, size: stored.size, contentType: stored.contentType, url: `${opts.origin()}/media/o/${encodePath(path)}` };
+      });
+
+      scope.get<{ Params: { '*': string } }>('/o/*', async (request, reply) => {
+        const { path } = files.locate(request.params['*']);
+        const stored = await files.find(path);
+        if (!stored) return notFound(reply, path);
+        // Uploaded bytes are served as what they claim to be and never run as a page of ours.
+        reply.header('Content-Type', stored.contentType);
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+        reply.header('Accept-Ranges', 'bytes');
+        const range = parseByteRange(request.headers.range, stored.size);
+        if (range === 'unsatisfiable') {
+          reply.header('Content-Range', `bytes */${stored.size}`);
+          return sendError(reply, 416, 'storage/invalid-argument', 'The requested range is outside the file.');
+        }
+        if (range === null) {
+          reply.header('Content-Length', stored.size);
+          return reply.send(createReadStream(stored.file));
+        }
+        reply.code(206);
+        reply.header('Content-Range', `bytes ${range.start}-${range.end}/${stored.size}`);
+        reply.header('Content-Length', range.end - range.start + 1);
+        return reply.send(createReadStream(stored.file, { start: range.start, end: range.end }));
+      });
+    },
+    { prefix: '/media' },
+  );
+}

@@ -1,0 +1,50 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import Fastify from 'fastify';
+import websocket from '@fastify/websocket';
+import { registerMediaStore } from '../media';
+import { registerPostStore } from '.';
+
+export interface PostTestServer {
+  origin: string;
+  port: number;
+  mediaDir: string;
+  close(): Promise<void>;
+}
+
+export interface PostTestServerOptions {
+  /** SQLite file to keep across a restart; in-memory when absent. */
+  dbFile?: string;
+  mediaDir?: string;
+  port?: number;
+  mediaLimitBytes?: number;
+}
+
+/**
+ * Just the post and media stores on 127.0.0.1, for tests that restart the backend on the same
+ * port and database file.
+ */
+export async function startPostTestServer(options: PostTestServerOptions = {}): Promise<PostTestServer> {
+  const db = new Database(options.dbFile ?? ':memory:');
+  const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orlenza-media-'));
+  const app = Fastify({ logger: false });
+  await app.register(websocket);
+  let origin = '';
+  registerPostStore(app, db);
+  registerMediaStore(app, { dir: mediaDir, limitBytes: options.mediaLimitBytes ?? 5 * 1024 * 1024, origin: () => origin });
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The test server has no TCP address.');
+  origin = `http://127.0.0.1:${address.port}`;
+  return {
+    origin,
+    port: address.port,
+    mediaDir,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
