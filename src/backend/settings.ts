@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import settingNames from './settingNames.json';
 
 /**
  * Everything the app needs to find the organisation's services. The build fills these from
@@ -31,30 +32,8 @@ export interface Settings {
   appShareLink: string;
 }
 
-export const SETTING_NAMES: readonly (keyof Settings)[] = [
-  'apiBase',
-  'accountPath',
-  'publishedBase',
-  'exportBase',
-  'tokenFeedKey',
-  'attachmentDownloadKey',
-  'bannerImageKey',
-  'messagingBase',
-  'messagingAccountId',
-  'messagingAuthorization',
-  'smsSenderNumber',
-  'communityStore',
-  'postStoreBase',
-  'mediaStoreBase',
-  'firebaseApiKey',
-  'firebaseAuthDomain',
-  'firebaseProjectId',
-  'firebaseStorageBucket',
-  'firebaseAppId',
-  'videoChannelUrl',
-  'socialPageUrl',
-  'appShareLink',
-];
+/** One list for the app and the build configuration (app.config.ts cannot load TypeScript modules). */
+export const SETTING_NAMES = settingNames as readonly (keyof Settings)[];
 
 /** Where the dev backend listens unless told otherwise; see server/main.ts. */
 export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {

@@ -1,0 +1,49 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { texts } from '../i18n/TranslationTable';
+import type { RootStackParamList, TabParamList } from './routes';
+import { HomeStackNavigator, MyCommunityStackNavigator, SelfReportingStackNavigator } from './stacks';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ICONS: Record<keyof TabParamList, ImageSourcePropType> = {
+  Home: require('../../assets/tabs/house.png'),
+  SelfReporting: require('../../assets/tabs/diary.png'),
+  MyCommunity: require('../../assets/tabs/community.png'),
+};
+
+function tabIcon(route: keyof TabParamList) {
+  function TabIcon() {
+    return <Image source={ICONS[route]} style={{ width: 25, height: 25 }} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  }
+  return TabIcon;
+}
+
+/** The labels follow the `Language` parameter; a new one relabels the tabs and keeps the stacks. */
+export function tabLabels(language: string | undefined): Record<keyof TabParamList, string> {
+  const home = texts(language ?? 'English', 'HomePage');
+  return { Home: home[9], SelfReporting: home[10], MyCommunity: home[11] };
+}
+
+export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Tabber'>) {
+  const labels = tabLabels(route.params?.Language);
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false, tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold' }, tabBarStyle: { minHeight: 56 }, tabBarActiveTintColor: '#0b57a4', tabBarInactiveTintColor: '#444' }}
+    >
+      <Tab.Screen name="Home" component={HomeStackNavigator} options={{ tabBarLabel: labels.Home, tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }} />
+      <Tab.Screen
+        name="SelfReporting"
+        component={SelfReportingStackNavigator}
+        options={{ tabBarLabel: labels.SelfReporting, tabBarAccessibilityLabel: labels.SelfReporting, tabBarIcon: tabIcon('SelfReporting') }}
+      />
+      <Tab.Screen
+        name="MyCommunity"
+        component={MyCommunityStackNavigator}
+        options={{ tabBarLabel: labels.MyCommunity, tabBarAccessibilityLabel: labels.MyCommunity, tabBarIcon: tabIcon('MyCommunity') }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '../../components/PlaceholderScreen';
+
+export const MyScreen = placeholderScreen('MyScreen');
+export const HealthAttachmentPage = placeholderScreen('HealthAttachmentPage');

@@ -1,0 +1,54 @@
+/**
+ * The staff's view of the forms-and-reports service: tests check what the app stored through
+ * the service's own API, as the care manager would see it.
+ */
+import { longNumberRule } from '../src/backend/longNumberRule';
+import type { Settings } from '../src/backend/settings';
+
+export interface ServiceRows {
+  code: number;
+  data?: Record<string, unknown>[];
+  message?: string;
+}
+
+export interface SmsMessage {
+  to: string;
+  from: string;
+  body: string;
+  date_created: string;
+}
+
+export function serviceApi(settings: Settings) {
+  const base = `${settings.apiBase}/${settings.accountPath}`;
+
+  async function token(): Promise<string> {
+    const text = await (await fetch(`${settings.publishedBase}/${settings.accountPath}/json/All_Tokens/${settings.tokenFeedKey}`)).text();
+    return (longNumberRule(text) as { All_Tokens: { Access_Token: string }[] }).All_Tokens[0].Access_Token;
+  }
+
+  async function call(method: string, path: string, body?: unknown): Promise<ServiceRows> {
+    const response = await fetch(`${base}/${path}`, {
+      method,
+      headers: { Authorization: `Zoho-oauthtoken ${await token()}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return longNumberRule(await response.text()) as ServiceRows;
+  }
+
+  return {
+    token,
+    readReport: (report: string, query = '') => call('GET', `report/${report}${query ? `?${query}` : ''}`),
+    readRecord: (report: string, id: string) => call('GET', `report/${report}/${id}`),
+    addRecord: (form: string, data: Record<string, unknown>) => call('POST', `form/${form}`, { data }),
+    updateRecord: (report: string, id: string, data: Record<string, unknown>) => call('PATCH', `report/${report}/${id}`, { data }),
+    /** The messages the dev backend's SMS service accepted, newest first. */
+    smsOutbox: async (): Promise<SmsMessage[]> => (await (await fetch(`${settings.messagingBase}/dev/sms`)).json()) as SmsMessage[],
+    /** The member responses as the care manager reads them, oldest first. */
+    memberResponses: async (memberRecordId?: string): Promise<Record<string, unknown>[]> => {
+      const reply = await call('GET', `report/All_Member_Responses${memberRecordId ? `?Member_Enrollment=${memberRecordId}` : ''}`);
+      return reply.data ?? [];
+    },
+  };
+}
+
+export type ServiceApi = ReturnType<typeof serviceApi>;
