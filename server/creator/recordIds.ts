@@ -1,0 +1,32 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * Record IDs: milliseconds since 1970 (13 digits, first digit non-zero until the year 2286)
+ * followed by a 6-digit counter. That gives 19 digits, always increasing, so text order is
+ * creation order. After a restart the sequence resumes above the largest ID already stored.
+ */
+export class RecordIds {
+  private last: bigint;
+
+  constructor(db: Database.Database) {
+    const row = db
+      .prepare(
+        `SELECT MAX(id) AS maxId FROM (
+           SELECT MAX(id) AS id FROM creator_records
+           UNION ALL SELECT MAX(id) FROM creator_tokens)`,
+      )
+      .get() as { maxId: string | null };
+    this.last = row.maxId ? BigInt(row.maxId) : 0n;
+  }
+
+  next(): string {
+    const fromClock = BigInt(Date.now()) * 1_000_000n;
+    this.last = fromClock > this.last ? fromClock : this.last + 1n;
+    return this.last.toString();
+  }
+}
+
+/** A text that can be a record ID at all; anything else is answered as "no such record". */
+export function isRecordId(text: string): boolean {
+  return /^[1-9][0-9]{0,18}$/.test(text);
+}

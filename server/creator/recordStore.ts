@@ -1,0 +1,223 @@
+import type Database from 'better-sqlite3';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
+import { fieldSpec, formSpec } from './catalogue';
+import { checkFieldValue, type StoredValue } from './fieldValues';
+import { RecordIds } from './recordIds';
+
+dayjs.extend(customParseFormat);
+
+export type StoredRecord = Record<string, StoredValue>;
+
+export interface RecordRow {
+  id: string;
+  form: string;
+  data: StoredRecord;
+}
+
+/** One query condition: the field equals one of `values` (one value for plain equality). */
+export interface Condition {
+  field: string;
+  values: string[];
+}
+
+export type WriteResult =
+  | { ok: true; id: string }
+  | { ok: false; kind: 'empty' }
+  | { ok: false; kind: 'validation'; problems: Record<string, string> }
+  | { ok: false; kind: 'duplicate'; field: string }
+  | { ok: false; kind: 'missing' };
+
+const UNIQUE_FIELDS: Record<string, string> = { Member_Enrollment: 'Duplicate_Check_Phone_Number' };
+const FIRST_MEMBER_NUMBER = 100_000;
+
+function now(format: string): string {
+  return dayjs().format(format);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Field names reach SQL only after this check and the catalogue's. */
+function jsonPath(field: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(field)) throw new Error(`unsafe field name ${field}`);
+  return `'$.${field}'`;
+}
+
+export class RecordStore {
+  readonly ids: RecordIds;
+  private readonly insertStmt: Database.Statement;
+  private readonly updateStmt: Database.Statement;
+  private readonly getStmt: Database.Statement;
+  private readonly deleteStmt: Database.Statement;
+
+  constructor(readonly db: Database.Database) {
+    this.ids = new RecordIds(db);
+    this.insertStmt = db.prepare('INSERT INTO creator_records (id, form, data) VALUES (?, ?, ?)');
+    this.updateStmt = db.prepare('UPDATE creator_records SET data = ? WHERE id = ? AND form = ?');
+    this.getStmt = db.prepare('SELECT id, form, data FROM creator_records WHERE id = ?');
+    this.deleteStmt = db.prepare('DELETE FROM creator_records WHERE id = ? AND form = ?');
+  }
+
+  get(form: string, id: string): RecordRow | undefined {
+    const row = this.getStmt.get(id) as { id: string; form: string; data: string } | undefined;
+    if (!row || row.form !== form) return undefined;
+    return { id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord };
+  }
+
+  /** Every condition must hold; a condition holds when the field equals any of its values. */
+  find(form: string, conditions: Condition[]): RecordRow[] {
+    const clauses = ['form = ?'];
+    const params: string[] = [form];
+    for (const condition of conditions) {
+      if (condition.field === 'ID') {
+        clauses.push(`id IN (${condition.values.map(() => '?').join(',')})`);
+        params.push(...condition.values);
+        continue;
+      }
+      const spec = fieldSpec(form, condition.field);
+      if (!spec) throw new Error(`unknown field ${condition.field}`);
+      const extracted = `json_extract(data, ${jsonPath(condition.field)})`;
+      // Lookups hold ID text only, so the bare comparison can use the member index.
+      const left = spec.kind === 'lookup' ? extracted : `COALESCE(CAST(${extracted} AS TEXT), '')`;
+      clauses.push(`${left} IN (${condition.values.map(() => '?').join(',')})`);
+      params.push(...condition.values);
+    }
+    const rows = this.db
+      .prepare(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`)
+      .all(...params) as { id: string; form: string; data: string }[];
+    return rows.map((row) => ({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }));
+  }
+
+  add(form: string, input: unknown): WriteResult {
+    const checked = this.checkInput(form, input);
+    if (!checked.ok) return checked;
+    const data = checked.data;
+    if (form === 'Member_Enrollment') {
+      if (data.OTP_Status === undefined || data.OTP_Status === null || data.OTP_Status === '') {
+        data.OTP_Status = 'Enabled';
+      }
+      const number = this.nextCounter('member');
+      data.Member_ID = `BRV${number}`;
+      data.Enrollment_MemberID = String(number);
+    }
+    const derived = this.derive(form, data);
+    if (!derived.ok) return derived;
+    const stamp = now(FIELD_FORMATS.Added_Time);
+    data.Added_Time = stamp;
+    data.Modified_Time = stamp;
+    return this.db.transaction((): WriteResult => {
+      const duplicate = this.duplicateOf(form, data, null);
+      if (duplicate) return { ok: false, kind: 'duplicate', field: duplicate };
+      const id = this.ids.next();
+      this.insertStmt.run(id, form, JSON.stringify(data));
+      return { ok: true, id };
+    })();
+  }
+
+  update(form: string, id: string, input: unknown): WriteResult {
+    const checked = this.checkInput(form, input);
+    if (!checked.ok) return checked;
+    return this.db.transaction((): WriteResult => {
+      const existing = this.get(form, id);
+      if (!existing) return { ok: false, kind: 'missing' };
+      const data: StoredRecord = { ...existing.data, ...checked.data };
+      const derived = this.derive(form, data);
+      if (!derived.ok) return derived;
+      const duplicate = this.duplicateOf(form, data, id);
+      if (duplicate) return { ok: false, kind: 'duplicate', field: duplicate };
+      data.Modified_Time = now(FIELD_FORMATS.Modified_Time);
+      this.updateStmt.run(JSON.stringify(data), id, form);
+      return { ok: true, id };
+    })();
+  }
+
+  /** Writes a file field's stored name; the upload route is the only caller. */
+  setFile(form: string, id: string, field: string, storedName: string): string | null | undefined {
+    return this.db.transaction((): string | null | undefined => {
+      const existing = this.get(form, id);
+      if (!existing) return undefined;
+      const previous = existing.data[field];
+      const data = { ...existing.data, [field]: storedName, Modified_Time: now(FIELD_FORMATS.Modified_Time) };
+      this.updateStmt.run(JSON.stringify(data), id, form);
+      return typeof previous === 'string' ? previous : null;
+    })();
+  }
+
+  delete(form: string, id: string): RecordRow | undefined {
+    const existing = this.get(form, id);
+    if (!existing) return undefined;
+    this.deleteStmt.run(id, form);
+    return existing;
+  }
+
+  /** Seeding and staff tools write records with their own time stamps and computed fields. */
+  insertRaw(form: string, data: StoredRecord): string {
+    const id = this.ids.next();
+    const stamp = now(FIELD_FORMATS.Added_Time);
+    this.insertStmt.run(id, form, JSON.stringify({ Added_Time: stamp, Modified_Time: stamp, ...data }));
+    return id;
+  }
+
+  private checkInput(
+    form: string,
+    input: unknown,
+  ): { ok: true; data: StoredRecord } | { ok: false; kind: 'empty' } | { ok: false; kind: 'validation'; problems: Record<string, string> } {
+    if (!isPlainObject(input) || Object.keys(input).length === 0) return { ok: false, kind: 'empty' };
+    const problems: Record<string, string> = {};
+    const data: StoredRecord = {};
+    for (const [field, value] of Object.entries(input)) {
+      const spec = fieldSpec(form, field);
+      if (!spec) {
+        problems[field.slice(0, 80)] = 'No such field';
+        continue;
+      }
+      const checked = checkFieldValue(spec, value);
+      if (checked.ok) data[field] = checked.value;
+      else problems[field] = checked.problem;
+    }
+    if (Object.keys(problems).length > 0) return { ok: false, kind: 'validation', problems };
+    return { ok: true, data };
+  }
+
+  private derive(form: string, data: StoredRecord): { ok: true } | { ok: false; kind: 'validation'; problems: Record<string, string> } {
+    if (form === 'Member_Enrollment' && 'Phone_Number1' in data) {
+      data.Phone_Number = data.Phone_Number1 === null ? null : String(data.Phone_Number1);
+    }
+    if (form === 'Appointment_Reminder_Maintenance' && typeof data.Date_Time === 'string' && data.Date_Time !== '') {
+      const when = dayjs(data.Date_Time, FIELD_FORMATS.Date_Time, true);
+      if (!when.isValid()) {
+        return { ok: false, kind: 'validation', problems: { Date_Time: `Enter a date and time as ${FIELD_FORMATS.Date_Time}` } };
+      }
+      data.Date_field = when.format(FIELD_FORMATS.Date_field);
+      data.Date_Time1 = when.format(FIELD_FORMATS.Date_Time1);
+    }
+    return { ok: true };
+  }
+
+  private duplicateOf(form: string, data: StoredRecord, ownId: string | null): string | null {
+    const field = UNIQUE_FIELDS[form];
+    if (!field) return null;
+    const value = data[field];
+    if (value === null || value === undefined || value === '') return null;
+    const clash = this.find(form, [{ field, values: [String(value)] }]).some((row) => row.id !== ownId);
+    return clash ? field : null;
+  }
+
+  private nextCounter(name: string): number {
+    const row = this.db
+      .prepare(
+        `INSERT INTO creator_counters (name, value) VALUES (?, ?)
+         ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+      )
+      .get(name, FIRST_MEMBER_NUMBER + 1) as { value: number };
+    return row.value;
+  }
+
+  /** True when the form exists; a convenience for routes. */
+  static knows(form: string): boolean {
+    return formSpec(form) !== undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/**
+ * One SQLite file per data folder. Every form keeps its records in one generic table: the
+ * fields of a record travel as one JSON object, and the catalogue (server/creator/catalogue.ts)
+ * decides which names may appear in it. IDs are 19-digit numbers kept as TEXT, because they do
+ * not fit a double and SQLite's INTEGER would be read back lossy by JavaScript.
+ */
+export function openDatabase(dataDir: string | null): Database.Database {
+  let db: Database.Database;
+  if (dataDir === null) {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'orlenza.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS creator_records (
+      id    TEXT PRIMARY KEY,
+      form  TEXT NOT NULL,
+      data  TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS creator_records_form ON creator_records (form, id);
+    CREATE INDEX IF NOT EXISTS creator_records_member
+      ON creator_records (form, json_extract(data, '$.Member_Enrollment'));
+    CREATE TABLE IF NOT EXISTS creator_tokens (
+      token_hash  TEXT PRIMARY KEY,
+      id          TEXT NOT NULL,
+      expires_at  INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS creator_counters (
+      name   TEXT PRIMARY KEY,
+      value  INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS sms_outbox (
+      sid           TEXT PRIMARY KEY,
+      seq           INTEGER NOT NULL,
+      to_number     TEXT NOT NULL,
+      from_number   TEXT NOT NULL,
+      body          TEXT NOT NULL,
+      date_created  TEXT NOT NULL
+    );
+  `);
+  return db;
+}

@@ -1,0 +1,124 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Settings } from '../src/backend/settings';
+
+/**
+ * The app's settings module loads expo-constants, which Node cannot run, so the backend keeps
+ * its own copy of the development defaults; settingsFile.test.ts holds the two together.
+ */
+export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
+  return {
+    apiBase: `${origin}/api/v2`,
+    accountPath: 'brenvik/orlenza-communicator',
+    publishedBase: `${origin}/published`,
+    exportBase: `${origin}/export`,
+    tokenFeedKey: '',
+    attachmentDownloadKey: '',
+    bannerImageKey: '',
+    messagingBase: origin,
+    messagingAccountId: '',
+    messagingAuthorization: '',
+    smsSenderNumber: '',
+    communityStore: 'dev',
+    postStoreBase: `${origin}/posts`,
+    mediaStoreBase: `${origin}/media`,
+    firebaseApiKey: '',
+    firebaseAuthDomain: '',
+    firebaseProjectId: '',
+    firebaseStorageBucket: '',
+    firebaseAppId: '',
+    videoChannelUrl: 'https://www.youtube.com/@DalvoreSeniorCommunity',
+    socialPageUrl: 'https://www.facebook.com/DalvoreSeniorCommunity',
+    appShareLink: 'https://brenvik.org/orlenza',
+  };
+}
+
+const SETTING_NAMES = Object.keys(devBackendDefaults()) as (keyof Settings)[];
+
+/** Settings that only name where the backend listens; recomputed on every start. */
+const ADDRESS_SETTINGS: (keyof Settings)[] = [
+  'apiBase',
+  'accountPath',
+  'publishedBase',
+  'exportBase',
+  'messagingBase',
+  'postStoreBase',
+  'mediaStoreBase',
+];
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomLinkKey(length = 100): string {
+  let key = '';
+  for (let index = 0; index < length; index += 1) key += KEY_ALPHABET[randomInt(KEY_ALPHABET.length)];
+  return key;
+}
+
+function generatedSecrets(): Partial<Settings> {
+  const accountId = `AC${randomBytes(16).toString('hex')}`;
+  const secret = randomBytes(16).toString('hex');
+  let sender = '+1';
+  // A leading 2-9 keeps the area code valid in the North American numbering plan.
+  sender += String(randomInt(2, 10));
+  for (let index = 0; index < 9; index += 1) sender += String(randomInt(10));
+  return {
+    tokenFeedKey: randomLinkKey(),
+    attachmentDownloadKey: randomLinkKey(),
+    bannerImageKey: randomLinkKey(),
+    messagingAccountId: accountId,
+    messagingAuthorization: Buffer.from(`${accountId}:${secret}`).toString('base64'),
+    smsSenderNumber: sender,
+  };
+}
+
+function readStored(path: string): Partial<Record<keyof Settings, string>> {
+  if (!existsSync(path)) return {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    const stored: Partial<Record<keyof Settings, string>> = {};
+    for (const name of SETTING_NAMES) {
+      const value = (parsed as Record<string, unknown>)[name];
+      if (typeof value === 'string') stored[name] = value;
+    }
+    return stored;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Keys and credentials are generated once and kept in <dataDir>/settings.json (readable by the
+ * owner only); with no data folder they are fresh each time. The addresses are filled in by
+ * `pointAt` once the backend knows the origin it actually listens on.
+ */
+export function readOrCreateSettings(dataDir: string | null): Settings {
+  const defaults = devBackendDefaults();
+  const stored = dataDir === null ? {} : readStored(join(dataDir, 'settings.json'));
+  const fresh = generatedSecrets();
+  const merged: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    merged[name] = stored[name] || String(fresh[name] ?? defaults[name]);
+  }
+  // The credentials belong together: a half-edited file must not leave an id and a secret
+  // that disagree.
+  const decoded = Buffer.from(merged.messagingAuthorization, 'base64').toString('utf8');
+  if (!/^AC[0-9a-f]{32}:.+/.test(decoded) || !decoded.startsWith(`${merged.messagingAccountId}:`)) {
+    merged.messagingAccountId = String(fresh.messagingAccountId);
+    merged.messagingAuthorization = String(fresh.messagingAuthorization);
+  }
+  if (merged.communityStore !== 'firebase') merged.communityStore = 'dev';
+  return merged as unknown as Settings;
+}
+
+export function pointAt(settings: Settings, origin: string): Settings {
+  const defaults = devBackendDefaults(origin);
+  const next: Settings = { ...settings };
+  for (const name of ADDRESS_SETTINGS) Object.assign(next, { [name]: defaults[name] });
+  return next;
+}
+
+export function writeSettings(dataDir: string, settings: Settings): void {
+  writeFileSync(join(dataDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+}
