@@ -12,6 +12,12 @@ export interface MediaStoreOptions {
   origin: () => string;
 }
 
+/** Fastify's own refusals (bad JSON, a body too large) carry their HTTP status. */
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 ? status : 500;
+}
+
 function sendError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
 }
@@ -33,9 +39,10 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
       scope.setErrorHandler((error, _request, reply) => {
         if (error instanceof MediaFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
-        const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+        const status = statusOf(error);
+        const message = error instanceof Error ? error.message : String(error);
         if (status >= 500) scope.log.error(error);
-        return sendError(reply, status, 'storage/unknown', error.message);
+        return sendError(reply, status, 'storage/unknown', message);
       });
 
       scope.put<{ Params: { '*': string } }>('/o/*', async (request, reply) => {

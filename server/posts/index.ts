@@ -25,6 +25,12 @@ function parseTarget(path: string): Target {
   return { collection: collectionSegments(segments.join('/')).join('/'), id };
 }
 
+/** Fastify's own refusals (bad JSON, a body too large) carry their HTTP status. */
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown }).statusCode;
+  return typeof status === 'number' && status >= 400 ? status : 500;
+}
+
 function sendError(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ code, message });
 }
@@ -46,9 +52,12 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database): 
       scope.setErrorHandler((error, _request, reply) => {
         if (error instanceof StoreFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
-        const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+        const status = statusOf(error);
+        const message = error instanceof Error ? error.message : String(error);
         if (status >= 500) scope.log.error(error);
-        return sendError(reply, status, status >= 500 ? 'internal' : 'invalid-argument', error.message);
+        return status >= 500
+          ? sendError(reply, status, 'internal', 'The post store failed; see the backend log.')
+          : sendError(reply, status, 'invalid-argument', message);
       });
 
       scope.get<{ Params: { '*': string }; Querystring: { field?: string; equals?: string } }>('/docs/*', async (request, reply) => {

@@ -11,6 +11,8 @@ export interface PostTestServer {
   origin: string;
   port: number;
   mediaDir: string;
+  /** Listener sockets the server still holds open. */
+  openSockets(): number;
   close(): Promise<void>;
 }
 
@@ -42,6 +44,7 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
     origin,
     port: address.port,
     mediaDir,
+    openSockets: () => app.websocketServer.clients.size,
     close: async () => {
       await app.close();
       db.close();

@@ -100,8 +100,9 @@ export interface PostStore {
   createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean>;
   /**
    * Atomic read-modify-write: `change` sees the current fields and returns the fields to
-   * merge, or null to write nothing. Resolves false (writing nothing) when the document does
-   * not exist or `change` returned null. `change` may run more than once under contention.
+   * merge, or null to write nothing. Resolves true when the document exists (written or not),
+   * false when it does not, and then writes nothing. `change` may run more than once under
+   * contention.
    */
   updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean>;
   /** Adds a document under an ID the store makes, and resolves with that ID. */

@@ -1,0 +1,206 @@
+import type { ListenMessage, ListenSource, WireDoc, WriteMode, WriteRequest } from './devProtocol';
+import { LiveConnection, type WebSocketConstructor } from './liveConnection';
+import { separateMarkers } from './markers';
+import { checkDocumentId, collectionSegments, encodePath } from './paths';
+import { PostStoreBase } from './postOperations';
+import type {
+  DocSnapshotHandler,
+  DocumentData,
+  ListenErrorHandler,
+  SnapshotHandler,
+  StoredDoc,
+  StoredValue,
+  Unsubscribe,
+  WriteData,
+} from './types';
+import { StoreError } from './types';
+
+export interface DevPostStoreOptions {
+  /** e.g. http://127.0.0.1:8787/posts */
+  base: string;
+  /** The platform's WebSocket unless given (tests under Node pass the `ws` package's). */
+  WebSocketImpl?: WebSocketConstructor;
+}
+
+/** Read-modify-write rounds before an update under heavy contention gives up. */
+const UPDATE_ATTEMPTS = 200;
+
+function toDoc<T>(wire: WireDoc): StoredDoc<T> {
+  return { id: wire.id, data: wire.data as T };
+}
+
+function docPath(collectionPath: string, id: string): string {
+  collectionSegments(collectionPath);
+  checkDocumentId(id);
+  return `${collectionPath}/${id}`;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The post store of the dev backend, over its HTTP routes and listener sockets. */
+export class DevPostStore extends PostStoreBase {
+  private readonly base: string;
+  private readonly listenUrl: string;
+  private readonly WebSocketImpl: WebSocketConstructor | undefined;
+
+  constructor(options: DevPostStoreOptions) {
+    super();
+    this.base = options.base.replace(/\/+$/, '');
+    this.listenUrl = `${this.base.replace(/^http/, 'ws')}/listen`;
+    this.WebSocketImpl = options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+  }
+
+  async getCollection<T = DocumentData>(collectionPath: string): Promise<StoredDoc<T>[]> {
+    collectionSegments(collectionPath);
+    const reply = await this.call<{ docs: WireDoc[] }>('GET', collectionPath);
+    return reply.docs.map((d) => toDoc<T>(d));
+  }
+
+  async getWhereEqual<T = DocumentData>(collectionPath: string, field: string, value: StoredValue): Promise<StoredDoc<T>[]> {
+    collectionSegments(collectionPath);
+    const query = `?field=${encodeURIComponent(field)}&equals=${encodeURIComponent(JSON.stringify(value))}`;
+    const reply = await this.call<{ docs: WireDoc[] }>('GET', collectionPath, undefined, query);
+    return reply.docs.map((d) => toDoc<T>(d));
+  }
+
+  async getDocument<T = DocumentData>(collectionPath: string, id: string): Promise<StoredDoc<T> | null> {
+    const wire = await this.readWire(collectionPath, id);
+    return wire ? toDoc<T>(wire) : null;
+  }
+
+  listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+    collectionSegments(collectionPath);
+    return this.listen({ kind: 'collection', collection: collectionPath }, (m) => {
+      if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
+    }, onError);
+  }
+
+  listenWhereEqual<T = DocumentData>(
+    collectionPath: string,
+    field: string,
+    value: StoredValue,
+    onNext: SnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe {
+    collectionSegments(collectionPath);
+    return this.listen({ kind: 'collection', collection: collectionPath, where: { field, value } }, (m) => {
+      if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
+    }, onError);
+  }
+
+  listenDocument<T = DocumentData>(collectionPath: string, id: string, onNext: DocSnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+    docPath(collectionPath, id);
+    return this.listen({ kind: 'document', collection: collectionPath, id }, (m) => {
+      if (m.type === 'doc') onNext(m.doc ? toDoc<T>(m.doc) : null);
+    }, onError);
+  }
+
+  async setDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
+    await this.write(collectionPath, id, 'set', data);
+  }
+
+  async mergeDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
+    await this.write(collectionPath, id, 'merge', data);
+  }
+
+  async createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean> {
+    try {
+      await this.write(collectionPath, id, 'create', data);
+      return true;
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'already-exists') return false;
+      throw error;
+    }
+  }
+
+  async updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean> {
+    for (let attempt = 0; attempt < UPDATE_ATTEMPTS; attempt += 1) {
+      const current = await this.readWire(collectionPath, id);
+      if (!current) return false;
+      const patch = change(current.data as T);
+      if (patch === null) return true;
+      try {
+        await this.write(collectionPath, id, 'update', patch, current.version);
+        return true;
+      } catch (error) {
+        if (!(error instanceof StoreError)) throw error;
+        if (error.code === 'not-found') return false;
+        if (error.code !== 'aborted') throw error;
+      }
+      // Someone wrote in between: read again after a short, spread-out pause.
+      await pause(Math.random() * Math.min(50, 2 + attempt * 2));
+    }
+    throw new StoreError('aborted', `Document ${collectionPath}/${id} kept changing; the update was not made.`);
+  }
+
+  async addDocument(collectionPath: string, data: WriteData): Promise<string> {
+    collectionSegments(collectionPath);
+    const { plain, markers } = separateMarkers(data);
+    const reply = await this.call<{ id: string }>('POST', collectionPath, { data: plain, transforms: toTransforms(markers) });
+    return reply.id;
+  }
+
+  async deleteDocument(collectionPath: string, id: string): Promise<void> {
+    await this.call('DELETE', docPath(collectionPath, id));
+  }
+
+  private async readWire(collectionPath: string, id: string): Promise<WireDoc | null> {
+    try {
+      return await this.call<WireDoc>('GET', docPath(collectionPath, id));
+    } catch (error) {
+      if (error instanceof StoreError && error.code === 'not-found') return null;
+      throw error;
+    }
+  }
+
+  private async write(collectionPath: string, id: string, mode: WriteMode, data: WriteData, ifVersion?: number): Promise<void> {
+    const { plain, markers } = separateMarkers(data);
+    const body: WriteRequest = { mode, data: plain, transforms: toTransforms(markers), ...(ifVersion === undefined ? {} : { ifVersion }) };
+    await this.call('PUT', docPath(collectionPath, id), body);
+  }
+
+  private listen(source: ListenSource, deliver: (message: ListenMessage) => void, onError?: ListenErrorHandler): Unsubscribe {
+    if (!this.WebSocketImpl) throw new StoreError('unavailable', 'This platform has no WebSocket for live listeners.');
+    const connection = new LiveConnection(this.listenUrl, { listen: source }, (message) => {
+      if (message.type === 'error') onError?.(new StoreError(message.code, message.message));
+      else deliver(message);
+    }, this.WebSocketImpl);
+    return () => connection.end();
+  }
+
+  private async call<T = unknown>(method: string, path: string, body?: unknown, query = ''): Promise<T> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.base}/docs/${encodePath(path)}${query}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (error) {
+      throw new StoreError('unavailable', `The post store cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+    if (!response.ok) {
+      const wire = (parsed ?? {}) as { code?: unknown; message?: unknown };
+      throw new StoreError(
+        typeof wire.code === 'string' ? wire.code : 'unknown',
+        typeof wire.message === 'string' ? wire.message : `The post store answered HTTP ${response.status}.`,
+      );
+    }
+    return parsed as T;
+  }
+}
+
+function toTransforms(markers: ReturnType<typeof separateMarkers>['markers']): WriteRequest['transforms'] {
+  return markers.map(({ path, marker }) =>
+    marker.marker === 'serverTime' ? { path, op: 'serverTime' as const } : { path, op: 'increment' as const, by: marker.by },
+  );
+}

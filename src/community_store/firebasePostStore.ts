@@ -1,0 +1,202 @@
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  FieldPath,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  onSnapshot,
+  query,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  where,
+  type DocumentData as FirestoreData,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import { isFieldMarker } from './markers';
+import { checkDocumentId, collectionSegments } from './paths';
+import { PostStoreBase } from './postOperations';
+import type {
+  DocSnapshotHandler,
+  DocumentData,
+  ListenErrorHandler,
+  SnapshotHandler,
+  StoredDoc,
+  StoredValue,
+  Unsubscribe,
+  WriteData,
+  WriteValue,
+} from './types';
+import { StoreError } from './types';
+import { splitHost } from './firebaseProject';
+
+/** Hosted values in the shape the app reads everywhere: timestamps as {seconds, nanoseconds}. */
+export function fromFirestore(value: unknown): StoredValue {
+  if (value instanceof Timestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (value !== null && typeof value === 'object') {
+    const out: { [key: string]: StoredValue } = {};
+    for (const [key, child] of Object.entries(value)) out[key] = fromFirestore(child);
+    return out;
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || value === null) return value;
+  return null;
+}
+
+function toFirestore(data: WriteData): FirestoreData {
+  const convert = (value: WriteValue): unknown => {
+    if (isFieldMarker(value)) return value.marker === 'serverTime' ? serverTimestamp() : increment(value.by);
+    if (Array.isArray(value)) return value.map(convert);
+    if (value !== null && typeof value === 'object') {
+      const out: FirestoreData = {};
+      for (const [key, child] of Object.entries(value)) out[key] = convert(child as WriteValue);
+      return out;
+    }
+    return value;
+  };
+  return convert(data) as FirestoreData;
+}
+
+function readDoc<T>(snapshot: DocumentSnapshot): StoredDoc<T> | null {
+  if (!snapshot.exists()) return null;
+  // Until the server has answered, a local write's server time reads as an estimate rather
+  // than null, so callers can always sort by it.
+  return { id: snapshot.id, data: fromFirestore(snapshot.data({ serverTimestamps: 'estimate' })) as T };
+}
+
+function readDocs<T>(snapshot: QuerySnapshot): StoredDoc<T>[] {
+  return snapshot.docs.map((d) => readDoc<T>(d)).filter((d): d is StoredDoc<T> => d !== null);
+}
+
+function asStoreError(error: unknown): Error {
+  if (error instanceof StoreError) return error;
+  const code = (error as { code?: unknown }).code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new StoreError(typeof code === 'string' ? code : 'unknown', message);
+}
+
+/** The hosted post store, through the firebase SDK. */
+export class FirebasePostStore extends PostStoreBase {
+  private readonly db: Firestore;
+
+  constructor(app: FirebaseApp, emulatorHost?: string) {
+    super();
+    this.db = getFirestore(app);
+    if (emulatorHost) {
+      const { host, port } = splitHost(emulatorHost);
+      connectFirestoreEmulator(this.db, host, port);
+    }
+  }
+
+  private collectionRef(collectionPath: string) {
+    collectionSegments(collectionPath);
+    return collection(this.db, collectionPath);
+  }
+
+  private docRef(collectionPath: string, id: string) {
+    checkDocumentId(id);
+    return doc(this.collectionRef(collectionPath), id);
+  }
+
+  private whereQuery(collectionPath: string, field: string, value: StoredValue) {
+    // A FieldPath keeps a field name with a dot in it from being read as a nested path.
+    return query(this.collectionRef(collectionPath), where(new FieldPath(field), '==', value));
+  }
+
+  async getCollection<T = DocumentData>(collectionPath: string): Promise<StoredDoc<T>[]> {
+    return readDocs<T>(await getDocs(this.collectionRef(collectionPath)));
+  }
+
+  async getWhereEqual<T = DocumentData>(collectionPath: string, field: string, value: StoredValue): Promise<StoredDoc<T>[]> {
+    return readDocs<T>(await getDocs(this.whereQuery(collectionPath, field, value)));
+  }
+
+  async getDocument<T = DocumentData>(collectionPath: string, id: string): Promise<StoredDoc<T> | null> {
+    return readDoc<T>(await getDoc(this.docRef(collectionPath, id)));
+  }
+
+  listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+    return onSnapshot(this.collectionRef(collectionPath), {
+      next: (snapshot) => onNext(readDocs<T>(snapshot)),
+      error: (error) => onError?.(asStoreError(error)),
+    });
+  }
+
+  listenWhereEqual<T = DocumentData>(
+    collectionPath: string,
+    field: string,
+    value: StoredValue,
+    onNext: SnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe {
+    return onSnapshot(this.whereQuery(collectionPath, field, value), {
+      next: (snapshot) => onNext(readDocs<T>(snapshot)),
+      error: (error) => onError?.(asStoreError(error)),
+    });
+  }
+
+  listenDocument<T = DocumentData>(collectionPath: string, id: string, onNext: DocSnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+    return onSnapshot(this.docRef(collectionPath, id), {
+      next: (snapshot) => onNext(readDoc<T>(snapshot)),
+      error: (error) => onError?.(asStoreError(error)),
+    });
+  }
+
+  async setDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
+    await this.guard(setDoc(this.docRef(collectionPath, id), toFirestore(data)));
+  }
+
+  async mergeDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
+    await this.guard(setDoc(this.docRef(collectionPath, id), toFirestore(data), { merge: true }));
+  }
+
+  createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean> {
+    const ref = this.docRef(collectionPath, id);
+    return this.guard(
+      runTransaction(this.db, async (transaction) => {
+        if ((await transaction.get(ref)).exists()) return false;
+        transaction.set(ref, toFirestore(data));
+        return true;
+      }),
+    );
+  }
+
+  updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean> {
+    const ref = this.docRef(collectionPath, id);
+    return this.guard(
+      runTransaction(this.db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        if (!snapshot.exists()) return false;
+        const patch = change(fromFirestore(snapshot.data()) as T);
+        if (patch !== null) transaction.set(ref, toFirestore(patch), { merge: true });
+        return true;
+      }),
+    );
+  }
+
+  async addDocument(collectionPath: string, data: WriteData): Promise<string> {
+    const ref = await this.guard(addDoc(this.collectionRef(collectionPath), toFirestore(data)));
+    return ref.id;
+  }
+
+  async deleteDocument(collectionPath: string, id: string): Promise<void> {
+    await this.guard(deleteDoc(this.docRef(collectionPath, id)));
+  }
+
+  private async guard<R>(work: Promise<R>): Promise<R> {
+    try {
+      return await work;
+    } catch (error) {
+      throw asStoreError(error);
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import type { ListenMessage, ListenRequest } from './devProtocol';
+
+// React's bivariance trick: lets both the browser's WebSocket and the `ws` package's class
+// fit this shape, although their event types differ.
+type Handler<E> = { bivarianceHack(event: E): void }['bivarianceHack'] | null;
+
+/** The part of the WebSocket API that the live listeners use. */
+export interface SocketLike {
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: Handler<unknown>;
+  onclose: Handler<unknown>;
+  onerror: Handler<unknown>;
+  onmessage: Handler<{ data: unknown }>;
+}
+
+export type WebSocketConstructor = new (url: string) => SocketLike;
+
+const FIRST_RETRY_MS = 100;
+const LONGEST_RETRY_MS = 3000;
+
+/**
+ * One live listener on its own socket. A lost connection (the backend restarting, the phone
+ * changing networks) is reopened with a growing pause, and the backend then delivers the full
+ * result again; a refusal from the backend is final. Once ended, nothing more is delivered and
+ * the socket is closed.
+ */
+export class LiveConnection {
+  private socket: SocketLike | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private failedAttempts = 0;
+  private ended = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly request: ListenRequest,
+    private readonly onMessage: (message: ListenMessage) => void,
+    private readonly WebSocketImpl: WebSocketConstructor,
+  ) {
+    this.open();
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      socket.onopen = null;
+      // onerror stays set: closing a socket that is still connecting reports an error, which
+      // must not go unhandled.
+      socket.onerror = () => undefined;
+      socket.close();
+    }
+  }
+
+  private open(): void {
+    let socket: SocketLike;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch {
+      this.scheduleRetry();
+      return;
+    }
+    this.socket = socket;
+    let refused = false;
+    socket.onopen = () => socket.send(JSON.stringify(this.request));
+    socket.onerror = () => undefined; // a close event always follows
+    socket.onmessage = (event) => {
+      if (this.ended || socket !== this.socket) return;
+      let message: ListenMessage;
+      try {
+        message = JSON.parse(String(event.data)) as ListenMessage;
+      } catch {
+        return;
+      }
+      if (message.type === 'error') refused = true;
+      else this.failedAttempts = 0;
+      this.onMessage(message);
+    };
+    socket.onclose = () => {
+      if (this.ended || socket !== this.socket) return;
+      this.socket = null;
+      if (!refused) this.scheduleRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    const pause = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.failedAttempts);
+    this.failedAttempts += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.ended) this.open();
+    }, pause);
+  }
+}
