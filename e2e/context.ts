@@ -32,7 +32,10 @@ export interface OpenedApp {
   consoleErrors: string[];
 }
 
-export async function openApp(browser: Browser, options: { locale?: string; width?: number; height?: number; path?: string } = {}): Promise<OpenedApp> {
+export async function openApp(
+  browser: Browser,
+  options: { locale?: string; width?: number; height?: number; path?: string } = {},
+): Promise<OpenedApp> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },

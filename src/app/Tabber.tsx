@@ -31,13 +31,27 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenOptions={{ headerShown: false, tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold' }, tabBarStyle: { minHeight: 56 }, tabBarActiveTintColor: '#0b57a4', tabBarInactiveTintColor: '#444' }}
+      screenOptions={{
+        headerShown: false,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold' },
+        tabBarStyle: { minHeight: 56 },
+        tabBarActiveTintColor: '#0b57a4',
+        tabBarInactiveTintColor: '#444',
+      }}
     >
-      <Tab.Screen name="Home" component={HomeStackNavigator} options={{ tabBarLabel: labels.Home, tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }} />
+      <Tab.Screen
+        name="Home"
+        component={HomeStackNavigator}
+        options={{ tabBarLabel: labels.Home, tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }}
+      />
       <Tab.Screen
         name="SelfReporting"
         component={SelfReportingStackNavigator}
-        options={{ tabBarLabel: labels.SelfReporting, tabBarAccessibilityLabel: labels.SelfReporting, tabBarIcon: tabIcon('SelfReporting') }}
+        options={{
+          tabBarLabel: labels.SelfReporting,
+          tabBarAccessibilityLabel: labels.SelfReporting,
+          tabBarIcon: tabIcon('SelfReporting'),
+        }}
       />
       <Tab.Screen
         name="MyCommunity"

@@ -93,7 +93,9 @@ export class CreatorClient {
   }
 
   getRecords(token: string, report: string, query?: string, options: { authorizationOnly?: boolean } = {}): Promise<CreatorReply> {
-    const headers = options.authorizationOnly ? { Authorization: authorization(token) } : { ...JSON_HEADERS, Authorization: authorization(token) };
+    const headers = options.authorizationOnly
+      ? { Authorization: authorization(token) }
+      : { ...JSON_HEADERS, Authorization: authorization(token) };
     return this.send(`read ${report}`, this.reportUrl(report, undefined, undefined, query), { method: 'GET', headers });
   }
 

@@ -61,7 +61,11 @@ export function buildMemberResponse(input: MemberResponseInput): MemberResponse 
 }
 
 /** Posts one message record; the reply goes to the debug log and back to the caller. */
-export async function sendMemberResponse(token: string, record: MemberResponse, client: CreatorClient = creatorClient): Promise<CreatorReply> {
+export async function sendMemberResponse(
+  token: string,
+  record: MemberResponse,
+  client: CreatorClient = creatorClient,
+): Promise<CreatorReply> {
   const reply = await client.addRecord(token, MEMBER_RESPONSE_FORM, { ...record });
   debugLog(`${record.MSG_TYPE} message sent`, reply.code, reply.message);
   return reply;

@@ -6,10 +6,7 @@
  *   creatorQuery`criteria=Name_ID=${id}&&HEALTH_TYPE=${type}`
  */
 export function escapeQueryValue(value: string | number): string {
-  return encodeURIComponent(String(value))
-    .replace(/%5B/gi, '[')
-    .replace(/%5D/gi, ']')
-    .replace(/%2C/gi, ',');
+  return encodeURIComponent(String(value)).replace(/%5B/gi, '[').replace(/%5D/gi, ']').replace(/%2C/gi, ',');
 }
 
 export function creatorQuery(literals: TemplateStringsArray, ...values: (string | number)[]): string {

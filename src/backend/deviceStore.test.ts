@@ -28,7 +28,9 @@ describe('device store', () => {
 
   test('a stored member keeps its four members in order and a 19-digit ID as text', async () => {
     await writeStoredMember(member);
-    expect(await AsyncStorage.getItem(KEY_USER)).toBe('{"memberID":"M-1001","fullName":"Mary Lee","ID":"4386000000012345678","phoneNo":"5551230001"}');
+    expect(await AsyncStorage.getItem(KEY_USER)).toBe(
+      '{"memberID":"M-1001","fullName":"Mary Lee","ID":"4386000000012345678","phoneNo":"5551230001"}',
+    );
     expect(await readStoredMember()).toEqual(member);
   });
 

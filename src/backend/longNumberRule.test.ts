@@ -2,7 +2,9 @@ import { longNumberRule, quoteLongNumbers } from './longNumberRule';
 
 describe('longNumberRule', () => {
   test('a bare 19-digit ID arrives as text with every digit, code stays a number', () => {
-    const reply = longNumberRule('{"code":3000,"data":[{"ID":4386000000012345678,"Member_Enrollment":{"ID" : 4386000000099999999,"display_value":"x"}}]}') as {
+    const reply = longNumberRule(
+      '{"code":3000,"data":[{"ID":4386000000012345678,"Member_Enrollment":{"ID" : 4386000000099999999,"display_value":"x"}}]}',
+    ) as {
       code: number;
       data: { ID: string; Member_Enrollment: { ID: string } }[];
     };

@@ -12,13 +12,7 @@ export function ScreenHeader({ screenTitle, backNav }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       {backNav ? (
-        <Pressable
-          onPress={() => backNav.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
+        <Pressable onPress={() => backNav.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
           <MaterialIcons name="arrow-back" size={30} color="#111" />
         </Pressable>
       ) : (

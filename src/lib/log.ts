@@ -3,7 +3,8 @@
  * could let someone act as the member or the organisation: access tokens, Authorization values,
  * passwords and the messaging credentials never reach the console.
  */
-const SECRET_KEYS = /^(authorization|access_token|access_refreshtoken|refresh_token|token|password|secret|messagingauthorization|auth_token)$/i;
+const SECRET_KEYS =
+  /^(authorization|access_token|access_refreshtoken|refresh_token|token|password|secret|messagingauthorization|auth_token)$/i;
 const SECRET_TEXT = [
   /(Zoho-oauthtoken|Bearer|Basic)\s+[^\s"',}]+/gi,
   /("?(?:Access_Token|Authorization|access_refreshToken|Refresh_token|messagingAuthorization|password)"?\s*[:=]\s*)"[^"]*"/gi,

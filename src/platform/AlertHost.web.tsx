@@ -17,6 +17,7 @@ export function AlertHost() {
         <Modal key={alert.key} transparent animationType="none" visible onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}>
           <Pressable
             style={styles.backdrop}
+            testID="alert-backdrop"
             accessible={false}
             onPress={() => alert.cancelable && dismissAlert(alert.key)}
           >
@@ -32,7 +33,13 @@ export function AlertHost() {
                     onPress={() => pressAlertButton(alert.key, button)}
                     style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                   >
-                    <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        button.style === 'cancel' && styles.cancelText,
+                        button.style === 'destructive' && styles.destructiveText,
+                      ]}
+                    >
                       {button.text}
                     </Text>
                   </Pressable>
@@ -48,7 +55,15 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#fff', borderRadius: 12, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8, width: '100%', maxWidth: 420 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+  },
   title: { fontSize: 20, fontWeight: 'bold', color: '#111', marginBottom: 8 },
   message: { fontSize: 17, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },

@@ -38,7 +38,9 @@ export async function pickMedia(options: PickOptions): Promise<PickResult> {
     if (!permission.granted) throw new Error('Camera permission not granted');
   }
   const result =
-    options.source === 'camera' ? await ImagePicker.launchCameraAsync(pickerOptions) : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    options.source === 'camera'
+      ? await ImagePicker.launchCameraAsync(pickerOptions)
+      : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
   return {
