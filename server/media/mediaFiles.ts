@@ -114,6 +114,8 @@ export class MediaFiles {
   }
 }
 
+// Not `instanceof Error`: errors from Node's own modules may come from another realm (as under
+// a test sandbox), and only their code matters here.
 function isErrno(error: unknown, code: string): boolean {
-  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
+  return typeof error === 'object' && error !== null && (error as NodeJS.ErrnoException).code === code;
 }

@@ -1,0 +1,102 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
+import { DevPostStore } from './devPostStore';
+import type { StoredDoc } from './types';
+
+function until(condition: () => boolean, ms: number, what: string): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (condition()) resolve();
+      else if (Date.now() - started > ms) reject(new Error(`timed out waiting for ${what}`));
+      else setTimeout(check, 10);
+    };
+    check();
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('dev post store listeners across a backend restart', () => {
+  const dbFile = join(mkdtempSync(join(tmpdir(), 'orlenza-posts-')), 'posts.sqlite');
+  let server: PostTestServer;
+  const client = () => new DevPostStore({ base: `${server.origin}/posts`, WebSocketImpl: WebSocket });
+
+  beforeEach(async () => {
+    server = await startPostTestServer({ dbFile });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  async function restart(): Promise<void> {
+    const port = server.port;
+    await server.close();
+    server = await startPostTestServer({ dbFile, port });
+  }
+
+  test('a listener reconnects by itself, delivers the full result again, then follows new writes', async () => {
+    const col = `restart_${Date.now()}`;
+    await client().setDocument(col, 'before', { n: 1 });
+    const deliveries: StoredDoc[][] = [];
+    const stop = client().listenCollection(col, (docs) => deliveries.push(docs));
+    try {
+      await until(() => deliveries.length === 1, 3000, 'the first delivery');
+      await restart();
+      await until(() => deliveries.length === 2, 5000, 'a delivery after the restart');
+      expect(deliveries[1].map((d) => d.id)).toEqual(['before']);
+      await client().setDocument(col, 'after', { n: 2 });
+      await until(() => deliveries.length === 3, 1000, 'the write after the restart');
+      expect(deliveries[2].map((d) => d.id)).toEqual(['after', 'before']);
+    } finally {
+      stop();
+    }
+  }, 15_000);
+
+  test('an ended listener frees its socket and delivers nothing more, also when ended while disconnected', async () => {
+    const col = `ended_${Date.now()}`;
+    const seen: number[] = [];
+    const stopLive = client().listenCollection(col, (docs) => seen.push(docs.length));
+    await until(() => seen.length === 1 && server.openSockets() === 1, 3000, 'the listener to attach');
+    stopLive();
+    await until(() => server.openSockets() === 0, 2000, 'the socket to close');
+    await client().setDocument(col, 'x', {});
+    await sleep(200);
+    expect(seen).toEqual([0]);
+
+    const later: number[] = [];
+    const stopLater = client().listenCollection(col, (docs) => later.push(docs.length));
+    await until(() => later.length === 1, 3000, 'the second listener');
+    const port = server.port;
+    await server.close();
+    stopLater();
+    server = await startPostTestServer({ dbFile, port });
+    await sleep(500);
+    expect(server.openSockets()).toBe(0);
+    expect(later).toEqual([1]);
+  }, 15_000);
+
+  test.each([
+    ['a path that climbs', { listen: { kind: 'collection', collection: 'a/../b' } }, 'invalid-argument'],
+    ['a document path as a collection', { listen: { kind: 'collection', collection: 'a/b' } }, 'invalid-argument'],
+    ['no source at all', { hello: true }, 'invalid-argument'],
+  ])('the backend refuses a listen request with %s and closes the socket', async (_label, request, code) => {
+    const socket = new WebSocket(`${server.origin.replace('http', 'ws')}/posts/listen`);
+    const messages: string[] = [];
+    socket.on('message', (m) => messages.push(String(m)));
+    const closed = new Promise<number>((resolve) => socket.on('close', (closeCode) => resolve(closeCode)));
+    socket.on('open', () => socket.send(JSON.stringify(request)));
+    expect(await closed).toBe(1008);
+    expect(JSON.parse(messages[0])).toEqual(expect.objectContaining({ type: 'error', code }));
+  });
+
+  test('bad paths are refused in the client before anything is sent', () => {
+    const store = client();
+    expect(() => store.listenCollection('a/../b', () => undefined)).toThrow('not a valid document path');
+    expect(() => store.listenDocument('posts', 'a/b', () => undefined)).toThrow('cannot contain "/"');
+    expect(server.openSockets()).toBe(0);
+  });
+});
