@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Settings } from '../src/backend/settings';
+import { allowBrowserApp } from './cors';
 import { AccessTokens } from './creator/accessTokens';
 import { creatorApiRoutes } from './creator/apiRoutes';
 import { FileStore } from './creator/fileStore';
@@ -72,6 +73,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   // Long record IDs and criteria travel in the path; the default cap of 100 would answer them
   // with a bare framework 404.
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 }, bodyLimit: 2 * 1024 * 1024 });
+  app.addHook('onRequest', allowBrowserApp);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500 && !quiet) process.stderr.write(`backend error: ${error.stack ?? error.message}\n`);

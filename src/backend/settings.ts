@@ -1,4 +1,7 @@
 import Constants from 'expo-constants';
+import { devBackendDefaults } from './devDefaults';
+
+export { devBackendDefaults };
 import settingNames from './settingNames.json';
 
 /**
@@ -34,34 +37,6 @@ export interface Settings {
 
 /** One list for the app and the build configuration (app.config.ts cannot load TypeScript modules). */
 export const SETTING_NAMES = settingNames as readonly (keyof Settings)[];
-
-/** Where the dev backend listens unless told otherwise; see server/main.ts. */
-export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
-  return {
-    apiBase: `${origin}/api/v2`,
-    accountPath: 'brenvik/orlenza-communicator',
-    publishedBase: `${origin}/published`,
-    exportBase: `${origin}/export`,
-    tokenFeedKey: '',
-    attachmentDownloadKey: '',
-    bannerImageKey: '',
-    messagingBase: origin,
-    messagingAccountId: '',
-    messagingAuthorization: '',
-    smsSenderNumber: '',
-    communityStore: 'dev',
-    postStoreBase: `${origin}/posts`,
-    mediaStoreBase: `${origin}/media`,
-    firebaseApiKey: '',
-    firebaseAuthDomain: '',
-    firebaseProjectId: '',
-    firebaseStorageBucket: '',
-    firebaseAppId: '',
-    videoChannelUrl: 'https://www.youtube.com/@DalvoreSeniorCommunity',
-    socialPageUrl: 'https://www.facebook.com/DalvoreSeniorCommunity',
-    appShareLink: 'https://brenvik.org/orlenza',
-  };
-}
 
 function fromBuild(): Settings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
