@@ -31,7 +31,8 @@ export interface PostTestServerOptions {
 export async function startPostTestServer(options: PostTestServerOptions = {}): Promise<PostTestServer> {
   const db = new Database(options.dbFile ?? ':memory:');
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orlenza-media-'));
-  const app = Fastify({ logger: false });
+  // Same router limit as the full backend: media and document paths travel in the URL.
+  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 } });
   await app.register(websocket);
   let origin = '';
   registerPostStore(app, db);

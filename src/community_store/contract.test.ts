@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
+import { startBackend } from '../../server/app';
 import { DevPostStore } from './devPostStore';
 import { commentsCollection, POSTS_COLLECTION } from './paths';
 import type { DocumentData, MomentComment, MomentPost, PostStore, StoredDoc } from './types';
@@ -22,9 +22,9 @@ console.log(`post store contract targets: ${targetNames.join(', ')}`);
 
 async function openTarget(name: string): Promise<Target> {
   if (name === 'dev backend') {
-    const server: PostTestServer = await startPostTestServer();
-    const client = () => new DevPostStore({ base: `${server.origin}/posts`, WebSocketImpl: WebSocket });
-    return { writer: client(), reader: client(), close: () => server.close() };
+    const backend = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
+    const client = () => new DevPostStore({ base: backend.settings.postStoreBase, WebSocketImpl: WebSocket });
+    return { writer: client(), reader: client(), close: () => backend.close() };
   }
   const { FirebasePostStore } = await import('./firebasePostStore');
   const { firebaseAppFor } = await import('./firebaseProject');
@@ -216,16 +216,17 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     const postId = await target.writer.createPost(postFields());
     const members = Array.from({ length: 50 }, (_, i) => `member${i}`);
     const last: Record<string, boolean> = {};
-    await Promise.all(
-      members.map(async (member, i) => {
-        const client = i % 2 === 0 ? target.writer : target.reader;
-        const actions = Array.from({ length: 1 + Math.floor(Math.random() * 4) }, () => Math.random() < 0.6);
-        for (const liked of actions) {
+    // Rounds in which all 50 act at once, so a lost update cannot hide behind a quiet tail.
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(
+        members.map(async (member, i) => {
+          const client = i % 2 === 0 ? target.writer : target.reader;
+          const liked = Math.random() < 0.6;
           expect(await (liked ? client.like(postId, member) : client.unlike(postId, member))).toBe(true);
-        }
-        last[member] = actions[actions.length - 1];
-      }),
-    );
+          last[member] = liked;
+        }),
+      );
+    }
     const post = (await target.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
     expect(post.likeData).toEqual(last);
     expect(post.likeCount).toBe(Object.values(last).filter(Boolean).length);

@@ -52,6 +52,12 @@ describe('dev media store', () => {
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.slice(100, 200));
   });
 
+  test('a long path (a picker file name of many characters) is stored and found', async () => {
+    const path = postMediaPath('4400000000000000101', `${'x'.repeat(180)}-0a1b2c3d-4e5f-6789-abcd-ef0123456789.jpeg`);
+    await media.put(path, { uri: dataUri(new Uint8Array([5, 6]), 'image/jpeg') });
+    expect(new Uint8Array(await (await fetch(await media.downloadUrl(path))).arrayBuffer())).toEqual(new Uint8Array([5, 6]));
+  });
+
   test('a second put at the same path replaces the file; a type missing from the upload comes from the name', async () => {
     const path = profilePicturePath('77');
     await media.put(path, { uri: dataUri(new Uint8Array([1, 2, 3]), 'application/octet-stream') });
