@@ -54,7 +54,11 @@ export class MediaFiles {
   }
 
   tooLarge(): MediaFailure {
-    return new MediaFailure(413, 'storage/file-too-large', `The file is larger than the ${formatLimit(this.limitBytes)} the media store accepts.`);
+    return new MediaFailure(
+      413,
+      'storage/file-too-large',
+      `The file is larger than the ${formatLimit(this.limitBytes)} the media store accepts.`,
+    );
   }
 
   /**

@@ -29,7 +29,13 @@ async function openTarget(name: string): Promise<Target> {
   const { FirebasePostStore } = await import('./firebasePostStore');
   const { firebaseAppFor } = await import('./firebaseProject');
   const { deleteApp } = await import('firebase/app');
-  const project = { apiKey: 'emulator', authDomain: '', projectId: process.env.GCLOUD_PROJECT ?? 'demo-orlenza', storageBucket: '', appId: 'emulator' };
+  const project = {
+    apiKey: 'emulator',
+    authDomain: '',
+    projectId: process.env.GCLOUD_PROJECT ?? 'demo-orlenza',
+    storageBucket: '',
+    appId: 'emulator',
+  };
   const apps = [firebaseAppFor(project, 'contract-writer'), firebaseAppFor(project, 'contract-reader')];
   return {
     writer: new FirebasePostStore(apps[0], emulatorHost),
@@ -94,7 +100,11 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     await target.writer.setDocument(col, 'p', { likeData: { a: true, b: true }, likeCount: 2, Message: 'hi' });
     await target.writer.mergeDocument(col, 'p', { likeData: { a: false, c: true } });
     await target.writer.mergeDocument(col, 'fresh', { likeData: { z: true } });
-    expect((await target.reader.getDocument(col, 'p'))?.data).toEqual({ likeData: { a: false, b: true, c: true }, likeCount: 2, Message: 'hi' });
+    expect((await target.reader.getDocument(col, 'p'))?.data).toEqual({
+      likeData: { a: false, b: true, c: true },
+      likeCount: 2,
+      Message: 'hi',
+    });
     expect((await target.reader.getDocument(col, 'fresh'))?.data).toEqual({ likeData: { z: true } });
   });
 
@@ -111,7 +121,8 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     const col = freshCollection();
     const before = Math.floor(Date.now() / 1000);
     await target.writer.setDocument(col, 'p', { createdAt: target.writer.serverTime(), inner: { at: target.writer.serverTime() } });
-    const data = (await target.reader.getDocument<{ createdAt: { seconds: number; nanoseconds: number }; inner: DocumentData }>(col, 'p'))!.data;
+    const data = (await target.reader.getDocument<{ createdAt: { seconds: number; nanoseconds: number }; inner: DocumentData }>(col, 'p'))!
+      .data;
     expect(Object.keys(data.createdAt).sort()).toEqual(['nanoseconds', 'seconds']);
     expect(Number.isInteger(data.createdAt.seconds) && Number.isInteger(data.createdAt.nanoseconds)).toBe(true);
     expect(data.createdAt.nanoseconds).toBeGreaterThanOrEqual(0);
@@ -172,7 +183,10 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('posts made in the same millisecond are all stored, and none overwrites another', async () => {
     const millis = Date.now() + 10_000_000 + Math.floor(Math.random() * 1_000_000);
-    await target.writer.setDocument(POSTS_COLLECTION, String(millis), { ...postFields({ Message: 'already there' }), DocID: String(millis) });
+    await target.writer.setDocument(POSTS_COLLECTION, String(millis), {
+      ...postFields({ Message: 'already there' }),
+      DocID: String(millis),
+    });
     const spy = jest.spyOn(Date, 'now').mockReturnValue(millis);
     let made: string[];
     try {

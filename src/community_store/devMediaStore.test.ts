@@ -81,12 +81,15 @@ describe('dev media store', () => {
     expect((await rejectionOf(media.downloadUrl(path))).code).toBe('storage/invalid-argument');
   });
 
-  test.each(['a/%2E%2E%2Fb.jpg', 'a/%2e%2e%2f%2e%2e%2fb.jpg', 'a/..%2F..%2Fb.jpg'])('the backend itself refuses the escaped path %s', async (raw) => {
-    const put = await fetch(`${server.origin}/media/o/${raw}`, { method: 'PUT', body: 'x', headers: { 'Content-Type': 'image/jpeg' } });
-    expect(put.status).toBe(400);
-    expect(await put.json()).toEqual(expect.objectContaining({ code: 'storage/invalid-argument' }));
-    expect(filesUnder(server.mediaDir).some((f) => f.endsWith('b.jpg'))).toBe(false);
-  });
+  test.each(['a/%2E%2E%2Fb.jpg', 'a/%2e%2e%2f%2e%2e%2fb.jpg', 'a/..%2F..%2Fb.jpg'])(
+    'the backend itself refuses the escaped path %s',
+    async (raw) => {
+      const put = await fetch(`${server.origin}/media/o/${raw}`, { method: 'PUT', body: 'x', headers: { 'Content-Type': 'image/jpeg' } });
+      expect(put.status).toBe(400);
+      expect(await put.json()).toEqual(expect.objectContaining({ code: 'storage/invalid-argument' }));
+      expect(filesUnder(server.mediaDir).some((f) => f.endsWith('b.jpg'))).toBe(false);
+    },
+  );
 
   test('a file over the limit is refused with a clear message and leaves nothing behind', async () => {
     const before = filesUnder(server.mediaDir);

@@ -18,7 +18,10 @@ async function send(url: string, init?: RequestInit): Promise<Response> {
   try {
     return await fetch(url, init);
   } catch (error) {
-    throw new StoreError('storage/retry-limit-exceeded', `The media store cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+    throw new StoreError(
+      'storage/retry-limit-exceeded',
+      `The media store cannot be reached: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 

@@ -72,9 +72,13 @@ export class DevPostStore extends PostStoreBase {
 
   listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
     collectionSegments(collectionPath);
-    return this.listen({ kind: 'collection', collection: collectionPath }, (m) => {
-      if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
-    }, onError);
+    return this.listen(
+      { kind: 'collection', collection: collectionPath },
+      (m) => {
+        if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
+      },
+      onError,
+    );
   }
 
   listenWhereEqual<T = DocumentData>(
@@ -85,16 +89,29 @@ export class DevPostStore extends PostStoreBase {
     onError?: ListenErrorHandler,
   ): Unsubscribe {
     collectionSegments(collectionPath);
-    return this.listen({ kind: 'collection', collection: collectionPath, where: { field, value } }, (m) => {
-      if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
-    }, onError);
+    return this.listen(
+      { kind: 'collection', collection: collectionPath, where: { field, value } },
+      (m) => {
+        if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
+      },
+      onError,
+    );
   }
 
-  listenDocument<T = DocumentData>(collectionPath: string, id: string, onNext: DocSnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+  listenDocument<T = DocumentData>(
+    collectionPath: string,
+    id: string,
+    onNext: DocSnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe {
     docPath(collectionPath, id);
-    return this.listen({ kind: 'document', collection: collectionPath, id }, (m) => {
-      if (m.type === 'doc') onNext(m.doc ? toDoc<T>(m.doc) : null);
-    }, onError);
+    return this.listen(
+      { kind: 'document', collection: collectionPath, id },
+      (m) => {
+        if (m.type === 'doc') onNext(m.doc ? toDoc<T>(m.doc) : null);
+      },
+      onError,
+    );
   }
 
   async setDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
@@ -163,10 +180,15 @@ export class DevPostStore extends PostStoreBase {
 
   private listen(source: ListenSource, deliver: (message: ListenMessage) => void, onError?: ListenErrorHandler): Unsubscribe {
     if (!this.WebSocketImpl) throw new StoreError('unavailable', 'This platform has no WebSocket for live listeners.');
-    const connection = new LiveConnection(this.listenUrl, { listen: source }, (message) => {
-      if (message.type === 'error') onError?.(new StoreError(message.code, message.message));
-      else deliver(message);
-    }, this.WebSocketImpl);
+    const connection = new LiveConnection(
+      this.listenUrl,
+      { listen: source },
+      (message) => {
+        if (message.type === 'error') onError?.(new StoreError(message.code, message.message));
+        else deliver(message);
+      },
+      this.WebSocketImpl,
+    );
     return () => connection.end();
   }
 

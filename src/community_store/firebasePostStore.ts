@@ -144,7 +144,12 @@ export class FirebasePostStore extends PostStoreBase {
     });
   }
 
-  listenDocument<T = DocumentData>(collectionPath: string, id: string, onNext: DocSnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+  listenDocument<T = DocumentData>(
+    collectionPath: string,
+    id: string,
+    onNext: DocSnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe {
     return onSnapshot(this.docRef(collectionPath, id), {
       next: (snapshot) => onNext(readDoc<T>(snapshot)),
       error: (error) => onError?.(asStoreError(error)),

@@ -48,7 +48,11 @@ export abstract class PostStoreBase implements PostStore {
   abstract getCollection<T = DocumentData>(collectionPath: string): Promise<StoredDoc<T>[]>;
   abstract getWhereEqual<T = DocumentData>(collectionPath: string, field: string, value: StoredValue): Promise<StoredDoc<T>[]>;
   abstract getDocument<T = DocumentData>(collectionPath: string, id: string): Promise<StoredDoc<T> | null>;
-  abstract listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe;
+  abstract listenCollection<T = DocumentData>(
+    collectionPath: string,
+    onNext: SnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe;
   abstract listenWhereEqual<T = DocumentData>(
     collectionPath: string,
     field: string,

@@ -8,6 +8,9 @@ export async function readLocalFile(file: LocalFile): Promise<Blob> {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return await response.blob();
   } catch (error) {
-    throw new StoreError('storage/unknown', `The file ${file.uri} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new StoreError(
+      'storage/unknown',
+      `The file ${file.uri} could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

@@ -90,7 +90,12 @@ export interface PostStore {
     onNext: SnapshotHandler<T>,
     onError?: ListenErrorHandler,
   ): Unsubscribe;
-  listenDocument<T = DocumentData>(collectionPath: string, id: string, onNext: DocSnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe;
+  listenDocument<T = DocumentData>(
+    collectionPath: string,
+    id: string,
+    onNext: DocSnapshotHandler<T>,
+    onError?: ListenErrorHandler,
+  ): Unsubscribe;
 
   /** Writes the whole document, replacing whatever was there. */
   setDocument(collectionPath: string, id: string, data: WriteData): Promise<void>;
