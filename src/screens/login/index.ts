@@ -1,3 +1,1 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const LoginScreen = placeholderScreen('Login');
+export { LoginScreen } from './LoginScreen';
