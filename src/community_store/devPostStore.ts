@@ -49,7 +49,7 @@ export class DevPostStore extends PostStoreBase {
     super();
     this.base = options.base.replace(/\/+$/, '');
     this.listenUrl = `${this.base.replace(/^http/, 'ws')}/listen`;
-    this.WebSocketImpl = options.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    this.WebSocketImpl = options.WebSocketImpl;
   }
 
   async getCollection<T = DocumentData>(collectionPath: string): Promise<StoredDoc<T>[]> {
@@ -179,7 +179,9 @@ export class DevPostStore extends PostStoreBase {
   }
 
   private listen(source: ListenSource, deliver: (message: ListenMessage) => void, onError?: ListenErrorHandler): Unsubscribe {
-    if (!this.WebSocketImpl) throw new StoreError('unavailable', 'This platform has no WebSocket for live listeners.');
+    // Looked up per listener, so a test environment may provide the global after this store was made.
+    const WebSocketImpl = this.WebSocketImpl ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!WebSocketImpl) throw new StoreError('unavailable', 'This platform has no WebSocket for live listeners.');
     const connection = new LiveConnection(
       this.listenUrl,
       { listen: source },
@@ -187,7 +189,7 @@ export class DevPostStore extends PostStoreBase {
         if (message.type === 'error') onError?.(new StoreError(message.code, message.message));
         else deliver(message);
       },
-      this.WebSocketImpl,
+      WebSocketImpl,
     );
     return () => connection.end();
   }
