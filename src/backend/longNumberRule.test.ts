@@ -25,3 +25,33 @@ describe('longNumberRule', () => {
     expect(quoteLongNumbers(input)).toBe(expected);
   });
 });
+
+describe('longNumberRule agrees with the plain pattern rewrite', () => {
+  const reference = (text: string) => text.replace(/("[^"]*"\s*:\s*)(\d{16,})/g, '$1"$2"');
+  test.each([
+    '{"ID":4386000000012345678,"list":[1234567890123456789],"n":-1234567890123456789,"s":"x\\":1234567890123456789"}',
+    '{"":1234567890123456789, "a" : 12345678901234567890123}',
+    '"a":1234567890123456789":1234567890123456789',
+    '{"phone":"5551230001","big":12345678901234567,"id"\t:\n9999999999999999}',
+    '{"a":12345678901234567a89012345678901234567}',
+  ])('%s', (text) => {
+    expect(quoteLongNumbers(text)).toBe(reference(text));
+  });
+});
+
+test('agrees with the plain pattern rewrite on random texts (every offset and run length)', () => {
+  const reference = (text: string) => text.replace(/("[^"]*"\s*:\s*)(\d{16,})/g, '$1"$2"');
+  let seed = 7;
+  const random = (n: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const pieces = ['"', ':', ' ', ',', '-', '[', 'a', '{'];
+  for (let round = 0; round < 2000; round += 1) {
+    let text = '';
+    while (text.length < 80) {
+      text += random(3) === 0 ? '1234567890123456789012'.slice(0, 14 + random(8)) : pieces[random(pieces.length)];
+    }
+    expect(quoteLongNumbers(text)).toBe(reference(text));
+  }
+});
