@@ -1,3 +1,1 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const HomeScreen = placeholderScreen('HomeScreen');
+export { HomeScreen } from './HomeScreen';

@@ -1,0 +1,121 @@
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { TranslationSections } from '../../i18n/TranslationTable';
+import type { NewItemMarks } from './newItemMarks';
+
+export type TileRoute = 'PainScreen' | 'NeedScreen' | 'FeelScreen' | 'WantScreen' | 'MyScreen' | 'SupportScreen';
+
+interface TileSpec {
+  route: TileRoute;
+  text: (t: TranslationSections['HomePage']) => string;
+  picture: ImageSourcePropType;
+  color: string;
+}
+
+const TILES: TileSpec[] = [
+  { route: 'PainScreen', text: (t) => t[0], picture: require('../../../assets/home/pain.png'), color: '#fde2e0' },
+  { route: 'NeedScreen', text: (t) => t[1], picture: require('../../../assets/home/need.png'), color: '#e1eefb' },
+  { route: 'FeelScreen', text: (t) => ` ${t[2]}`, picture: require('../../../assets/home/like.png'), color: '#fff4cc' },
+  { route: 'WantScreen', text: (t) => ` ${t[3]}`, picture: require('../../../assets/home/family.png'), color: '#e3f4e4' },
+  { route: 'SupportScreen', text: (t) => t[8], picture: require('../../../assets/home/support.png'), color: '#dff3f4' },
+];
+
+const MY_LINES: { picture: ImageSourcePropType; text: (t: TranslationSections['HomePage']) => string; mark?: keyof NewItemMarks }[] = [
+  { picture: require('../../../assets/home/messages.png'), text: (t) => t[7], mark: 'messageListArray' },
+  { picture: require('../../../assets/home/calendar.png'), text: (t) => t[6], mark: 'AppointmentListArray' },
+  { picture: require('../../../assets/home/gift.png'), text: (t) => t[5], mark: 'rewardListArray' },
+  { picture: require('../../../assets/home/health.png'), text: (t) => t[17] },
+];
+
+const NEW_ITEM = require('../../../assets/home/new-item.png');
+
+export interface HomeTilesProps {
+  texts: TranslationSections['HomePage'];
+  marks: NewItemMarks;
+  height: number;
+  onOpen: (route: TileRoute) => void;
+}
+
+function PictureTile({ spec, texts, height, onOpen }: { spec: TileSpec; texts: HomeTilesProps['texts']; height: number; onOpen: HomeTilesProps['onOpen'] }) {
+  const label = spec.text(texts).trim();
+  return (
+    <Pressable
+      onPress={() => onOpen(spec.route)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.tile, { minHeight: height, backgroundColor: spec.color }, pressed && styles.pressed]}
+    >
+      <Image source={spec.picture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Text style={styles.tileText}>{spec.text(texts)}</Text>
+    </Pressable>
+  );
+}
+
+function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'> & { onOpen: HomeTilesProps['onOpen'] }) {
+  const marked = MY_LINES.filter((line) => line.mark && marks[line.mark]).map((line) => line.text(texts));
+  const label = [texts[4], ...MY_LINES.map((line) => line.text(texts))].join(', ');
+  return (
+    <Pressable
+      onPress={() => onOpen('MyScreen')}
+      accessibilityRole="button"
+      accessibilityLabel={marked.length > 0 ? `${label}. New: ${marked.join(', ')}` : label}
+      style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height }, pressed && styles.pressed]}
+    >
+      <Text style={styles.tileText}>{texts[4]}</Text>
+      {MY_LINES.map((line) => (
+        <View key={line.text(texts)} style={styles.myLine}>
+          <Image source={line.picture} style={styles.smallPicture} accessibilityIgnoresInvertColors />
+          <Text style={styles.myText} numberOfLines={2}>
+            {line.text(texts)}
+          </Text>
+          {line.mark && marks[line.mark] ? (
+            <Image source={NEW_ITEM} style={styles.mark} testID={`new-item-${line.mark}`} accessibilityIgnoresInvertColors />
+          ) : null}
+        </View>
+      ))}
+    </Pressable>
+  );
+}
+
+/** Three rows of two: pain and need, feel and want, my area and support. */
+export function HomeTiles({ texts, marks, height, onOpen }: HomeTilesProps) {
+  const [pain, need, feel, want, support] = TILES;
+  return (
+    <View style={styles.grid}>
+      <View style={styles.row}>
+        <PictureTile spec={pain} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile spec={need} texts={texts} height={height} onOpen={onOpen} />
+      </View>
+      <View style={styles.row}>
+        <PictureTile spec={feel} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile spec={want} texts={texts} height={height} onOpen={onOpen} />
+      </View>
+      <View style={styles.row}>
+        <MyTile texts={texts} marks={marks} height={height} onOpen={onOpen} />
+        <PictureTile spec={support} texts={texts} height={height} onOpen={onOpen} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { padding: 4 },
+  row: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    margin: 4,
+    borderRadius: 12,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#c5ccd3',
+  },
+  pressed: { opacity: 0.75 },
+  picture: { width: 72, height: 72, resizeMode: 'contain', marginBottom: 6 },
+  tileText: { fontSize: 19, fontWeight: 'bold', color: '#111111', textAlign: 'center' },
+  myTile: { backgroundColor: '#efe7f7', alignItems: 'stretch' },
+  myLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  smallPicture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
+  myText: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: '#111111' },
+  mark: { width: 18, height: 18, marginLeft: 4 },
+});

@@ -1,0 +1,62 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import type { TranslationSections } from '../../i18n/TranslationTable';
+import { BigButton, CloseCross, colors } from '../login/formParts';
+
+export interface ProfilePanelProps {
+  visible: boolean;
+  picture: ImageSourcePropType;
+  memberID: string;
+  fullName: string;
+  phone: string;
+  loginTexts: TranslationSections['Login'];
+  logoutLabel: string;
+  onChoosePicture: () => void;
+  onLogout: () => void;
+  onClose: () => void;
+}
+
+export function ProfilePanel(props: ProfilePanelProps) {
+  const { loginTexts: t } = props;
+  return (
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal>
+          <View style={styles.top}>
+            <Image source={props.picture} style={styles.picture} accessibilityLabel={props.fullName} accessibilityIgnoresInvertColors />
+            <Pressable onPress={props.onChoosePicture} accessibilityRole="button" accessibilityLabel="Change picture" style={styles.camera}>
+              <Image source={require('../../../assets/home/camera.png')} style={styles.cameraPicture} accessibilityIgnoresInvertColors />
+            </Pressable>
+            <View style={styles.idBox}>
+              <Text style={styles.label}>{t[3]}</Text>
+              <Text style={styles.value}>{props.memberID}</Text>
+            </View>
+            <CloseCross onPress={props.onClose} />
+          </View>
+          <Text style={styles.line}>
+            <Text style={styles.label}>{t[2]} </Text>
+            <Text style={styles.value}>{props.fullName}</Text>
+          </Text>
+          <Text style={styles.line}>
+            <Text style={styles.label}>{t[4]} </Text>
+            <Text style={styles.value}>{props.phone}</Text>
+          </Text>
+          <BigButton label={props.logoutLabel} onPress={props.onLogout} style={styles.logout} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: '#ffffff', borderRadius: 14, padding: 16, gap: 14, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  picture: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#cfd8dc' },
+  camera: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  cameraPicture: { width: 36, height: 36, resizeMode: 'contain' },
+  idBox: { flex: 1 },
+  line: { fontSize: 18, color: colors.text },
+  label: { fontSize: 16, color: colors.muted, fontWeight: 'bold' },
+  value: { fontSize: 18, color: colors.text },
+  logout: { alignSelf: 'center', marginTop: 6 },
+});
