@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
+import { creatorClient } from '../../backend/CreatorClient';
 import { clearDeviceStore, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
 import { flagOf, type FlagHandle } from '../../i18n/flags';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
@@ -45,6 +46,7 @@ export function HomeScreen({ navigation }: Props) {
   const Refresh_token = useRef('');
   const heldId = useRef('');
   const mounted = useRef(true);
+  const languageChosenHere = useRef(false);
   const { messageListArray, AppointmentListArray, rewardListArray } = marks;
 
   const countNewItems = useCallback((memberRecordId: string) => {
@@ -81,7 +83,8 @@ export function HomeScreen({ navigation }: Props) {
       });
       try {
         const kept = await readMemberLanguage(member.ID);
-        if (!kept || !mounted.current) return;
+        // A language the member picked while this read was under way is newer than the record's.
+        if (!kept || !mounted.current || languageChosenHere.current) return;
         showLanguage(kept.language, kept.languageIcon);
         writeLanguageChoice({ languageSelected: kept.language, languageIcon: kept.languageIcon });
         navigation.navigate('Tabber', { Id: member.memberID, Language: kept.language });
@@ -113,8 +116,17 @@ export function HomeScreen({ navigation }: Props) {
     }, [countNewItems]),
   );
 
+  /** The token the counts fetched; asked afresh when the member acts before it has come. */
+  async function heldToken(): Promise<string> {
+    if (Refresh_token.current === '') Refresh_token.current = await creatorClient.fetchToken();
+    return Refresh_token.current;
+  }
+
   function onLanguageChange(label: LanguageName, flag: FlagHandle) {
-    updateMemberLanguage(Refresh_token.current, id, label, flag).catch((error: unknown) => debugLog('home: language update failed', error));
+    languageChosenHere.current = true;
+    heldToken()
+      .then((token) => updateMemberLanguage(token, id, label, flag))
+      .catch((error: unknown) => debugLog('home: language update failed', error));
     setVisible(false);
     showLanguage(label, flag);
     writeLanguageChoice({ languageSelected: label, languageIcon: flag });
@@ -125,7 +137,9 @@ export function HomeScreen({ navigation }: Props) {
     const media = await choosePicture();
     if (!media || !mounted.current) return;
     setImage(media.uri);
-    uploadMemberPicture(Refresh_token.current, id, media.uri).catch((error: unknown) => debugLog('home: picture upload failed', error));
+    heldToken()
+      .then((token) => uploadMemberPicture(token, id, media.uri))
+      .catch((error: unknown) => debugLog('home: picture upload failed', error));
     storePicture(id, media).catch((error: unknown) => debugLog('home: picture store failed', error));
   }
 
@@ -149,10 +163,20 @@ export function HomeScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable onPress={() => setModalVisible(true)} accessibilityRole="button" accessibilityLabel={selectedLanguageTranslation[17]} style={styles.avatarButton}>
+        <Pressable
+          onPress={() => setModalVisible(true)}
+          accessibilityRole="button"
+          accessibilityLabel={selectedLanguageTranslation[17]}
+          style={styles.avatarButton}
+        >
           <Image source={picture} style={styles.avatar} testID="header-picture" accessibilityIgnoresInvertColors />
         </Pressable>
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="Orlenza" accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Orlenza"
+          accessibilityIgnoresInvertColors
+        />
         <CurrentFlagButton flag={languageIcon} onPress={() => setVisible(true)} />
       </View>
       <ScrollView>

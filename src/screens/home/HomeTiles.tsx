@@ -35,7 +35,17 @@ export interface HomeTilesProps {
   onOpen: (route: TileRoute) => void;
 }
 
-function PictureTile({ spec, texts, height, onOpen }: { spec: TileSpec; texts: HomeTilesProps['texts']; height: number; onOpen: HomeTilesProps['onOpen'] }) {
+function PictureTile({
+  spec,
+  texts,
+  height,
+  onOpen,
+}: {
+  spec: TileSpec;
+  texts: HomeTilesProps['texts'];
+  height: number;
+  onOpen: HomeTilesProps['onOpen'];
+}) {
   const label = spec.text(texts).trim();
   return (
     <Pressable

@@ -90,14 +90,18 @@ describe('a stored member at start', () => {
     overrideSettings({ apiBase: 'http://127.0.0.1:9/api/v2', publishedBase: 'http://127.0.0.1:9/published' });
     const requests = jest.spyOn(globalThis, 'fetch');
     try {
-      await AsyncStorage.setItem('UserID', JSON.stringify({ memberID: 'BRV100001', fullName: 'Mary Lee', ID: '4000000000000000001', phoneNo: '5551230001' }));
+      await AsyncStorage.setItem(
+        'UserID',
+        JSON.stringify({ memberID: 'BRV100001', fullName: 'Mary Lee', ID: '4000000000000000001', phoneNo: '5551230001' }),
+      );
       const routeAtRequest: (string | undefined)[] = [];
-      let view: ReturnType<typeof renderLogin>;
+      const seen: { view?: ReturnType<typeof renderLogin> } = {};
       requests.mockImplementation(() => {
-        routeAtRequest.push(view?.currentRoute()?.name);
+        routeAtRequest.push(seen.view?.currentRoute()?.name);
         return Promise.reject(new TypeError('fetch failed'));
       });
-      view = renderLogin();
+      const view = renderLogin();
+      seen.view = view;
       await waitFor(() => expect(view.currentRoute()?.name).toBe('Tabber'));
       await settle();
       expect(routeAtRequest.length).toBeGreaterThan(0);
@@ -245,7 +249,9 @@ describe('a new member', () => {
     expect(Object.keys(JSON.parse(stored ?? '{}'))).toEqual(['memberID', 'fullName', 'ID', 'phoneNo']);
     expect(JSON.parse(stored ?? '{}')).toEqual({ memberID: ruth.Member_ID, fullName: 'Ruth Brown', ID: ruth.ID, phoneNo: phone });
     await waitFor(async () => {
-      expect((await backend.api.memberResponses(String(ruth.ID))).map((r) => [r.MSG_TYPE, r.MSG_TEXT])).toEqual([['Login', 'Ruth Brown has login']]);
+      expect((await backend.api.memberResponses(String(ruth.ID))).map((r) => [r.MSG_TYPE, r.MSG_TEXT])).toEqual([
+        ['Login', 'Ruth Brown has login'],
+      ]);
     });
   });
 

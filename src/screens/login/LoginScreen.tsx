@@ -204,7 +204,13 @@ export function LoginScreen({ navigation }: Props) {
       return plainAlert('Some went Wrong');
     });
 
-  async function completeRegistration(values: RegistrationValues, name: string, current: LanguageName, flag: FlagHandle, loginTexts: typeof selectedLanguageTranslationLogin) {
+  async function completeRegistration(
+    values: RegistrationValues,
+    name: string,
+    current: LanguageName,
+    flag: FlagHandle,
+    loginTexts: typeof selectedLanguageTranslationLogin,
+  ) {
     const token = await heldToken();
     const added = await addEnrolment(
       token,
@@ -260,7 +266,12 @@ export function LoginScreen({ navigation }: Props) {
         <CurrentFlagButton flag={languageIcon} onPress={() => setVisible(true)} />
       </View>
       <View style={styles.body}>
-        <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="Orlenza" accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../../assets/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Orlenza"
+          accessibilityIgnoresInvertColors
+        />
         <BigButton
           label={selectedLanguageTranslation[0]}
           onPress={() => {
@@ -299,7 +310,9 @@ export function LoginScreen({ navigation }: Props) {
         visible={RegisterModal}
         texts={selectedLanguageTranslation}
         values={registration}
-        onChange={(field, typed) => setRegistration((before) => ({ ...before, [field]: field === 'RegPhone' ? filterPhone(typed) : typed }))}
+        onChange={(field, typed) =>
+          setRegistration((before) => ({ ...before, [field]: field === 'RegPhone' ? filterPhone(typed) : typed }))
+        }
         onRegister={onRegister}
         onClose={() => setRegisterModal(false)}
         busy={busy}

@@ -32,8 +32,18 @@ export function RegistrationForm({ visible, texts, values, onChange, onRegister,
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.row}>
-            <Field placeholder={texts[1]} value={values.RegFirstName} onChangeText={(t) => onChange('RegFirstName', t)} style={styles.half} />
-            <Field placeholder={texts[2]} value={values.RegMiddleName} onChangeText={(t) => onChange('RegMiddleName', t)} style={styles.half} />
+            <Field
+              placeholder={texts[1]}
+              value={values.RegFirstName}
+              onChangeText={(t) => onChange('RegFirstName', t)}
+              style={styles.half}
+            />
+            <Field
+              placeholder={texts[2]}
+              value={values.RegMiddleName}
+              onChangeText={(t) => onChange('RegMiddleName', t)}
+              style={styles.half}
+            />
           </View>
           <Field placeholder={texts[3]} value={values.RegLastName} onChangeText={(t) => onChange('RegLastName', t)} />
           <Field placeholder={texts[4]} value={values.ProvidedID} onChangeText={(t) => onChange('ProvidedID', t)} />

@@ -11,7 +11,15 @@ export interface VerificationCodeDialogProps {
   busy: boolean;
 }
 
-export function VerificationCodeDialog({ visible, submitLabel, otpCode, onCodeChange, onSubmit, onClose, busy }: VerificationCodeDialogProps) {
+export function VerificationCodeDialog({
+  visible,
+  submitLabel,
+  otpCode,
+  onCodeChange,
+  onSubmit,
+  onClose,
+  busy,
+}: VerificationCodeDialogProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>

@@ -1,6 +1,7 @@
 // Node stands in for the phone's secure generator, so the code's own use of it is exercised.
 jest.mock('expo-crypto', () => ({
-  getRandomValues: <T extends ArrayBufferView>(into: T): T => (require('node:crypto') as typeof import('node:crypto')).webcrypto.getRandomValues(into),
+  getRandomValues: (into: Uint32Array): Uint32Array =>
+    (require('node:crypto') as typeof import('node:crypto')).webcrypto.getRandomValues(into),
 }));
 
 import type { Settings } from '../../backend/settings';
