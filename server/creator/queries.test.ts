@@ -1,0 +1,63 @@
+import { startTestBackend, type TestBackend } from './testBackend';
+
+let t: TestBackend;
+const ids: Record<string, string> = {};
+
+beforeAll(async () => {
+  t = await startTestBackend({ seed: false });
+  ids.ann = await t.add('Member_Enrollment', { Name: 'Ann', Phone_Number1: '5550000001' });
+  ids.bob = await t.add('Member_Enrollment', { Name: 'Bob', Phone_Number1: '5550000002' });
+  const health = (member: string, type: string, date: string, value = '1'): Promise<string> =>
+    t.add('MEMBER_HEALTH', { MEMBER_NAME: member, Member_ID: member, Name_ID: member, HEALTH_TYPE: type, HEALTH_VALUE: value, REPORT_DATE: date, Time: '08:00 am' });
+  ids.annDia = await health(ids.ann, 'DIA', '2022-03-05');
+  ids.annSys = await health(ids.ann, 'SYS', '2022-03-05');
+  ids.annSysOld = await health(ids.ann, 'SYS', '2022-03-04');
+  ids.annNote = await health(ids.ann, 'Medication Note', '2022-03-05', '');
+  ids.annOdd = await health(ids.ann, 'A&x=1', '2022-03-05');
+  ids.annPlus = await health(ids.ann, 'a+b', '2022-03-05');
+  ids.bobDia = await health(ids.bob, 'DIA', '2022-03-05');
+  ids.annMsgNew = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.ann, Header: 'h1', Status: 'New' });
+  ids.annMsgDone = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.ann, Header: 'h2', Status: 'Responded' });
+  ids.annMsgGone = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.ann, Header: 'h3', Status: 'Processed' });
+  ids.bobMsgNew = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.bob, Header: 'h4', Status: 'New' });
+});
+afterAll(() => t.backend.close());
+
+async function idsOf(report: string, query: string): Promise<string[] | number> {
+  const reply = await t.api(`report/${report}?${query}`);
+  if (reply.json.code !== 3000) return reply.json.code as number;
+  return (reply.json.data as { ID: string }[]).map((row) => row.ID);
+}
+
+describe('report queries', () => {
+  const cases: [string, string, () => string, string[]][] = [
+    ['plain equality', 'All_Member_Enrollments', () => 'Phone_Number1=5550000002', ['bob']],
+    ['computed field', 'All_Member_Enrollments', () => 'Phone_Number=5550000001', ['ann']],
+    ['criteria with several conditions', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&HEALTH_TYPE=SYS&REPORT_DATE=2022-03-05`, ['annSys']],
+    ['empty segment from &&', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=DIA`, ['annDia']],
+    ['list: any of', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=[SYS,DIA]`, ['annDia', 'annSys', 'annSysOld']],
+    ['escaped blank', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=Medication%20Note`, ['annNote']],
+    ['escaped & and = stay inside the value', 'All_Member_Health', () => `HEALTH_TYPE=${encodeURIComponent('A&x=1')}`, ['annOdd']],
+    ['a plus is a plus, not a blank', 'All_Member_Health', () => 'HEALTH_TYPE=a+b', ['annPlus']],
+    ['lookup compares by ID', 'MESSAGE_RESPONSE_SCREEN_Report', () => `criteria=Member_Enrollment=${ids.ann}&Status=New`, ['annMsgNew']],
+    ['lookup with a status list', 'MESSAGE_RESPONSE_SCREEN_Report', () => `Member_Enrollment=${ids.ann}&Status=[Responded,New]`, ['annMsgNew', 'annMsgDone']],
+    ['no query reads everything', 'All_Member_Enrollments', () => '', ['ann', 'bob']],
+  ];
+  it.each(cases)('%s', async (_name, report, query, expected) => {
+    expect(await idsOf(report, query())).toEqual(expected.map((key) => ids[key]));
+  });
+
+  it.each([
+    ['no match', 'All_Member_Health', () => 'HEALTH_TYPE=Pluse', 3100],
+    ['unescaped & splits the value, so nothing matches', 'All_Member_Health', () => 'HEALTH_TYPE=A&x=1', 3070],
+    ['lookup by the display name does not match', 'MESSAGE_RESPONSE_SCREEN_Report', () => 'Member_Enrollment=Ann', 3100],
+    ['unknown field', 'All_Member_Health', () => 'Nope=1', 3070],
+    ['unknown field after a good one', 'All_Member_Health', () => 'HEALTH_TYPE=DIA&Nope=1', 3070],
+    ['segment without =', 'All_Member_Health', () => 'HEALTH_TYPE', 3070],
+    ['bad percent escape', 'All_Member_Health', () => 'HEALTH_TYPE=%E0%A4%A', 3070],
+    ['field of another form', 'All_Member_Health', () => 'Phone_Number1=5550000001', 3070],
+    ['computed list is not searchable', 'My_Health_Report_Report', () => 'Medication_Intake=1', 3070],
+  ])('%s', async (_name, report, query, code) => {
+    expect(await idsOf(report, query())).toBe(code);
+  });
+});
