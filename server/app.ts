@@ -72,7 +72,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   // Long record IDs and criteria travel in the path; the default cap of 100 would answer them
   // with a bare framework 404.
-  const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 }, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { maxParamLength: 2048 },
+    bodyLimit: 2 * 1024 * 1024,
+    // A path the router cannot even decode gets an answer in the same shape as every other.
+    frameworkErrors: (error, _request, reply) => {
+      reply.code(400).send({ code: 2945, message: error.message });
+    },
+  });
   app.addHook('onRequest', allowBrowserApp);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;

@@ -36,7 +36,7 @@ function checkAddress(value: unknown): Checked {
   }
   const entries = Object.entries(value as Record<string, unknown>);
   if (entries.length > ADDRESS_MEMBERS_MAX) return { ok: false, problem: 'Too many address members' };
-  const address: Record<string, string | null> = {};
+  const address = Object.create(null) as Record<string, string | null>;
   for (const [key, member] of entries) {
     if (!/^[A-Za-z_][A-Za-z0-9_]{0,63}$/.test(key)) return { ok: false, problem: `Invalid address member ${key.slice(0, 64)}` };
     if (member !== null && typeof member !== 'string') return { ok: false, problem: `Enter text for ${key}` };

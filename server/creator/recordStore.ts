@@ -166,8 +166,9 @@ export class RecordStore {
     input: unknown,
   ): { ok: true; data: StoredRecord } | { ok: false; kind: 'empty' } | { ok: false; kind: 'validation'; problems: Record<string, string> } {
     if (!isPlainObject(input) || Object.keys(input).length === 0) return { ok: false, kind: 'empty' };
-    const problems: Record<string, string> = {};
-    const data: StoredRecord = {};
+    // Null-prototype objects: a field named "__proto__" must be reported, not swallowed.
+    const problems: Record<string, string> = Object.create(null) as Record<string, string>;
+    const data: StoredRecord = Object.create(null) as StoredRecord;
     for (const [field, value] of Object.entries(input)) {
       const spec = fieldSpec(form, field);
       if (!spec) {

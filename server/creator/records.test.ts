@@ -97,6 +97,7 @@ describe('what the service computes', () => {
 describe('refused writes', () => {
   it.each([
     ['unknown field', 'form/MEMBER_RESPONSE_TABLE', 'POST', { data: { MSG_TEXT: 'x', Nope: 1 } }, 400, 3070],
+    ['field named __proto__', 'form/MEMBER_RESPONSE_TABLE', 'POST', JSON.parse('{"data":{"__proto__":"x"}}') as object, 400, 3070],
     ['computed field', 'form/Member_Enrollment', 'POST', { data: { Name: 'x', Member_ID: 'BRV1' } }, 400, 3070],
     ['file field in a body', 'form/My_Health_Attachments', 'POST', { data: { File_upload: 'a.pdf' } }, 400, 3070],
     ['lookup that is not an ID', 'form/Member_Rewards', 'POST', { data: { Member_Enrollment: 'Mary' } }, 400, 3070],
