@@ -1,0 +1,53 @@
+import { Image, type ImageSourcePropType, Pressable, type GestureResponderEvent, type StyleProp, View, type ViewStyle } from 'react-native';
+import { buildStyle, isSelected, type HotspotRegion, type SelectedAreaId } from './buildStyle';
+
+export interface HotspotMapProps<R extends HotspotRegion> {
+  imgSource?: ImageSourcePropType;
+  imgWidth?: number;
+  imgHeight?: number;
+  imgMap: readonly R[];
+  containerStyle?: StyleProp<ViewStyle>;
+  selectedAreaId?: SelectedAreaId;
+  multiselect?: boolean;
+  onPress: (region: R, index: number, event: GestureResponderEvent) => void;
+  /** What a screen reader says for a region. */
+  labelOf?: (region: R) => string;
+}
+
+/**
+ * A picture with tappable areas laid over it. Areas are placed in list order, so where they
+ * overlap the later one lies above and takes the tap.
+ */
+export function HotspotMap<R extends HotspotRegion>({
+  imgSource,
+  imgWidth,
+  imgHeight,
+  imgMap,
+  containerStyle,
+  selectedAreaId,
+  multiselect = false,
+  onPress,
+  labelOf = (region) => region.id,
+}: HotspotMapProps<R>) {
+  return (
+    <View style={containerStyle}>
+      {imgSource !== undefined && imgWidth !== undefined && imgHeight !== undefined ? (
+        <Image source={imgSource} style={{ width: imgWidth, height: imgHeight }} accessibilityIgnoresInvertColors />
+      ) : null}
+      {imgMap.map((region, index) => {
+        const selected = isSelected(region, selectedAreaId, multiselect);
+        return (
+          <Pressable
+            key={`${region.id}-${index}`}
+            style={[buildStyle(region, selected), { zIndex: index + 1 }]}
+            onPress={(event) => onPress(region, index, event)}
+            accessibilityRole="button"
+            accessibilityLabel={labelOf(region)}
+            accessibilityState={{ selected }}
+            testID={`hotspot-${region.id}`}
+          />
+        );
+      })}
+    </View>
+  );
+}
