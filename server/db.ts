@@ -26,8 +26,9 @@ export function openDatabase(dataDir: string | null): Database.Database {
       data  TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS creator_records_form ON creator_records (form, id);
-    CREATE INDEX IF NOT EXISTS creator_records_member
-      ON creator_records (form, json_extract(data, '$.Member_Enrollment'));
+    -- Most reads are one member's records; the trailing id keeps them in creation order.
+    CREATE INDEX IF NOT EXISTS creator_records_by_member
+      ON creator_records (form, json_extract(data, '$.Member_Enrollment'), id);
     CREATE TABLE IF NOT EXISTS creator_tokens (
       token_hash  TEXT PRIMARY KEY,
       id          TEXT NOT NULL,

@@ -1,0 +1,42 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SETTING_NAMES, devBackendDefaults as appDefaults } from '../src/backend/settings';
+import { devBackendDefaults, pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
+
+describe('backend settings', () => {
+  it('keeps the same development defaults and names as the app', () => {
+    expect(devBackendDefaults('http://127.0.0.1:9999')).toEqual(appDefaults('http://127.0.0.1:9999'));
+    expect(Object.keys(devBackendDefaults())).toEqual([...SETTING_NAMES]);
+  });
+
+  it('generates keys once, keeps them in settings.json, and follows the actual origin', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlenza-settings-'));
+    try {
+      const first = pointAt(readOrCreateSettings(dir), 'http://127.0.0.1:1111');
+      writeSettings(dir, first);
+      expect(first.tokenFeedKey).toMatch(/^[A-Za-z0-9]{100}$/);
+      expect(first.attachmentDownloadKey).toMatch(/^[A-Za-z0-9]{100}$/);
+      expect(new Set([first.tokenFeedKey, first.attachmentDownloadKey, first.bannerImageKey]).size).toBe(3);
+      expect(statSync(join(dir, 'settings.json')).mode & 0o077).toBe(0);
+
+      const second = pointAt(readOrCreateSettings(dir), 'http://127.0.0.1:2222');
+      expect(second).toEqual({ ...first, ...devBackendDefaults('http://127.0.0.1:2222'), ...pick(first) });
+      expect(second.apiBase).toBe('http://127.0.0.1:2222/api/v2');
+
+      // An account id that no longer matches its credentials is replaced as a pair.
+      const stored = JSON.parse(readFileSync(join(dir, 'settings.json'), 'utf8')) as Record<string, string>;
+      writeFileSync(join(dir, 'settings.json'), JSON.stringify({ ...stored, messagingAccountId: `AC${'f'.repeat(32)}` }));
+      const third = readOrCreateSettings(dir);
+      expect(Buffer.from(third.messagingAuthorization, 'base64').toString()).toMatch(new RegExp(`^${third.messagingAccountId}:`));
+      expect(third.tokenFeedKey).toBe(first.tokenFeedKey);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function pick(settings: ReturnType<typeof devBackendDefaults>): Partial<ReturnType<typeof devBackendDefaults>> {
+  const { tokenFeedKey, attachmentDownloadKey, bannerImageKey, messagingAccountId, messagingAuthorization, smsSenderNumber } = settings;
+  return { tokenFeedKey, attachmentDownloadKey, bannerImageKey, messagingAccountId, messagingAuthorization, smsSenderNumber };
+}
