@@ -1,6 +1,6 @@
 import websocket from '@fastify/websocket';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,8 +77,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
     // A path the router cannot even decode gets an answer in the same shape as every other.
-    frameworkErrors: (error, _request, reply) => {
-      reply.code(400).send({ code: 2945, message: error.message });
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ code: 2945, message: error.message });
     },
   });
   app.addHook('onRequest', allowBrowserApp);

@@ -1,13 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SETTING_NAMES, devBackendDefaults as appDefaults } from '../src/backend/settings';
-import { devBackendDefaults, pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
+import { devBackendDefaults } from '../src/backend/devDefaults';
+import { SETTING_NAMES } from '../src/backend/settings';
+import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
 describe('backend settings', () => {
-  it('keeps the same development defaults and names as the app', () => {
-    expect(devBackendDefaults('http://127.0.0.1:9999')).toEqual(appDefaults('http://127.0.0.1:9999'));
-    expect(Object.keys(devBackendDefaults())).toEqual([...SETTING_NAMES]);
+  it('writes every setting the app reads, and no other', () => {
+    const settings = readOrCreateSettings(null);
+    expect(Object.keys(settings).sort()).toEqual([...SETTING_NAMES].sort());
   });
 
   it('generates keys once, keeps them in settings.json, and follows the actual origin', () => {

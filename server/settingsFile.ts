@@ -1,39 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
 
-/**
- * The app's settings module loads expo-constants, which Node cannot run, so the backend keeps
- * its own copy of the development defaults; settingsFile.test.ts holds the two together.
- */
-export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
-  return {
-    apiBase: `${origin}/api/v2`,
-    accountPath: 'brenvik/orlenza-communicator',
-    publishedBase: `${origin}/published`,
-    exportBase: `${origin}/export`,
-    tokenFeedKey: '',
-    attachmentDownloadKey: '',
-    bannerImageKey: '',
-    messagingBase: origin,
-    messagingAccountId: '',
-    messagingAuthorization: '',
-    smsSenderNumber: '',
-    communityStore: 'dev',
-    postStoreBase: `${origin}/posts`,
-    mediaStoreBase: `${origin}/media`,
-    firebaseApiKey: '',
-    firebaseAuthDomain: '',
-    firebaseProjectId: '',
-    firebaseStorageBucket: '',
-    firebaseAppId: '',
-    videoChannelUrl: 'https://www.youtube.com/@DalvoreSeniorCommunity',
-    socialPageUrl: 'https://www.facebook.com/DalvoreSeniorCommunity',
-    appShareLink: 'https://brenvik.org/orlenza',
-  };
-}
-
+// The app's settings module loads expo-constants, which plain Node cannot run; the defaults
+// carry the same names.
 const SETTING_NAMES = Object.keys(devBackendDefaults()) as (keyof Settings)[];
 
 /** Settings that only name where the backend listens; recomputed on every start. */

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.backend.close());
 
-function fileForm(name: string, bytes: Uint8Array, type = 'application/pdf'): FormData {
+function fileForm(name: string, bytes: Uint8Array<ArrayBuffer>, type = 'application/pdf'): FormData {
   const form = new FormData();
   form.append('file', new Blob([bytes], { type }), name);
   return form;
