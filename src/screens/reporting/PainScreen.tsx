@@ -169,7 +169,9 @@ export function PainScreen({ navigation, route }: Props) {
             labelOf={(region) => regionLabel(region, language)}
           />
           {markerShown && eventX !== null && eventY !== null ? (
-            <Image source={MARKER} style={[styles.marker, { left: eventX, top: eventY }]} pointerEvents="none" testID="body-marker" />
+            <View style={[styles.marker, { left: eventX, top: eventY }]} pointerEvents="none" testID="body-marker">
+              <Image source={MARKER} style={styles.markerPicture} />
+            </View>
           ) : null}
         </View>
         <View style={{ width: column }} />
@@ -220,6 +222,7 @@ const styles = StyleSheet.create({
   switch: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   switchPicture: { width: 40, height: 40 },
   marker: { position: 'absolute', width: 20, height: 20, zIndex: 100 },
+  markerPicture: { width: 20, height: 20 },
   turnRow: { flexDirection: 'row' },
   turnCell: { alignItems: 'center' },
   turn: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface FaqDropDownProps {
+  /** The first entry, then the questions. */
+  entries: readonly string[];
+  picked: string;
+  onPick: (entry: string) => void;
+}
+
+/**
+ * A drop-down of ready-made questions. Drawn by hand rather than with the platform picker so
+ * that the first entry can be picked too, and every entry is a large target.
+ */
+export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
+  const [open, setOpen] = useState(false);
+  const shown = picked === '' ? entries[0] : picked;
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={() => setOpen((now) => !now)}
+        accessibilityRole="button"
+        accessibilityLabel={shown}
+        accessibilityState={{ expanded: open }}
+        style={styles.head}
+      >
+        <Text style={styles.headText} numberOfLines={2}>
+          {shown}
+        </Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={32} color="#222" />
+      </Pressable>
+      {open
+        ? entries.map((entry, index) => (
+            <Pressable
+              key={`${index}-${entry}`}
+              onPress={() => {
+                setOpen(false);
+                onPick(entry);
+              }}
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry}
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{entry}</Text>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 12, marginTop: 12, borderWidth: 1, borderColor: '#6b6b6b', borderRadius: 8, backgroundColor: '#fff' },
+  head: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  headText: { flex: 1, fontSize: 18, color: '#111' },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, borderTopWidth: 1, borderTopColor: '#ddd' },
+  entryText: { fontSize: 18, color: '#111' },
+});
