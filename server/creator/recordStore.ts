@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
-import { fieldSpec, formSpec } from './catalogue';
+import { fieldSpec } from './catalogue';
 import { checkFieldValue, type StoredValue } from './fieldValues';
 import { RecordIds } from './recordIds';
 
@@ -99,9 +99,6 @@ export class RecordStore {
       if (data.OTP_Status === undefined || data.OTP_Status === null || data.OTP_Status === '') {
         data.OTP_Status = 'Enabled';
       }
-      const number = this.nextCounter('member');
-      data.Member_ID = `BRV${number}`;
-      data.Enrollment_MemberID = String(number);
     }
     const derived = this.derive(form, data);
     if (!derived.ok) return derived;
@@ -111,6 +108,12 @@ export class RecordStore {
     return this.db.transaction((): WriteResult => {
       const duplicate = this.duplicateOf(form, data, null);
       if (duplicate) return { ok: false, kind: 'duplicate', field: duplicate };
+      if (form === 'Member_Enrollment') {
+        // Numbered only once the enrolment is accepted, so refused ones leave no gaps.
+        const number = this.nextCounter('member');
+        data.Member_ID = `BRV${number}`;
+        data.Enrollment_MemberID = String(number);
+      }
       const id = this.ids.next();
       this.insertStmt.run(id, form, JSON.stringify(data));
       return { ok: true, id };
@@ -217,8 +220,4 @@ export class RecordStore {
     return row.value;
   }
 
-  /** True when the form exists; a convenience for routes. */
-  static knows(form: string): boolean {
-    return formSpec(form) !== undefined;
-  }
 }

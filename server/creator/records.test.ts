@@ -63,6 +63,11 @@ describe('what the service computes', () => {
     expect(reply.json.code).toBe(3002);
     expect(reply.json.message).not.toBe('Data Added Successfully');
     expect(t.dump()).toBe(before);
+    // The next accepted enrolment takes the number right after the first one.
+    const next = await t.add('Member_Enrollment', { Name: 'Cy', Phone_Number1: '5550002222', Duplicate_Check_Phone_Number: '5550002222' });
+    const numberOf = async (id: string): Promise<number> =>
+      Number(((await t.api(`report/All_Member_Enrollments/${id}`)).json.data as { Enrollment_MemberID: string }).Enrollment_MemberID);
+    expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
   });
 
   it('derives an appointment\'s date and date-time from Date_Time, also on update', async () => {
