@@ -111,6 +111,44 @@ function seedMemberInbox(store: RecordStore, memberId: string): void {
   for (const text of rewards) mustAdd(store, 'Member_Rewards', { Member_Enrollment: memberId, Rewards_Messages: text, Status: 'New' });
 }
 
+/** Two weeks of readings, so the first member's journal has something to show. */
+function seedReadings(store: RecordStore, memberId: string): void {
+  const today = dayjs().startOf('day');
+  for (let daysAgo = 13; daysAgo >= 1; daysAgo -= 1) {
+    const day = today.subtract(daysAgo, 'day');
+    const readings: [string, string][] = [
+      ['Fasting Glucose', String(92 + ((daysAgo * 7) % 19))],
+      ['DIA', String(76 + ((daysAgo * 3) % 9))],
+      ['SYS', String(124 + ((daysAgo * 5) % 15))],
+      ['Pluse', String(66 + ((daysAgo * 11) % 13))],
+      ['Blood Oxygen', String(95 + (daysAgo % 4))],
+    ];
+    for (const [type, value] of readings) {
+      mustAdd(store, 'MEMBER_HEALTH', {
+        MEMBER_NAME: memberId,
+        Member_ID: memberId,
+        Name_ID: memberId,
+        HEALTH_TYPE: type,
+        HEALTH_VALUE: value,
+        REPORT_DATE: day.format(FIELD_FORMATS.REPORT_DATE),
+        Time: day.hour(8).minute(daysAgo * 4).format('hh:mm a'),
+      });
+    }
+    if (daysAgo % 4 === 0) {
+      mustAdd(store, 'MEMBER_HEALTH', {
+        MEMBER_NAME: memberId,
+        Member_ID: memberId,
+        Name_ID: memberId,
+        HEALTH_TYPE: 'Medication Note',
+        HEALTH_VALUE: '',
+        Medications: 'Took the evening tablet an hour late; felt a little dizzy after lunch.',
+        REPORT_DATE: day.format(FIELD_FORMATS.REPORT_DATE),
+        Time: day.hour(20).minute(15).format('hh:mm a'),
+      });
+    }
+  }
+}
+
 /** Seeds the demo organisation once, into an empty database. */
 export function seedIfNew(store: RecordStore, files: FileStore): boolean {
   const existing = store.db.prepare('SELECT COUNT(*) AS count FROM creator_records').get() as { count: number };
@@ -132,6 +170,7 @@ export function seedIfNew(store: RecordStore, files: FileStore): boolean {
       }),
     );
     seedMemberInbox(store, ids[0]);
+    seedReadings(store, ids[0]);
   })();
   return true;
 }
