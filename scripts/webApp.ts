@@ -15,11 +15,13 @@ export interface BuildOptions {
   onProgress?: (line: string) => void;
 }
 
+// --clear: Metro's cache does not know the settings baked into the manifest, so a cached
+// bundle would keep the addresses and keys of an earlier build.
 export function buildWebApp({ settingsFile, outDir, onProgress }: BuildOptions): Promise<void> {
   return new Promise((resolveBuild, reject) => {
     const child = spawn(
       process.execPath,
-      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: root,
         env: {
