@@ -1,0 +1,101 @@
+import { LANGUAGES } from '../../i18n/languages';
+import {
+  backFemaleRegions,
+  backMaleRegions,
+  bodyMapSizing,
+  figureBoxForPicture,
+  frontFemaleRegions,
+  frontMaleRegions,
+  markerPosition,
+  regionAt,
+  regionLabel,
+  toScaleFactor,
+} from './bodyRegions';
+
+describe('sizing and the marker', () => {
+  test('a 400-wide window gives the 200 by 470.67 box and the chest marker at (88.6188, 100.7154)', () => {
+    const sizing = bodyMapSizing(400);
+    expect(sizing.width).toBe(200);
+    expect(sizing.height).toBeCloseTo(470.67, 2);
+    expect(sizing.scaleFactorX).toBeCloseTo(0.5556, 10);
+    expect(sizing.scaleFactorY).toBeCloseTo(0.4399, 10);
+    const chest = frontMaleRegions(sizing.scaleFactorX, sizing.scaleFactorY).find((region) => region.id === '9');
+    expect(chest).toBeDefined();
+    expect([chest!.x1, chest!.y1, chest!.x2, chest!.y2].map((n) => Number(n.toFixed(4)))).toEqual([40.0032, 87.1002, 152.2344, 129.3306]);
+    const { eventX, eventY } = markerPosition(chest!);
+    expect(eventX).toBeCloseTo(88.6188, 8);
+    expect(eventY).toBeCloseTo(100.7154, 8);
+  });
+
+  test.each([
+    [4, 7, 0.5714],
+    [200, 360, 0.5556],
+    [1, 3, 0.3333],
+    [360, 360, 1],
+  ])('toScaleFactor(%d, %d) is %d', (a, b, factor) => {
+    expect(toScaleFactor(a, b)).toBeCloseTo(factor, 10);
+  });
+
+  test('the marker is centred whichever corner is the larger', () => {
+    expect(markerPosition({ x1: 50, y1: 40, x2: 10, y2: 20 })).toEqual({ eventX: 22.5, eventY: 22.5 });
+  });
+
+  test('a picture of the design proportions keeps the box; one that cannot be measured keeps the previous box', () => {
+    const opening = bodyMapSizing(412);
+    const measured = figureBoxForPicture(412, { width: 720, height: 2140 }, { width: 0, height: 0 });
+    expect(measured.width).toBeCloseTo(opening.width, 8);
+    expect(measured.height).toBeCloseTo(opening.height, 8);
+    const previous = { width: 1, height: 2 };
+    expect(figureBoxForPicture(412, null, previous)).toBe(previous);
+    expect(figureBoxForPicture(412, { width: 0, height: 0 }, previous)).toBe(previous);
+  });
+});
+
+describe('who gets a tap', () => {
+  // Design-grid points in the overlap strips of the woman's front figure, and plain points.
+  test.each([
+    ['arm over chest', 110, 250, '7'],
+    ['abdomen over arm', 112, 420, '8'],
+    ['thigh over arm', 100, 520, '6'],
+    ['chest alone', 170, 250, '9'],
+    ['heart', 190, 350, '10'],
+    ['nothing', 5, 5, null],
+  ])('woman, front: %s', (_case, x, y, id) => {
+    expect(regionAt(frontFemaleRegions(1, 1), x, y)?.id ?? null).toBe(id);
+  });
+
+  test.each([
+    ['man, back: arm over upper back', backMaleRegions, 80, 300, '7'],
+    ['man, back: arm over lower back', backMaleRegions, 290, 500, '7.5'],
+    ['woman, back: arm over lower back', backFemaleRegions, 250, 450, '7.5'],
+  ])('%s', (_case, table, x, y, id) => {
+    expect(regionAt(table(1, 1), x, y)?.id).toBe(id);
+  });
+
+  test('scaled tables keep the rule: a scaled strip point still goes to the later region', () => {
+    const sizing = bodyMapSizing(400);
+    const regions = frontFemaleRegions(sizing.scaleFactorX, sizing.scaleFactorY);
+    expect(regionAt(regions, 110 * sizing.scaleFactorX, 250 * sizing.scaleFactorY)?.id).toBe('7');
+  });
+});
+
+describe('labels', () => {
+  test.each(LANGUAGES)('the knee reads "Knee" in %s', (language) => {
+    expect(regionLabel(frontMaleRegions(1, 1).find((region) => region.id === '12')!, language)).toBe('Knee');
+  });
+
+  test('both arms read "Arm" and differ only in id, on every figure', () => {
+    for (const table of [frontMaleRegions, frontFemaleRegions, backMaleRegions, backFemaleRegions]) {
+      const arms = table(1, 1).filter((region) => region.name.English === 'Arm');
+      expect(arms.map((arm) => arm.id)).toEqual(['7', '7.5']);
+    }
+  });
+
+  test('a region carries all five labels, and the ids are text', () => {
+    const lowerBack = backMaleRegions(1, 1).find((region) => region.id === '3')!;
+    expect(Object.keys(lowerBack.name).sort()).toEqual([...LANGUAGES].sort());
+    expect(regionLabel(lowerBack, 'Russian')).toBe('Поясница');
+    expect(regionLabel(lowerBack, 'Klingon')).toBe('Lower back');
+    expect(backFemaleRegions(1, 1).find((region) => region.id === '2')!.name.Spanish).toBe('Superior de la espalda ');
+  });
+});
