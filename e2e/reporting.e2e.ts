@@ -21,10 +21,13 @@ async function signIn(page: Page) {
   await page.getByPlaceholder('Phone Number').fill(PHONE);
   await page.getByRole('button', { name: 'Login' }).click();
   // The home screen turns to the member's language once it has read the enrolment record.
-  await page.getByText('TENGO DOLOR').waitFor({ timeout: 15_000 }).catch(async (error: unknown) => {
-    await page.screenshot({ path: '/tmp/reporting-signin.png' });
-    throw error;
-  });
+  await page
+    .getByText('TENGO DOLOR')
+    .waitFor({ timeout: 15_000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: '/tmp/reporting-signin.png' });
+      throw error;
+    });
 }
 
 async function responsesOf(type: string): Promise<Record<string, unknown>[]> {
@@ -85,8 +88,14 @@ test('a pain report from the home screen reaches the care manager', async () => 
   assert.equal(record.Health_Value, 'Hurts Even More (6)');
   assert.equal(record.MSG_STATUS, 'Not Processed');
   // A member without a stored profile picture is the one failed load the home screen expects.
-  assert.deepEqual(failedLoads.filter((url) => !url.includes('/ProfilePicture/')), []);
-  assert.deepEqual(consoleErrors.filter((text) => !text.startsWith('Failed to load resource')), []);
+  assert.deepEqual(
+    failedLoads.filter((url) => !url.includes('/ProfilePicture/')),
+    [],
+  );
+  assert.deepEqual(
+    consoleErrors.filter((text) => !text.startsWith('Failed to load resource')),
+    [],
+  );
   await context.close();
 });
 

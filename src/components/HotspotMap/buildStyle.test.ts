@@ -6,7 +6,12 @@ describe('buildStyle', () => {
   test.each([
     ['rectangle from its corners', rect, false, { left: 10, top: 20, width: 40, height: 60, backgroundColor: '#eee' }],
     ['rectangle with its own size', { ...rect, width: 5, height: 6 }, true, { width: 5, height: 6, backgroundColor: '#f00' }],
-    ['circle', { id: 'c', shape: 'circle', x1: 3, y1: 4, radius: 30 } as HotspotRegion, false, { left: 3, top: 4, width: 30, height: 30, borderRadius: 15, backgroundColor: 'transparent' }],
+    [
+      'circle',
+      { id: 'c', shape: 'circle', x1: 3, y1: 4, radius: 30 } as HotspotRegion,
+      false,
+      { left: 3, top: 4, width: 30, height: 30, borderRadius: 15, backgroundColor: 'transparent' },
+    ],
     ['no colours', { id: 'n', shape: 'rectangle', x1: 0, y1: 0, x2: 1, y2: 1 } as HotspotRegion, true, { backgroundColor: 'transparent' }],
   ])('%s', (_case, region, selected, expected) => {
     expect(buildStyle(region, selected)).toMatchObject({ position: 'absolute', ...expected });

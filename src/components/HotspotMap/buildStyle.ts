@@ -36,7 +36,15 @@ export function buildStyle(region: HotspotRegion, selected: boolean): HotspotSty
   const backgroundColor = (selected ? region.fill : region.prefill) ?? 'transparent';
   if (region.shape === 'circle') {
     const radius = region.radius ?? 0;
-    return { position: 'absolute', left: region.x1, top: region.y1, width: radius, height: radius, borderRadius: radius / 2, backgroundColor };
+    return {
+      position: 'absolute',
+      left: region.x1,
+      top: region.y1,
+      width: radius,
+      height: radius,
+      borderRadius: radius / 2,
+      backgroundColor,
+    };
   }
   return {
     position: 'absolute',

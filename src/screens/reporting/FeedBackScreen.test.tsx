@@ -42,9 +42,30 @@ async function report(levelLabel: string, language = 'English') {
 }
 
 test.each([
-  ['English', frontMaleRegions, '9', `6 ${texts('English', 'FeedBackPage')[3]}`, 'Mary Lee Hurts Even More (6) in his Chest (9)', 'Hurts Even More (6)'],
-  ['Chinese', frontMaleRegions, '9', `6 ${texts('Chinese', 'FeedBackPage')[3]}`, 'Mary Lee Hurts Even More (6) in his 胸部 (9)', 'Hurts Even More (6)'],
-  ['Russian', frontMaleRegions, '9', `6 ${texts('Russian', 'FeedBackPage')[3]}`, 'Mary Lee Hurts Even More (6) in his грудь (9)', 'Hurts Even More (6)'],
+  [
+    'English',
+    frontMaleRegions,
+    '9',
+    `6 ${texts('English', 'FeedBackPage')[3]}`,
+    'Mary Lee Hurts Even More (6) in his Chest (9)',
+    'Hurts Even More (6)',
+  ],
+  [
+    'Chinese',
+    frontMaleRegions,
+    '9',
+    `6 ${texts('Chinese', 'FeedBackPage')[3]}`,
+    'Mary Lee Hurts Even More (6) in his 胸部 (9)',
+    'Hurts Even More (6)',
+  ],
+  [
+    'Russian',
+    frontMaleRegions,
+    '9',
+    `6 ${texts('Russian', 'FeedBackPage')[3]}`,
+    'Mary Lee Hurts Even More (6) in his грудь (9)',
+    'Hurts Even More (6)',
+  ],
   ['English', backMaleRegions, '3', '0 No Hurt', 'Mary Lee No Hurt (0) in his Lower back (3)', 'No Hurt (0)'],
 ])('%s, region %#: the confirmation at once, then the record', async (language, table, id, level, text, value) => {
   const before = (await painRecords()).length;

@@ -62,7 +62,7 @@ test('a front choice survives turning to the back: no marker there, and Confirm 
   expect((view.currentRoute()?.params as { markerValue: BodyRegion }).markerValue.id).toBe('8');
 });
 
-test('the woman\'s back figure offers its own regions, labelled in the member\'s language', async () => {
+test("the woman's back figure offers its own regions, labelled in the member's language", async () => {
   openBodyMap('Chinese');
   await press('Female');
   await press('Show back');

@@ -159,7 +159,12 @@ export function PainScreen({ navigation, route }: Props) {
         </View>
         <View style={{ width, height }} testID="figure-box">
           {/* The picture fills the tap layer so that every region lies on the part it names. */}
-          <Image source={source} style={[StyleSheet.absoluteFill, { width, height }]} resizeMode="stretch" accessibilityIgnoresInvertColors />
+          <Image
+            source={source}
+            style={[StyleSheet.absoluteFill, { width, height }]}
+            resizeMode="stretch"
+            accessibilityIgnoresInvertColors
+          />
           <HotspotMap
             imgSource={source}
             imgMap={mapImage}
@@ -199,9 +204,25 @@ export function PainScreen({ navigation, route }: Props) {
   );
 }
 
-function GenderSwitch({ picture, label, chosen, onPress }: { picture: ImageSourcePropType; label: string; chosen: boolean; onPress: () => void }) {
+function GenderSwitch({
+  picture,
+  label,
+  chosen,
+  onPress,
+}: {
+  picture: ImageSourcePropType;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: chosen }} style={styles.switch}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      style={styles.switch}
+    >
       <Image source={picture} style={[styles.switchPicture, { opacity: chosen ? 1 : 0.5 }]} />
     </Pressable>
   );

@@ -50,7 +50,8 @@ test('three highlighted options give three records and one confirmation 510 ms a
   const titles = await shownTitles();
   const before = (await responses('Need')).length;
   // The fourth option's second tap takes its highlight away again.
-  for (const title of [titles[2], titles[0], titles[3], titles[1], titles[3]]) fireEvent.press(screen.getByRole('checkbox', { name: title }));
+  for (const title of [titles[2], titles[0], titles[3], titles[1], titles[3]])
+    fireEvent.press(screen.getByRole('checkbox', { name: title }));
 
   jest.useFakeTimers();
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
@@ -67,14 +68,16 @@ test('three highlighted options give three records and one confirmation 510 ms a
 
   await waitFor(async () => expect((await responses('Need')).length).toBe(before + 3), { timeout: 3000 });
   const sent = (await responses('Need')).slice(before);
-  expect(sent.map((row) => row.MSG_TEXT).sort()).toEqual([titles[0], titles[1], titles[2]].map((title) => `Mary Lee needs ${title}`).sort());
+  expect(sent.map((row) => row.MSG_TEXT).sort()).toEqual(
+    [titles[0], titles[1], titles[2]].map((title) => `Mary Lee needs ${title}`).sort(),
+  );
   expect(sent.every((row) => row.Health_Value === String(row.MSG_TEXT).replace('Mary Lee needs ', ''))).toBe(true);
   expect(alerts.titles()).toEqual([CONFIRMATION]);
   alerts.press(CONFIRMATION, 'OK');
   await waitFor(() => expect(view.currentRoute()?.name).toBe('HomeScreen'));
 });
 
-test('the list is the report reversed, in the member\'s language; the time text follows it and the words stay English', async () => {
+test("the list is the report reversed, in the member's language; the time text follows it and the words stay English", async () => {
   openRequests('FeelScreen', 'Korean');
   const served = await servedTitles('I_FEEL_OPTION_TABLE_Report', 'Korean');
   expect(await shownTitles()).toEqual([...served].reverse());

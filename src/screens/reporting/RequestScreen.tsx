@@ -155,7 +155,15 @@ export function WantScreen(props: Props<'WantScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { padding: 12, gap: 10 },
-  option: { minHeight: 56, borderRadius: 12, borderWidth: 1, borderColor: '#6b6b6b', alignItems: 'center', justifyContent: 'center', padding: 10 },
+  option: {
+    minHeight: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#6b6b6b',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 10,
+  },
   optionOn: { borderWidth: 3, borderColor: '#222' },
   optionText: { fontSize: 20, textAlign: 'center' },
 });

@@ -115,7 +115,11 @@ export function figureBox(windowWidth: number): FigureBox {
 }
 
 /** The figure box for a picture measured at w by h pixels; a picture that cannot be measured keeps the box. */
-export function figureBoxForPicture(windowWidth: number, picture: { width: number; height: number } | null, previous: FigureBox): FigureBox {
+export function figureBoxForPicture(
+  windowWidth: number,
+  picture: { width: number; height: number } | null,
+  previous: FigureBox,
+): FigureBox {
   if (!picture || !(picture.width > 0) || !(picture.height > 0)) return previous;
   return {
     width: 0.5 * windowWidth,

@@ -2,7 +2,13 @@ import type { LanguageName } from '../../i18n/languages';
 
 /** The label of each body part in the five languages; the same for an id in every figure. */
 export const REGION_LABELS: Record<string, Record<LanguageName, string>> = {
-  '11': { English: 'Frontal headache', Chinese: '额头头痛', Spanish: 'Dolor de cabeza en la', Russian: 'Головная боль во лбу', Korean: '이마 두통' },
+  '11': {
+    English: 'Frontal headache',
+    Chinese: '额头头痛',
+    Spanish: 'Dolor de cabeza en la',
+    Russian: 'Головная боль во лбу',
+    Korean: '이마 두통',
+  },
   '9': { English: 'Chest', Chinese: '胸部', Spanish: 'Pecho', Russian: 'грудь', Korean: '가슴' },
   '7': { English: 'Arm', Chinese: '手臂', Spanish: 'Brazo', Russian: 'Рука', Korean: '팔' },
   '7.5': { English: 'Arm', Chinese: '手臂', Spanish: 'Brazo', Russian: 'Рука', Korean: '팔' },

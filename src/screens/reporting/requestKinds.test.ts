@@ -30,7 +30,11 @@ test('the list shows the rows reversed, ids kept as text', () => {
 });
 
 test('a second tap takes a highlight away; the chosen go out in list order', () => {
-  const options = optionsFromRows([{ ID: 'a', OPTION_TEXT: 'A' }, { ID: 'b', OPTION_TEXT: 'B' }, { ID: 'c', OPTION_TEXT: 'C' }]);
+  const options = optionsFromRows([
+    { ID: 'a', OPTION_TEXT: 'A' },
+    { ID: 'b', OPTION_TEXT: 'B' },
+    { ID: 'c', OPTION_TEXT: 'C' },
+  ]);
   let highlight: ReadonlySet<string> = new Set();
   for (const id of ['a', 'c', 'b', 'b']) highlight = toggled(highlight, id);
   expect(chosenInListOrder(options, highlight).map((option) => option.title)).toEqual(['C', 'A']);

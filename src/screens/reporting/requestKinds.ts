@@ -54,9 +54,7 @@ export interface RequestOption {
 
 /** The report's rows, shown in the reverse of the order the service returned them. */
 export function optionsFromRows(rows: readonly CreatorRecord[]): RequestOption[] {
-  return rows
-    .map((row) => ({ id: String(row.ID ?? ''), title: String(row.OPTION_TEXT ?? '') }))
-    .reverse();
+  return rows.map((row) => ({ id: String(row.ID ?? ''), title: String(row.OPTION_TEXT ?? '') })).reverse();
 }
 
 export function toggled(highlight: ReadonlySet<string>, id: string): Set<string> {
