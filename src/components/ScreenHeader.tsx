@@ -26,19 +26,22 @@ export function ScreenHeader({ screenTitle, backNav }: ScreenHeaderProps) {
   );
 }
 
+/** The white bar with a slight shadow, for screens that draw their own header contents. */
+export const headerBarStyle = {
+  minHeight: 55,
+  backgroundColor: '#fff',
+  flexDirection: 'row',
+  alignItems: 'center',
+  shadowColor: '#000',
+  shadowOffset: { width: 0, height: 1 },
+  shadowOpacity: 0.15,
+  shadowRadius: 2,
+  elevation: 3,
+  zIndex: 1,
+} as const;
+
 const styles = StyleSheet.create({
-  bar: {
-    minHeight: 55,
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    elevation: 3,
-    zIndex: 1,
-  },
+  bar: headerBarStyle,
   back: { width: 55, minHeight: 55, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#111' },
 });

@@ -11,6 +11,7 @@ import { flagOf, type FlagHandle } from '../../i18n/flags';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
 import type { LanguageName } from '../../i18n/languages';
 import { texts } from '../../i18n/TranslationTable';
+import { headerBarStyle } from '../../components/ScreenHeader';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
 import { exitApp, onBackKey } from '../../platform/backKey';
@@ -206,20 +207,7 @@ export function HomeScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f8' },
-  header: {
-    height: 55,
-    backgroundColor: '#ffffff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 6,
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    elevation: 3,
-    zIndex: 1,
-  },
+  header: { ...headerBarStyle, height: 55, justifyContent: 'space-between', paddingHorizontal: 6 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#cfd8dc' },
   logo: { width: 150, height: 45, resizeMode: 'contain' },

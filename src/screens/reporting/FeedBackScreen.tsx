@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { creatorClient } from '../../backend/CreatorClient';
-import { readStoredMember } from '../../backend/deviceStore';
+import { useStoredMember } from '../useStoredMember';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
@@ -31,22 +31,10 @@ export function FeedBackScreen({ navigation, route }: Props) {
   const [feeling, setFeeling] = useState<PainLevel['key'] | ''>('');
   const [feelingMessage, setFeelingMessage] = useState('');
   const [activeSubmitButton, setActiveSubmitButton] = useState(true);
-  const [memberId, setMemberId] = useState<string | number>('');
-  const [userName, setUserName] = useState('');
-  const [id, setId] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    readStoredMember().then((member) => {
-      if (!member || !live) return;
-      setMemberId(member.memberID);
-      setUserName(member.fullName);
-      setId(member.ID);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const member = useStoredMember();
+  const memberId = member?.memberID ?? '';
+  const userName = member?.fullName ?? '';
+  const id = member?.ID ?? '';
 
   function choose(level: PainLevel) {
     setFeeling(level.key);

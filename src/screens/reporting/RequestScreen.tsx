@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
-import { readStoredMember } from '../../backend/deviceStore';
+import { useStoredMember } from '../useStoredMember';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -33,8 +33,9 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
   const [timeText] = useState(() => texts(language, 'FeelScreenTime')[0]);
   const [options, setOptions] = useState<RequestOption[]>([]);
   const [highlight, setHighlight] = useState<ReadonlySet<string>>(new Set());
-  const [fullName, setFullName] = useState('');
-  const [memberRecordId, setMemberRecordId] = useState('');
+  const member = useStoredMember();
+  const fullName = member?.fullName ?? '';
+  const memberRecordId = member?.ID ?? '';
   const accessToken = useRef('');
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -48,17 +49,8 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
   );
 
   useEffect(() => {
-    let live = true;
-    readStoredMember().then((member) => {
-      if (!member || !live) return;
-      setFullName(member.fullName);
-      setMemberRecordId(member.ID);
-    });
     const pending = timers.current;
-    return () => {
-      live = false;
-      pending.forEach(clearTimeout);
-    };
+    return () => pending.forEach(clearTimeout);
   }, []);
 
   function confirm() {

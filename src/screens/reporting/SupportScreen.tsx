@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
-import { readStoredMember } from '../../backend/deviceStore';
+import { useStoredMember } from '../useStoredMember';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
@@ -30,17 +30,13 @@ export function SupportScreen({ navigation, route }: Props) {
   const [faq, setFaq] = useState<FaqEntry[]>([]);
   const [message, setMessage] = useState(prefill.prefillText);
   const [picked, setPicked] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [memberRecordId, setMemberRecordId] = useState('');
+  const member = useStoredMember();
+  const fullName = member?.fullName ?? '';
+  const memberRecordId = member?.ID ?? '';
   const accessToken = useRef('');
 
   useEffect(() => {
     let live = true;
-    readStoredMember().then((member) => {
-      if (!member || !live) return;
-      setFullName(member.fullName);
-      setMemberRecordId(member.ID);
-    });
     loadLanguageRows('FAQ_Report', language)
       .then(({ token, rows }) => {
         accessToken.current = token;
