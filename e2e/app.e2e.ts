@@ -37,14 +37,19 @@ test('an alert is drawn over the screen and its button closes it', async () => {
 test('the page reaches the backend: a token from the feed, then a seeded option list', async () => {
   const { page, context } = await openApp(browser);
   const s = settings();
-  const result = await page.evaluate(async ({ published, api, account, key }) => {
-    const feed = (await (await fetch(`${published}/${account}/json/All_Tokens/${key}`)).json()) as { All_Tokens: { Access_Token: string }[] };
-    const token = feed.All_Tokens[0].Access_Token;
-    const reply = await fetch(`${api}/${account}/report/I_NEED_OPTION_TABLE_Report?Language=Spanish`, {
-      headers: { Authorization: `Zoho-oauthtoken ${token}`, Accept: 'application/json' },
-    });
-    return { token, body: (await reply.json()) as { code: number; data: { OPTION_TEXT: string; Language: string }[] } };
-  }, { published: s.publishedBase, api: s.apiBase, account: s.accountPath, key: s.tokenFeedKey });
+  const result = await page.evaluate(
+    async ({ published, api, account, key }) => {
+      const feed = (await (await fetch(`${published}/${account}/json/All_Tokens/${key}`)).json()) as {
+        All_Tokens: { Access_Token: string }[];
+      };
+      const token = feed.All_Tokens[0].Access_Token;
+      const reply = await fetch(`${api}/${account}/report/I_NEED_OPTION_TABLE_Report?Language=Spanish`, {
+        headers: { Authorization: `Zoho-oauthtoken ${token}`, Accept: 'application/json' },
+      });
+      return { token, body: (await reply.json()) as { code: number; data: { OPTION_TEXT: string; Language: string }[] } };
+    },
+    { published: s.publishedBase, api: s.apiBase, account: s.accountPath, key: s.tokenFeedKey },
+  );
   assert.ok(result.token.length > 10);
   assert.equal(result.body.code, 3000);
   assert.ok(result.body.data.length >= 6);
