@@ -75,6 +75,25 @@ describe('CreatorClient against the dev backend', () => {
     expect(reply.code).toBe(3100);
   });
 
+  test('values holding the characters that could add a parameter or cut the address short are matched literally', async () => {
+    const token = await creatorClient.fetchToken();
+    const member = '4386000000000000005';
+    const values = ['A&x=1', 'B#C', '50%', 'why?', 'a+b', 'k=v'];
+    for (const value of values) {
+      await creatorClient.addRecord(token, 'MEMBER_HEALTH', { Name_ID: member, HEALTH_TYPE: value, HEALTH_VALUE: `value of ${value}` });
+    }
+    // Cut short at an unescaped "#", the read of 'B#C' would find this record instead.
+    await creatorClient.addRecord(token, 'MEMBER_HEALTH', { Name_ID: member, HEALTH_TYPE: 'B', HEALTH_VALUE: 'decoy' });
+    for (const value of values) {
+      const reply = await creatorClient.getRecords(
+        token,
+        'All_Member_Health',
+        creatorQuery`criteria=Name_ID=${member}&&HEALTH_TYPE=${value}`,
+      );
+      expect([value, rowsOf(reply).map((row) => row.HEALTH_VALUE)]).toEqual([value, [`value of ${value}`]]);
+    }
+  });
+
   test('the token feed and the replies are read whatever the HTTP status', async () => {
     const reply = await creatorClient.getRecords('not-a-token', 'FAQ_Report', creatorQuery`Language=${'English'}`);
     expect(reply.code).toBe(1030);

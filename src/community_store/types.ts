@@ -133,7 +133,7 @@ export interface PostStore {
 }
 
 export interface MediaStore {
-  /** Stores the file's bytes at `path` (see mediaPaths.ts for the app's paths). */
+  /** Stores the file's bytes at `path` (see paths.ts for the app's paths). */
   put(path: string, file: LocalFile): Promise<void>;
   /** The download address; rejects with an Error whose `code` is 'storage/object-not-found' when nothing is stored. */
   downloadUrl(path: string): Promise<string>;
