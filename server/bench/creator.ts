@@ -42,7 +42,10 @@ export async function benchCreatorRead(): Promise<{ name: string; medianMs: numb
     const report = `${backend.settings.apiBase}/${ACCOUNT}/report/MESSAGE_RESPONSE_SCREEN_Report`;
     const queries = [
       { name: `creator: one member's records of ${RECORDS} over HTTP`, query: `Member_Enrollment=${member}` },
-      { name: `creator: one member's new records of ${RECORDS} over HTTP (criteria)`, query: `criteria=Member_Enrollment=${member}&Status=New` },
+      {
+        name: `creator: one member's new records of ${RECORDS} over HTTP (criteria)`,
+        query: `criteria=Member_Enrollment=${member}&Status=New`,
+      },
     ];
     const results: { name: string; medianMs: number }[] = [];
     for (const { name, query } of queries) {

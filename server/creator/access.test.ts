@@ -28,11 +28,19 @@ describe('access tokens', () => {
 
   it('lets a token expire and hands out a new one that works', async () => {
     const first = await fetchToken(t.backend);
-    const ok = await t.api('form/MEMBER_RESPONSE_TABLE', { method: 'POST', body: addBody, headers: { Authorization: `Zoho-oauthtoken ${first}` } });
+    const ok = await t.api('form/MEMBER_RESPONSE_TABLE', {
+      method: 'POST',
+      body: addBody,
+      headers: { Authorization: `Zoho-oauthtoken ${first}` },
+    });
     expect(ok.json.code).toBe(3000);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     const before = t.dump();
-    const expired = await t.api('form/MEMBER_RESPONSE_TABLE', { method: 'POST', body: addBody, headers: { Authorization: `Zoho-oauthtoken ${first}` } });
+    const expired = await t.api('form/MEMBER_RESPONSE_TABLE', {
+      method: 'POST',
+      body: addBody,
+      headers: { Authorization: `Zoho-oauthtoken ${first}` },
+    });
     expect(expired).toMatchObject({ status: 401, json: { code: 1030 } });
     expect(t.dump()).toBe(before);
     const second = await fetchToken(t.backend);

@@ -48,9 +48,9 @@ export class AccessTokens {
     if (typeof header !== 'string' || !header.startsWith(prefix)) return false;
     const token = header.slice(prefix.length).trim();
     if (token === '' || token.length > 512) return false;
-    const row = this.db
-      .prepare('SELECT expires_at AS expiresAt FROM creator_tokens WHERE token_hash = ?')
-      .get(hashOf(token)) as { expiresAt: number } | undefined;
+    const row = this.db.prepare('SELECT expires_at AS expiresAt FROM creator_tokens WHERE token_hash = ?').get(hashOf(token)) as
+      | { expiresAt: number }
+      | undefined;
     return row !== undefined && row.expiresAt > this.clock();
   }
 }

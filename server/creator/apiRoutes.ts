@@ -75,8 +75,7 @@ const notFoundForm = (reply: FastifyReply, name: string): FastifyReply =>
   sendError(reply, 404, CODES.noSuchForm, `No form named ${shown(name)} found. Please check and try again.`);
 const notFoundReport = (reply: FastifyReply, name: string): FastifyReply =>
   sendError(reply, 404, CODES.noSuchReport, `No report named ${shown(name)} found. Please check and try again.`);
-const badRoute = (reply: FastifyReply): FastifyReply =>
-  sendError(reply, 404, CODES.badMethod, 'Invalid API URL or method.');
+const badRoute = (reply: FastifyReply): FastifyReply => sendError(reply, 404, CODES.badMethod, 'Invalid API URL or method.');
 
 export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApiOptions): Promise<void> {
   const { store, tokens, files, uploadLimitBytes } = options;
@@ -93,7 +92,12 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
     if (!parsed) return badRoute(reply);
     const [owner, appName, kind, name, ...rest] = parsed.segments;
     if (owner !== OWNER || appName !== APP_LINK_NAME) {
-      return sendError(reply, 404, CODES.noSuchApp, `No application named ${shown(`${owner ?? ''}/${appName ?? ''}`)} found. Please check and try again.`);
+      return sendError(
+        reply,
+        404,
+        CODES.noSuchApp,
+        `No application named ${shown(`${owner ?? ''}/${appName ?? ''}`)} found. Please check and try again.`,
+      );
     }
     const method = request.method;
     if (kind === 'form' && rest.length === 0 && name !== undefined) {

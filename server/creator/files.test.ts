@@ -33,7 +33,10 @@ describe('uploads and downloads', () => {
   it('stores an upload under a safe name that the document link serves back', async () => {
     const id = await newDocument();
     const bytes = new TextEncoder().encode('%PDF-1.4 test');
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, { method: 'POST', body: fileForm('../../etc/my report=v2.pdf', bytes) });
+    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+      method: 'POST',
+      body: fileForm('../../etc/my report=v2.pdf', bytes),
+    });
     expect(up.json.code).toBe(3000);
     const listed = await t.api(`report/My_Health_Attachments_Report?Member_Enrollment=${memberId}`);
     const row = (listed.json.data as { ID: string; File_upload: string }[]).find((r) => r.ID === id);
@@ -48,7 +51,10 @@ describe('uploads and downloads', () => {
   it('refuses a file over the limit with a clear code and keeps the record as it was', async () => {
     const id = await newDocument();
     const before = t.dump();
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, { method: 'POST', body: fileForm('big.pdf', new Uint8Array(LIMIT + 1)) });
+    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+      method: 'POST',
+      body: fileForm('big.pdf', new Uint8Array(LIMIT + 1)),
+    });
     expect(up.status).toBe(413);
     expect(up.json.code).toBe(3080);
     expect(t.dump()).toBe(before);
@@ -59,15 +65,24 @@ describe('uploads and downloads', () => {
     ['a field of no such name', 'Nope', 3070],
   ])('refuses an upload to %s', async (_name, field, code) => {
     const id = await newDocument();
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/${field}/upload`, { method: 'POST', body: fileForm('a.pdf', new Uint8Array(3)) });
+    const up = await t.api(`report/My_Health_Attachments_Report/${id}/${field}/upload`, {
+      method: 'POST',
+      body: fileForm('a.pdf', new Uint8Array(3)),
+    });
     expect(up.json.code).toBe(code);
   });
 
   it('answers downloads that try to leave the store, or use a wrong key, with 404', async () => {
     const id = await newDocument();
-    await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, { method: 'POST', body: fileForm('ok.pdf', new Uint8Array([1, 2, 3])) });
+    await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+      method: 'POST',
+      body: fileForm('ok.pdf', new Uint8Array([1, 2, 3])),
+    });
     const otherId = await newDocument();
-    await t.api(`report/My_Health_Attachments_Report/${otherId}/File_upload/upload`, { method: 'POST', body: fileForm('other.pdf', new Uint8Array([4])) });
+    await t.api(`report/My_Health_Attachments_Report/${otherId}/File_upload/upload`, {
+      method: 'POST',
+      body: fileForm('other.pdf', new Uint8Array([4])),
+    });
     const other = (await t.api(`report/My_Health_Attachments_Report/${otherId}`)).json.data as { File_upload: string };
     const mine = (await t.api(`report/My_Health_Attachments_Report/${id}`)).json.data as { File_upload: string };
     const name = storedNameOf(mine.File_upload);
@@ -92,9 +107,15 @@ describe('uploads and downloads', () => {
     const rows = banners.json.data as { ID: string; advertisement_banner: string; Ad_Url: { url: string } }[];
     expect(rows).toHaveLength(3);
     const { publishedBase, bannerImageKey } = t.backend.settings;
-    const res = await fetch(`${publishedBase}/file/${ACCOUNT}/AD_Banner_Report/${rows[0].ID}/advertisement_banner/image-download/${bannerImageKey}?filepath=${storedNameOf(rows[0].advertisement_banner)}`);
+    const res = await fetch(
+      `${publishedBase}/file/${ACCOUNT}/AD_Banner_Report/${rows[0].ID}/advertisement_banner/image-download/${bannerImageKey}?filepath=${storedNameOf(rows[0].advertisement_banner)}`,
+    );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -15,11 +15,58 @@ function prng(seed: number): () => number {
 const random = prng(20240601);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const junk = (length: number): string =>
-  Array.from({ length }, () => pick(['a', 'Z', '0', '9', ' ', '%', '&', '=', '[', ']', ',', "'", '"', ';', '$', '.', '/', '\\', '\u00e9', '\u{1F600}', '\u0000', '+', '#', '?'])).join('');
+  Array.from({ length }, () =>
+    pick([
+      'a',
+      'Z',
+      '0',
+      '9',
+      ' ',
+      '%',
+      '&',
+      '=',
+      '[',
+      ']',
+      ',',
+      "'",
+      '"',
+      ';',
+      '$',
+      '.',
+      '/',
+      '\\',
+      '\u00e9',
+      '\u{1F600}',
+      '\u0000',
+      '+',
+      '#',
+      '?',
+    ]),
+  ).join('');
 
-const REPORTS = ['All_Member_Enrollments', 'All_Member_Health', 'MESSAGE_RESPONSE_SCREEN_Report', 'My_Health_Report_Report', 'All_Member_Rewards', 'FAQ_Report'];
+const REPORTS = [
+  'All_Member_Enrollments',
+  'All_Member_Health',
+  'MESSAGE_RESPONSE_SCREEN_Report',
+  'My_Health_Report_Report',
+  'All_Member_Rewards',
+  'FAQ_Report',
+];
 const FORMS = ['Member_Enrollment', 'MEMBER_RESPONSE_TABLE', 'MEMBER_HEALTH', 'My_Health_Report', 'Appointment_Reminder_Maintenance'];
-const BAD_FIELDS = ['Nope', '__proto__', 'constructor', "Name_ID'--", 'Name_ID) OR 1=1 --', '$', 'a.b', 'Name_ID"]', 'ID.x', 'Medication_Intake', 'Address', 'data'];
+const BAD_FIELDS = [
+  'Nope',
+  '__proto__',
+  'constructor',
+  "Name_ID'--",
+  'Name_ID) OR 1=1 --',
+  '$',
+  'a.b',
+  'Name_ID"]',
+  'ID.x',
+  'Medication_Intake',
+  'Address',
+  'data',
+];
 const BAD_SEGMENTS = ['%', '%E0%A4%A', 'criteria=', 'criteria', '=x', 'Language', `Nope=[${'a,'.repeat(60)}a]`];
 
 interface Case {
@@ -61,7 +108,12 @@ function badBody(): Case {
   const body = pick(bodies)();
   // Address, directive and date bodies are only malformed for the forms that have those fields.
   const path = targetsForm || !/Address|Advanced_Directives|Date_Time/.test(body.slice(0, 40)) ? `form/${form}` : 'form/NO_SUCH_FORM';
-  return { method: 'POST', path, body, contentType: pick(['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) };
+  return {
+    method: 'POST',
+    path,
+    body,
+    contentType: pick(['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']),
+  };
 }
 
 function badId(): Case {
@@ -97,7 +149,11 @@ function badPath(): Case {
     () => `report/__proto__`,
     () => `form/constructor`,
   ];
-  return { method: pick(['GET', 'POST', 'PATCH', 'DELETE', 'PUT']), path: pick(shapes)(), body: random() < 0.3 ? '{"data":{"Name":"x"}}' : undefined };
+  return {
+    method: pick(['GET', 'POST', 'PATCH', 'DELETE', 'PUT']),
+    path: pick(shapes)(),
+    body: random() < 0.3 ? '{"data":{"Name":"x"}}' : undefined,
+  };
 }
 
 describe('malformed requests', () => {
@@ -144,7 +200,10 @@ describe('malformed requests', () => {
   it.each([
     ['the token feed with a junk key', '/published/brenvik/orlenza-communicator/json/All_Tokens/%E0%A4%A'],
     ['another published report', '/published/brenvik/orlenza-communicator/json/All_Member_Enrollments/x'],
-    ['a download with a bad filepath escape', '/export/file/brenvik/orlenza-communicator/My_Health_Attachments_Report/1/File_upload/download/x?filepath=%'],
+    [
+      'a download with a bad filepath escape',
+      '/export/file/brenvik/orlenza-communicator/My_Health_Attachments_Report/1/File_upload/download/x?filepath=%',
+    ],
     ['an unknown address', `/nothing/${'a'.repeat(3000)}`],
   ])('answers %s with a 4xx and a code', async (_name, path) => {
     const res = await fetch(`${t.backend.origin}${path}`);

@@ -54,7 +54,7 @@ export class RecordPresenter {
           out[field] = typeof value === 'string' && value !== '' ? fileReference(row.form, row.id, field, value) : '';
           break;
         default:
-          out[field] = field === 'Medication_Intake' ? this.medicationEntries(row.id) : (value ?? '') as ReplyValue;
+          out[field] = field === 'Medication_Intake' ? this.medicationEntries(row.id) : ((value ?? '') as ReplyValue);
       }
     }
     out.Added_Time = text(row.data.Added_Time);

@@ -8,7 +8,15 @@ beforeAll(async () => {
   ids.ann = await t.add('Member_Enrollment', { Name: 'Ann', Phone_Number1: '5550000001' });
   ids.bob = await t.add('Member_Enrollment', { Name: 'Bob', Phone_Number1: '5550000002' });
   const health = (member: string, type: string, date: string, value = '1'): Promise<string> =>
-    t.add('MEMBER_HEALTH', { MEMBER_NAME: member, Member_ID: member, Name_ID: member, HEALTH_TYPE: type, HEALTH_VALUE: value, REPORT_DATE: date, Time: '08:00 am' });
+    t.add('MEMBER_HEALTH', {
+      MEMBER_NAME: member,
+      Member_ID: member,
+      Name_ID: member,
+      HEALTH_TYPE: type,
+      HEALTH_VALUE: value,
+      REPORT_DATE: date,
+      Time: '08:00 am',
+    });
   ids.annDia = await health(ids.ann, 'DIA', '2022-03-05');
   ids.annSys = await health(ids.ann, 'SYS', '2022-03-05');
   ids.annSysOld = await health(ids.ann, 'SYS', '2022-03-04');
@@ -33,14 +41,24 @@ describe('report queries', () => {
   const cases: [string, string, () => string, string[]][] = [
     ['plain equality', 'All_Member_Enrollments', () => 'Phone_Number1=5550000002', ['bob']],
     ['computed field', 'All_Member_Enrollments', () => 'Phone_Number=5550000001', ['ann']],
-    ['criteria with several conditions', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&HEALTH_TYPE=SYS&REPORT_DATE=2022-03-05`, ['annSys']],
+    [
+      'criteria with several conditions',
+      'All_Member_Health',
+      () => `criteria=Name_ID=${ids.ann}&HEALTH_TYPE=SYS&REPORT_DATE=2022-03-05`,
+      ['annSys'],
+    ],
     ['empty segment from &&', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=DIA`, ['annDia']],
     ['list: any of', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=[SYS,DIA]`, ['annDia', 'annSys', 'annSysOld']],
     ['escaped blank', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=Medication%20Note`, ['annNote']],
     ['escaped & and = stay inside the value', 'All_Member_Health', () => `HEALTH_TYPE=${encodeURIComponent('A&x=1')}`, ['annOdd']],
     ['a plus is a plus, not a blank', 'All_Member_Health', () => 'HEALTH_TYPE=a+b', ['annPlus']],
     ['lookup compares by ID', 'MESSAGE_RESPONSE_SCREEN_Report', () => `criteria=Member_Enrollment=${ids.ann}&Status=New`, ['annMsgNew']],
-    ['lookup with a status list', 'MESSAGE_RESPONSE_SCREEN_Report', () => `Member_Enrollment=${ids.ann}&Status=[Responded,New]`, ['annMsgNew', 'annMsgDone']],
+    [
+      'lookup with a status list',
+      'MESSAGE_RESPONSE_SCREEN_Report',
+      () => `Member_Enrollment=${ids.ann}&Status=[Responded,New]`,
+      ['annMsgNew', 'annMsgDone'],
+    ],
     ['no query reads everything', 'All_Member_Enrollments', () => '', ['ann', 'bob']],
   ];
   it.each(cases)('%s', async (_name, report, query, expected) => {

@@ -219,5 +219,4 @@ export class RecordStore {
       .get(name, FIRST_MEMBER_NUMBER + 1) as { value: number };
     return row.value;
   }
-
 }

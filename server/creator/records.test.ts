@@ -19,7 +19,9 @@ describe('record IDs', () => {
   it('answers an add with a bare 19-digit ID that reads, updates and deletes the same record', async () => {
     const added = await t.api('form/MEMBER_RESPONSE_TABLE', {
       method: 'POST',
-      body: JSON.stringify({ data: { Member_Enrollment: maryId, MSG_TEXT: 'Ann Test has login', MSG_TYPE: 'Login', MSG_STATUS: 'Not Processed' } }),
+      body: JSON.stringify({
+        data: { Member_Enrollment: maryId, MSG_TEXT: 'Ann Test has login', MSG_TYPE: 'Login', MSG_STATUS: 'Not Processed' },
+      }),
     });
     expect(added.text).toMatch(/^\{"code":3000,"data":\{"ID":[1-9]\d{18}\},"message":"Data Added Successfully"\}$/);
     const id = (added.json.data as { ID: string }).ID;
@@ -28,7 +30,10 @@ describe('record IDs', () => {
     expect(read.text).toContain(`"ID":${id},`);
     expect(read.text).toContain(`"Member_Enrollment":{"ID":${maryId},"display_value":"Ann Test"}`);
 
-    const patched = await t.api(`report/All_Member_Responses/${id}`, { method: 'PATCH', body: JSON.stringify({ data: { MSG_STATUS: 'Processed' } }) });
+    const patched = await t.api(`report/All_Member_Responses/${id}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ data: { MSG_STATUS: 'Processed' } }),
+    });
     expect(patched.json).toMatchObject({ code: 3000, data: { ID: id } });
     expect((await t.api(`report/All_Member_Responses/${id}`)).json.data).toMatchObject({ MSG_STATUS: 'Processed', MSG_TYPE: 'Login' });
 
@@ -37,7 +42,7 @@ describe('record IDs', () => {
     expect(gone.json).toMatchObject({ code: 3190, message: `No record with ID ${id} found.` });
   });
 
-  it('does not find a record of one form through another form\'s report', async () => {
+  it("does not find a record of one form through another form's report", async () => {
     const reply = await t.api(`report/All_Member_Rewards/${maryId}`);
     expect(reply.json.code).toBe(3190);
   });
@@ -70,28 +75,68 @@ describe('what the service computes', () => {
     expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
   });
 
-  it('derives an appointment\'s date and date-time from Date_Time, also on update', async () => {
+  it("derives an appointment's date and date-time from Date_Time, also on update", async () => {
     const id = await t.add('Appointment_Reminder_Maintenance', {
-      Member_Enrollment: maryId, Member_Enrollment1: maryId, Header: 'SELF REMINDER', Detail: 'Call Tom', Date_Time: '15-03-2022 02:30:00 PM', Status: 'New',
+      Member_Enrollment: maryId,
+      Member_Enrollment1: maryId,
+      Header: 'SELF REMINDER',
+      Detail: 'Call Tom',
+      Date_Time: '15-03-2022 02:30:00 PM',
+      Status: 'New',
     });
-    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({ Date_field: '15-Mar-2022', Date_Time1: '15-Mar-2022 14:30:00' });
-    await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`, { method: 'PATCH', body: JSON.stringify({ data: { Date_Time: '01-04-2022 12:05:09 AM' } }) });
-    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({ Date_field: '01-Apr-2022', Date_Time1: '01-Apr-2022 00:05:09' });
-    const bad = await t.api('form/Appointment_Reminder_Maintenance', { method: 'POST', body: JSON.stringify({ data: { Member_Enrollment: maryId, Date_Time: '2022-03-15 14:30' } }) });
+    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
+      Date_field: '15-Mar-2022',
+      Date_Time1: '15-Mar-2022 14:30:00',
+    });
+    await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ data: { Date_Time: '01-04-2022 12:05:09 AM' } }),
+    });
+    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
+      Date_field: '01-Apr-2022',
+      Date_Time1: '01-Apr-2022 00:05:09',
+    });
+    const bad = await t.api('form/Appointment_Reminder_Maintenance', {
+      method: 'POST',
+      body: JSON.stringify({ data: { Member_Enrollment: maryId, Date_Time: '2022-03-15 14:30' } }),
+    });
     expect(bad.json.code).toBe(3070);
   });
 
-  it('lists a health report\'s medication records with the six-part display value', async () => {
+  it("lists a health report's medication records with the six-part display value", async () => {
     const reportId = await t.add('My_Health_Report', {
-      Member_Enrollment: maryId, Member_Enrollment_ID: maryId, Gender: null, Advanced_Directives: ['Living Will'],
+      Member_Enrollment: maryId,
+      Member_Enrollment_ID: maryId,
+      Gender: null,
+      Advanced_Directives: ['Living Will'],
       Address: { address_line_1: '1 Elm St', address_line_2: '', district_city: 'Springfield', state_province: 'IL', postal_code: '62701' },
     });
-    const first = await t.add('Medication_Intake', { My_Health_Report: reportId, Medication_Name: 'Metformin', Start_Date: '2022-01-01', End_Date: '2022-12-31', Dosage: '500mg', Functions: 'Glucose' });
-    const second = await t.add('Medication_Intake', { My_Health_Report: reportId, Medication_Name: 'Aspirin', Start_Date: '', End_Date: '', Dosage: '81mg', Functions: 'Heart' });
+    const first = await t.add('Medication_Intake', {
+      My_Health_Report: reportId,
+      Medication_Name: 'Metformin',
+      Start_Date: '2022-01-01',
+      End_Date: '2022-12-31',
+      Dosage: '500mg',
+      Functions: 'Glucose',
+    });
+    const second = await t.add('Medication_Intake', {
+      My_Health_Report: reportId,
+      Medication_Name: 'Aspirin',
+      Start_Date: '',
+      End_Date: '',
+      Dosage: '81mg',
+      Functions: 'Heart',
+    });
     const reply = await t.api(`report/My_Health_Report_Report?Member_Enrollment_ID=${maryId}`);
-    expect(reply.text).toContain(`"Medication_Intake":[{"ID":${first},"display_value":"Metformin,2022-01-01,2022-12-31,500mg,Glucose,${first}"},{"ID":${second},"display_value":"Aspirin,,,81mg,Heart,${second}"}]`);
+    expect(reply.text).toContain(
+      `"Medication_Intake":[{"ID":${first},"display_value":"Metformin,2022-01-01,2022-12-31,500mg,Glucose,${first}"},{"ID":${second},"display_value":"Aspirin,,,81mg,Heart,${second}"}]`,
+    );
     const [row] = reply.json.data as Record<string, unknown>[];
-    expect(row).toMatchObject({ Gender: '', Advanced_Directives: ['Living Will'], Address: { district_city: 'Springfield', postal_code: '62701' } });
+    expect(row).toMatchObject({
+      Gender: '',
+      Advanced_Directives: ['Living Will'],
+      Address: { district_city: 'Springfield', postal_code: '62701' },
+    });
 
     await t.api(`report/All_Medication_Intakes/${second}`, { method: 'DELETE' });
     const after = await t.api(`report/My_Health_Report_Report/${reportId}`);
@@ -106,7 +151,14 @@ describe('refused writes', () => {
     ['computed field', 'form/Member_Enrollment', 'POST', { data: { Name: 'x', Member_ID: 'BRV1' } }, 400, 3070],
     ['file field in a body', 'form/My_Health_Attachments', 'POST', { data: { File_upload: 'a.pdf' } }, 400, 3070],
     ['lookup that is not an ID', 'form/Member_Rewards', 'POST', { data: { Member_Enrollment: 'Mary' } }, 400, 3070],
-    ['lookup past the exact range of a double', 'form/Member_Rewards', 'POST', { data: { Member_Enrollment: 1234567890123456789 } }, 400, 3070],
+    [
+      'lookup past the exact range of a double',
+      'form/Member_Rewards',
+      'POST',
+      { data: { Member_Enrollment: 1234567890123456789 } },
+      400,
+      3070,
+    ],
     ['no data member', 'form/MEMBER_RESPONSE_TABLE', 'POST', { MSG_TEXT: 'x' }, 400, 3020],
     ['empty data', 'form/MEMBER_RESPONSE_TABLE', 'POST', { data: {} }, 400, 3020],
     ['unknown form', 'form/NO_SUCH_FORM', 'POST', { data: { a: 1 } }, 404, 2893],

@@ -27,22 +27,12 @@ export function sendReply(reply: FastifyReply, status: number, body: ReplyValue)
   return reply.code(status).type('application/json; charset=utf-8').send(writeReplyJson(body));
 }
 
-export function sendError(
-  reply: FastifyReply,
-  status: number,
-  code: number,
-  message: string,
-): FastifyReply {
+export function sendError(reply: FastifyReply, status: number, code: number, message: string): FastifyReply {
   return sendReply(reply, status, { code, message });
 }
 
 export const authFailure = (reply: FastifyReply): FastifyReply =>
-  sendError(
-    reply,
-    401,
-    CODES.authFailure,
-    'Authorization Failure. The access token is either invalid or has expired.',
-  );
+  sendError(reply, 401, CODES.authFailure, 'Authorization Failure. The access token is either invalid or has expired.');
 
 export const bodyMissing = (reply: FastifyReply): FastifyReply =>
   sendError(reply, 400, CODES.bodyMissing, "API request's body is either missing or incomplete.");
@@ -53,10 +43,7 @@ export const noSuchRecord = (reply: FastifyReply, id: string): FastifyReply =>
 export const noRecords = (reply: FastifyReply): FastifyReply =>
   sendError(reply, 200, CODES.noRecords, 'No records found for the given criteria.');
 
-export function validationFailure(
-  reply: FastifyReply,
-  problems: Record<string, string>,
-): FastifyReply {
+export function validationFailure(reply: FastifyReply, problems: Record<string, string>): FastifyReply {
   return sendReply(reply, 400, {
     code: CODES.validation,
     message: 'Data validation failure',

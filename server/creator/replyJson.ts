@@ -11,14 +11,7 @@ export class BareNumber {
   }
 }
 
-export type ReplyValue =
-  | string
-  | number
-  | boolean
-  | null
-  | BareNumber
-  | ReplyValue[]
-  | { [key: string]: ReplyValue | undefined };
+export type ReplyValue = string | number | boolean | null | BareNumber | ReplyValue[] | { [key: string]: ReplyValue | undefined };
 
 export function writeReplyJson(value: ReplyValue | undefined): string {
   if (value === undefined) return 'null';

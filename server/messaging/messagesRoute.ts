@@ -43,7 +43,12 @@ export async function messagingRoutes(app: FastifyInstance, options: MessagingOp
       return messagingError(reply, 401, 20003, 'Authenticate');
     }
     if (request.params.account !== options.accountId) {
-      return messagingError(reply, 404, 20404, `The requested resource /${API_VERSION}/Accounts/${request.params.account.slice(0, 40)}/Messages.json was not found`);
+      return messagingError(
+        reply,
+        404,
+        20404,
+        `The requested resource /${API_VERSION}/Accounts/${request.params.account.slice(0, 40)}/Messages.json was not found`,
+      );
     }
     const form = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>;
     const to = typeof form.To === 'string' ? form.To : '';
@@ -54,7 +59,12 @@ export async function messagingRoutes(app: FastifyInstance, options: MessagingOp
       return messagingError(reply, 400, 21211, `The 'To' number ${to.slice(0, 40)} is not a valid phone number.`);
     }
     if (from !== options.senderNumber) {
-      return messagingError(reply, 400, 21606, `The From phone number ${from.slice(0, 40)} is not a valid, SMS-capable inbound phone number or short code for your account.`);
+      return messagingError(
+        reply,
+        400,
+        21606,
+        `The From phone number ${from.slice(0, 40)} is not a valid, SMS-capable inbound phone number or short code for your account.`,
+      );
     }
     if (body === '') return messagingError(reply, 400, 21602, 'Message body is required.');
     if ([...body].length > MAX_BODY) {

@@ -6,7 +6,11 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function send(fields: Record<string, string>, authorization = `Basic ${backend.settings.messagingAuthorization}`, account = backend.settings.messagingAccountId): Promise<Response> {
+function send(
+  fields: Record<string, string>,
+  authorization = `Basic ${backend.settings.messagingAuthorization}`,
+  account = backend.settings.messagingAccountId,
+): Promise<Response> {
   return fetch(`${backend.settings.messagingBase}/2010-04-01/Accounts/${account}/Messages.json`, {
     method: 'POST',
     headers: { Authorization: authorization, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -33,7 +37,16 @@ describe('messaging service', () => {
     const res = await send({ To: '+15551230001', From: from, Body: body });
     expect(res.status).toBe(201);
     const reply = (await res.json()) as Record<string, unknown>;
-    expect(reply).toMatchObject({ status: 'queued', to: '+15551230001', from, body, direction: 'outbound-api', api_version: '2010-04-01', error_code: null, account_sid: backend.settings.messagingAccountId });
+    expect(reply).toMatchObject({
+      status: 'queued',
+      to: '+15551230001',
+      from,
+      body,
+      direction: 'outbound-api',
+      api_version: '2010-04-01',
+      error_code: null,
+      account_sid: backend.settings.messagingAccountId,
+    });
     expect(reply.sid).toMatch(/^SM[0-9a-f]{32}$/);
     expect(reply.date_created).toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} \+0000$/);
     expect(reply.uri).toBe(`/2010-04-01/Accounts/${backend.settings.messagingAccountId}/Messages/${String(reply.sid)}.json`);

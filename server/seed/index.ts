@@ -86,16 +86,43 @@ function seedCommunity(store: RecordStore, files: FileStore): void {
 
 function seedMemberInbox(store: RecordStore, memberId: string): void {
   const messages = [
-    { Header: 'Your ride on Thursday', Responded_By: 'Grace Kim, Care Manager', Response_Message: 'A driver will pick you up at 9:30 am for your visit to Dr. Patel.', Status: 'New' },
-    { Header: 'Medication refill', Responded_By: 'Tom Alvarez, Pharmacist', Response_Message: 'Your blood pressure tablets are ready. We will deliver them on Friday.', Status: 'New' },
-    { Header: 'Thank you for your message', Responded_By: 'Grace Kim, Care Manager', Response_Message: 'I will call you this afternoon to talk about the meal delivery.', Status: 'Responded' },
+    {
+      Header: 'Your ride on Thursday',
+      Responded_By: 'Grace Kim, Care Manager',
+      Response_Message: 'A driver will pick you up at 9:30 am for your visit to Dr. Patel.',
+      Status: 'New',
+    },
+    {
+      Header: 'Medication refill',
+      Responded_By: 'Tom Alvarez, Pharmacist',
+      Response_Message: 'Your blood pressure tablets are ready. We will deliver them on Friday.',
+      Status: 'New',
+    },
+    {
+      Header: 'Thank you for your message',
+      Responded_By: 'Grace Kim, Care Manager',
+      Response_Message: 'I will call you this afternoon to talk about the meal delivery.',
+      Status: 'Responded',
+    },
   ];
   for (const message of messages) mustAdd(store, 'MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: memberId, ...message });
   const now = dayjs();
   const appointments = [
-    { at: now.hour(16).minute(30).second(0), Header: 'Blood pressure check', Detail: 'Nurse visit at home. Please have your readings notebook ready.' },
-    { at: now.add(3, 'day').hour(10).minute(0).second(0), Header: 'Dr. Patel', Detail: 'Yearly check-up at Brenvik Family Clinic, 2nd floor.' },
-    { at: now.add(10, 'day').hour(14).minute(15).second(0), Header: 'Eye examination', Detail: 'Bring your glasses and your insurance card.' },
+    {
+      at: now.hour(16).minute(30).second(0),
+      Header: 'Blood pressure check',
+      Detail: 'Nurse visit at home. Please have your readings notebook ready.',
+    },
+    {
+      at: now.add(3, 'day').hour(10).minute(0).second(0),
+      Header: 'Dr. Patel',
+      Detail: 'Yearly check-up at Brenvik Family Clinic, 2nd floor.',
+    },
+    {
+      at: now.add(10, 'day').hour(14).minute(15).second(0),
+      Header: 'Eye examination',
+      Detail: 'Bring your glasses and your insurance card.',
+    },
   ];
   for (const item of appointments) {
     mustAdd(store, 'Appointment_Reminder_Maintenance', {
@@ -131,7 +158,10 @@ function seedReadings(store: RecordStore, memberId: string): void {
         HEALTH_TYPE: type,
         HEALTH_VALUE: value,
         REPORT_DATE: day.format(FIELD_FORMATS.REPORT_DATE),
-        Time: day.hour(8).minute(daysAgo * 4).format('hh:mm a'),
+        Time: day
+          .hour(8)
+          .minute(daysAgo * 4)
+          .format('hh:mm a'),
       });
     }
     if (daysAgo % 4 === 0) {

@@ -4,9 +4,23 @@ export type Language = 'English' | 'Chinese' | 'Spanish' | 'Russian' | 'Korean';
 export const LANGUAGES: Language[] = ['English', 'Chinese', 'Spanish', 'Russian', 'Korean'];
 
 export const NEED_OPTIONS: Record<Language, string[]> = {
-  English: ['Help with groceries', 'A ride to my doctor', 'Medication refill', 'Help with housework', 'Meals delivered', 'Someone to check on me'],
+  English: [
+    'Help with groceries',
+    'A ride to my doctor',
+    'Medication refill',
+    'Help with housework',
+    'Meals delivered',
+    'Someone to check on me',
+  ],
   Chinese: ['帮忙买菜', '搭车去看医生', '续配药物', '帮忙做家务', '送餐上门', '有人来看看我'],
-  Spanish: ['Ayuda con las compras', 'Transporte a mi médico', 'Renovar mis medicinas', 'Ayuda con la limpieza', 'Entrega de comidas', 'Alguien que me visite'],
+  Spanish: [
+    'Ayuda con las compras',
+    'Transporte a mi médico',
+    'Renovar mis medicinas',
+    'Ayuda con la limpieza',
+    'Entrega de comidas',
+    'Alguien que me visite',
+  ],
   Russian: ['Помощь с покупками', 'Поездка к врачу', 'Продление рецепта', 'Помощь по дому', 'Доставка еды', 'Чтобы меня навестили'],
   Korean: ['장보기 도움', '병원까지 차편', '약 재처방', '집안일 도움', '식사 배달', '안부 확인 방문'],
 };
@@ -50,5 +64,11 @@ export const FAQ_QUESTIONS: Record<Language, string[]> = {
     'Можно ли заказать поездку на приём?',
     'Как изменить мой адрес?',
   ],
-  Korean: ['예약은 어떻게 변경하나요?', '처방약은 어떻게 다시 받나요?', '제 담당 케어 매니저는 누구인가요?', '예약 장소까지 차편을 받을 수 있나요?', '주소는 어떻게 변경하나요?'],
+  Korean: [
+    '예약은 어떻게 변경하나요?',
+    '처방약은 어떻게 다시 받나요?',
+    '제 담당 케어 매니저는 누구인가요?',
+    '예약 장소까지 차편을 받을 수 있나요?',
+    '주소는 어떻게 변경하나요?',
+  ],
 };

@@ -25,7 +25,12 @@ describe('demo organisation', () => {
   });
 
   it('has the directives in panel order, announcements of every category and events still to come', async () => {
-    expect((await rows('report/All_Directives')).map((row) => row.Name)).toEqual(['Do not Resuscitate', 'Living Will', 'Power of Attorney', 'Health Care Proxy']);
+    expect((await rows('report/All_Directives')).map((row) => row.Name)).toEqual([
+      'Do not Resuscitate',
+      'Living Will',
+      'Power of Attorney',
+      'Health Care Proxy',
+    ]);
     const announcements = await rows('report/Announcement_and_Schedule_Report');
     expect(new Set(announcements.map((row) => row.Categories))).toEqual(new Set(['Resources', 'Highlights', 'News', 'Others']));
     expect(new Set(announcements.map((row) => row.Date_field)).size).toBeGreaterThan(2);
@@ -42,7 +47,9 @@ describe('demo organisation', () => {
 
   it('signs the demo members in as listed, with new items waiting for the first', async () => {
     const found = await Promise.all(DEMO_MEMBERS.map((member) => rows(`report/All_Member_Enrollments?Phone_Number=${member.phone}`)));
-    expect(found.map(([row]) => [row.Name, row.OTP_Status, row.Language])).toEqual(DEMO_MEMBERS.map((m) => [m.name, m.otpStatus, m.language]));
+    expect(found.map(([row]) => [row.Name, row.OTP_Status, row.Language])).toEqual(
+      DEMO_MEMBERS.map((m) => [m.name, m.otpStatus, m.language]),
+    );
     const maryId = String(found[0][0].ID);
     for (const report of ['MESSAGE_RESPONSE_SCREEN_Report', 'Appointment_Reminder_Maintenance_Report', 'All_Member_Rewards']) {
       expect((await rows(`report/${report}?criteria=Member_Enrollment=${maryId}&Status=New`)).length).toBeGreaterThan(0);
