@@ -58,14 +58,21 @@ test('a pain report from the home screen reaches the care manager', async () => 
   const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
   assert.equal(await confirm.isDisabled(), true, 'Confirm waits for a region');
 
-  // On the woman's figure the strip where the arm overlaps the chest belongs to the arm.
+  // On the woman's figure, where regions overlap, the later one of the table takes the tap:
+  // the arm over the chest, then the abdomen and the thigh over the arm.
   await page.getByRole('button', { name: 'Female' }).click();
   const area = await box.boundingBox();
   assert.ok(area);
   const sx = area.width / 360;
   const sy = area.height / 1070;
-  await page.mouse.click(area.x + 111 * sx, area.y + 270 * sy);
-  await page.getByText('Brazo', { exact: true }).waitFor();
+  for (const [x, y, label] of [
+    [111, 270, 'Brazo'],
+    [112, 430, 'abdomen'],
+    [100, 520, 'Hermético'],
+  ] as const) {
+    await page.mouse.click(area.x + x * sx, area.y + y * sy);
+    await page.getByText(label, { exact: true }).waitFor({ timeout: 3000 });
+  }
   await page.mouse.click(area.x + 170 * sx, area.y + 260 * sy);
   await page.getByText('Pecho', { exact: true }).waitFor();
   await page.getByTestId('body-marker').waitFor();

@@ -45,7 +45,7 @@ async function shownTitles(): Promise<string[]> {
 
 const responses = async (type: string) => (await backend.api.memberResponses(maryId)).filter((row) => row.MSG_TYPE === type);
 
-test('three highlighted options give three records and one confirmation 510 ms after Confirm; an untapped one is not sent', async () => {
+test('three highlighted options give three records, started in list order, and one confirmation 510 ms after Confirm; an untapped one is not sent', async () => {
   const view = openRequests('NeedScreen');
   const titles = await shownTitles();
   const before = (await responses('Need')).length;
@@ -53,8 +53,15 @@ test('three highlighted options give three records and one confirmation 510 ms a
   for (const title of [titles[2], titles[0], titles[3], titles[1], titles[3]])
     fireEvent.press(screen.getByRole('checkbox', { name: title }));
 
+  // Watches what goes out, in the order the sends start; the requests still reach the backend.
+  const outgoing = jest.spyOn(globalThis, 'fetch');
   jest.useFakeTimers();
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+  const started = outgoing.mock.calls
+    .filter(([address, init]) => String(address).includes('MEMBER_RESPONSE_TABLE') && init?.method === 'POST')
+    .map(([, init]) => (JSON.parse(String(init?.body)) as { data: { Health_Value: string } }).data.Health_Value);
+  outgoing.mockRestore();
+  expect(started).toEqual([titles[0], titles[1], titles[2]]);
   await act(async () => {
     jest.advanceTimersByTime(509);
   });
