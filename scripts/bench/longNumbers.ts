@@ -1,11 +1,6 @@
 import { performance } from 'node:perf_hooks';
+import { median } from '../../server/bench/median';
 import { longNumberRule } from '../../src/backend/longNumberRule';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function time(run: () => unknown, runs: number): number[] {
   const times: number[] = [];
@@ -41,4 +36,3 @@ export function benchLongNumberRule(): { name: string; value: string } {
     value: `${(rule / plain).toFixed(2)}x  (${rule.toFixed(1)} ms vs ${plain.toFixed(1)} ms, median of 9)`,
   };
 }
-

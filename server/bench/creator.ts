@@ -1,16 +1,11 @@
 import { startBackend } from '../app';
 import { RecordStore } from '../creator/recordStore';
+import { median } from './median';
 
 const RECORDS = 10_000;
 const MEMBERS = 250;
 const RUNS = 15;
 const ACCOUNT = 'brenvik/orlenza-communicator';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /**
  * A member's messages read over HTTP from a report of 10,000 records of 250 members, the way

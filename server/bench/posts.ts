@@ -3,16 +3,11 @@ import { DevPostStore } from '../../src/community_store/devPostStore';
 import { POSTS_COLLECTION } from '../../src/community_store/paths';
 import type { StoredDoc } from '../../src/community_store/types';
 import { startPostTestServer } from '../posts/testServer';
+import { median } from './median';
 
 const RUNS = 7;
 const LISTENERS = 100;
 const POSTS = 5000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function samplePost(i: number) {
   const id = String(1_700_000_000_000 + i);

@@ -1,0 +1,6 @@
+/** The middle of the measured runs, so one slow run (a GC pause, a busy core) does not move the figure. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
