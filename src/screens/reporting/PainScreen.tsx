@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { HotspotMap } from '../../components/HotspotMap';
@@ -152,54 +152,58 @@ export function PainScreen({ navigation, route }: Props) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <StatusBar barStyle="light-content" backgroundColor="#000" />
       <ScreenHeader screenTitle={selectedLanguageTranslation[0]} backNav={navigation} />
-      <View style={styles.main}>
-        <View style={[styles.side, { width: column }]}>
-          <GenderSwitch picture={MALE_SWITCH} label="Male" chosen={styleMale} onPress={handleGenderMale} />
-          <GenderSwitch picture={FEMALE_SWITCH} label="Female" chosen={styleFemale} onPress={handleGenderFemale} />
+      {/* The figure grows with the window's width, so on a wide or turned screen it is taller
+          than the window: scrolling keeps Reset and Confirm within reach. */}
+      <ScrollView testID="body-map-scroll">
+        <View style={styles.main}>
+          <View style={[styles.side, { width: column }]}>
+            <GenderSwitch picture={MALE_SWITCH} label="Male" chosen={styleMale} onPress={handleGenderMale} />
+            <GenderSwitch picture={FEMALE_SWITCH} label="Female" chosen={styleFemale} onPress={handleGenderFemale} />
+          </View>
+          <View style={{ width, height }} testID="figure-box">
+            {/* The picture fills the tap layer so that every region lies on the part it names. */}
+            <Image
+              source={source}
+              style={[StyleSheet.absoluteFill, { width, height }]}
+              resizeMode="stretch"
+              accessibilityIgnoresInvertColors
+            />
+            <HotspotMap
+              imgSource={source}
+              imgMap={mapImage}
+              containerStyle={[StyleSheet.absoluteFill, { width, height }]}
+              selectedAreaId={selectedAreaId}
+              onPress={onPressOf[currentView]}
+              labelOf={(region) => regionLabel(region, language)}
+            />
+            {markerShown && eventX !== null && eventY !== null ? (
+              <View style={[styles.marker, { left: eventX, top: eventY }]} pointerEvents="none" testID="body-marker">
+                <Image source={MARKER} style={styles.markerPicture} />
+              </View>
+            ) : null}
+          </View>
+          <View style={{ width: column }} />
         </View>
-        <View style={{ width, height }} testID="figure-box">
-          {/* The picture fills the tap layer so that every region lies on the part it names. */}
-          <Image
-            source={source}
-            style={[StyleSheet.absoluteFill, { width, height }]}
-            resizeMode="stretch"
-            accessibilityIgnoresInvertColors
-          />
-          <HotspotMap
-            imgSource={source}
-            imgMap={mapImage}
-            containerStyle={[StyleSheet.absoluteFill, { width, height }]}
-            selectedAreaId={selectedAreaId}
-            onPress={onPressOf[currentView]}
-            labelOf={(region) => regionLabel(region, language)}
-          />
-          {markerShown && eventX !== null && eventY !== null ? (
-            <View style={[styles.marker, { left: eventX, top: eventY }]} pointerEvents="none" testID="body-marker">
-              <Image source={MARKER} style={styles.markerPicture} />
-            </View>
-          ) : null}
+        <View style={styles.turnRow}>
+          <View style={[styles.turnCell, { width: column }]}>
+            {frontImage ? <TurnButton label="Show back" onPress={handleImageViewBack} rotated={false} /> : null}
+          </View>
+          <View style={{ width: W / 2 }} />
+          <View style={[styles.turnCell, { width: column }]}>
+            {back ? <TurnButton label="Show front" onPress={handleImageViewFront} rotated /> : null}
+          </View>
         </View>
-        <View style={{ width: column }} />
-      </View>
-      <View style={styles.turnRow}>
-        <View style={[styles.turnCell, { width: column }]}>
-          {frontImage ? <TurnButton label="Show back" onPress={handleImageViewBack} rotated={false} /> : null}
-        </View>
-        <View style={{ width: W / 2 }} />
-        <View style={[styles.turnCell, { width: column }]}>
-          {back ? <TurnButton label="Show front" onPress={handleImageViewFront} rotated /> : null}
-        </View>
-      </View>
-      <Text style={styles.displayName} accessibilityLiveRegion="polite">
-        {displayName}
-      </Text>
-      <ActionButtons
-        resetText={languageButtonText[0]}
-        confirmText={languageButtonText[1]}
-        onReset={handleReset}
-        onConfirm={handleFeedback}
-        confirmDisabled={activeConfirmButton}
-      />
+        <Text style={styles.displayName} accessibilityLiveRegion="polite">
+          {displayName}
+        </Text>
+        <ActionButtons
+          resetText={languageButtonText[0]}
+          confirmText={languageButtonText[1]}
+          onReset={handleReset}
+          onConfirm={handleFeedback}
+          confirmDisabled={activeConfirmButton}
+        />
+      </ScrollView>
     </SafeAreaView>
   );
 }
