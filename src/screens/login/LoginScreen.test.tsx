@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { overrideSettings } from '../../backend/settings';
+import { getSettings, overrideSettings, type Settings } from '../../backend/settings';
+import { setLogSink } from '../../lib/log';
 import { deviceLocale } from '../../platform/locale';
 import { hideSplash } from '../../platform/splash';
 import { captureAlerts } from '../../../testing/alerts';
@@ -43,8 +44,8 @@ async function settle() {
   });
 }
 
-async function waitForAlert(title: string) {
-  await waitFor(() => expect(alerts.titles()).toContain(title));
+async function waitForAlert(title: string, timeout?: number) {
+  await waitFor(() => expect(alerts.titles()).toContain(title), { timeout });
 }
 
 describe('first start', () => {
@@ -165,7 +166,7 @@ describe('a returning member', () => {
   test.each([
     ['an unknown phone', '5559990000', 'Members ID not valid'],
     ['an empty phone', '', 'Members ID not valid'],
-  ])('%s gets %j and stays on the form', async (_case, phone, alert) => {
+  ])('%s (%j) gets %j and stays on the form', async (_case, phone, alert) => {
     const view = renderLogin();
     await settle();
     fireEvent.press(screen.getByText('RETURN MEMBER'));
@@ -270,5 +271,101 @@ describe('a new member', () => {
     await settle();
     expect(view.currentRoute()?.name).toBe('Login');
     expect((await backend.api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).code).toBe(3100);
+  });
+});
+
+describe('when a service says no', () => {
+  let logged: string[];
+  let real: Settings;
+  beforeEach(() => {
+    logged = [];
+    real = backend.running.settings;
+    setLogSink((parts) => logged.push(JSON.stringify(parts)));
+  });
+  afterEach(() => {
+    setLogSink(null);
+    overrideSettings(real);
+  });
+
+  async function waitUntilIdle(testID: string) {
+    await waitFor(() => expect(screen.getByTestId(testID).props.accessibilityState).toMatchObject({ busy: false }));
+    await settle();
+  }
+
+  test.each([
+    ['a new member whose number cannot take an SMS', 'NEW MEMBER', 'registration-register', '555777010', {}],
+    ['a returning member while the messaging credentials are refused', 'RETURN MEMBER', 'return-member-login', '5551230001', 'bad-auth'],
+    ['a returning member while the messaging account is unknown', 'RETURN MEMBER', 'return-member-login', '5551230001', 'bad-account'],
+  ] as const)('%s gets "Enter the Valid Number", no dialog, and no credential in the log', async (_case, entry, button, phone, broken) => {
+    if (broken === 'bad-auth') overrideSettings({ messagingAuthorization: Buffer.from('AC00:wrong').toString('base64') });
+    if (broken === 'bad-account') overrideSettings({ messagingAccountId: `AC${'0'.repeat(32)}` });
+    const sent = getSettings();
+    const view = renderLogin();
+    await settle();
+    fireEvent.press(screen.getByText(entry));
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), phone);
+    fireEvent.press(screen.getByTestId(button));
+    await waitForAlert('Enter the Valid Number');
+    await waitUntilIdle(button);
+    expect(screen.queryByPlaceholderText('Verification Number')).toBeNull();
+    expect(screen.getByDisplayValue(phone)).toBeTruthy();
+    expect(view.currentRoute()?.name).toBe('Login');
+
+    const log = logged.join('\n');
+    expect(log).toContain('SMS reply');
+    for (const secret of [sent.messagingAuthorization, sent.messagingAccountId, real.messagingAuthorization, real.messagingAccountId]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  test('a refused token leaves a returning member where they were, silently, and gives a new member "Some went Wrong"', async () => {
+    overrideSettings({ tokenFeedKey: 'x'.repeat(100) });
+    const before = await smsCountTo('5551230001');
+    const view = renderLogin();
+    await settle();
+    fireEvent.press(screen.getByText('RETURN MEMBER'));
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '5551230001');
+    fireEvent.press(screen.getByTestId('return-member-login'));
+    await waitUntilIdle('return-member-login');
+    expect(alerts.titles()).toEqual([]);
+    expect(screen.getByDisplayValue('5551230001')).toBeTruthy();
+    expect(await smsCountTo('5551230001')).toBe(before);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByText('NEW MEMBER'));
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '5557770103');
+    fireEvent.press(screen.getByTestId('registration-register'));
+    await waitForAlert('Some went Wrong');
+    expect(await smsCountTo('5557770103')).toBe(0);
+    expect(view.currentRoute()?.name).toBe('Login');
+  });
+
+  test('an enrolment the service refuses gets the "Note" a second later, and nobody is signed in', async () => {
+    const phone = '5557770104';
+    // Known to the duplicate check but not as Phone_Number1: the code step lets it through, the add does not.
+    await backend.api.addRecord('Member_Enrollment', {
+      Name: 'Earlier Entry',
+      Phone_Number1: '5557779999',
+      Duplicate_Check_Phone_Number: phone,
+    });
+    const view = renderLogin();
+    await settle();
+    fireEvent.press(screen.getByText('NEW MEMBER'));
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), 'Nora');
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), 'Quinn');
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), phone);
+    fireEvent.press(screen.getByTestId('registration-register'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Verification Number'), await newestCodeTo(phone));
+    fireEvent.press(screen.getByText('Submit'));
+    await waitForAlert('Agree to consent');
+    const agreedAt = Date.now();
+    alerts.press('Agree to consent', 'I AGREE');
+    await waitForAlert('Note', 3000);
+    expect(Date.now() - agreedAt).toBeGreaterThanOrEqual(950);
+    const note = alerts.shown.find((a) => a.title === 'Note');
+    expect(note?.message).toBe('Member has already registered');
+    expect(note?.buttons.map((b) => b.text)).toEqual(['OK']);
+    expect(view.currentRoute()?.name).toBe('Login');
+    expect(await AsyncStorage.getItem('UserID')).toBeNull();
   });
 });
