@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { api, openApp, settings } from './context';
+import { api, appUrl, openApp, settings } from './context';
 
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -111,8 +111,15 @@ test('one new message marks only "MESSAGES"; a chosen picture shows and is store
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByText('RETURN MEMBER', { exact: true }).waitFor();
   assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), []);
+  // The browser's back button may leave the app's page altogether; coming back, and starting
+  // afresh, must both find the sign-in screen and never the tab bar.
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(500);
+  if (!page.url().startsWith(appUrl)) await page.goForward();
+  await page.getByText('RETURN MEMBER', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('RETURN MEMBER', { exact: true }).waitFor();
+  // A stored member would be on the tab bar well within this time.
+  await page.waitForTimeout(1500);
   assert.equal(await page.getByText('COMMUNICATOR').count(), 0);
   await context.close();
 });
