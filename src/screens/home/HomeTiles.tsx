@@ -4,14 +4,14 @@ import type { NewItemMarks } from './newItemMarks';
 
 export type TileRoute = 'PainScreen' | 'NeedScreen' | 'FeelScreen' | 'WantScreen' | 'MyScreen' | 'SupportScreen';
 
-interface TileSpec {
+interface TileKind {
   route: TileRoute;
   text: (t: TranslationSections['HomePage']) => string;
   picture: ImageSourcePropType;
   color: string;
 }
 
-const TILES: TileSpec[] = [
+const TILES: TileKind[] = [
   { route: 'PainScreen', text: (t) => t[0], picture: require('../../../assets/home/pain.png'), color: '#fde2e0' },
   { route: 'NeedScreen', text: (t) => t[1], picture: require('../../../assets/home/need.png'), color: '#e1eefb' },
   { route: 'FeelScreen', text: (t) => ` ${t[2]}`, picture: require('../../../assets/home/like.png'), color: '#fff4cc' },
@@ -36,26 +36,26 @@ export interface HomeTilesProps {
 }
 
 function PictureTile({
-  spec,
+  tile,
   texts,
   height,
   onOpen,
 }: {
-  spec: TileSpec;
+  tile: TileKind;
   texts: HomeTilesProps['texts'];
   height: number;
   onOpen: HomeTilesProps['onOpen'];
 }) {
-  const label = spec.text(texts).trim();
+  const label = tile.text(texts).trim();
   return (
     <Pressable
-      onPress={() => onOpen(spec.route)}
+      onPress={() => onOpen(tile.route)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.tile, { minHeight: height, backgroundColor: spec.color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, { minHeight: height, backgroundColor: tile.color }, pressed && styles.pressed]}
     >
-      <Image source={spec.picture} style={styles.picture} accessibilityIgnoresInvertColors />
-      <Text style={styles.tileText}>{spec.text(texts)}</Text>
+      <Image source={tile.picture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Text style={styles.tileText}>{tile.text(texts)}</Text>
     </Pressable>
   );
 }
@@ -92,16 +92,16 @@ export function HomeTiles({ texts, marks, height, onOpen }: HomeTilesProps) {
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
-        <PictureTile spec={pain} texts={texts} height={height} onOpen={onOpen} />
-        <PictureTile spec={need} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile tile={pain} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile tile={need} texts={texts} height={height} onOpen={onOpen} />
       </View>
       <View style={styles.row}>
-        <PictureTile spec={feel} texts={texts} height={height} onOpen={onOpen} />
-        <PictureTile spec={want} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile tile={feel} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile tile={want} texts={texts} height={height} onOpen={onOpen} />
       </View>
       <View style={styles.row}>
         <MyTile texts={texts} marks={marks} height={height} onOpen={onOpen} />
-        <PictureTile spec={support} texts={texts} height={height} onOpen={onOpen} />
+        <PictureTile tile={support} texts={texts} height={height} onOpen={onOpen} />
       </View>
     </View>
   );
