@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 import { texts } from '../i18n/TranslationTable';
 import type { RootStackParamList, TabParamList } from './routes';
 import { HomeStackNavigator, MyCommunityStackNavigator, SelfReportingStackNavigator } from './stacks';
@@ -12,6 +12,18 @@ const ICONS: Record<keyof TabParamList, ImageSourcePropType> = {
   SelfReporting: require('../../assets/tabs/diary.png'),
   MyCommunity: require('../../assets/tabs/community.png'),
 };
+
+/** Long labels (Russian, Spanish) wrap onto a second line rather than being cut off. */
+function tabLabel(text: string) {
+  function TabLabel({ color }: { color: string }) {
+    return (
+      <Text style={[styles.label, { color }]} numberOfLines={2}>
+        {text}
+      </Text>
+    );
+  }
+  return TabLabel;
+}
 
 function tabIcon(route: keyof TabParamList) {
   function TabIcon() {
@@ -33,8 +45,8 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold' },
-        tabBarStyle: { minHeight: 56 },
+
+        tabBarStyle: { height: 66, paddingTop: 4 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}
@@ -42,13 +54,13 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       <Tab.Screen
         name="Home"
         component={HomeStackNavigator}
-        options={{ tabBarLabel: labels.Home, tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }}
+        options={{ tabBarLabel: tabLabel(labels.Home), tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }}
       />
       <Tab.Screen
         name="SelfReporting"
         component={SelfReportingStackNavigator}
         options={{
-          tabBarLabel: labels.SelfReporting,
+          tabBarLabel: tabLabel(labels.SelfReporting),
           tabBarAccessibilityLabel: labels.SelfReporting,
           tabBarIcon: tabIcon('SelfReporting'),
         }}
@@ -56,8 +68,16 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       <Tab.Screen
         name="MyCommunity"
         component={MyCommunityStackNavigator}
-        options={{ tabBarLabel: labels.MyCommunity, tabBarAccessibilityLabel: labels.MyCommunity, tabBarIcon: tabIcon('MyCommunity') }}
+        options={{
+          tabBarLabel: tabLabel(labels.MyCommunity),
+          tabBarAccessibilityLabel: labels.MyCommunity,
+          tabBarIcon: tabIcon('MyCommunity'),
+        }}
       />
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 2 },
+});
