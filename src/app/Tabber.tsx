@@ -38,6 +38,10 @@ export function tabLabels(language: string | undefined): Record<keyof TabParamLi
   return { Home: home[9], SelfReporting: home[10], MyCommunity: home[11] };
 }
 
+function tabOptions(route: keyof TabParamList, label: string) {
+  return { tabBarLabel: tabLabel(label), tabBarAccessibilityLabel: label, tabBarIcon: tabIcon(route) };
+}
+
 export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Tabber'>) {
   const labels = tabLabels(route.params?.Language);
   return (
@@ -45,35 +49,18 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-
         tabBarStyle: { height: 66, paddingTop: 4 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}
     >
-      <Tab.Screen
-        name="Home"
-        component={HomeStackNavigator}
-        options={{ tabBarLabel: tabLabel(labels.Home), tabBarAccessibilityLabel: labels.Home, tabBarIcon: tabIcon('Home') }}
-      />
+      <Tab.Screen name="Home" component={HomeStackNavigator} options={tabOptions('Home', labels.Home)} />
       <Tab.Screen
         name="SelfReporting"
         component={SelfReportingStackNavigator}
-        options={{
-          tabBarLabel: tabLabel(labels.SelfReporting),
-          tabBarAccessibilityLabel: labels.SelfReporting,
-          tabBarIcon: tabIcon('SelfReporting'),
-        }}
+        options={tabOptions('SelfReporting', labels.SelfReporting)}
       />
-      <Tab.Screen
-        name="MyCommunity"
-        component={MyCommunityStackNavigator}
-        options={{
-          tabBarLabel: tabLabel(labels.MyCommunity),
-          tabBarAccessibilityLabel: labels.MyCommunity,
-          tabBarIcon: tabIcon('MyCommunity'),
-        }}
-      />
+      <Tab.Screen name="MyCommunity" component={MyCommunityStackNavigator} options={tabOptions('MyCommunity', labels.MyCommunity)} />
     </Tab.Navigator>
   );
 }
