@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import { DevPostStore } from '../../src/community_store/devPostStore';
-import { POSTS_COLLECTION } from '../../src/community_store/paths';
-import type { StoredDoc } from '../../src/community_store/types';
+import { DevPostStore } from '../../src/communityStore/devPostStore';
+import { POSTS_COLLECTION } from '../../src/communityStore/paths';
+import type { StoredDoc } from '../../src/communityStore/types';
 import { startPostTestServer } from '../posts/testServer';
 import { median } from './median';
 

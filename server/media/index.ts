@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { encodePath } from '../../src/community_store/paths';
-import { StoreError } from '../../src/community_store/types';
+import { encodePath } from '../../src/communityStore/paths';
+import { StoreError } from '../../src/communityStore/types';
 import { parseByteRange } from './byteRange';
 import { MediaFailure, MediaFiles } from './mediaFiles';
 import { mediaTypeFor } from './mediaTypes';

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { normalizeMediaPath } from '../../src/community_store/paths';
+import { normalizeMediaPath } from '../../src/communityStore/paths';
 
 export class MediaFailure extends Error {
   constructor(

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { AddRequest, WireDoc, WriteRequest } from '../../src/community_store/devProtocol';
-import type { DocumentData } from '../../src/community_store/types';
+import type { AddRequest, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
+import type { DocumentData } from '../../src/communityStore/types';
 import { applyTransforms, deepMerge, serverClock } from './documentValues';
 
 export class StoreFailure extends Error {

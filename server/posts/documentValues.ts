@@ -1,5 +1,5 @@
-import type { Transform } from '../../src/community_store/devProtocol';
-import type { DocumentData, ServerTimestamp, StoredValue } from '../../src/community_store/types';
+import type { Transform } from '../../src/communityStore/devProtocol';
+import type { DocumentData, ServerTimestamp, StoredValue } from '../../src/communityStore/types';
 
 type StoredMap = { [key: string]: StoredValue };
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { WebSocket } from 'ws';
-import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage } from '../../src/community_store/devProtocol';
-import { checkDocumentId, collectionSegments } from '../../src/community_store/paths';
-import { StoreError, type StoredValue } from '../../src/community_store/types';
+import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage } from '../../src/communityStore/devProtocol';
+import { checkDocumentId, collectionSegments } from '../../src/communityStore/paths';
+import { StoreError, type StoredValue } from '../../src/communityStore/types';
 import { DocumentStore, StoreFailure } from './documentStore';
 import { valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';

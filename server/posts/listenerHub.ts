@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
-import type { ListenMessage, ListenSource, WireDoc } from '../../src/community_store/devProtocol';
-import type { DocumentData } from '../../src/community_store/types';
+import type { ListenMessage, ListenSource, WireDoc } from '../../src/communityStore/devProtocol';
+import type { DocumentData } from '../../src/communityStore/types';
 import type { DocumentChange, DocumentStore } from './documentStore';
 import { valuesEqual } from './documentValues';
 

@@ -1,5 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { ServerTimestamp } from '../community_store/types';
+import type { ServerTimestamp } from '../communityStore/types';
 import type { BodyRegion } from '../screens/reporting/BodyRegion';
 
 /** The window's size at the moment the pain tile was tapped. */

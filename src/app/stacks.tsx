@@ -3,7 +3,7 @@ import * as Community from '../screens/community';
 import { HomeScreen } from '../screens/home';
 import * as My from '../screens/my';
 import * as Reporting from '../screens/reporting';
-import * as SelfReporting from '../screens/self_reporting';
+import * as SelfReporting from '../screens/selfReporting';
 import type { HomeStackParamList, MyCommunityStackParamList, SelfReportingStackParamList } from './routes';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();

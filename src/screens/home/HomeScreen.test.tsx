@@ -3,7 +3,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RootNavigator } from '../../app/App';
 import { navigationRef } from '../../app/navigationRef';
-import { getMediaStore, profilePicturePath } from '../../community_store';
+import { getMediaStore, profilePicturePath } from '../../communityStore';
 import { chooseAction } from '../../platform/actionSheet';
 import { exitApp, onBackKey } from '../../platform/backKey';
 import { pickMedia } from '../../platform/imagePicker';

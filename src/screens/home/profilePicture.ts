@@ -1,4 +1,4 @@
-import { getMediaStore, profilePicturePath } from '../../community_store';
+import { getMediaStore, profilePicturePath } from '../../communityStore';
 import { debugLog } from '../../lib/log';
 import { chooseAction } from '../../platform/actionSheet';
 import { pickMedia, type PickedMedia } from '../../platform/imagePicker';

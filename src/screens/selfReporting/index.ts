@@ -1,4 +1,4 @@
 import { placeholderScreen } from '../../components/PlaceholderScreen';
 
-export const HealthReportEntryScreen = placeholderScreen('HomeScreen');
+export const HealthReportEntryScreen = placeholderScreen('HealthReportEntryScreen');
 export const HealthReport = placeholderScreen('HealthReport');

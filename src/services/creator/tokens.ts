@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import { creatorClient } from '../../backend/CreatorClient';
+import { ok, transport, type CreatorResult } from './result';
+
+/**
+ * The two ways screens take a token: `held` is the one fetched when the screen opened (fetched
+ * now if that has not happened yet), `fresh` is fetched right before the request.
+ */
+export type TokenPattern = 'held' | 'fresh';
+
+export type TokenFetcher = () => Promise<string>;
+
+const fromFeed: TokenFetcher = () => creatorClient.fetchToken();
+
+export async function freshToken(fetcher: TokenFetcher = fromFeed): Promise<CreatorResult<string>> {
+  try {
+    return ok(await fetcher());
+  } catch (error) {
+    return transport(error);
+  }
+}
+
+/** One screen's token. Calls that ask for the held token while it is being fetched share that fetch. */
+export class TokenHolder {
+  private current: string | null = null;
+  private pending: Promise<CreatorResult<string>> | null = null;
+
+  constructor(private readonly fetcher: TokenFetcher = fromFeed) {}
+
+  /** The token held now, or "" before one has arrived. */
+  get value(): string {
+    return this.current ?? '';
+  }
+
+  /** Starts the fetch of the held token, if none is held or under way. */
+  hold(): Promise<CreatorResult<string>> {
+    if (this.current !== null) return Promise.resolve(ok(this.current));
+    if (!this.pending) {
+      this.pending = freshToken(this.fetcher).then((result) => {
+        this.pending = null;
+        if (result.kind === 'ok') this.current = result.data;
+        return result;
+      });
+    }
+    return this.pending;
+  }
+
+  /** A new token from the feed, which is then the held one. */
+  async renew(): Promise<CreatorResult<string>> {
+    const result = await freshToken(this.fetcher);
+    if (result.kind === 'ok') this.current = result.data;
+    return result;
+  }
+
+  token(pattern: TokenPattern): Promise<CreatorResult<string>> {
+    return pattern === 'held' ? this.hold() : freshToken(this.fetcher);
+  }
+
+  /** Runs `call` with a token of the given pattern; no token is a transport failure of the call. */
+  async with<T>(pattern: TokenPattern, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
+    const token = await this.token(pattern);
+    return token.kind === 'ok' ? call(token.data) : token;
+  }
+}
+
+/**
+ * A holder for the screen's life. With `holdOnOpen` the held token is fetched as the screen
+ * opens, as the screens that keep one from opening do.
+ */
+export function useTokenHolder(options: { holdOnOpen?: boolean } = {}): TokenHolder {
+  const holder = useRef<TokenHolder | null>(null);
+  if (holder.current === null) holder.current = new TokenHolder();
+  const { holdOnOpen = false } = options;
+  useEffect(() => {
+    if (holdOnOpen) void holder.current?.hold();
+  }, [holdOnOpen]);
+  return holder.current;
+}
