@@ -15,7 +15,7 @@ import { openDatabase } from './db';
 import { registerMediaStore } from './media';
 import { messagingRoutes } from './messaging/messagesRoute';
 import { SmsOutbox } from './messaging/smsOutbox';
-import { registerPostStore } from './posts';
+import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
@@ -90,7 +90,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: 'Not found' }));
 
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: LISTEN_FRAME_LIMIT_BYTES } });
   let origin = '';
   await app.register(async (scope) => creatorApiRoutes(scope, { store, tokens, files, uploadLimitBytes }));
   await app.register(async (scope) => publishedRoutes(scope, { store, tokens, files, keys: secrets }));
