@@ -60,3 +60,15 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
     },
   };
 }
+
+// Run on its own (`tsx server/posts/testServer.ts`), it serves until killed and prints its
+// origin, so a test can attack a process of its own and see whether it survives.
+if (require.main === module) {
+  startPostTestServer({ report: (line) => process.stderr.write(`${line}\n`) }).then(
+    (server) => process.stdout.write(`listening ${server.origin}\n`),
+    (error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}
