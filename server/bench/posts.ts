@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
 import { DevPostStore } from '../../src/communityStore/devPostStore';
 import { POSTS_COLLECTION } from '../../src/communityStore/paths';
-import type { MomentPost } from '../../src/communityStore/types';
+import type { DocumentData, MomentPost } from '../../src/communityStore/types';
 import { startPostTestServer } from '../posts/testServer';
 import { median } from './median';
 
@@ -20,7 +20,8 @@ export interface BenchRow {
   value: string;
 }
 
-function samplePost(i: number): MomentPost {
+/** A post as the feed stores it; typed as plain document data so it can be written as it is. */
+function samplePost(i: number): DocumentData & { DocID: string } {
   const id = String(1_700_000_000_000 + i);
   return {
     DocID: id,
