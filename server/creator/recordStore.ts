@@ -179,8 +179,10 @@ export class RecordStore {
         continue;
       }
       const checked = checkFieldValue(spec, value);
-      if (checked.ok) data[field] = checked.value;
-      else problems[field] = checked.problem;
+      if (!checked.ok) problems[field] = checked.problem;
+      else if (spec.kind === 'lookup' && typeof checked.value === 'string' && !this.get(spec.target ?? '', checked.value)) {
+        problems[field] = `No ${spec.target ?? 'record'} record with ID ${checked.value} found`;
+      } else data[field] = checked.value;
     }
     if (Object.keys(problems).length > 0) return { ok: false, kind: 'validation', problems };
     return { ok: true, data };
