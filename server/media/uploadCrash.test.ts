@@ -68,7 +68,11 @@ test('an upload cut short by kill -9 leaves nothing to fetch, in the media store
     const feed = await (await fetch(`${settings.publishedBase}/${ACCOUNT}/json/All_Tokens/${settings.tokenFeedKey}`)).text();
     const token = (readReply(feed).All_Tokens as { Access_Token: string }[])[0].Access_Token;
     const auth = { Authorization: `Zoho-oauthtoken ${token}` };
-    const members = readReply(await (await fetch(`${settings.apiBase}/${ACCOUNT}/report/All_Member_Enrollments?Phone_Number1=5551230001`, { headers: auth })).text());
+    const members = readReply(
+      await (
+        await fetch(`${settings.apiBase}/${ACCOUNT}/report/All_Member_Enrollments?Phone_Number1=5551230001`, { headers: auth })
+      ).text(),
+    );
     const member = (members.data as { ID: string }[])[0].ID;
     const added = readReply(
       await (
@@ -84,7 +88,9 @@ test('an upload cut short by kill -9 leaves nothing to fetch, in the media store
     const mediaPath = 'community_moment/crash/VID_1.mp4';
     const media = halfSent(`${origin}/media/o/${mediaPath}`, { 'Content-Type': 'video/mp4' }, 4 * 1024 * 1024, Buffer.alloc(512 * 1024, 1));
     const boundary = '----crash';
-    const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`);
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="scan.pdf"\r\nContent-Type: application/pdf\r\n\r\n`,
+    );
     const file = halfSent(
       `${settings.apiBase}/${ACCOUNT}/report/My_Health_Attachments_Report/${attachment}/File_upload/upload`,
       { ...auth, 'X-Method': 'POST', 'Content-Type': `multipart/form-data; boundary=${boundary}` },
