@@ -86,14 +86,14 @@ interface ExportFigures {
   fonts: string[];
 }
 
-/** The entry bundle is the one script index.html loads; chunks load later. */
+/** The start's bundle is every script index.html loads; chunks fetched later by `import()` are not. */
 function exportFigures(dir: string): ExportFigures {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = /<script src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error(`no entry script in ${dir}/index.html`);
+  const scripts = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((match) => match[1] as string);
+  if (scripts.length === 0) throw new Error(`no script in ${dir}/index.html`);
   const files = filesUnder(dir);
   return {
-    mainGzip: gzipSync(readFileSync(join(dir, entry))).length,
+    mainGzip: scripts.reduce((sum, script) => sum + gzipSync(readFileSync(join(dir, script))).length, 0),
     onDisk: files.reduce((sum, file) => sum + statSync(file).size, 0),
     fonts: files.filter((file) => /\.(ttf|otf|woff2?)$/i.test(file)).map((file) => basename(file).replace(/\.[0-9a-f]{32}\./, '.')),
   };
