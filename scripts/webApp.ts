@@ -50,7 +50,7 @@ export function buildWebApp({ settingsFile, outDir, onProgress }: BuildOptions):
 export interface WebAppServer {
   url: string;
   /** Kept for callers that stop it as they would a node:http server. */
-  server: { close(): void };
+  server: { close(done?: () => void): void };
   close(): Promise<void>;
 }
 
@@ -67,5 +67,5 @@ export async function serveWebApp(dir: string, port: number, host = '127.0.0.1')
     argsForRestart: () => [resolve(dir), String(actual), host],
   });
   actual = (await child.ready).listening;
-  return { url: `http://${host}:${actual}`, server: { close: () => void child.close() }, close: child.close };
+  return { url: `http://${host}:${actual}`, server: { close: (done) => void child.close().then(done) }, close: child.close };
 }

@@ -40,7 +40,7 @@ export function isLoopback(address: string | undefined): boolean {
 }
 
 /** Origins from the ORLENZA_ALLOWED_ORIGINS setting: a comma-separated list. */
-export function originsSetting(env: NodeJS.ProcessEnv = process.env): string[] {
+export function originsSetting(env: Record<string, string | undefined> = process.env): string[] {
   return (env.ORLENZA_ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((origin: string) => origin.trim())

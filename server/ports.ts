@@ -5,7 +5,10 @@
 export const DEFAULT_BACKEND_PORT = 8787;
 export const DEFAULT_APP_PORT = 8081;
 
-export function portSetting(name: 'ORLENZA_BACKEND_PORT' | 'ORLENZA_APP_PORT', env: NodeJS.ProcessEnv = process.env): number {
+export function portSetting(
+  name: 'ORLENZA_BACKEND_PORT' | 'ORLENZA_APP_PORT',
+  env: Record<string, string | undefined> = process.env,
+): number {
   const fallback = name === 'ORLENZA_BACKEND_PORT' ? DEFAULT_BACKEND_PORT : DEFAULT_APP_PORT;
   const raw = env[name];
   if (raw === undefined || !/^[0-9]{1,5}$/.test(raw.trim())) return fallback;
