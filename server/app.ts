@@ -126,11 +126,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     );
   });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (isClientError(error)) {
-      // The body parsers' refusals (too large, a type no route reads) are the client's fault.
-      const message = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? "API request's body is larger than the limit." : error.message;
-      return reply.code(400).send({ code: CODES.bodyMissing, message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ code: CODES.bodyMissing, message: "API request's body is larger than the limit." });
     }
+    // The framework's other refusals (a type no route reads, a bad header) are the client's too.
+    if (isClientError(error)) return reply.code(error.statusCode as number).send({ code: CODES.bodyMissing, message: error.message });
     return reply.code(500).send({ code: 9000, message: 'Internal error' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: 'Not found' }));
