@@ -20,6 +20,8 @@ export interface ChildSpec {
   /** Runs before each restart, to start on the same port. */
   argsForRestart?: () => string[];
   restartDelayMs?: number;
+  /** Every ready message, the first and those after a restart. */
+  onReady?: (message: unknown) => void;
 }
 
 export function superviseChild<Ready>(spec: ChildSpec): SupervisedChild<Ready> {
@@ -37,6 +39,7 @@ export function superviseChild<Ready>(spec: ChildSpec): SupervisedChild<Ready> {
       let isReady = false;
       started.once('message', (message: Ready) => {
         isReady = true;
+        spec.onReady?.(message);
         resolveReady(message);
       });
       started.once('exit', (code, signal) => {
