@@ -18,7 +18,7 @@ const WRITE_BODY_LIMIT_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
 export const LISTEN_FRAME_LIMIT_BYTES = MAX_FILTER_BYTES;
 
 export interface PostStoreOptions {
-  /** Where documents set aside at start are named; the backend's stderr unless given. */
+  /** Where documents set aside at start are named; the backend's log unless given. */
   report?: (line: string) => void;
   unsentLimitBytes?: number;
 }
@@ -84,20 +84,18 @@ function readListenRequest(raw: RawData): ListenSource {
 }
 
 export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
-  const report = options.report ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const report = options.report ?? ((line: string) => app.log.warn(line));
   const store = new DocumentStore(db, report);
   const hub = new ListenerHub(store, options.unsentLimitBytes);
 
   app.register(
     async (scope) => {
-      scope.setErrorHandler((error, request, reply) => {
+      scope.setErrorHandler((error, _request, reply) => {
         if (error instanceof StoreFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
-        if (status >= 500) {
-          scope.log.error({ err: error, route: request.routeOptions.url, method: request.method }, 'post store failure');
-          return sendError(reply, status, 'internal', 'The post store failed; see the backend log.');
-        }
+        // The backend logs every 5xx with its route and error once the answer has gone out.
+        if (status >= 500) return sendError(reply, status, 'internal', 'The post store failed; see the backend log.');
         // The protocol has no separate code for a body too large: like any other bad
         // argument, it is a 400 and nothing is written.
         const message = error instanceof Error ? error.message : String(error);
