@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { seeded } from '../../testing/seeded';
+import { Hostile, seedFromEnv, seededRandom } from '../hostile/generator';
 
 /**
  * The post store's HTTP routes and listener sockets under attack, in a process of their own,
@@ -10,25 +10,17 @@ import { seeded } from '../../testing/seeded';
  * from one seed: a failure names its family and index and can be replayed.
  */
 
-const SEED = 20261223;
-const random = seeded(SEED);
-const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const SEED = seedFromEnv();
+const hostile = new Hostile(seededRandom(SEED));
+const random = hostile.random;
+const between = (low: number, high: number) => hostile.int(low, high);
+const pick = <T>(items: readonly T[]): T => hostile.pick(items);
+const nestedJson = (depth: number) => hostile.deepJson(depth);
 
-/** A value nested `depth` levels deep, as text, built without recursion. */
-function nestedJson(depth: number, kind: 'map' | 'array' | 'mixed' = 'mixed'): string {
-  let open = '';
-  let close = '';
-  for (let i = 0; i < depth; i += 1) {
-    const map = kind === 'map' || (kind === 'mixed' && random() < 0.5);
-    open += map ? '{"k":' : '[';
-    close = (map ? '}' : ']') + close;
-  }
-  return `${open}1${close}`;
-}
-
-const BAD_SEGMENTS = ['', '.', '..', '__x__', '%2F', '%00', '%E0%A4%A', '%', 'a%2Fb', '..%2F..', '\u202e', 'x'.repeat(3000)];
+const BAD_SEGMENTS = ['', '.', '..', '__x__', '%2F', '%00', '%', 'a%2Fb', '..%2F..', '\u202e', 'x'.repeat(3000)];
 const BAD_JSON = ['{', '{"mode":', '{"mode":"set","data":{"a":1}', 'nul', '[1,]', '{"a":1}}', '{"a":"\\x"}', '\u0000'];
+const badJson = () => (random() < 0.5 ? pick(BAD_JSON) : hostile.brokenJson());
+const badSegment = () => (random() < 0.7 ? pick(BAD_SEGMENTS) : hostile.badPercent());
 
 let tried = 0;
 let serverErrors = 0;
@@ -77,8 +69,12 @@ describe('the post store under hostile input', () => {
   }
 
   beforeAll(async () => {
-    const tsx = join(__dirname, '../../node_modules/.bin/tsx');
-    child = spawn(tsx, [join(__dirname, 'testServer.ts')], { stdio: ['ignore', 'pipe', 'pipe'] });
+    // node itself with tsx's loader, not the tsx launcher: the launcher runs the server as a
+    // child of its own, which a kill of the launcher would leave running.
+    child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'testServer.ts')], {
+      cwd: join(__dirname, '../..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     origin = await new Promise<string>((resolve, reject) => {
       let out = '';
@@ -162,9 +158,9 @@ describe('the post store under hostile input', () => {
     ];
     for (let i = 0; i < 60; i += 1) {
       if (i < malformed.length) refusedClearly(`malformed write ${i}`, await send('PUT', 'hostile_bad/x', malformed[i]));
-      const junk = pick(BAD_JSON) + (random() < 0.5 ? pick(BAD_JSON) : '');
+      const junk = badJson();
       refusedClearly(`bad JSON ${i}`, await send(pick(['PUT', 'POST']), i % 2 ? 'hostile_bad/x' : 'hostile_bad', junk));
-      const segments = Array.from({ length: between(1, 5) }, () => (random() < 0.5 ? pick(BAD_SEGMENTS) : 'ok'));
+      const segments = Array.from({ length: between(1, 5) }, () => (random() < 0.5 ? badSegment() : 'ok'));
       const path = segments.join('/');
       const method = pick(['GET', 'PUT', 'POST', 'DELETE']);
       const answer = await send(
@@ -195,7 +191,7 @@ describe('the post store under hostile input', () => {
       () => nestedJson(between(65, 8000)),
       () => `{"listen":{"kind":"collection","collection":"c","where":{"field":"a","value":${nestedJson(between(65, 4500))}}}}`,
       () => `{"listen":{"kind":"collection","collection":"c","where":{"field":"a","value":"${'v'.repeat(between(70_000, 90_000))}"}}}`,
-      () => pick(BAD_JSON),
+      badJson,
       () => `{"listen":{"kind":"document","collection":"${pick(['', '.', '..', '__x__', 'a/b'])}","id":"d"}}`,
       () => `{"listen":{"kind":"document","collection":"c","id":"${pick(['', '.', '..', '__x__', 'a/b'])}"}}`,
       () => `{"listen":{"kind":"collection","collection":"a/b"}}`,
