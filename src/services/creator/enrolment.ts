@@ -7,12 +7,20 @@ export const ENROLMENT_REPORT = 'All_Member_Enrollments';
 
 /** Is this number known? The first lookup of both code steps. */
 export function lookupByPhone1(token: string, phone: string): Promise<CreatorResult<CreatorRecord[]>> {
-  return creatorCall('enrolment by Phone_Number1', () => creatorClient.getRecords(token, ENROLMENT_REPORT, creatorQuery`Phone_Number1=${phone}`), rowsOf);
+  return creatorCall(
+    'enrolment by Phone_Number1',
+    () => creatorClient.getRecords(token, ENROLMENT_REPORT, creatorQuery`Phone_Number1=${phone}`),
+    rowsOf,
+  );
 }
 
 /** The lookup of the sign-in and of the record just registered. */
 export function lookupByPhone(token: string, phone: string): Promise<CreatorResult<CreatorRecord[]>> {
-  return creatorCall('enrolment by Phone_Number', () => creatorClient.getRecords(token, ENROLMENT_REPORT, creatorQuery`Phone_Number=${phone}`), rowsOf);
+  return creatorCall(
+    'enrolment by Phone_Number',
+    () => creatorClient.getRecords(token, ENROLMENT_REPORT, creatorQuery`Phone_Number=${phone}`),
+    rowsOf,
+  );
 }
 
 /** A new enrolment; the result carries the new record's ID. */

@@ -37,7 +37,12 @@ export function updateMemberLanguage(token: string, memberRecordId: string, lang
 export function uploadMemberPicture(token: string, memberRecordId: string, uri: string): Promise<CreatorResult<null>> {
   return creatorCall(
     'member picture upload',
-    () => creatorClient.uploadFile(token, ENROLMENT_REPORT, memberRecordId, PICTURE_FIELD, { uri, name: 'profileimage.jpg', type: 'image/png' }),
+    () =>
+      creatorClient.uploadFile(token, ENROLMENT_REPORT, memberRecordId, PICTURE_FIELD, {
+        uri,
+        name: 'profileimage.jpg',
+        type: 'image/png',
+      }),
     () => null,
   );
 }
