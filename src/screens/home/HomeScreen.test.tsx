@@ -73,6 +73,9 @@ async function renderApp() {
     </NavigationContainer>,
   );
   await screen.findByTestId('header-picture');
+  // The opening reads (marks, picture, the record's language) and the tab bar's settling after
+  // them update the screen; they finish here, inside act, before the member acts.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 function tabberParams() {
