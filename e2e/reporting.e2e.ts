@@ -60,7 +60,7 @@ test('a pain report from the home screen reaches the care manager', async () => 
 
   // On the woman's figure, where regions overlap, the later one of the table takes the tap:
   // the arm over the chest, then the abdomen and the thigh over the arm.
-  await page.getByRole('button', { name: 'Female' }).click();
+  await page.getByRole('radio', { name: 'Mujer' }).click();
   const area = await box.boundingBox();
   assert.ok(area);
   const sx = area.width / 360;
@@ -130,22 +130,17 @@ test('a need request from the home screen reaches the care manager', async () =>
   await context.close();
 });
 
-test('on a wide window the member scrolls down to Confirm on the body map', async () => {
-  const { page, context } = await openApp(browser, { width: 1024, height: 768 });
+test('on a wide window the figure and Confirm fit in the window without scrolling', async () => {
+  const { page, context } = await openApp(browser, { width: 1280, height: 800 });
   await signIn(page);
   await page.getByText('TENGO DOLOR').click();
   await page.getByTestId('figure-box').waitFor();
   await page.getByRole('button', { name: 'Pecho', exact: true }).click();
   const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
-  // The figure follows the window's width, so here it is taller than the window.
-  const before = await confirm.boundingBox();
-  assert.ok(before && before.y > 768, 'Confirm starts below the window');
-  await page.mouse.move(512, 400);
-  await page.mouse.wheel(0, before.y);
-  await page.waitForTimeout(300);
-  const after = await confirm.boundingBox();
-  assert.ok(after && after.y >= 0 && after.y + after.height <= 768, `Confirm is in the window: ${JSON.stringify(after)}`);
-  await page.mouse.click(after.x + after.width / 2, after.y + after.height / 2);
+  const place = await confirm.boundingBox();
+  assert.ok(place && place.y + place.height <= 800, `Confirm is in the window: ${JSON.stringify(place)}`);
+  await page.screenshot({ path: '/tmp/reporting-bodymap-1280.png' });
+  await confirm.click();
   await page.getByRole('radio', { name: '6 Duele aún más' }).waitFor();
   await context.close();
 });

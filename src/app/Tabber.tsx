@@ -51,6 +51,7 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       screenOptions={{
         headerShown: false,
         tabBarStyle: { height: 72, paddingTop: 4 },
+        tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}
@@ -67,5 +68,5 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 2 },
+  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });
