@@ -7,7 +7,7 @@ import { clearDeviceStore, readStoredMember, writeLanguageChoice } from '../../b
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { flagOf, type FlagHandle } from '../../i18n/flags';
 import type { LanguageName } from '../../i18n/languages';
-import { texts } from '../../i18n/TranslationTable';
+import { loadLanguage, texts } from '../../i18n/TranslationTable';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
 import { exitApp, onBackKey } from '../../platform/backKey';
@@ -79,6 +79,8 @@ export function useHome(navigation: HomeNavigation) {
         if (url && mounted.current) setImage((current) => current ?? url);
       });
       const kept = await holder.with('fresh', (token) => readMemberLanguage(token, member.ID));
+      // The kept language is used once its texts are here, so the screens draw in it at once.
+      if (kept.kind === 'ok' && kept.data) await loadLanguage(kept.data.language);
       // A language the member picked while this read was under way is newer than the record's.
       if (kept.kind !== 'ok' || !kept.data || !mounted.current || languageChosenHere.current) return;
       showLanguage(kept.data.language, kept.data.languageIcon);
