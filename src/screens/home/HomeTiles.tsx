@@ -64,13 +64,12 @@ function PictureTile({
 }
 
 function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
-  const marked = MY_LINES.filter((line) => line.mark && marks[line.mark]).map((line) => line.text(texts));
-  const label = [texts[HomePage.My], ...MY_LINES.map((line) => line.text(texts))].join(', ');
+  // The tile is named by its words as they stand, each mark read as "New" after its line, so
+  // what a screen reader says is what the member sees.
   return (
     <Pressable
       onPress={() => onOpen('MyScreen')}
       accessibilityRole="button"
-      accessibilityLabel={marked.length > 0 ? `${label}. ${newLabel[ScreenHelp.New]}: ${marked.join(', ')}` : label}
       style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height }, pressed && styles.pressed]}
     >
       <Text style={styles.tileText}>{texts[HomePage.My]}</Text>
@@ -81,7 +80,13 @@ function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
             {line.text(texts)}
           </Text>
           {line.mark && marks[line.mark] ? (
-            <Image source={NEW_ITEM} style={styles.mark} testID={`new-item-${line.mark}`} accessibilityIgnoresInvertColors />
+            <Image
+              source={NEW_ITEM}
+              style={styles.mark}
+              testID={`new-item-${line.mark}`}
+              accessibilityLabel={newLabel[ScreenHelp.New]}
+              accessibilityIgnoresInvertColors
+            />
           ) : null}
         </View>
       ))}

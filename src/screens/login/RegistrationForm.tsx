@@ -44,7 +44,7 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
     />
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Register.NewMember]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">

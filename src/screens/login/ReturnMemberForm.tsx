@@ -16,7 +16,7 @@ export interface ReturnMemberFormProps {
 
 export function ReturnMemberForm({ visible, texts, help, userPhone, onPhoneChange, onLogin, onClose, busy }: ReturnMemberFormProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Login.ReturnMember]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">

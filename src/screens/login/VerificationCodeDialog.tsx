@@ -33,7 +33,7 @@ export function VerificationCodeDialog({
   busy,
 }: VerificationCodeDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>

@@ -42,6 +42,7 @@ export function FeedBackScreen({ navigation, route }: Props) {
               accessibilityRole="radio"
               accessibilityLabel={`${level.number} ${label}`}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={[styles.row, { minHeight: rowHeight }, chosen && styles.rowChosen]}
             >
               <Image source={FACE_PICTURES[level.face]} style={{ width: faceSize, height: faceSize }} />

@@ -91,6 +91,7 @@ function Switch({ label, chosen, onPress, children }: { label: string; chosen: b
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.switch, chosen && styles.switchChosen]}
     >
       {children}
