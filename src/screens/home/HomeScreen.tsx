@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
 import { headerBarStyle } from '../../components/ScreenHeader';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
-import { HomePage } from '../../i18n/textNames';
+import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { HomeTiles } from './HomeTiles';
 import { ProfilePanel } from './ProfilePanel';
@@ -23,6 +23,7 @@ const DEFAULT_FIGURE = require('../../../assets/home/default-figure.png');
 export function HomeScreen({ navigation }: Props) {
   const home = useHome(navigation);
   const t = home.selectedLanguageTranslation;
+  const help = texts(home.language, 'Screen Help');
   const picture = home.image ? { uri: home.image } : DEFAULT_FIGURE;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -44,13 +45,7 @@ export function HomeScreen({ navigation }: Props) {
         <CurrentFlagButton flag={home.languageIcon} onPress={home.openLanguages} />
       </View>
       <ScrollView>
-        <HomeTiles
-          texts={t}
-          newLabel={texts(home.language, 'Screen Help')}
-          marks={home.marks}
-          height={tileHeight(home.window.height)}
-          onOpen={home.openTile}
-        />
+        <HomeTiles texts={t} newLabel={help} marks={home.marks} height={tileHeight(home.window.height)} onOpen={home.openTile} />
       </ScrollView>
       <ProfilePanel
         visible={home.modalVisible}
@@ -59,13 +54,18 @@ export function HomeScreen({ navigation }: Props) {
         fullName={home.fullName}
         phone={home.phone}
         loginTexts={home.selectedLanguageTranslationLogin}
-        help={texts(home.language, 'Screen Help')}
+        help={help}
         logoutLabel={t[HomePage.Logout]}
         onChoosePicture={home.onChoosePicture}
         onLogout={home.onLogout}
         onClose={home.closeProfile}
       />
-      <LanguagePicker visible={home.visible} onClose={home.closeLanguages} languageChange={home.onLanguageChange} />
+      <LanguagePicker
+        visible={home.visible}
+        onClose={home.closeLanguages}
+        closeLabel={help[ScreenHelp.Close]}
+        languageChange={home.onLanguageChange}
+      />
     </SafeAreaView>
   );
 }

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../app/routes';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
-import { Login, Register } from '../../i18n/textNames';
+import { Login, Register, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { BigButton, colors } from './formParts';
 import { RegistrationForm } from './RegistrationForm';
@@ -31,7 +31,12 @@ export function LoginScreen({ navigation }: Props) {
         <BigButton label={s.selectedLanguageTranslation[Register.NewMember]} onPress={s.openRegistration} style={styles.entry} />
         <BigButton label={s.selectedLanguageTranslationLogin[Login.ReturnMember]} onPress={s.openReturnMember} style={styles.entry} />
       </View>
-      <LanguagePicker visible={s.visible} onClose={s.closeLanguages} languageChange={s.chooseLanguage} />
+      <LanguagePicker
+        visible={s.visible}
+        onClose={s.closeLanguages}
+        closeLabel={help[ScreenHelp.Close]}
+        languageChange={s.chooseLanguage}
+      />
       <ReturnMemberForm
         visible={s.LoginModal}
         texts={s.selectedLanguageTranslationLogin}
