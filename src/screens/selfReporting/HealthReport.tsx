@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -32,15 +32,19 @@ export function HealthReport({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader screenTitle={selectedLanguageTranslation[HomePage.HealthReport]} backNav={navigation} />
-      <CellRow columns={columns} cells={columns.map((column) => column.title)} height={50} header style={styles.listHeader} />
-      <FlatList
-        data={data}
-        keyExtractor={(line) => line.key}
-        ListEmptyComponent={
-          journal.loading ? <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel="Loading" /> : null
-        }
-        renderItem={({ item }) => (
+      <CellRow
+        columns={columns}
+        cells={columns.map((column) => column.title)}
+        height={50}
+        header
+        style={styles.listHeader}
+        testID="list-header"
+      />
+      <ScrollView style={styles.list}>
+        {journal.loading ? <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel="Loading" /> : null}
+        {data.map((item) => (
           <JournalRow
+            key={item.key}
             columns={columns}
             cells={item.cells}
             shaded={isShaded(item.REPORT_DATE)}
@@ -52,8 +56,8 @@ export function HealthReport({ navigation, route }: Props) {
                   : null
             }
           />
-        )}
-      />
+        ))}
+      </ScrollView>
       {kind === 'notes' ? null : (
         <CellRow
           columns={[{ title: '', weight: 50 }, ...columns.slice(2)]}
@@ -91,13 +95,16 @@ function NoteDialog({
             <MaterialIcons name="close" size={30} color="#111" />
           </Pressable>
           <CellRow columns={NOTE_COLUMNS} cells={NOTE_COLUMNS.map((column) => column.title)} height={40} header style={styles.listHeader} />
-          <FlatList
-            data={notes}
-            keyExtractor={(note, index) => note.ID || String(index)}
-            renderItem={({ item }) => (
-              <JournalRow columns={NOTE_COLUMNS} cells={[`${item.REPORT_DATE}\n${item.Time}`, item.Medications]} shaded={false} />
-            )}
-          />
+          <ScrollView>
+            {notes.map((item, index) => (
+              <JournalRow
+                key={item.ID || index}
+                columns={NOTE_COLUMNS}
+                cells={[`${item.REPORT_DATE}\n${item.Time}`, item.Medications]}
+                shaded={false}
+              />
+            ))}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -108,6 +115,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   listHeader: { borderBottomWidth: 1, borderColor: '#999', alignItems: 'center' },
   averageRow: { borderTopWidth: 1, borderColor: '#999', alignItems: 'center' },
+  list: { flex: 1 },
   loading: { marginTop: 24 },
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', padding: 16 },
   dialog: { backgroundColor: '#fff', borderRadius: 10, maxHeight: '80%', paddingBottom: 12 },

@@ -53,6 +53,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
                   onChangeText={(typed) => entry.setReading(row.field, typed)}
                   keyboardType="number-pad"
                   accessibilityLabel={name}
+                  testID={row.field}
                   style={styles.field}
                 />
                 <Pressable

@@ -10,15 +10,17 @@ export function CellRow({
   height,
   style,
   header,
+  testID,
 }: {
   columns: Column[];
   cells: ReactNode[];
   height: number;
   style?: StyleProp<ViewStyle>;
   header?: boolean;
+  testID?: string;
 }) {
   return (
-    <View style={[styles.row, { minHeight: height }, style]} accessibilityRole={header ? 'header' : undefined}>
+    <View style={[styles.row, { minHeight: height }, style]} accessibilityRole={header ? 'header' : undefined} testID={testID}>
       {columns.map((column, index) => (
         <View key={index} style={[styles.cell, { flexGrow: column.weight }]}>
           {typeof cells[index] === 'string' ? <Text style={[styles.text, header && styles.headerText]}>{cells[index]}</Text> : cells[index]}
