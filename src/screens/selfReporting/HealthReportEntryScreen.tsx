@@ -135,6 +135,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   field: {
     flex: 3,
+    // An input's natural width would otherwise squeeze its row's button.
+    minWidth: 0,
     minHeight: 48,
     borderWidth: 1,
     borderColor: '#666',
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  noteButton: { flex: 0, width: '70%' },
+  noteButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '70%' },
   disabled: { backgroundColor: '#5f6b78' },
   pressed: { opacity: 0.8 },
   sendText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
