@@ -89,6 +89,13 @@ describe('blood pressure keeps one record per type and day', () => {
     expect((await recordsOf('SYS', '2031-03-06')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['133', '12:01 am']]);
   });
 
+  test('an entry made before the screen had its token goes out with a fresh one', async () => {
+    const { clock } = testClock('2031-03-08 08:00');
+    await sendReading(await context(clock, ''), { type: 'DIA', value: '77' });
+    expect((await recordsOf('DIA', '2031-03-08')).map((r) => r.HEALTH_VALUE)).toEqual(['77']);
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
   test('a refused lookup stores nothing and is told as a failure, not as sent', async () => {
     const { clock } = testClock('2031-03-07 08:00');
     await sendReading(await context(clock, 'expired-token'), { type: 'DIA', value: '79' });
@@ -146,8 +153,8 @@ describe('readings of the other types are a new record every time', () => {
 describe('a refused reading', () => {
   test('is sent again after the pause with a fresh token, and confirmed once it is stored', async () => {
     const { clock, waits } = testClock('2031-05-01 10:00');
-    // No token came at the screen's last focus.
-    await sendReading(await context(clock, ''), { type: 'Pluse', value: '70' });
+    // The token of the screen's last focus has expired since.
+    await sendReading(await context(clock, 'expired-token'), { type: 'Pluse', value: '70' });
     expect(waits).toEqual([RETRY_DELAY_MS]);
     expect(await recordsOf('Pluse', '2031-05-01')).toHaveLength(1);
     expect(alerts.titles()).toEqual(['Message Sent']);

@@ -53,6 +53,16 @@ function showSent(context: SendContext): void {
   showAlert(context.confirmationMessage, undefined, [{ text: 'OK' }]);
 }
 
+/**
+ * The token held since the last focus; before one has come, a fresh one, so that an entry made
+ * the moment the screen opens is not refused for want of a token.
+ */
+async function startToken(context: SendContext): Promise<string> {
+  if (context.token !== '') return context.token;
+  const fresh = await context.tokens.token('fresh');
+  return fresh.kind === 'ok' ? fresh.data : '';
+}
+
 async function announce(token: string, message: MemberResponse): Promise<void> {
   const sent = await addMemberResponse(token, message);
   if (sent.kind !== 'ok') showSendFailure();
@@ -62,7 +72,8 @@ async function announce(token: string, message: MemberResponse): Promise<void> {
 export async function reportIncident(context: SendContext, incident: Incident): Promise<void> {
   const clock = context.clock ?? systemClock;
   showSent(context);
-  await announce(context.token, incidentMessage(context.member, incident, clock.now()));
+  const now = clock.now();
+  await announce(await startToken(context), incidentMessage(context.member, incident, now));
 }
 
 export function sendReading(context: SendContext, reading: Reading): Promise<void> {
@@ -77,7 +88,7 @@ export function sendReading(context: SendContext, reading: Reading): Promise<voi
 async function sendNewRecord(context: SendContext, reading: Reading): Promise<void> {
   const clock = context.clock ?? systemClock;
   const fields = healthRecordFields(context.member, reading, clock.now());
-  let token = context.token;
+  let token = await startToken(context);
   for (let attempt = 0; ; attempt += 1) {
     const stored = await addHealthRecord(token, fields);
     if (stored.kind === 'ok') {
@@ -104,7 +115,8 @@ async function sendNewRecord(context: SendContext, reading: Reading): Promise<vo
 async function sendDayReading(context: SendContext, type: 'DIA' | 'SYS', value: string): Promise<void> {
   const clock = context.clock ?? systemClock;
   const now = clock.now();
-  const { token, member } = context;
+  const { member } = context;
+  const token = await startToken(context);
   const found = await findDayRecord(token, member.ID, type, formatDate(now, REPORT_DATE_PATTERN));
   let stored: CreatorResult<unknown> = found;
   if (found.kind === 'ok' && found.data) {
