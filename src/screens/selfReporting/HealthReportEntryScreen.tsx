@@ -3,11 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
+import { usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Buttons, HomePage } from '../../i18n/textNames';
 import { MedicationNoteDialog } from './MedicationNoteDialog';
 import type { Clock } from './readingSends';
-import { INCIDENTS, journalParams, NOTE_ROW, READING_ROWS, type JournalParams } from './readings';
+import { INCIDENTS, incidentsSideBySide, journalParams, NOTE_ROW, READING_ROWS, type JournalParams } from './readings';
 import { useHealthReportEntry } from './useHealthReportEntry';
 
 type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HomeScreen'> & { clock?: Clock };
@@ -18,6 +19,10 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
   const { selectedLanguageTranslation: home, buttonLanguage: buttons, language } = entry;
   const openJournal = (params: JournalParams) => navigation.navigate('HealthReport', params);
   const journalLabel = (reading: string) => `${home[HomePage.HealthReport]}: ${reading}`;
+  const sideBySide = incidentsSideBySide(
+    INCIDENTS.map((incident) => buttons[incident.button]),
+    usePhoneWindow().width - 2 * CONTENT_PADDING,
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -27,7 +32,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
           <Text style={styles.heading} accessibilityRole="header">
             {home[HomePage.IncidentReporting]}
           </Text>
-          <View style={styles.incidents}>
+          <View style={[styles.incidents, !sideBySide && styles.incidentsStacked]}>
             {INCIDENTS.map((incident) => (
               <Pressable
                 key={incident.kind}
@@ -116,11 +121,14 @@ function CalendarButton({ label, onPress }: { label: string; onPress: () => void
   );
 }
 
+const CONTENT_PADDING = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  content: { padding: 12, paddingBottom: 32 },
+  content: { padding: CONTENT_PADDING, paddingBottom: 32 },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#111', marginTop: 12, marginBottom: 8 },
   incidents: { flexDirection: 'row', gap: 8 },
+  incidentsStacked: { flexDirection: 'column' },
   incident: {
     flex: 1,
     minHeight: 64,

@@ -121,3 +121,14 @@ export function journalParams(
   const params: JournalParams = { HealthType: row.type, healthlanguage: buttons[row.button] ?? '', Language: language };
   return row.pair ? { ...params, Health_Type2: row.pair.type, heathValue2: buttons[row.pair.button] ?? '' } : params;
 }
+
+/**
+ * The three incident buttons stand side by side unless a word of one of their labels is too long
+ * for a third of the row (a 16-unit bold letter is taken as half its size wide, as Latin and Cyrillic ones are on average); then each
+ * takes a row of its own, so no label runs past its button.
+ */
+export function incidentsSideBySide(labels: readonly string[], rowWidth: number): boolean {
+  const buttonText = (rowWidth - 2 * 8) / 3 - 2 * 6;
+  const longestWord = Math.max(0, ...labels.flatMap((label) => label.split(/\s+/)).map((word) => word.length));
+  return longestWord * 16 * 0.5 <= buttonText;
+}
