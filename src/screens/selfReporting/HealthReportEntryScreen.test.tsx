@@ -88,6 +88,18 @@ test("the calendar buttons open the journal of their row, with its titles in the
   }
 });
 
+test('the language and the member are read again each time the screen comes back into focus', async () => {
+  const view = await openEntry();
+  expect(screen.getByText('SELF REPORTING')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'HEALTH REPORT: Pulse' }));
+  await waitFor(() => expect(view.currentRoute()?.name).toBe('HealthReport'));
+  await writeLanguageChoice({ languageSelected: 'Russian', languageIcon: 'flag:Russian' });
+  act(() => view.goBack());
+  await settle();
+  expect(screen.getByText(texts('Russian', 'HomePage')[10])).toBeTruthy();
+  expect(screen.getByRole('button', { name: texts('Russian', 'Buttons')[22] })).toBeTruthy();
+});
+
 test('the medication note: Cancel keeps the text, Save sends it and empties the dialog', async () => {
   await openEntry();
   fireEvent.press(screen.getByRole('button', { name: 'Health Journal' }));
