@@ -45,7 +45,7 @@ export function JournalRow({
 }) {
   const dataColumns = noteButton === undefined ? columns : columns.slice(0, -1);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.line]}>
       <View
         style={[styles.row, styles.dataCells, { flexGrow: dataColumns.reduce((sum, c) => sum + c.weight, 0) }, shaded && styles.shaded]}
         testID={shaded ? 'shaded-row' : 'plain-row'}
@@ -76,6 +76,8 @@ export function JournalRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Rows as tall as the note button, whether a day has one or not, with a line between them.
+  line: { minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#8a8a8a' },
   dataCells: { flexBasis: 0 },
   cell: { flexBasis: 0, paddingHorizontal: 4, paddingVertical: 6, justifyContent: 'center' },
   shaded: { backgroundColor: '#DBDBDB' },
