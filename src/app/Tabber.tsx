@@ -51,7 +51,6 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       screenOptions={{
         headerShown: false,
         tabBarStyle: { height: 72, paddingTop: 4 },
-        tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}

@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   switch: {
     minWidth: 56,
     minHeight: 48,
-    maxWidth: '96%',
-    paddingHorizontal: 4,
+    maxWidth: '98%',
+    paddingHorizontal: 2,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
   },
   switchChosen: { borderColor: '#0b57a4', backgroundColor: '#e8f0fa' },
   switchPicture: { width: 36, height: 36 },
-  switchText: { fontSize: 16, fontWeight: 'bold', color: '#111', textAlign: 'center' },
+  // Regular weight, so the longest word ("Женщина") fits a narrow phone's column whole.
+  switchText: { fontSize: 16, color: '#111', textAlign: 'center' },
   turned: { transform: [{ rotate: '90deg' }] },
   marker: { position: 'absolute', width: 20, height: 20, zIndex: 100 },
   markerPicture: { width: 20, height: 20 },
