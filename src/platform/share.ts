@@ -6,6 +6,8 @@ export interface ShareContent {
   url?: string;
   /** The chooser's title on Android. */
   title?: string;
+  /** What the browser says when it put the text on the clipboard instead, in the member's language. */
+  copiedNotice?: { title: string; message: string };
 }
 
 export async function shareContent(content: ShareContent): Promise<void> {
