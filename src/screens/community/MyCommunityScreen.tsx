@@ -40,8 +40,10 @@ export function MyCommunityScreen({ navigation }: Props) {
   const language = useStoredLanguageAtFocus();
   const selectedLanguageTranslation = texts(language, 'HomePage')[HomePage.MyCommunity];
   const selectedLanguageTranslationTitle = texts(language, 'My Community');
-  const { height } = usePhoneWindow();
+  const { width, height } = usePhoneWindow();
   const tileHeight = Math.max(96, (height - RESERVED_HEIGHT) / 3);
+  // Half the tile's height, but no wider than half a tile.
+  const iconSize = Math.min(tileHeight / 2, (width - 36) / 4);
 
   function open(tile: Tile) {
     const text = selectedLanguageTranslationTitle[tile.position];
@@ -70,8 +72,8 @@ export function MyCommunityScreen({ navigation }: Props) {
                   accessibilityLabel={text}
                   style={({ pressed }) => [styles.tile, { minHeight: tileHeight, backgroundColor: tile.color }, pressed && styles.pressed]}
                 >
+                  <MaterialIcons name={tile.icon} size={iconSize} color="#1d3b5a" style={styles.icon} />
                   <Text style={styles.tileText}>{text}</Text>
-                  <MaterialIcons name={tile.icon} size={Math.min(tileHeight / 2, 96)} color="#1d3b5a" />
                 </Pressable>
               );
             })}
@@ -93,11 +95,12 @@ const styles = StyleSheet.create({
     margin: 6,
     borderRadius: 12,
     padding: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'space-between',
     gap: 6,
   },
+  // The icon keeps the right-hand corner and the text the whole width below it, so a long word in
+  // a narrow tile or at a large font size is never pushed out of the tile.
+  icon: { alignSelf: 'flex-end' },
   pressed: { opacity: 0.7 },
-  tileText: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#111' },
+  tileText: { fontSize: 18, fontWeight: 'bold', color: '#111' },
 });
