@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 import { showAlert } from './alerts';
 
 export interface ShareContent {
@@ -11,8 +11,10 @@ export interface ShareContent {
 }
 
 export async function shareContent(content: ShareContent): Promise<void> {
+  // Android's share sheet takes no separate link, so there the link travels at the end of the text.
+  const message = Platform.OS === 'android' && content.url ? `${content.message}\n${content.url}` : content.message;
   try {
-    await Share.share({ message: content.message, url: content.url, title: content.title }, { dialogTitle: content.title });
+    await Share.share({ message, url: content.url, title: content.title }, { dialogTitle: content.title });
   } catch (error) {
     showAlert(error instanceof Error ? error.message : String(error));
   }
