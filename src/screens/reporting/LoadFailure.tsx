@@ -4,27 +4,38 @@ import { texts, type TranslationSections } from '../../i18n/TranslationTable';
 
 export const COULD_NOT_LOAD = texts('English', 'Screen Help')[ScreenHelp.CouldNotLoad];
 
+export interface LoadFailureTexts {
+  message: string;
+  retry: string;
+  back: string;
+}
+
+/** The three texts from a language's `Screen Help` section. */
+export function loadFailureTexts(help: TranslationSections['Screen Help']): LoadFailureTexts {
+  return { message: help[ScreenHelp.CouldNotLoad], retry: help[ScreenHelp.TryAgain], back: help[ScreenHelp.GoBack] };
+}
+
+const ENGLISH = loadFailureTexts(texts('English', 'Screen Help'));
+
 /** Stands where the list would be when it could not be had: try again, or go back. */
 export function LoadFailure({
-  help,
   onRetry,
   onBack,
+  texts: shown = ENGLISH,
 }: {
-  help: TranslationSections['Screen Help'];
   onRetry: () => void;
   onBack: () => void;
+  texts?: LoadFailureTexts;
 }) {
-  const tryAgain = help[ScreenHelp.TryAgain];
-  const goBack = help[ScreenHelp.GoBack];
   return (
     <View style={styles.box} accessibilityLiveRegion="polite">
-      <Text style={styles.message}>{help[ScreenHelp.CouldNotLoad]}</Text>
+      <Text style={styles.message}>{shown.message}</Text>
       <View style={styles.row}>
-        <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={tryAgain} style={[styles.button, styles.retry]}>
-          <Text style={styles.retryText}>{tryAgain}</Text>
+        <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={shown.retry} style={[styles.button, styles.retry]}>
+          <Text style={styles.retryText}>{shown.retry}</Text>
         </Pressable>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={goBack} style={[styles.button, styles.back]}>
-          <Text style={styles.backText}>{goBack}</Text>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={shown.back} style={[styles.button, styles.back]}>
+          <Text style={styles.backText}>{shown.back}</Text>
         </Pressable>
       </View>
     </View>

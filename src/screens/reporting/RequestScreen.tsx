@@ -6,7 +6,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
-import { LoadFailure } from './LoadFailure';
+import { LoadFailure, loadFailureTexts } from './LoadFailure';
 import type { RequestRoute } from './requestKinds';
 import { useRequests } from './useRequests';
 
@@ -22,7 +22,7 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader screenTitle={r.title} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
       {r.state === 'failed' ? (
-        <LoadFailure help={help} onRetry={r.retry} onBack={() => navigation.goBack()} />
+        <LoadFailure texts={loadFailureTexts(help)} onRetry={r.retry} onBack={() => navigation.goBack()} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {r.options.map((option) => {
