@@ -100,6 +100,17 @@ export const Chinese: TranslationSections = {
     '作用',
     '关系',
     '电话号码',
+    '编辑',
+    '上传文件',
+    '我的文件',
+    '下载',
+    '添加药物',
+    '删除药物',
+    '选择日期和时间',
+    '展开',
+    '收起',
+    '这是什么意思？',
+    '删除文件',
   ],
   MessageToUser: [
     '信息已发送至 Brenvik',
@@ -112,14 +123,7 @@ export const Chinese: TranslationSections = {
     '提醒已添加',
   ],
   Placeholder: ['请输入您的消息...', '常见问题'],
-  'My Community': [
-    '社区活动',
-    'YouTube 内部资源',
-    '公告',
-    '社区动态',
-    'YouTube Dalvore 长者社区',
-    'Facebook Dalvore 长者社区',
-  ],
+  'My Community': ['社区活动', 'YouTube 内部资源', '公告', '社区动态', 'YouTube Dalvore 长者社区', 'Facebook Dalvore 长者社区'],
   // These two stay in English here, as the organisation uses them.
   'Community Events': ['Date', 'Time'],
   Register: [
