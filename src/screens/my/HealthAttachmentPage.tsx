@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import type { CreatorRecord } from '../../backend/CreatorClient';
@@ -99,15 +99,12 @@ export function HealthAttachmentPage({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader screenTitle="" backNav={navigation} />
-      <FlatList
-        data={data}
-        keyExtractor={(row) => String(row.ID)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => {
+      <ScrollView contentContainerStyle={styles.list}>
+        {data.map((item) => {
           const date = addedDate(item.Added_Time);
           const description = String(item.Description ?? '');
           return (
-            <View style={[shared.item, styles.card]}>
+            <View key={String(item.ID)} style={[shared.item, styles.card]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`${date} ${description}`}
@@ -135,8 +132,8 @@ export function HealthAttachmentPage({ navigation }: Props) {
               </Pressable>
             </View>
           );
-        }}
-      />
+        })}
+      </ScrollView>
       <LoadingOverlay loading={loading} />
     </SafeAreaView>
   );

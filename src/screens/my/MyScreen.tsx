@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, Text } from 'react-native';
+import { Fragment, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -188,15 +188,16 @@ export function MyScreen({ navigation, route }: Props) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader screenTitle={a(AssistantPage.Header)} backNav={navigation} />
-      <SectionList
-        style={styles.list}
-        sections={sections}
-        keyExtractor={(item) => `${item.type}:${item.id}`}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        contentContainerStyle={styles.listContent}
-      />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {sections.map((section) => (
+          <Fragment key={section.indexKey}>
+            {renderSectionHeader({ section })}
+            {section.data.map((item) => (
+              <Fragment key={`${item.type}:${item.id}`}>{renderItem({ item })}</Fragment>
+            ))}
+          </Fragment>
+        ))}
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={a(AssistantPage.MyProfile)}
