@@ -4,7 +4,7 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
-import { addFor, rowsOf, signInNewMember, staffAdds } from './myFixtures';
+import { addFor, rowsOf, signInNewMember, staffAdds, settle } from './myFixtures';
 import { MyScreen } from './MyScreen';
 
 jest.mock('../../platform/DateTimePicker', () => {
@@ -49,6 +49,7 @@ const messageTitles = () => screen.queryAllByText(/^Subject /).map((node) => nod
 
 async function opened(view = openMy()) {
   await waitFor(() => expect(screen.getByText('MY MESSAGES')).toBeTruthy());
+  await settle();
   return view;
 }
 
@@ -180,7 +181,7 @@ describe('rewards', () => {
     await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     backendUp(backend);
-    await new Promise((resolve) => setTimeout(resolve, 1300));
+    await settle(1300);
     expect(alerts.titles()).toEqual(['Something Went Wrong']);
     expect(await claims(id)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Claim: Grocery voucher' })).toBeTruthy();
@@ -253,6 +254,6 @@ test('without a stored member: the header, no list, the profile bar, and nothing
   openMy();
   expect(screen.getByText('MY NOTIFICATIONS')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'MY PROFILE' })).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await settle(300);
   expect(screen.queryByText('MY MESSAGES')).toBeNull();
 });

@@ -5,7 +5,7 @@ import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { rowFromDisplayValue } from './medicationRows';
-import { addFor, rowsOf, signInNewMember } from './myFixtures';
+import { addFor, rowsOf, signInNewMember, settle } from './myFixtures';
 import { MyScreen } from './MyScreen';
 import { EMPTY_PROFILE, saveFields } from './profileValues';
 
@@ -25,16 +25,16 @@ const reports = (memberId: string) => rowsOf(backend, 'My_Health_Report_Report',
 const medicines = (reportId: string) => rowsOf(backend, 'All_Medication_Intakes', `My_Health_Report=${reportId}`);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 
-async function openProfile(settle = true) {
+async function openProfile(waitForLists = true) {
   renderInStack({ name: 'MyScreen', component: MyScreen, params: { languageSelected: 'English' } }, ['HealthAttachmentPage']);
-  if (settle) await waitFor(() => expect(screen.getByText('MY MESSAGES')).toBeTruthy());
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  if (waitForLists) await waitFor(() => expect(screen.getByText('MY MESSAGES')).toBeTruthy());
+  await settle(150);
   press('MY PROFILE');
 }
 
 async function done() {
   press('Done');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await settle(300);
 }
 
 test('a member without a report: empty fields, N/A, one empty row; Done creates the report and one medicine, a second Done neither again', async () => {
@@ -164,7 +164,7 @@ test('Done before the health report has been read sends nothing, keeps the edits
   expect(alerts.titles()).toEqual(['Please try again in a moment']);
   expect(screen.getByLabelText('Date of Birth').props.value).toBe('01-Feb-1940');
   expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await settle(300);
   expect(await reports(id)).toEqual([]);
 });
 

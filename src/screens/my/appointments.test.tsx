@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
-import { addFor, signInNewMember } from './myFixtures';
+import { addFor, signInNewMember, settle } from './myFixtures';
 import { MyScreen } from './MyScreen';
 
 /*
@@ -31,7 +31,9 @@ async function appointment(memberId: string, Header: string, daysFromToday: numb
 async function showAppointments() {
   renderInStack({ name: 'MyScreen', component: MyScreen, params: { languageSelected: 'English' } });
   await waitFor(() => expect(screen.getByText('MY APPOINTMENTS')).toBeTruthy());
+  await settle();
   fireEvent.press(screen.getByRole('button', { name: 'Show: MY APPOINTMENTS' }));
+  await settle();
 }
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

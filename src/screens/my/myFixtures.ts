@@ -36,3 +36,11 @@ export function staffAdds(backend: TestBackend, form: string, data: Record<strin
   const { RecordStore } = require('../../../server/creator/recordStore') as typeof import('../../../server/creator/recordStore');
   return new RecordStore(backend.running.db).insertRaw(form, data);
 }
+
+/** Lets the requests in flight answer, inside act, as the screen would see them arrive. */
+export async function settle(ms = 150): Promise<void> {
+  const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
