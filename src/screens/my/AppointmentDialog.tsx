@@ -1,7 +1,7 @@
 import { Modal, Text, View } from 'react-native';
 import type { AppointmentItem } from './notificationItems';
 import { TextButton } from './NotificationRows';
-import { shared } from './styles';
+import { DIALOG_ANIMATION, shared } from './styles';
 
 export interface AppointmentDialogProps {
   appointment: AppointmentItem | null;
@@ -15,9 +15,15 @@ export interface AppointmentDialogProps {
 export function AppointmentDialog({ appointment, visible, texts, onSupport, onClose }: AppointmentDialogProps) {
   const color = appointment?.appointmentColor === 'red' ? '#b00020' : '#111';
   return (
-    <Modal transparent visible={visible && appointment !== null} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible && appointment !== null}
+      animationType={DIALOG_ANIMATION}
+      onRequestClose={onClose}
+      aria-label={appointment?.title}
+    >
       <View style={shared.backdrop}>
-        <View style={shared.dialog} accessibilityViewIsModal aria-modal>
+        <View style={shared.dialog} accessibilityViewIsModal>
           <Text style={[shared.body, { color }]}>{appointment?.appointDateTime}</Text>
           <Text style={[shared.bold, { color }]} accessibilityRole="header">
             {appointment?.title}

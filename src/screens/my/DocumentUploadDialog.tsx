@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ChosenFile } from '../../platform/documentPicker';
 import { TextButton } from './NotificationRows';
 import { BLUE, shared } from './styles';
 
 export interface DocumentUploadTexts {
+  title: string;
   file: string;
   camera: string;
   cancel: string;
@@ -29,13 +30,18 @@ export function isPicture(file: ChosenFile): boolean {
   return file.mimeType.split('/')[0] === 'image';
 }
 
-/** Picks a file or takes a photo, with a description; what was chosen stays until it is uploaded. */
+/**
+ * Picks a file or takes a photo, with a description; what was chosen stays until it is uploaded.
+ * It is drawn over the profile panel inside the panel's own modal: a second modal on top would
+ * leave the panel announced as a dialog that is no longer the active one.
+ */
 export function DocumentUploadDialog(props: DocumentUploadDialogProps) {
   const { visible, chosen, description, texts } = props;
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={props.onCancel}>
+    <View style={styles.cover} role="dialog" aria-modal aria-label={texts.title} accessibilityViewIsModal>
       <View style={shared.backdrop}>
-        <View style={shared.dialog} accessibilityViewIsModal aria-modal>
+        <View style={shared.dialog}>
           <View style={[shared.row, styles.sources]}>
             <Source icon="insert-drive-file" label={texts.file} onPress={props.onPickFile} />
             <Source icon="photo-camera" label={texts.camera} onPress={props.onCamera} />
@@ -66,7 +72,7 @@ export function DocumentUploadDialog(props: DocumentUploadDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -80,6 +86,7 @@ function Source({ icon, label, onPress }: { icon: 'insert-drive-file' | 'photo-c
 }
 
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10 },
   sources: { justifyContent: 'space-around' },
   source: { flexDirection: 'row', gap: 8, flexGrow: 1 },
   preview: {

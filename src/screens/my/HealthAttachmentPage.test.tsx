@@ -41,6 +41,7 @@ test('a card shows the date part of Added_Time; its file is fetched by its store
   const id = documentOf('Lab letter', 'report.pdf');
   await openPage();
   expect(screen.getByText('05-Mar-2022')).toBeTruthy();
+  expect(screen.getByText(/Lab letter$/)).toBeTruthy();
   expect(screen.queryByText(/14:07/)).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: '05-Mar-2022 Lab letter' }));
   await waitFor(() => expect(view).toHaveBeenCalledTimes(1));
@@ -86,11 +87,11 @@ test('delete asks first: Cancel keeps the list, OK deletes the record and reads 
     ['OK', undefined],
   ]);
   alerts.press('This will delete you your Health Document', 'Cancel');
-  expect(screen.getByText('Delete me')).toBeTruthy();
+  expect(screen.getByText(/Delete me$/)).toBeTruthy();
   expect(await rowsOf(backend, 'My_Health_Attachments_Report', `Member_Enrollment=${memberId}`)).toHaveLength(2);
   alerts.press('This will delete you your Health Document', 'OK');
-  await waitFor(() => expect(screen.queryByText('Delete me')).toBeNull());
-  expect(screen.getByText('Keep me')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText(/Delete me$/)).toBeNull());
+  expect(screen.getByText(/Keep me$/)).toBeTruthy();
   expect(
     (await rowsOf(backend, 'My_Health_Attachments_Report', `Member_Enrollment=${memberId}`)).map((row) => String(row.ID)),
   ).not.toContain(gone);

@@ -9,7 +9,7 @@ import { readLanguageChoice, readStoredMember } from '../../backend/deviceStore'
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { AssistantPage } from '../../i18n/textNames';
-import { assistantText } from '../../i18n/TranslationTable';
+import { assistantText, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
 import { saveDocument, viewDocument } from '../../platform/fileDownload';
 import { deleteDocument, documentAddress, readDocuments } from '../../services/creator/documents';
@@ -30,6 +30,7 @@ export function HealthAttachmentPage({ navigation }: Props) {
   const [data, setData] = useState<CreatorRecord[]>([]);
   const [loading, setLoading] = useState(false);
   const [language, setLanguage] = useState('English');
+  useLanguageLoaded(language);
 
   const getDocumentData = useCallback(async (memberId: string) => {
     const token = await freshToken();
@@ -105,14 +106,12 @@ export function HealthAttachmentPage({ navigation }: Props) {
           const description = String(item.Description ?? '');
           return (
             <View key={String(item.ID)} style={[shared.item, styles.card]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${date} ${description}`}
-                onPress={() => void viewAttachment(item)}
-                style={styles.cardText}
-              >
-                <Text style={shared.bold}>{date}</Text>
-                <Text style={shared.body}>{description}</Text>
+              <Pressable accessibilityRole="button" onPress={() => void viewAttachment(item)} style={styles.cardText}>
+                <Text style={shared.body}>
+                  <Text style={shared.bold}>{date}</Text>
+                  {'\n'}
+                  {description}
+                </Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"

@@ -88,15 +88,15 @@ describe('messages', () => {
     await opened();
     toggle('MY MESSAGES');
     toggle('MY REWARDS');
-    fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+    fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
     expect(screen.getByText('About Subject only')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'OPEN' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^OPEN: / })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
     expect(screen.queryByText('About Subject only')).toBeNull();
     expect(messageTitles()).toEqual(['Subject only']);
     await waitFor(async () => expect((await rowsOf(backend, 'MESSAGE_RESPONSE_SCREEN_Report', `ID=${only}`))[0]?.Status).toBe('Responded'));
 
-    fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+    fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText('No Messages to Show')).toBeTruthy();
     expect(screen.getByText('A reward')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('messages', () => {
     });
     const view = await opened();
     toggle('MY MESSAGES');
-    fireEvent.press(screen.getByRole('button', { name: 'OPEN' }));
+    fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
     fireEvent.press(screen.getByRole('button', { name: 'SUPPORT' }));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('SupportScreen'));
     expect(view.currentRoute()?.params).toEqual({ languageSelected: 'English', supportMessage: '"About Subject ride"' });
@@ -128,7 +128,7 @@ describe('messages', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe('MyScreen'));
     toggle('MY APPOINTMENTS');
     await waitFor(() => expect(screen.getByText('Eye test')).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: 'EXPAND' }));
+    fireEvent.press(screen.getByRole('button', { name: 'EXPAND: Eye test' }));
     expect(screen.getByText('Bring your glasses')).toBeTruthy();
     await waitFor(async () =>
       expect((await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `ID=${appointment}`))[0]?.Status).toBe('Processed'),

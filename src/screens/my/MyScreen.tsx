@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
 import { AssistantPage, Buttons, MessageToUser, Placeholder } from '../../i18n/textNames';
-import { texts } from '../../i18n/TranslationTable';
+import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import { AppointmentDialog } from './AppointmentDialog';
@@ -35,10 +35,12 @@ interface Section {
 /** The member's own area: messages, appointments and rewards, and the way into the health profile. */
 export function MyScreen({ navigation, route }: Props) {
   const [language] = useState(() => toLanguageName(route.params?.languageSelected));
-  const [assistant] = useState(() => texts(language, 'AssistantPage').map((entry) => (typeof entry === 'string' ? entry : entry.header)));
-  const [buttons] = useState(() => texts(language, 'Buttons'));
-  const [messageToUser] = useState(() => texts(language, 'MessageToUser'));
-  const [placeholder] = useState(() => texts(language, 'Placeholder'));
+  // Drawn again when the language's texts arrive, after a reload straight onto this screen.
+  useLanguageLoaded(language);
+  const assistant = texts(language, 'AssistantPage').map((entry) => (typeof entry === 'string' ? entry : entry.header));
+  const buttons = texts(language, 'Buttons');
+  const messageToUser = texts(language, 'MessageToUser');
+  const placeholder = texts(language, 'Placeholder');
   const [openedAt] = useState(() => new Date());
   const member = useStoredMember();
   const holder = useTokenHolder();
@@ -52,7 +54,8 @@ export function MyScreen({ navigation, route }: Props) {
   const [modalVisible, setModalVisible] = useState(false);
   const [appoinmentDetails, setAppoinmentDetails] = useState<AppointmentItem | null>(null);
   const [reminderModal, setReminderModal] = useState(false);
-  const [TitleText, setTitleText] = useState(assistant[AssistantPage.SelfReminder]);
+  /** null until the member types a subject: the default subject in the member's language. */
+  const [TitleText, setTitleText] = useState<string | null>(null);
   const [healthModal, setHealthModal] = useState(false);
 
   const { loadDirectives, loadReport } = profile;
@@ -221,7 +224,7 @@ export function MyScreen({ navigation, route }: Props) {
       <ReminderDialog
         visible={reminderModal}
         member={member}
-        TitleText={TitleText}
+        TitleText={TitleText ?? a(AssistantPage.SelfReminder)}
         onTitleChange={setTitleText}
         openedAt={openedAt}
         texts={{
@@ -250,6 +253,7 @@ export function MyScreen({ navigation, route }: Props) {
             chosen={upload.chosen}
             description={upload.attachDescription}
             texts={{
+              title: a(AssistantPage.UploadDocument),
               file: a(AssistantPage.File),
               camera: buttons[Buttons.Camera],
               cancel: buttons[Buttons.Cancel],

@@ -7,9 +7,14 @@ import { BLUE, shared } from './styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function TextButton({ label, onPress, quiet }: { label: string; onPress: () => void; quiet?: boolean }) {
+export function TextButton({ label, onPress, quiet, name }: { label: string; onPress: () => void; quiet?: boolean; name?: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[shared.button, quiet && shared.quietButton]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name ?? label}
+      onPress={onPress}
+      style={[shared.button, quiet && shared.quietButton]}
+    >
       <Text style={[shared.buttonText, quiet && shared.quietButtonText]}>{label}</Text>
     </Pressable>
   );
@@ -55,6 +60,7 @@ export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, 
         accessibilityRole="button"
         accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
         accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={onToggle}
         style={shared.iconButton}
       >
@@ -87,7 +93,7 @@ export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDe
           <Text style={shared.body}>{item.messageSentTime}</Text>
           <Text style={shared.bold}>{item.title}</Text>
         </View>
-        {open ? null : <TextButton label={texts.open} onPress={onOpen} />}
+        {open ? null : <TextButton label={texts.open} name={`${texts.open}: ${item.title}`} onPress={onOpen} />}
       </View>
       {open ? (
         <View style={styles.opened}>
@@ -111,7 +117,7 @@ export function AppointmentRow({ item, expandText, onExpand }: { item: Appointme
         <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
-      <TextButton label={expandText} onPress={onExpand} />
+      <TextButton label={expandText} name={`${expandText}: ${item.title}`} onPress={onExpand} />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { MedicationRows } from './MedicationRows';
 import { IconButton, TextButton } from './NotificationRows';
 import { Field } from './ProfileFields';
 import { ADDRESS_MEMBERS, GENDERS, type DirectiveFlag, type Gender } from './profileValues';
-import { BLUE, shared } from './styles';
+import { BLUE, PANEL_ANIMATION, shared } from './styles';
 import type { HealthProfile } from './useHealthProfile';
 
 type AssistantTexts = readonly string[];
@@ -86,6 +86,8 @@ export function ProfilePanel({
               accessibilityRole="radio"
               accessibilityLabel={gender ?? 'N/A'}
               accessibilityState={{ checked: selected, disabled: !editMode }}
+              aria-checked={selected}
+              aria-disabled={!editMode}
               disabled={!editMode}
               onPress={() => change('gender', gender)}
               style={[styles.choice, selected && styles.choiceOn]}
@@ -192,6 +194,8 @@ export function ProfilePanel({
             accessibilityRole="checkbox"
             accessibilityLabel={a(row.label)}
             accessibilityState={{ checked: values[row.flag], disabled: !editMode }}
+            aria-checked={values[row.flag]}
+            aria-disabled={!editMode}
             onPress={() => editMode && change(row.flag, !values[row.flag])}
             style={styles.tick}
           >
@@ -209,7 +213,12 @@ export function ProfilePanel({
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={PANEL_ANIMATION}
+      onRequestClose={() => (uploadOpen ? setUploadOpen(false) : onClose())}
+      aria-label={a(AssistantPage.MyProfile)}
+    >
       <PhoneColumn>
         <SafeAreaView style={styles.panel} edges={['top', 'left', 'right', 'bottom']}>
           <View style={styles.header}>
@@ -226,6 +235,7 @@ export function ProfilePanel({
                 accessibilityRole="tab"
                 accessibilityLabel={a(position)}
                 accessibilityState={{ selected: tab === index }}
+                aria-selected={tab === index}
                 onPress={() => setTab(index)}
                 style={[styles.tab, tab === index && styles.tabOn]}
               >

@@ -9,7 +9,7 @@ import { addReminder } from '../../services/creator/reminders';
 import { freshToken } from '../../services/creator/tokens';
 import { TextButton } from './NotificationRows';
 import { checkReminder, REMINDER_SHOWN, reminderRecord } from './reminder';
-import { BLUE, shared } from './styles';
+import { BLUE, DIALOG_ANIMATION, shared } from './styles';
 import { SOMETHING_WENT_WRONG } from './useNotifications';
 
 export interface ReminderTexts {
@@ -65,9 +65,9 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
   }
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={cancel}>
+    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={cancel} aria-label={texts.header}>
       <View style={shared.backdrop}>
-        <View style={[shared.dialog, styles.dialog]} accessibilityViewIsModal aria-modal>
+        <View style={[shared.dialog, styles.dialog]} accessibilityViewIsModal>
           <View style={styles.band}>
             <Text style={styles.bandText} accessibilityRole="header">
               {texts.header}

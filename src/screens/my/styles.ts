@@ -1,7 +1,15 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 export const BLUE = '#0b57a4';
 export const RED = '#b00020';
+
+/*
+ * In the browser a modal is announced as a dialog only once its entry animation has ended, so
+ * there the dialogs open at once; on the phone they fade or slide in.
+ */
+const inBrowser = Platform.OS === 'web';
+export const DIALOG_ANIMATION = inBrowser ? 'none' : 'fade';
+export const PANEL_ANIMATION = inBrowser ? 'none' : 'slide';
 
 /** Shared pieces of the My area: bars, buttons and framed boxes big enough for an older hand. */
 export const shared = StyleSheet.create({
