@@ -66,5 +66,5 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 2 },
+  label: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 2 },
 });
