@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, Text, type ImageSourcePropType, type TextStyle } from 'react-native';
 import { HomePage } from '../i18n/textNames';
 import { texts } from '../i18n/TranslationTable';
 import type { RootStackParamList, TabParamList } from './routes';
@@ -14,14 +14,16 @@ const ICONS: Record<keyof TabParamList, ImageSourcePropType> = {
   MyCommunity: require('../../assets/tabs/community.png'),
 };
 
-/** Long labels (Russian, Spanish) wrap onto a second line rather than being cut off. */
+/**
+ * At 16 the labels wrap between words only: a word longer than its tab (the Spanish
+ * "COMUNICADOR" in a narrow window) stands whole, reaching into the tab's margin, rather than
+ * breaking inside. The browser breaks inside words unless told otherwise.
+ */
+const WHOLE_WORDS = (Platform.OS === 'web' ? { wordWrap: 'normal' } : {}) as TextStyle;
+
 function tabLabel(text: string) {
   function TabLabel({ color }: { color: string }) {
-    return (
-      <Text style={[styles.label, { color }]} numberOfLines={2}>
-        {text}
-      </Text>
-    );
+    return <Text style={[styles.label, WHOLE_WORDS, { color }]}>{text}</Text>;
   }
   return TabLabel;
 }
