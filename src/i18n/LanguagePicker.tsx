@@ -16,12 +16,7 @@ export function LanguagePicker({ visible, onClose, languageChange }: LanguagePic
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen}>
         <View style={styles.topBar}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.closeButton}
-          >
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeButton}>
             <MaterialIcons name="close" size={36} color="#111" />
           </Pressable>
         </View>

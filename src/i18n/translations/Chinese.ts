@@ -112,14 +112,7 @@ export const Chinese: TranslationSections = {
     '提醒已添加',
   ],
   Placeholder: ['请输入您的消息...', '常见问题'],
-  'My Community': [
-    '社区活动',
-    'YouTube 内部资源',
-    '公告',
-    '社区动态',
-    'YouTube Dalvore 长者社区',
-    'Facebook Dalvore 长者社区',
-  ],
+  'My Community': ['社区活动', 'YouTube 内部资源', '公告', '社区动态', 'YouTube Dalvore 长者社区', 'Facebook Dalvore 长者社区'],
   // These two stay in English here, as the organisation uses them.
   'Community Events': ['Date', 'Time'],
   Register: [
@@ -153,5 +146,16 @@ export const Chinese: TranslationSections = {
     '最新',
     '确定',
     '创建帖子',
+    '返回',
+    '播放',
+    '暂停',
+    '点赞',
+    '取消点赞',
+    '删除帖子',
+    '相机',
+    '从设备上传',
+    '发送',
+    '视频进度',
+    '打开帖子',
   ],
 };
