@@ -89,7 +89,12 @@ describe('the feed', () => {
     expect(screen.queryByText('a caption')).toBeNull();
     fireEvent.press(within(screen.getByTestId('post-card-4002')).getAllByRole('button')[0]!);
     await waitFor(() => expect(app.current()?.name).toBe('PostDetailScreen'));
-    expect(app.current()?.params).toEqual({ name: 'Bo', date: { seconds: 20, nanoseconds: 0 }, Post_ID: '4002', ImageOrVideo: 'http://127.0.0.1/m/sea.jpg' });
+    expect(app.current()?.params).toEqual({
+      name: 'Bo',
+      date: { seconds: 20, nanoseconds: 0 },
+      Post_ID: '4002',
+      ImageOrVideo: 'http://127.0.0.1/m/sea.jpg',
+    });
     await act(async () => app.ref.goBack());
     fireEvent.press(await screen.findByText('just words'));
     await waitFor(() => expect(app.current()?.params).toMatchObject({ Post_ID: '4001', message: 'just words' }));

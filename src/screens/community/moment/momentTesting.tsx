@@ -8,7 +8,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import type { MyCommunityStackParamList } from '../../../app/routes';
-import { commentsCollection, getMediaStore, getPostStore, POSTS_COLLECTION, type MomentPost, type PostStore } from '../../../communityStore';
+import {
+  commentsCollection,
+  getMediaStore,
+  getPostStore,
+  POSTS_COLLECTION,
+  type MomentPost,
+  type PostStore,
+} from '../../../communityStore';
 import { AddPostScreen } from './AddPostScreen';
 import { CommunityMomentScreen } from './CommunityMomentScreen';
 import { MyPostScreen } from './MyPostScreen';
@@ -63,7 +70,14 @@ export async function readPost(docId: string) {
 export async function addComment(postId: string, Comments: string, seconds: number, Name = 'Bo Commenter') {
   await (
     await store()
-  ).addDocument(commentsCollection(postId), { Post_DocID: postId, ID: 'c1', Name, Comments, ProfilePicture: '', createdAt: { seconds, nanoseconds: 0 } });
+  ).addDocument(commentsCollection(postId), {
+    Post_DocID: postId,
+    ID: 'c1',
+    Name,
+    Comments,
+    ProfilePicture: '',
+    createdAt: { seconds, nanoseconds: 0 },
+  });
 }
 
 export async function commentsOf(postId: string) {

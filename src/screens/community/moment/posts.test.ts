@@ -14,7 +14,12 @@ describe('what the lists show', () => {
       [2, 4],
     ]);
     const heights: Record<string, number> = { a: 300, b: 50, c: 300, d: 50, e: 10 };
-    const layout = layoutColumns(['a', 'b', 'c', 'd', 'e'], (k) => k, (k) => heights[k]!, 8);
+    const layout = layoutColumns(
+      ['a', 'b', 'c', 'd', 'e'],
+      (k) => k,
+      (k) => heights[k]!,
+      8,
+    );
     expect(layout.columns[0].map((p) => [p.key, p.top])).toEqual([
       ['a', 0],
       ['c', 308],
@@ -29,7 +34,12 @@ describe('what the lists show', () => {
 
   test('of thousands of cards only those near the visible band are drawn', () => {
     const keys = Array.from({ length: 5000 }, (_, i) => `p${i}`);
-    const layout = layoutColumns(keys, (k) => k, () => 100, 0);
+    const layout = layoutColumns(
+      keys,
+      (k) => k,
+      () => 100,
+      0,
+    );
     const shown = inBand(layout.columns[0], 25_000, 25_950);
     expect(shown.map((p) => p.key)).toEqual(Array.from({ length: 11 }, (_, i) => `p${(249 + i) * 2}`));
   });
@@ -100,7 +110,12 @@ describe('the post screen', () => {
       doc('p', { Message: 'caption', PostImageUrl: 'http://x/p.jpg', createdAt: { seconds: 6, nanoseconds: 0 } }),
     ]);
     expect(postDetailParams(text!)).toEqual({ name: 'Ann', date: { seconds: 5, nanoseconds: 0 }, Post_ID: 't', message: 'hello' });
-    expect(postDetailParams(photo!)).toEqual({ name: 'N', date: { seconds: 6, nanoseconds: 0 }, Post_ID: 'p', ImageOrVideo: 'http://x/p.jpg' });
+    expect(postDetailParams(photo!)).toEqual({
+      name: 'N',
+      date: { seconds: 6, nanoseconds: 0 },
+      Post_ID: 'p',
+      ImageOrVideo: 'http://x/p.jpg',
+    });
   });
 
   test('play, pause, play, end: the symbol follows, and a hidden symbol stays hidden at the end', () => {
