@@ -3,7 +3,7 @@ const tseslint = require('typescript-eslint');
 const a11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'coverage/**', 'assets/**', 'jest/**', '*.config.js', 'eslint.config.js'] },
+  { ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'coverage/**', '.tmp/**', 'test-results/**', 'playwright-report/**', 'assets/**', 'jest/**', '*.config.js', 'eslint.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,6 +4,20 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The browser tests drive Debian's Chromium (or the one CHROMIUM_PATH names). Find it before the
+# long steps, so a machine without it learns so at once.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! command -v chromium-browser >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "== installing chromium for the browser tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium. Install it with:" >&2
+    echo "  sudo apt-get install -y chromium" >&2
+    exit 1
+  fi
+fi
+
 echo "== type check"
 npx tsc --noEmit
 echo "type check: passed"
@@ -16,4 +30,4 @@ echo "== unit, screen and backend tests"
 npx jest --ci
 
 echo "== browser tests"
-npx tsx e2e/run.ts
+npx playwright test

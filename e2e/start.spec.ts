@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { expect, test } from './fixtures';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -17,7 +16,8 @@ function freePort(): Promise<number> {
   });
 }
 
-test('npm start on a fresh data folder brings up the app and the backend and names the demo members', { timeout: 180_000 }, async () => {
+test('npm start on a fresh data folder brings up the app and the backend and names the demo members', async () => {
+  test.setTimeout(180_000);
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-start-'));
   const [backendPort, appPort] = [await freePort(), await freePort()];
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'scripts', 'start.ts')], {
@@ -34,29 +34,31 @@ test('npm start on a fresh data folder brings up the app and the backend and nam
       child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.on('close', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
     });
-    assert.match(output, /\[1\/3\][\s\S]*\[2\/3\][\s\S]*\[3\/3\]/, 'progress is shown');
-    assert.ok(output.includes(`App:          http://127.0.0.1:${appPort}`));
-    assert.ok(output.includes(`Dev backend:  http://127.0.0.1:${backendPort}`));
-    assert.match(output, /5551230001/);
+    expect(output, 'progress is shown').toMatch(/\[1\/3\][\s\S]*\[2\/3\][\s\S]*\[3\/3\]/);
+    expect(output).toContain(`App:          http://127.0.0.1:${appPort}`);
+    expect(output).toContain(`Dev backend:  http://127.0.0.1:${backendPort}`);
+    expect(output).toMatch(/5551230001/);
 
     const page = await (await fetch(`http://127.0.0.1:${appPort}/`)).text();
-    assert.match(page, /<div id="root">/);
+    expect(page).toMatch(/<div id="root">/);
     const settings = JSON.parse(readFileSync(join(dataDir, 'settings.json'), 'utf8')) as {
       publishedBase: string;
       accountPath: string;
       tokenFeedKey: string;
     };
-    assert.equal(settings.publishedBase, `http://127.0.0.1:${backendPort}/published`);
-    assert.match(settings.tokenFeedKey, /^[A-Za-z0-9]{100}$/);
+    expect(settings.publishedBase).toBe(`http://127.0.0.1:${backendPort}/published`);
+    expect(settings.tokenFeedKey).toMatch(/^[A-Za-z0-9]{100}$/);
     const feed = (await (
       await fetch(`${settings.publishedBase}/${settings.accountPath}/json/All_Tokens/${settings.tokenFeedKey}`)
     ).json()) as {
       All_Tokens: { Access_Token: string }[];
     };
-    assert.ok(feed.All_Tokens[0].Access_Token.length > 10);
+    expect(feed.All_Tokens[0].Access_Token.length).toBeGreaterThan(10);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('close', resolve));
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('close', resolve));
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

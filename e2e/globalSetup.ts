@@ -1,0 +1,39 @@
+/**
+ * One dev backend with a fresh data folder, and the web export built against it and served on
+ * 127.0.0.1, for the whole run. The workers find both through the environment.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startBackend } from '../server/app';
+import { buildWebApp, serveWebApp } from '../scripts/webApp';
+
+export const ENV = {
+  appUrl: 'ORLENZA_E2E_APP_URL',
+  settingsFile: 'ORLENZA_E2E_SETTINGS',
+} as const;
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(join(tmpdir(), 'orlenza-e2e-'));
+  const backend = await startBackend({ dataDir: join(work, 'data'), port: 0, quiet: true });
+  try {
+    const settingsFile = join(work, 'settings.json');
+    writeFileSync(settingsFile, JSON.stringify(backend.settings));
+    const outDir = join(work, 'web');
+    process.stdout.write('e2e: building the web app...\n');
+    await buildWebApp({ settingsFile, outDir });
+    const web = await serveWebApp(outDir, 0);
+    process.stdout.write(`e2e: app ${web.url}, backend ${backend.origin}\n`);
+    process.env[ENV.appUrl] = web.url;
+    process.env[ENV.settingsFile] = settingsFile;
+    return async () => {
+      await new Promise<void>((resolve) => web.server.close(() => resolve()));
+      await backend.close();
+      rmSync(work, { recursive: true, force: true });
+    };
+  } catch (error) {
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+}

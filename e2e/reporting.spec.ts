@@ -1,0 +1,127 @@
+import type { ServiceApi } from '../testing/serviceApi';
+import { expect, test } from './fixtures';
+
+// Carlos Ortega reads Spanish and signs in without a code.
+
+async function responsesOf(api: ServiceApi, type: string): Promise<Record<string, unknown>[]> {
+  return (await api.memberResponses()).filter((row) => row.MSG_TYPE === type && String(row.MSG_TEXT).startsWith('Carlos Ortega'));
+}
+
+/** The member's records of a type once there are `count` of them. */
+async function recordsWhenThere(api: ServiceApi, type: string, count: number): Promise<Record<string, unknown>[]> {
+  let rows: Record<string, unknown>[] = [];
+  await expect.poll(async () => (rows = await responsesOf(api, type)).length, { timeout: 10_000 }).toBe(count);
+  return rows;
+}
+
+test.describe('at 412 by 900', () => {
+  test.use({ viewport: { width: 412, height: 900 } });
+
+  test('a pain report from the home screen reaches the care manager', async ({ page, api, signIn, consoleErrors }) => {
+    const failedLoads: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failedLoads.push(response.url());
+    });
+    await signIn(page, 'carlos');
+    const before = (await responsesOf(api, 'Pain')).length;
+
+    await page.getByText('TENGO DOLOR').click();
+    const box = page.getByTestId('figure-box');
+    await expect(box).toBeVisible();
+    const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
+    await expect(confirm, 'Confirm waits for a region').toBeDisabled();
+
+    // On the woman's figure, where regions overlap, the later one of the table takes the tap:
+    // the arm over the chest, then the abdomen and the thigh over the arm.
+    await page.getByRole('button', { name: 'Female' }).click();
+    const area = await box.boundingBox();
+    expect(area).not.toBeNull();
+    if (!area) return;
+    const sx = area.width / 360;
+    const sy = area.height / 1070;
+    for (const [x, y, label] of [
+      [111, 270, 'Brazo'],
+      [112, 430, 'abdomen'],
+      [100, 520, 'Hermético'],
+    ] as const) {
+      await page.mouse.click(area.x + x * sx, area.y + y * sy);
+      await expect(page.getByText(label, { exact: true })).toBeVisible({ timeout: 3000 });
+    }
+    await page.mouse.click(area.x + 170 * sx, area.y + 260 * sy);
+    await expect(page.getByText('Pecho', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('body-marker')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('reporting-bodymap-412.png') });
+
+    await confirm.click();
+    const level = page.getByRole('radio', { name: '6 Duele aún más' });
+    await level.click();
+    await page.screenshot({ path: test.info().outputPath('reporting-painscale-412.png') });
+    await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('TENGO DOLOR')).toBeVisible();
+
+    const rows = await recordsWhenThere(api, 'Pain', before + 1);
+    const record = rows[rows.length - 1];
+    expect(record.MSG_TEXT).toBe('Carlos Ortega Hurts Even More (6) in his Pecho (9)');
+    expect(record.Health_Value).toBe('Hurts Even More (6)');
+    expect(record.MSG_STATUS).toBe('Not Processed');
+    // A member without a stored profile picture is the one failed load the home screen expects.
+    expect(failedLoads.filter((url) => !url.includes('/ProfilePicture/'))).toEqual([]);
+    expect(consoleErrors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
+test.describe('at 360 by 760', () => {
+  test.use({ viewport: { width: 360, height: 760 } });
+
+  test('a need request from the home screen reaches the care manager', async ({ page, api, signIn }) => {
+    await signIn(page, 'carlos');
+    const before = (await responsesOf(api, 'Need')).length;
+    const served = (await api.readReport('I_NEED_OPTION_TABLE_Report', 'Language=Spanish')).data ?? [];
+    const firstShown = String(served[served.length - 1].OPTION_TEXT);
+
+    await page.getByText('NECESITO').click();
+    const option = page.getByRole('checkbox', { name: firstShown });
+    await option.click();
+    await page.screenshot({ path: test.info().outputPath('reporting-need-360.png') });
+    await page.getByRole('button', { name: 'CONFIRMAR' }).click();
+    await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('NECESITO')).toBeVisible();
+
+    const rows = await recordsWhenThere(api, 'Need', before + 1);
+    expect(rows[rows.length - 1].MSG_TEXT).toBe(`Carlos Ortega needs ${firstShown}`);
+    expect(rows[rows.length - 1].Health_Value).toBe(firstShown);
+  });
+});
+
+test.describe('at 1024 by 768', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('on a wide window the member scrolls down to Confirm on the body map', async ({ page, signIn }) => {
+    await signIn(page, 'carlos');
+    await page.getByText('TENGO DOLOR').click();
+    await expect(page.getByTestId('figure-box')).toBeVisible();
+    await page.getByRole('button', { name: 'Pecho', exact: true }).click();
+    const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
+    // The figure follows the window's width, so here it is taller than the window.
+    const before = await confirm.boundingBox();
+    expect(before && before.y > 768, 'Confirm starts below the window').toBe(true);
+    await page.mouse.move(512, 400);
+    await page.mouse.wheel(0, before?.y ?? 0);
+    await expect
+      .poll(
+        async () => {
+          const box = await confirm.boundingBox();
+          return box !== null && box.y >= 0 && box.y + box.height <= 768;
+        },
+        { message: 'Confirm is in the window' },
+      )
+      .toBe(true);
+    const after = await confirm.boundingBox();
+    if (!after) throw new Error('Confirm has gone');
+    await page.mouse.click(after.x + after.width / 2, after.y + after.height / 2);
+    await expect(page.getByRole('radio', { name: '6 Duele aún más' })).toBeVisible();
+  });
+});
