@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
@@ -116,6 +117,7 @@ export function AddPostScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
+      <AdBanner />
       <LoadingOverlay loading={loading} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

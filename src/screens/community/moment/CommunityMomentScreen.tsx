@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
 import { POSTS_COLLECTION } from '../../../communityStore';
 import { CommunityMoment } from '../../../i18n/textNames';
 import { BarButton, MomentTopBar } from './MomentTopBar';
@@ -42,6 +43,7 @@ export function CommunityMomentScreen({ navigation }: Props) {
           testID="order-button"
         />
       </MomentTopBar>
+      <AdBanner />
       <PostColumns data={data} viewer={viewer} onOpen={openPost} />
     </View>
   );

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
 import { getPostStore, POSTS_COLLECTION, type Unsubscribe } from '../../../communityStore';
 import type { CardPost } from '../../../components/PostCard';
 import { CommunityMoment } from '../../../i18n/textNames';
@@ -64,6 +65,7 @@ export function MyPostScreen({ navigation }: Props) {
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
         <BarButton title={t[CommunityMoment.NewPost]} onPress={() => navigation.navigate('AddPostScreen')} />
       </MomentTopBar>
+      <AdBanner />
       <PostColumns data={data} viewer={viewer} onOpen={openPost} onDelete={onDelete} />
     </View>
   );

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
 import { commentsCollection, getPostStore } from '../../../communityStore';
 import { profileSource } from '../../../components/PostCard';
 import { CommunityMoment } from '../../../i18n/textNames';
@@ -70,6 +71,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
+      <AdBanner />
       <View style={styles.row}>
         <Text style={styles.owner} numberOfLines={2}>
           {postOwner}

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
 import { getPostStore, POSTS_COLLECTION, type DocumentData } from '../../../communityStore';
 import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
@@ -69,6 +70,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
           onPress={() => navigation.navigate('PostCommentsScreen', { name: postOwner, date: postDate, Post_ID: post_ID })}
         />
       </MomentTopBar>
+      <AdBanner />
       <View style={styles.row}>
         <Text style={styles.owner} numberOfLines={2}>
           {postOwner}
