@@ -93,10 +93,10 @@ export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen,
           testID={`heart-${post.DocID}`}
         >
           <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#c62828' : '#333'} />
-          <Text style={styles.count} testID={`like-count-${post.DocID}`}>
-            {post.likeCount}
-          </Text>
         </Pressable>
+        <Text style={styles.count} testID={`like-count-${post.DocID}`}>
+          {post.likeCount}
+        </Text>
       </View>
     </View>
   );
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: '#1d1d1d', marginLeft: 6 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
-  heart: { minWidth: 48, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  count: { fontSize: 16, color: '#1d1d1d', marginLeft: 4 },
+  heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  count: { fontSize: 16, color: '#1d1d1d', minWidth: 20, marginRight: 8 },
 });
