@@ -112,6 +112,23 @@ describe('the feed', () => {
   });
 });
 
+describe('a long feed', () => {
+  test('of 1500 posts only the cards near the visible part are drawn, and scrolling draws those further on', async () => {
+    await signIn();
+    const seeds = Array.from({ length: 1500 }, (_, i) => addPost({ DocID: `${10_000 + i}`, seconds: 100_000 - i, Message: `number ${i}` }));
+    await Promise.all(seeds);
+    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await screen.findByText('number 0', {}, { timeout: 10_000 });
+    const drawn = () => screen.getAllByTestId(/^post-card-/).length;
+    expect(drawn()).toBeLessThan(100);
+    expect(screen.queryByText('number 1400')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('post-list'), { nativeEvent: { contentOffset: { y: 700 * 111 } } });
+    expect(await screen.findByText('number 1400')).toBeTruthy();
+    expect(screen.queryByText('number 0')).toBeNull();
+    expect(drawn()).toBeLessThan(100);
+  }, 30_000);
+});
+
 describe('hostile text', () => {
   test('a post and a comment holding markup show as that very text in the feed, the post and the comments', async () => {
     await signIn();

@@ -10,20 +10,23 @@ import { debugLog } from '../../../lib/log';
 import { handleLike, handleUnlike } from './likes';
 import { MomentVideo } from './MomentVideo';
 import { BarButton, MomentTopBar } from './MomentTopBar';
-import { detailMedia, postDateText, readPost } from './posts';
+import { detailMedia, postDateText, readPost, withStoredPost, type ListedPost } from './posts';
 import { useMomentViewer } from './useMomentViewer';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'PostDetailScreen'>;
 
 /** One post large: its poster and date, its photo, playable video or text, and the like button. */
 export function PostDetailScreen({ navigation, route }: Props) {
-  const { name, date, Post_ID, message, ImageOrVideo } = route.params;
+  const { Post_ID } = route.params;
   const viewer = useMomentViewer();
   const t = viewer.selectedLanguageTranslation;
   const id = viewer.id;
-  const postOwner = name;
-  const postDate = postDateText(date);
   const post_ID = Post_ID;
+  // The post as stored: a page reloaded from its address may have lost the other parameters.
+  const [stored, setStored] = useState<ListedPost | null>(null);
+  const { name, date, message, ImageOrVideo } = withStoredPost(route.params, stored);
+  const postOwner = name ?? '';
+  const postDate = postDateText(date);
   const image = ImageOrVideo ?? '';
   const [likeDisplay, setLikeDisplay] = useState(false);
   const [likeCountValue, setLikeCountValue] = useState(0);
@@ -37,6 +40,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
         const doc = await (await getPostStore()).getDocument<DocumentData>(POSTS_COLLECTION, post_ID);
         if (!doc || !live) return;
         const post = readPost(doc);
+        setStored(post);
         setLikeDisplay(post.likeData[id] === true);
         setLikeCountValue(post.likeCount);
       } catch (error) {

@@ -1,7 +1,17 @@
 import type { StoredDoc } from '../../../communityStore';
 import { inBand, layoutColumns } from './columnLayout';
 import { postFileName } from './newPost';
-import { detailMedia, latestFirst, postDateText, postDetailParams, postKind, postsOf, sortPosts, splitColumns } from './posts';
+import {
+  detailMedia,
+  latestFirst,
+  postDateText,
+  postDetailParams,
+  postKind,
+  postsOf,
+  sortPosts,
+  splitColumns,
+  withStoredPost,
+} from './posts';
 import { HIDE_SYMBOL_MS, onPlayandPause, onVideoEnd, VIDEO_LOADED } from './videoControl';
 
 const doc = (id: string, fields: Record<string, unknown>): StoredDoc =>
@@ -136,5 +146,24 @@ describe('file names of new posts', () => {
     [{ uri: 'blob:http://127.0.0.1:8081/77aa', fileName: '', mimeType: 'video/mp4' }, '77aa.mp4'],
   ])('%j is stored as %s', (media, name) => {
     expect(postFileName(media)).toBe(name);
+  });
+});
+
+describe('a post screen reloaded from its address', () => {
+  const [stored] = postsOf([
+    doc('9', { Name: 'Ann', Message: 'words', PostImageUrl: 'http://x/a.jpg', createdAt: { seconds: 77, nanoseconds: 0 } }),
+  ]);
+
+  test('takes what its parameters lost from the stored post, and keeps what they still hold', () => {
+    expect(withStoredPost({ Post_ID: '9', date: '[object Object]' as never }, stored!)).toEqual({
+      Post_ID: '9',
+      name: 'Ann',
+      date: { seconds: 77, nanoseconds: 0 },
+      ImageOrVideo: 'http://x/a.jpg',
+      message: undefined,
+    });
+    const whole = { Post_ID: '9', name: 'Bo', date: { seconds: 5, nanoseconds: 0 }, message: 'kept' };
+    expect(withStoredPost(whole, stored!)).toEqual(whole);
+    expect(withStoredPost({ Post_ID: '9' }, null)).toEqual({ Post_ID: '9' });
   });
 });

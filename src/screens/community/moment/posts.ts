@@ -83,6 +83,25 @@ export function postDetailParams(post: ListedPost): MyCommunityStackParamList['P
 }
 
 /**
+ * The post screen's parameters, with what is missing taken from the post as stored: a page
+ * reloaded from its address keeps the post's ID but may lose the rest.
+ */
+export function withStoredPost(
+  params: Partial<MyCommunityStackParamList['PostDetailScreen']>,
+  stored: ListedPost | null,
+): Partial<MyCommunityStackParamList['PostDetailScreen']> {
+  if (!stored) return params;
+  const fromStore = postDetailParams(stored);
+  const hasContent = params.message !== undefined || params.ImageOrVideo !== undefined;
+  return {
+    ...params,
+    name: params.name ?? fromStore.name,
+    date: postDateText(params.date) === '' ? fromStore.date : params.date,
+    ...(hasContent ? {} : { message: fromStore.message, ImageOrVideo: fromStore.ImageOrVideo }),
+  };
+}
+
+/**
  * The post's date as the post screen shows it, M/D/YYYY in local time. A reloaded page has its
  * parameters back as text, so the seconds may come as a number or as digits.
  */
