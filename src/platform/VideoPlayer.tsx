@@ -1,6 +1,6 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface VideoPlayerHandle {
   seekTo(seconds: number): void;
@@ -57,5 +57,14 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     },
   }));
 
-  return <VideoView player={player} contentFit={resizeMode} nativeControls={false} style={style} />;
+  // The view fills a box of the caller's; in the browser the <video> keeps its own size unless told.
+  return (
+    <View style={style} pointerEvents="none">
+      <VideoView player={player} contentFit={resizeMode} nativeControls={false} style={styles.fill} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
 });

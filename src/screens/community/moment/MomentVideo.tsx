@@ -58,7 +58,7 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         paused={control.paused}
         resizeMode={resizeMode}
         style={StyleSheet.absoluteFill}
-        onLoad={setDuration}
+        onLoad={(length) => setDuration(Number.isFinite(length) && length > 0 ? length : 0)}
         onProgress={setCurrentTime}
         onEnd={ended}
       />
@@ -81,6 +81,9 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         maximumTrackTintColor="#9e9e9e"
         thumbTintColor="#ffffff"
         accessibilityLabel={labels.position}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(currentTime)}
         testID="video-slider"
       />
     </View>
