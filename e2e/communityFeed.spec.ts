@@ -46,10 +46,20 @@ test('two members: a photo post shows up, is liked, commented on and deleted, li
   const dialogs: string[] = [];
   for (const page of [a, b]) page.on('dialog', (dialog) => dialogs.push(dialog.message()));
 
+  // A text post of another member is on the feed already.
+  await posts.createPost({
+    ID: 'neighbour',
+    Name: 'Wei Chen',
+    profilePicture: '',
+    Message: 'Tai chi in the park at ten',
+    PostImageUrl: '',
+  });
+
   await signIn(a, 'mary');
   await openFeed(a, English);
   await signIn(b, 'carlos');
   await openFeed(b, Spanish);
+  await expect(b.getByText('Tai chi in the park at ten')).toBeVisible();
   await checkScreen(b, 'feed-spanish');
 
   // A posts a photo with a text.

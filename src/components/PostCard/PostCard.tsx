@@ -65,7 +65,13 @@ export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen,
   const open = () => onOpen(post);
   return (
     <View style={styles.card} testID={`post-card-${post.DocID}`}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={labels.open} style={styles.content}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        // A text post's words are what the button shows, so they are part of its name.
+        accessibilityLabel={post.PostImageUrl === '' ? `${labels.open}: ${post.Message}` : labels.open}
+        style={styles.content}
+      >
         <Content post={post} />
       </Pressable>
       <View style={styles.bar}>

@@ -9,8 +9,6 @@ export interface TwoColumnListProps<T> {
   /** A first guess of a card's height, until the card has been drawn and measured. */
   estimateHeight: (item: T) => number;
   renderItem: (item: T) => ReactElement;
-  header?: ReactElement;
-  empty?: ReactElement;
 }
 
 const GAP = 8;
@@ -23,13 +21,12 @@ const STEP = 100;
  * height of the visible part are drawn, so a feed of thousands of posts scrolls as lightly as
  * one of ten; each drawn card is measured and keeps its place from then on.
  */
-export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem, header, empty }: TwoColumnListProps<T>) {
+export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem }: TwoColumnListProps<T>) {
   const window = usePhoneWindow();
   const columnWidth = (window.width - SIDE * 2 - GAP) / 2;
   const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(new Map());
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(window.height);
-  const [headerHeight, setHeaderHeight] = useState(0);
 
   const layout = useMemo(
     () => layoutColumns(data, keyOf, (item) => measured.get(keyOf(item)) ?? estimateHeight(item), GAP),
@@ -50,9 +47,8 @@ export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem, head
     if (stepped !== offset) setOffset(stepped);
   };
 
-  const top = offset - headerHeight;
-  const from = top - viewport;
-  const to = top + viewport * 2;
+  const from = offset - viewport;
+  const to = offset + viewport * 2;
 
   const column = (placed: Placed<T>[], side: 'left' | 'right') => (
     <View style={[styles.column, { width: columnWidth, height: layout.height }]} testID={`${side}-column`}>
@@ -76,15 +72,10 @@ export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem, head
       onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
       testID="post-list"
     >
-      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>{header}</View>
-      {data.length === 0 ? (
-        empty
-      ) : (
-        <View style={styles.columns}>
-          {column(layout.columns[0], 'left')}
-          {column(layout.columns[1], 'right')}
-        </View>
-      )}
+      <View style={styles.columns}>
+        {column(layout.columns[0], 'left')}
+        {column(layout.columns[1], 'right')}
+      </View>
     </ScrollView>
   );
 }
