@@ -3,12 +3,12 @@
  */
 import { benchFeedDelivery } from './bench/feed';
 import { benchLongNumberRule } from './bench/longNumbers';
-import { benchCreatorRead } from '../server/bench/creator';
+import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
 
 async function main(): Promise<void> {
   const rows: { name: string; value: string }[] = [benchLongNumberRule()];
-  for (const result of await benchCreatorRead()) rows.push({ name: result.name, value: `${result.medianMs.toFixed(2)} ms (median)` });
+  rows.push(...(await benchCreator()));
   for (const result of await benchPosts()) rows.push({ name: result.name, value: `${result.medianMs.toFixed(2)} ms (median)` });
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });

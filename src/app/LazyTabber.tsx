@@ -1,16 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect } from 'react';
+import { readStoredMember } from '../backend/deviceStore';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from './routes';
 
 const loadTabber = () => import('./Tabber');
 const TabberChunk = lazy(() => loadTabber().then((module) => ({ default: module.Tabber })));
 
-/** Starts fetching the tabs once the first screen is up, so a signed-in member rarely waits for them. */
+/**
+ * A stored member goes on to the tabs after the sign-in screen's start-up steps, so their chunk
+ * is fetched meanwhile; a member who still has to sign in never fetches it before then.
+ */
 export function usePrefetchTabber(): void {
   useEffect(() => {
-    const timer = setTimeout(() => void loadTabber(), 0);
-    return () => clearTimeout(timer);
+    void readStoredMember().then((member) => (member ? loadTabber() : undefined));
   }, []);
 }
 

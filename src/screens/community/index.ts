@@ -1,7 +1,5 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const MyCommunityScreen = placeholderScreen('MyCommunityScreen');
-export const AnnouncementScreen = placeholderScreen('AnnouncementScreen');
-export const CommunityEventsScreen = placeholderScreen('CommunityEventsScreen');
-export const YoutubeCommunityScreen = placeholderScreen('YoutubeCommunityScreen');
+export { MyCommunityScreen } from './MyCommunityScreen';
+export { AnnouncementScreen } from './AnnouncementScreen';
+export { CommunityEventsScreen } from './CommunityEventsScreen';
+export { YoutubeCommunityScreen } from './YoutubeCommunityScreen';
 export { AddPostScreen, CommunityMomentScreen, MyPostScreen, PostCommentsScreen, PostDetailScreen } from './moment';
