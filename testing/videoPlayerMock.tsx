@@ -1,6 +1,6 @@
 /**
- * The video player is a native view; screen tests put this stand-in in its place and drive the
- * player's events by hand:  jest.mock('.../platform/VideoPlayer', () => require('.../testing/videoPlayerMock')).
+ * The video player is a native view; jest/setup-after-env.ts puts this stand-in in its place
+ * for every test, and a test drives the player's events by hand through `players`.
  */
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';

@@ -3,8 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useTestBackend } from '../../../../testing/backend';
 import { addComment, addPost, clearPosts, readPost, renderMoment, signIn } from './momentTesting';
 
-jest.mock('../../../platform/VideoPlayer', () => require('../../../../testing/videoPlayerMock'));
-
 useTestBackend();
 
 const HOSTILE = '<img src=x onerror=alert(1)>';

@@ -8,7 +8,6 @@ import { deletePickedMedia, pickMedia } from '../../../platform/imagePicker';
 import { SOMETHING_WENT_WRONG } from './AddPostScreen';
 import { addPost, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
 
-jest.mock('../../../platform/VideoPlayer', () => require('../../../../testing/videoPlayerMock'));
 jest.mock('../../../platform/actionSheet', () => ({ chooseAction: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({ pickMedia: jest.fn(), deletePickedMedia: jest.fn() }));
 

@@ -6,8 +6,6 @@ import { getMediaStore, profilePicturePath } from '../../../communityStore';
 import { MomentVideo } from './MomentVideo';
 import { addComment, addPost, clearPosts, commentsOf, readPost, renderMoment, signIn } from './momentTesting';
 
-jest.mock('../../../platform/VideoPlayer', () => require('../../../../testing/videoPlayerMock'));
-
 useTestBackend();
 
 beforeEach(async () => {
