@@ -159,48 +159,52 @@ async function recordVideo(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-test('a video post: the preview and the post screen play and pause it, the symbol hides a second after play', async ({
-  page,
-  signIn,
-  checkScreen,
-}) => {
-  const en = English['Community Moment'];
-  await signIn(page, 'mary');
-  await openFeed(page, English);
-  await page.getByRole('button', { name: en[CommunityMoment.MyPosts] }).click();
-  await page.getByRole('button', { name: en[CommunityMoment.NewPost] }).click();
-  await page.getByRole('button', { name: en[CommunityMoment.Camera] }).click();
-  await expect(page.getByText('Open Photo Camera', { exact: true })).toBeVisible();
-  await page.getByText('Cancel', { exact: true }).click();
-  await page.getByRole('button', { name: en[CommunityMoment.Upload] }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Pick Video', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: await recordVideo(page) });
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
 
-  const preview = page.locator('video').filter({ visible: true });
-  await expect(preview).toHaveCount(1);
-  await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
-  await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
-  await expect(shown(page, 'video-symbol-pause')).toBeVisible();
-  await expect(shown(page, 'video-symbol-pause')).toHaveCount(0, { timeout: 2500 });
-  await page.getByRole('button', { name: en[CommunityMoment.Pause] }).click();
-  await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
-  await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
-  await checkScreen(page, 'new-post-video');
+  test('a video post: the preview and the post screen play and pause it, the symbol hides a second after play', async ({
+    page,
+    signIn,
+    checkScreen,
+  }) => {
+    const en = English['Community Moment'];
+    await signIn(page, 'mary');
+    await openFeed(page, English);
+    await page.getByRole('button', { name: en[CommunityMoment.MyPosts] }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.NewPost] }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.Camera] }).click();
+    await expect(page.getByText('Open Photo Camera', { exact: true })).toBeVisible();
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.Upload] }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Pick Video', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'walk.mp4', mimeType: 'video/mp4', buffer: await recordVideo(page) });
 
-  await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  const card = page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
-  await expect(card.getByTestId('post-video')).toBeVisible();
-  await card.getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
-  const player = page.locator('video').filter({ visible: true });
-  await expect(player).toHaveCount(1);
-  await checkScreen(page, 'post-video');
-  await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
-  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
-  // At the end it stops and goes back to the start; the symbol, hidden while it played, stays hidden.
-  await expect(page.getByRole('button', { name: en[CommunityMoment.Play] })).toBeVisible({ timeout: 8000 });
-  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
-  await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
-  await expect(shown(page, 'video-symbol-play-arrow')).toHaveCount(0);
+    const preview = page.locator('video').filter({ visible: true });
+    await expect(preview).toHaveCount(1);
+    await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    await expect(shown(page, 'video-symbol-pause')).toBeVisible();
+    await expect(shown(page, 'video-symbol-pause')).toHaveCount(0, { timeout: 2500 });
+    await page.getByRole('button', { name: en[CommunityMoment.Pause] }).click();
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
+    await checkScreen(page, 'new-post-video');
+
+    await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const card = page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
+    await expect(card.getByTestId('post-video')).toBeVisible();
+    await card.getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
+    const player = page.locator('video').filter({ visible: true });
+    await expect(player).toHaveCount(1);
+    await checkScreen(page, 'post-video');
+    await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    // At the end it stops and goes back to the start; the symbol, hidden while it played, stays hidden.
+    await expect(page.getByRole('button', { name: en[CommunityMoment.Play] })).toBeVisible({ timeout: 8000 });
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
+    await expect(shown(page, 'video-symbol-play-arrow')).toHaveCount(0);
+  });
 });

@@ -2,14 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { readLanguageChoice, readStoredMember } from '../../../backend/deviceStore';
 import { toLanguageName, type LanguageName } from '../../../i18n/languages';
-import { texts } from '../../../i18n/TranslationTable';
+import { texts, type TranslationSections } from '../../../i18n/TranslationTable';
 
 export interface MomentViewer {
   /** The viewer's member ID and full name, "" until read. */
   id: string;
   name: string;
   language: LanguageName;
-  selectedLanguageTranslation: ReturnType<typeof texts<'Community Moment'>>;
+  selectedLanguageTranslation: TranslationSections['Community Moment'];
 }
 
 const INITIAL: MomentViewer = { id: '', name: '', language: 'English', selectedLanguageTranslation: texts('English', 'Community Moment') };
