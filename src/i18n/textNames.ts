@@ -121,6 +121,17 @@ export const AssistantPage = {
   Function: 40,
   Relationship: 41,
   PhoneNumber: 42,
+  Edit: 43,
+  UploadDocument: 44,
+  MyDocuments: 45,
+  Download: 46,
+  AddMedication: 47,
+  RemoveMedication: 48,
+  ChooseDateTime: 49,
+  ShowSection: 50,
+  HideSection: 51,
+  WhatDoesThisMean: 52,
+  DeleteDocument: 53,
 } as const;
 
 export const MessageToUser = {
