@@ -20,7 +20,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Community Events': 2,
   Register: 13,
   Login: 8,
-  'Community Moment': 14,
+  'Community Moment': 25,
   'Screen Help': 17,
 };
 

@@ -217,6 +217,17 @@ export const CommunityMoment = {
   MostRecent: 11,
   Confirm: 12,
   NewPost: 13,
+  Back: 14,
+  Play: 15,
+  Pause: 16,
+  Like: 17,
+  Unlike: 18,
+  DeletePost: 19,
+  Camera: 20,
+  Upload: 21,
+  Send: 22,
+  VideoPosition: 23,
+  OpenPost: 24,
 } as const;
 
 /** Help lines, switch labels and screen-reader labels of the sign-in, home and reporting screens. */
