@@ -121,6 +121,17 @@ export const AssistantPage = {
   Function: 40,
   Relationship: 41,
   PhoneNumber: 42,
+  Edit: 43,
+  UploadDocument: 44,
+  MyDocuments: 45,
+  Download: 46,
+  AddMedication: 47,
+  RemoveMedication: 48,
+  ChooseDateTime: 49,
+  ShowSection: 50,
+  HideSection: 51,
+  WhatDoesThisMean: 52,
+  DeleteDocument: 53,
 } as const;
 
 export const MessageToUser = {
@@ -146,6 +157,17 @@ export const MyCommunity = {
   CommunityMoment: 3,
   YoutubeDalvoreSeniorCommunity: 4,
   FacebookDalvoreSeniorCommunity: 5,
+  NothingToShow: 6,
+  CouldNotLoad: 7,
+  TryAgain: 8,
+  GoBack: 9,
+  Share: 10,
+  OpenLink: 11,
+  Previous: 12,
+  Next: 13,
+  Copied: 14,
+  CopiedToClipboard: 15,
+  NoComingEvents: 16,
 } as const;
 
 export const CommunityEvents = {
@@ -195,4 +217,36 @@ export const CommunityMoment = {
   MostRecent: 11,
   Confirm: 12,
   NewPost: 13,
+  Back: 14,
+  Play: 15,
+  Pause: 16,
+  Like: 17,
+  Unlike: 18,
+  DeletePost: 19,
+  Camera: 20,
+  Upload: 21,
+  Send: 22,
+  VideoPosition: 23,
+  OpenPost: 24,
+} as const;
+
+/** Help lines, switch labels and screen-reader labels of the sign-in, home and reporting screens. */
+export const ScreenHelp = {
+  CodeSentTo: 0,
+  Close: 1,
+  Back: 2,
+  ChangePicture: 3,
+  BodyMapHelp: 4,
+  Man: 5,
+  Woman: 6,
+  Front: 7,
+  BackOfBody: 8,
+  TapOnTheBody: 9,
+  WhereItHurts: 10,
+  PleaseWait: 11,
+  Loading: 12,
+  CouldNotLoad: 13,
+  TryAgain: 14,
+  GoBack: 15,
+  New: 16,
 } as const;

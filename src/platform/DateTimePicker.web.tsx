@@ -19,7 +19,7 @@ export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTime
   }, [visible, value]);
   const chosen = parseDate(text, INPUT_PATTERN);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label="Date and time">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {createElement('input', {

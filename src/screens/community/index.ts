@@ -1,11 +1,5 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const MyCommunityScreen = placeholderScreen('MyCommunityScreen');
-export const AnnouncementScreen = placeholderScreen('AnnouncementScreen');
-export const CommunityEventsScreen = placeholderScreen('CommunityEventsScreen');
-export const CommunityMomentScreen = placeholderScreen('CommunityMomentScreen');
-export const YoutubeCommunityScreen = placeholderScreen('YoutubeCommunityScreen');
-export const PostDetailScreen = placeholderScreen('PostDetailScreen');
-export const PostCommentsScreen = placeholderScreen('PostCommentsScreen');
-export const MyPostScreen = placeholderScreen('MyPostScreen');
-export const AddPostScreen = placeholderScreen('AddPostScreen');
+export { MyCommunityScreen } from './MyCommunityScreen';
+export { AnnouncementScreen } from './AnnouncementScreen';
+export { CommunityEventsScreen } from './CommunityEventsScreen';
+export { YoutubeCommunityScreen } from './YoutubeCommunityScreen';
+export { AddPostScreen, CommunityMomentScreen, MyPostScreen, PostCommentsScreen, PostDetailScreen } from './moment';
