@@ -93,7 +93,7 @@ describe('the post store under hostile input', () => {
     // eslint-disable-next-line no-console
     console.log(`post store hostile suite (seed ${SEED}): ${tried} requests tried, ${serverErrors} answered 5xx`);
     const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGKILL');
+    child.kill('SIGTERM');
     await exited;
   });
 

@@ -65,7 +65,11 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
 // origin, so a test can attack a process of its own and see whether it survives.
 if (require.main === module) {
   startPostTestServer({ report: (line) => process.stderr.write(`${line}\n`) }).then(
-    (server) => process.stdout.write(`listening ${server.origin}\n`),
+    (server) => {
+      // Stopped with SIGTERM, it closes as a test would, removing its media folder.
+      process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));
+      process.stdout.write(`listening ${server.origin}\n`);
+    },
     (error: unknown) => {
       process.stderr.write(`${String(error)}\n`);
       process.exit(1);
