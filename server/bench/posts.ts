@@ -7,6 +7,7 @@ import { POSTS_COLLECTION } from '../../src/communityStore/paths';
 import type { DocumentData, MomentPost } from '../../src/communityStore/types';
 import { startPostTestServer } from '../posts/testServer';
 import { median } from './median';
+import { slowListenerFigures } from './slowListeners';
 
 const LISTENERS = 100;
 const POSTS = 1001;
@@ -207,6 +208,7 @@ export async function benchPosts(): Promise<BenchRow[]> {
   }
   const raw = await rawBroadcast();
   const rawWriteRates = await rawWrites();
+  const slow = slowListenerFigures();
   const p99 = percentile(delivery, 99);
   const rawP99 = percentile(raw, 99);
   return [
@@ -221,6 +223,12 @@ export async function benchPosts(): Promise<BenchRow[]> {
       value:
         `median ${Math.round(median(writes))}/s; floor (raw better-sqlite3 upsert behind node:http): ` +
         `${Math.round(median(rawWriteRates))}/s; ratio ${(median(rawWriteRates) / median(writes)).toFixed(2)}`,
+    },
+    {
+      name: 'post store: 20 listeners that stop reading, 150 writes to a 1.5 MB collection',
+      value:
+        `${slow.dropped} of 20 dropped; heap and buffers ${slow.beforeMb.toFixed(0)} MB before, ` +
+        `${slow.highestMb.toFixed(0)} MB at most, ${slow.afterMb.toFixed(0)} MB after they dropped`,
     },
   ];
 }
