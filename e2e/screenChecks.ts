@@ -1,8 +1,20 @@
 /** The checks every screen a browser test reaches must pass. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+/**
+ * A screen is checked once its transitions have ended: a modal takes its dialog role only when
+ * it has slid in, and a fading text has no final colour yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), {
+      message: 'the running animations',
+    })
+    .toBe(0);
+}
+
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** axe-core's serious and critical violations on the page, one line each with where they are. */
@@ -16,8 +28,8 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
     .map((violation) => {
       const where = violation.nodes
         .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(', ');
+        .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+        .join(' | ');
       return `${violation.impact} ${violation.id}: ${violation.help} (${where})`;
     });
 }

@@ -13,7 +13,10 @@ const ICONS: Record<keyof TabParamList, ImageSourcePropType> = {
   MyCommunity: require('../../assets/tabs/community.png'),
 };
 
-/** Long labels (Russian, Spanish) wrap onto a second line rather than being cut off. */
+/**
+ * Long labels (Russian, Spanish) wrap onto a second line rather than being cut off. They are of
+ * normal weight: at 16 px a bold "COMUNICADOR" is far wider than a third of a phone.
+ */
 function tabLabel(text: string) {
   function TabLabel({ color }: { color: string }) {
     return (
@@ -49,7 +52,7 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { height: 66, paddingTop: 4 },
+        tabBarStyle: { height: 84, paddingTop: 4, paddingBottom: 4 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}
@@ -66,5 +69,5 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 12, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 2 },
+  label: { fontSize: 16, lineHeight: 19, textAlign: 'center' },
 });

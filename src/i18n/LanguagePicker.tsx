@@ -13,15 +13,10 @@ export interface LanguagePickerProps {
 
 export function LanguagePicker({ visible, onClose, languageChange }: LanguagePickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Language">
       <View style={styles.screen}>
         <View style={styles.topBar}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.closeButton}
-          >
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeButton}>
             <MaterialIcons name="close" size={36} color="#111" />
           </Pressable>
         </View>

@@ -14,7 +14,14 @@ export function AlertHost() {
   return (
     <>
       {alerts.map((alert) => (
-        <Modal key={alert.key} transparent animationType="none" visible onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}>
+        <Modal
+          key={alert.key}
+          transparent
+          animationType="none"
+          visible
+          onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}
+          aria-label={alert.title}
+        >
           <Pressable
             style={styles.backdrop}
             testID="alert-backdrop"

@@ -61,13 +61,12 @@ function PictureTile({
 }
 
 function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'> & { onOpen: HomeTilesProps['onOpen'] }) {
-  const marked = MY_LINES.filter((line) => line.mark && marks[line.mark]).map((line) => line.text(texts));
-  const label = [texts[4], ...MY_LINES.map((line) => line.text(texts))].join(', ');
   return (
     <Pressable
       onPress={() => onOpen('MyScreen')}
       accessibilityRole="button"
-      accessibilityLabel={marked.length > 0 ? `${label}. New: ${marked.join(', ')}` : label}
+      // Named by the texts it shows (and each line's "New" mark): a label of its own would read
+      // differently from what voice control users see.
       style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height }, pressed && styles.pressed]}
     >
       <Text style={styles.tileText}>{texts[4]}</Text>
@@ -78,7 +77,13 @@ function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'>
             {line.text(texts)}
           </Text>
           {line.mark && marks[line.mark] ? (
-            <Image source={NEW_ITEM} style={styles.mark} testID={`new-item-${line.mark}`} accessibilityIgnoresInvertColors />
+            <Image
+              source={NEW_ITEM}
+              style={styles.mark}
+              testID={`new-item-${line.mark}`}
+              accessibilityLabel="New"
+              accessibilityIgnoresInvertColors
+            />
           ) : null}
         </View>
       ))}
@@ -126,6 +131,6 @@ const styles = StyleSheet.create({
   myTile: { backgroundColor: '#efe7f7', alignItems: 'stretch' },
   myLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   smallPicture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
-  myText: { flexShrink: 1, fontSize: 14, fontWeight: 'bold', color: '#111111' },
+  myText: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: '#111111' },
   mark: { width: 18, height: 18, marginLeft: 4 },
 });

@@ -18,7 +18,7 @@ export interface ProfilePanelProps {
 export function ProfilePanel(props: ProfilePanelProps) {
   const { loginTexts: t } = props;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label={props.fullName}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>

@@ -22,7 +22,7 @@ export interface RegistrationFormProps {
 
 export function RegistrationForm({ visible, texts, values, onChange, onRegister, onClose, busy }: RegistrationFormProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[0]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">

@@ -14,7 +14,7 @@ export interface ReturnMemberFormProps {
 
 export function ReturnMemberForm({ visible, texts, userPhone, onPhoneChange, onLogin, onClose, busy }: ReturnMemberFormProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[0]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <CloseCross onPress={onClose} />

@@ -86,6 +86,7 @@ export function FeedBackScreen({ navigation, route }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={`${level.number} ${label}`}
                 accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 style={{ width: faceSize, height: faceSize }}
               >
                 <Image source={FACE_PICTURES[level.face]} style={{ width: faceSize, height: faceSize }} />

@@ -112,6 +112,7 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
                 accessibilityRole="checkbox"
                 accessibilityLabel={option.title}
                 accessibilityState={{ checked: on }}
+                aria-checked={on}
                 style={[styles.option, { backgroundColor: on ? kind.highlighted : kind.plain }, on && styles.optionOn]}
               >
                 <Text style={[styles.optionText, { color: on ? kind.highlightedText : '#000' }]}>{option.title}</Text>
