@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 const preset = require('jest-expo/jest-preset');
 
+const [babelJest, babelOptions] = preset.transform['\\.[jt]sx?$'];
+const scriptTransform = [babelJest, { ...babelOptions, plugins: [require.resolve('./jest/dynamicImportAsRequire')] }];
+
 module.exports = {
   preset: 'jest-expo',
   watchman: false,
@@ -13,7 +16,8 @@ module.exports = {
   ],
   transform: {
     ...preset.transform,
-    '\\.mjs$': preset.transform['\\.[jt]sx?$'],
+    '\\.[jt]sx?$': scriptTransform,
+    '\\.mjs$': scriptTransform,
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
 };

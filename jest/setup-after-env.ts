@@ -4,7 +4,14 @@ for (const [name, value] of Object.entries(kept)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Tests render any of the five languages straight away, and some name their texts before any
+// test runs; in the app each language arrives through `loadLanguage` before a screen is given it.
+{
+  const { registerLanguage } = require('../src/i18n/TranslationTable');
+  for (const language of ['Chinese', 'Spanish', 'Russian', 'Korean']) {
+    registerLanguage(language, require(`../src/i18n/translations/${language}`)[language]);
+  }
+}

@@ -2,12 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { languageFromLocale } from '../i18n/deviceLanguage';
+import { useLanguageLoaded } from '../i18n/TranslationTable';
 import { ActionSheetRoot } from '../platform/actionSheet';
+import { deviceLocale } from '../platform/locale';
 import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
-import { Tabber } from './Tabber';
+import { LazyTabber, usePrefetchTabber } from './LazyTabber';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,12 +19,17 @@ export function RootNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Login" component={LoginScreen} />
-      <RootStack.Screen name="Tabber" component={Tabber} options={{ gestureEnabled: false }} />
+      <RootStack.Screen name="Tabber" component={LazyTabber} options={{ gestureEnabled: false }} />
     </RootStack.Navigator>
   );
 }
 
 export function App() {
+  // The first screen speaks the device's language; its texts arrive before the first draw, while
+  // the splash screen is still up, so the member never sees English flash first.
+  const ready = useLanguageLoaded(languageFromLocale(deviceLocale()));
+  usePrefetchTabber();
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <ActionSheetRoot>

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { loadLanguage } from '../i18n/TranslationTable';
 import { debugLog } from '../lib/log';
 import { deleteSecret, saveSecret } from '../platform/secureStore';
 
@@ -79,8 +80,11 @@ export function writeLanguageChoice(choice: LanguageChoice): Promise<void> {
   return inOrder(() => AsyncStorage.setItem(KEY_LANGUAGE, text), undefined, 'write selectedLanguage');
 }
 
-export function readLanguageChoice(): Promise<LanguageChoice | null> {
-  return inOrder(async () => parseLanguageChoice(await AsyncStorage.getItem(KEY_LANGUAGE)), null, 'read selectedLanguage');
+/** The stored choice, once its language's texts are here, so a screen can draw in it at once. */
+export async function readLanguageChoice(): Promise<LanguageChoice | null> {
+  const choice = await inOrder(async () => parseLanguageChoice(await AsyncStorage.getItem(KEY_LANGUAGE)), null, 'read selectedLanguage');
+  if (choice) await loadLanguage(choice.languageSelected);
+  return choice;
 }
 
 /** The last token the sign-in screen fetched. Nothing reads it back; it is kept in secure storage only. */

@@ -21,13 +21,7 @@ describe('LanguagePicker', () => {
   it('lists the five languages in order, with unscaled labels of at most two lines', async () => {
     await renderPicker();
     const rows = screen.getAllByRole('button').filter((row) => row.props.accessibilityLabel !== 'Close');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'English',
-      'Chinese',
-      'Spanish',
-      'Russian',
-      'Korean',
-    ]);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['English', 'Chinese', 'Spanish', 'Russian', 'Korean']);
     const label = screen.UNSAFE_getAllByType(Text).find((node) => node.props.children === 'Korean');
     expect(label?.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail', allowFontScaling: false });
   });

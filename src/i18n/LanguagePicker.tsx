@@ -1,14 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { flagImage, flagOf, type FlagHandle } from './flags';
 import { LANGUAGES, type LanguageName } from './languages';
+import { isLanguageLoaded, loadLanguage } from './TranslationTable';
 
 export interface LanguagePickerProps {
   visible: boolean;
   onClose: () => void;
   /** Called with the row's label and its flag. The owner decides whether to close the picker. */
   languageChange: (label: LanguageName, flag: FlagHandle) => void;
+}
+
+/** A chosen language is handed over once its texts are here, at once when they already are. */
+function whenLoaded(language: LanguageName, then: () => void): void {
+  if (isLanguageLoaded(language)) then();
+  else void loadLanguage(language).then(then);
 }
 
 export function LanguagePicker({ visible, onClose, languageChange }: LanguagePickerProps) {
@@ -25,7 +32,7 @@ export function LanguagePicker({ visible, onClose, languageChange }: LanguagePic
             <View key={label}>
               {index > 0 ? <View style={styles.separator} /> : null}
               <Pressable
-                onPress={() => languageChange(label, flagOf(label))}
+                onPress={() => whenLoaded(label, () => languageChange(label, flagOf(label)))}
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}

@@ -1,6 +1,12 @@
+import { Chinese } from './translations/Chinese';
 import { English } from './translations/English';
+import { Korean } from './translations/Korean';
+import { Russian } from './translations/Russian';
+import { Spanish } from './translations/Spanish';
 import { LANGUAGES, toLanguageName, type LanguageName } from './languages';
-import { assistantText, text, texts, TranslationTable, type SectionName } from './TranslationTable';
+import { assistantText, text, texts, type SectionName, type TranslationSections } from './TranslationTable';
+
+const TranslationTable: Record<LanguageName, TranslationSections> = { English, Chinese, Spanish, Russian, Korean };
 
 const SECTION_SIZES: Record<SectionName, number> = {
   HomePage: 18,

@@ -1,29 +1,87 @@
-import { toLanguageName, type LanguageName } from './languages';
+import { useEffect, useSyncExternalStore } from 'react';
+import { LANGUAGES, toLanguageName, type LanguageName } from './languages';
 import type { TranslationSections } from './TranslationSections';
-import { Chinese } from './translations/Chinese';
 import { English } from './translations/English';
-import { Korean } from './translations/Korean';
-import { Russian } from './translations/Russian';
-import { Spanish } from './translations/Spanish';
 
 export type { TranslationSections } from './TranslationSections';
 
-export const TranslationTable: Record<LanguageName, TranslationSections> = {
-  English,
-  Chinese,
-  Spanish,
-  Russian,
-  Korean,
+/**
+ * English is in the start bundle, as the texts of every name outside the five; each other
+ * language is a chunk of its own, fetched when a member's language first names it.
+ */
+const loaders: Record<Exclude<LanguageName, 'English'>, () => Promise<TranslationSections>> = {
+  Chinese: () => import('./translations/Chinese').then((module) => module.Chinese),
+  Spanish: () => import('./translations/Spanish').then((module) => module.Spanish),
+  Russian: () => import('./translations/Russian').then((module) => module.Russian),
+  Korean: () => import('./translations/Korean').then((module) => module.Korean),
 };
+
+const loaded: Partial<Record<LanguageName, TranslationSections>> = { English };
+const pending: Partial<Record<LanguageName, Promise<void>>> = {};
+const listeners = new Set<() => void>();
+let arrivals = 0;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Puts a language's texts in place and tells the components waiting for them. */
+export function registerLanguage(language: LanguageName, sections: TranslationSections): void {
+  loaded[language] = sections;
+  arrivals += 1;
+  for (const listener of listeners) listener();
+}
+
+export function isLanguageLoaded(language: string): boolean {
+  return loaded[toLanguageName(language)] !== undefined;
+}
+
+/**
+ * Makes a language's texts available. Every place a language name enters the app (the device's
+ * locale, the enrolment record, the picker, the stored choice) waits for this before using it.
+ * A chunk that cannot be fetched leaves the English texts in place and is tried again next time.
+ */
+export function loadLanguage(language: string): Promise<void> {
+  const name = toLanguageName(language);
+  if (name === 'English' || loaded[name]) return Promise.resolve();
+  pending[name] ??= loaders[name]().then(
+    (sections) => registerLanguage(name, sections),
+    () => {
+      delete pending[name];
+    },
+  );
+  return pending[name];
+}
+
+/** True once the language's texts are here; the component draws again when they arrive. */
+export function useLanguageLoaded(language: string): boolean {
+  useSyncExternalStore(subscribe, () => arrivals);
+  useEffect(() => {
+    void loadLanguage(language);
+  }, [language]);
+  return isLanguageLoaded(language);
+}
+
+export function loadAllLanguages(): Promise<void> {
+  return Promise.all(LANGUAGES.map(loadLanguage)).then(() => undefined);
+}
 
 export type SectionName = keyof TranslationSections;
 
 /** Sections whose every position is a plain text (all but `AssistantPage`, whose 0 is a record). */
 export type TextSectionName = Exclude<SectionName, 'AssistantPage'>;
 
-/** A whole section in the given language; a name outside the five reads as English. */
+/**
+ * A whole section in the given language; a name outside the five reads as English, and so does
+ * a language whose chunk has not arrived (its load is started, for the next draw).
+ */
 export function texts<S extends SectionName>(language: string, section: S): TranslationSections[S] {
-  return TranslationTable[toLanguageName(language)][section];
+  const name = toLanguageName(language);
+  const sections = loaded[name];
+  if (sections) return sections[section];
+  void loadLanguage(name);
+  return English[section];
 }
 
 /**

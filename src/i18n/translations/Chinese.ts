@@ -112,14 +112,7 @@ export const Chinese: TranslationSections = {
     '提醒已添加',
   ],
   Placeholder: ['请输入您的消息...', '常见问题'],
-  'My Community': [
-    '社区活动',
-    'YouTube 内部资源',
-    '公告',
-    '社区动态',
-    'YouTube Dalvore 长者社区',
-    'Facebook Dalvore 长者社区',
-  ],
+  'My Community': ['社区活动', 'YouTube 内部资源', '公告', '社区动态', 'YouTube Dalvore 长者社区', 'Facebook Dalvore 长者社区'],
   // These two stay in English here, as the organisation uses them.
   'Community Events': ['Date', 'Time'],
   Register: [

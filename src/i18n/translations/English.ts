@@ -19,14 +19,7 @@ export const English = {
     'Average',
     'PROFILE',
   ],
-  FeedBackPage: [
-    'No Hurt',
-    'Hurts Little Bit',
-    'Hurts Little More',
-    'Hurts Even More',
-    'Hurts Whole Lot',
-    'Hurts Worst',
-  ],
+  FeedBackPage: ['No Hurt', 'Hurts Little Bit', 'Hurts Little More', 'Hurts Even More', 'Hurts Whole Lot', 'Hurts Worst'],
   FeelScreenTime: ['Just Now', '5 min', '15 min', '30 min', '1 hr', '12 hr', '1 day'],
   Buttons: [
     'RESET',
@@ -141,16 +134,7 @@ export const English = {
     'As part of the services provided, Orlenza will ask you to provide the health related information which will be sent and reviewed by Dalvore staff.',
     'Relationship',
   ],
-  Login: [
-    'RETURN MEMBER',
-    'Member has already registered',
-    'Name',
-    'Member ID',
-    'Phone Number',
-    'Login',
-    'Submit',
-    'Verification Number',
-  ],
+  Login: ['RETURN MEMBER', 'Member has already registered', 'Name', 'Member ID', 'Phone Number', 'Login', 'Submit', 'Verification Number'],
   'Community Moment': [
     'My Posts',
     'Enter the Text...',

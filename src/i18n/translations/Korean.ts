@@ -23,14 +23,7 @@ export const Korean: TranslationSections = {
     '평균',
     '프로필',
   ],
-  FeedBackPage: [
-    '아프지 않음',
-    '조금 아픔',
-    '조금 더 아픔',
-    '더 많이 아픔',
-    '많이 아픔',
-    '아주 심하게 아픔',
-  ],
+  FeedBackPage: ['아프지 않음', '조금 아픔', '조금 더 아픔', '더 많이 아픔', '많이 아픔', '아주 심하게 아픔'],
   FeelScreenTime: ['지금', '5분', '15분', '30분', '1시간', '12시간', '1일'],
   Buttons: [
     '초기화',
@@ -145,16 +138,7 @@ export const Korean: TranslationSections = {
     'As part of the services provided, Orlenza will ask you to provide the health related information which will be sent and reviewed by Dalvore staff.',
     'Relationship',
   ],
-  Login: [
-    '복귀 회원',
-    '이미 등록된 회원입니다',
-    '이름',
-    '회원 ID',
-    '전화번호',
-    '로그인',
-    '제출하다',
-    'Verification Number',
-  ],
+  Login: ['복귀 회원', '이미 등록된 회원입니다', '이름', '회원 ID', '전화번호', '로그인', '제출하다', 'Verification Number'],
   'Community Moment': [
     '내 게시물',
     '텍스트를 입력하세요...',

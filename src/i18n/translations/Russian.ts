@@ -23,14 +23,7 @@ export const Russian: TranslationSections = {
     'Среднее',
     'ПРОФИЛЬ',
   ],
-  FeedBackPage: [
-    'Не болит',
-    'Болит немного',
-    'Болит чуть сильнее',
-    'Болит ещё сильнее',
-    'Болит очень сильно',
-    'Болит невыносимо',
-  ],
+  FeedBackPage: ['Не болит', 'Болит немного', 'Болит чуть сильнее', 'Болит ещё сильнее', 'Болит очень сильно', 'Болит невыносимо'],
   FeelScreenTime: ['Сейчас', '5 мин', '15 мин', '30 мин', '1 ч', '12 ч', '1 день'],
   Buttons: [
     'СБРОСИТЬ',
@@ -145,16 +138,7 @@ export const Russian: TranslationSections = {
     'As part of the services provided, Orlenza will ask you to provide the health related information which will be sent and reviewed by Dalvore staff.',
     'Relationship',
   ],
-  Login: [
-    'вернуть член',
-    'Член уже зарегистрирован',
-    'Имя',
-    'ID члена',
-    'Номер телефона',
-    'Войти',
-    'Отправить',
-    'Verification Number',
-  ],
+  Login: ['вернуть член', 'Член уже зарегистрирован', 'Имя', 'ID члена', 'Номер телефона', 'Войти', 'Отправить', 'Verification Number'],
   'Community Moment': [
     'Мои публикации',
     'Введите текст...',

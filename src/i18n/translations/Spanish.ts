@@ -23,14 +23,7 @@ export const Spanish: TranslationSections = {
     'Promedio',
     'PERFIL',
   ],
-  FeedBackPage: [
-    'No duele',
-    'Duele un poco',
-    'Duele un poco más',
-    'Duele aún más',
-    'Duele mucho',
-    'El dolor es insoportable',
-  ],
+  FeedBackPage: ['No duele', 'Duele un poco', 'Duele un poco más', 'Duele aún más', 'Duele mucho', 'El dolor es insoportable'],
   FeelScreenTime: ['Ahora', '5 min', '15 min', '30 min', '1 hora', '12 horas', '1 día'],
   Buttons: [
     'REINICIAR',

@@ -1,6 +1,7 @@
 import { creatorClient, isSuccess, type CreatorReply } from '../../backend/CreatorClient';
 import { flagOf, languageOfFlag } from '../../i18n/flags';
 import { toLanguageName, type LanguageName } from '../../i18n/languages';
+import { loadLanguage } from '../../i18n/TranslationTable';
 
 export const ENROLMENT_REPORT = 'All_Member_Enrollments';
 export const PICTURE_FIELD = 'Profile1';
@@ -20,9 +21,12 @@ export function memberLanguageOf(reply: CreatorReply): MemberLanguage | null {
   return { language, languageIcon: known ? (data.Language_value as string) : flagOf(language) };
 }
 
+/** The kept language, once its texts are here, so the screens it is handed to draw in it at once. */
 export async function readMemberLanguage(memberRecordId: string): Promise<MemberLanguage | null> {
   const token = await creatorClient.fetchToken();
-  return memberLanguageOf(await creatorClient.getRecord(token, ENROLMENT_REPORT, memberRecordId));
+  const kept = memberLanguageOf(await creatorClient.getRecord(token, ENROLMENT_REPORT, memberRecordId));
+  if (kept) await loadLanguage(kept.language);
+  return kept;
 }
 
 export function updateMemberLanguage(token: string, memberRecordId: string, language: string, flag: string): Promise<CreatorReply> {

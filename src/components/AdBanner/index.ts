@@ -1,0 +1,1 @@
+export { AdBanner, BANNER_HEIGHT, BANNER_TURN_MS } from './AdBanner';
