@@ -1,4 +1,4 @@
-import { ACCOUNT, startTestBackend, type TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 
 /** mulberry32: small, seeded, so a failing case can be replayed from its index. */
 function prng(seed: number): () => number {
@@ -161,7 +161,7 @@ describe('malformed requests', () => {
   beforeAll(async () => {
     t = await startTestBackend();
   });
-  afterAll(() => t.backend.close());
+  afterAll(() => t.running.close());
 
   it('answers 1,200 malformed queries, bodies, IDs and paths with an error code, never a 5xx, and changes nothing', async () => {
     const makers = [badQuery, badBody, badId, badPath];
@@ -175,7 +175,11 @@ describe('malformed requests', () => {
       let text = '';
       try {
         const body = item.method === 'GET' ? undefined : item.body;
-        const res = await fetch(`${t.backend.settings.apiBase}/${ACCOUNT}/${item.path}`, { method: item.method, headers, body });
+        const res = await fetch(`${t.running.settings.apiBase}/${t.running.settings.accountPath}/${item.path}`, {
+          method: item.method,
+          headers,
+          body,
+        });
         status = res.status;
         text = await res.text();
       } catch (error) {
@@ -206,7 +210,7 @@ describe('malformed requests', () => {
     ],
     ['an unknown address', `/nothing/${'a'.repeat(3000)}`],
   ])('answers %s with a 4xx and a code', async (_name, path) => {
-    const res = await fetch(`${t.backend.origin}${path}`);
+    const res = await fetch(`${t.running.origin}${path}`);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(typeof ((await res.json()) as { code?: unknown }).code).toBe('number');
