@@ -1,15 +1,16 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ColumnModal } from './PhoneColumn';
 
 /** Covers the screen while `loading`; the back key does not close it. */
 export function LoadingOverlay({ loading }: { loading: boolean }) {
   return (
-    <Modal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
+    <ColumnModal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel="Loading" accessibilityRole="progressbar" accessibilityLiveRegion="polite">
         <View style={styles.box}>
           <ActivityIndicator size="large" color="#0b57a4" />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
