@@ -1,6 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 import type { ServiceApi } from '../testing/serviceApi';
+import { Chinese } from '../src/i18n/translations/Chinese';
+import { English } from '../src/i18n/translations/English';
+import { Korean } from '../src/i18n/translations/Korean';
+import { Russian } from '../src/i18n/translations/Russian';
+import { Spanish } from '../src/i18n/translations/Spanish';
 import { countTokenFeedReplies, expect, startUpDone, test } from './fixtures';
+import { boxedCharacters } from './screenChecks';
 
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -129,4 +135,22 @@ test.describe('at 1280 by 860', () => {
     await startUpDone(replies);
     await expect(page.getByText('COMMUNICATOR')).toHaveCount(0);
   });
+});
+
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, table] of Object.entries({ English, Chinese, Spanish, Russian, Korean })) {
+    test(`the home screen in ${language} is drawn in real glyphs`, async ({ page, api, checkScreen }, testInfo) => {
+      const member = await newMember(api, testInfo, { language });
+      await signInByPhone(page, member.phone);
+      await expect(page.getByText(table.HomePage[0], { exact: true })).toBeVisible();
+      await checkScreen(page, `home-${language}`);
+      // The check sees a box where a font lacks the glyph: a character no font has is one.
+      expect(
+        await boxedCharacters(page, '\u{10FFFE}'),
+        "boxes for missing glyphs (Debian's fonts-noto-cjk has Chinese and Korean)",
+      ).toEqual(['\u{10FFFE}']);
+    });
+  }
 });
