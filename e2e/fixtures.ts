@@ -118,7 +118,8 @@ export const test = base.extend<Fixtures>({
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       const problems = [...(await checkAccessibility(page)), ...(await smallTexts(page)).map((text) => `text under 16 px: ${text}`)];
-      expect(problems, `${name}: accessibility`).toEqual([]);
+      // Soft, so one screen's findings do not hide those of the screens the test reaches after it.
+      expect.soft(problems, `${name}: accessibility`).toEqual([]);
     });
   },
 });

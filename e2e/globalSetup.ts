@@ -23,11 +23,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.stdout.write('e2e: building the web app...\n');
     await buildWebApp({ settingsFile, outDir });
     const web = await serveWebApp(outDir, 0);
+    // The app calls the backend from its own port, which only now is known.
+    backend.allowOrigin(web.url);
     process.stdout.write(`e2e: app ${web.url}, backend ${backend.origin}\n`);
     process.env[ENV.appUrl] = web.url;
     process.env[ENV.settingsFile] = settingsFile;
     return async () => {
-      await new Promise<void>((resolve) => web.server.close(() => resolve()));
+      await web.close();
       await backend.close();
       rmSync(work, { recursive: true, force: true });
     };

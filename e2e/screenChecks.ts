@@ -43,6 +43,8 @@ export function smallTexts(page: Page): Promise<string[]> {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
       if (!text || !element) continue;
+      // A screen the navigator keeps beneath the current one is hidden from screen readers and drawn under it.
+      if (element.closest('[aria-hidden="true"]')) continue;
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

@@ -2,12 +2,12 @@
  * `npm run bench`: the figures we watch, each the median of several runs.
  */
 import { benchLongNumberRule } from './bench/longNumbers';
-import { benchCreatorRead } from '../server/bench/creator';
+import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
 
 async function main(): Promise<void> {
   const rows: { name: string; value: string }[] = [benchLongNumberRule()];
-  for (const result of await benchCreatorRead()) rows.push({ name: result.name, value: `${result.medianMs.toFixed(2)} ms (median)` });
+  rows.push(...(await benchCreator()));
   for (const result of await benchPosts()) rows.push({ name: result.name, value: `${result.medianMs.toFixed(2)} ms (median)` });
   const width = Math.max(...rows.map((row) => row.name.length));
   for (const row of rows) process.stdout.write(`${row.name.padEnd(width)}  ${row.value}\n`);

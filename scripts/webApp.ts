@@ -3,9 +3,8 @@
  * Shared by `npm start` and the browser tests, so both run exactly the same page.
  */
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
+import { superviseChild } from './supervisedChild';
 
 const root = resolve(__dirname, '..');
 
@@ -48,36 +47,25 @@ export function buildWebApp({ settingsFile, outDir, onProgress }: BuildOptions):
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.css': 'text/css',
-  '.mp4': 'video/mp4',
-};
+export interface WebAppServer {
+  url: string;
+  /** Kept for callers that stop it as they would a node:http server. */
+  server: { close(done?: () => void): void };
+  close(): Promise<void>;
+}
 
-/** Serves the export; any path that is not a file gets index.html, so deep links load the app. */
-export function serveWebApp(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
-  const base = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
-    const file = normalize(join(base, path));
-    const inside = file === base || file.startsWith(base + sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : join(base, 'index.html');
-    response.setHeader('Content-Type', TYPES[extname(target)] ?? 'application/octet-stream');
-    createReadStream(target).pipe(response);
+/**
+ * Serves the export from a child process (scripts/webServer.ts), so a failure in either the
+ * web server or the caller's backend cannot end the other.
+ */
+export async function serveWebApp(dir: string, port: number, host = '127.0.0.1'): Promise<WebAppServer> {
+  let actual = port;
+  const child = superviseChild<{ listening: number }>({
+    name: 'The web server',
+    script: join(__dirname, 'webServer.ts'),
+    args: [resolve(dir), String(port), host],
+    argsForRestart: () => [resolve(dir), String(actual), host],
   });
-  return new Promise((resolveServe, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      const address = server.address();
-      const actual = typeof address === 'object' && address ? address.port : port;
-      resolveServe({ server, url: `http://${host}:${actual}` });
-    });
-  });
+  actual = (await child.ready).listening;
+  return { url: `http://${host}:${actual}`, server: { close: (done) => void child.close().then(done) }, close: child.close };
 }

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Settings } from '../src/backend/settings';
-import { allowBrowserApp } from './cors';
 import { AccessTokens } from './creator/accessTokens';
 import { creatorApiRoutes } from './creator/apiRoutes';
 import { FileStore } from './creator/fileStore';
@@ -15,7 +14,11 @@ import { openDatabase } from './db';
 import { registerMediaStore } from './media';
 import { messagingRoutes } from './messaging/messagesRoute';
 import { SmsOutbox } from './messaging/smsOutbox';
+import { loggerOptions, type LogSink } from './logging';
+import { AllowedOrigins, originsSetting, registerCors } from './origins';
+import { portSetting } from './ports';
 import { registerPostStore } from './posts';
+import { CODES } from './creator/replies';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
@@ -32,8 +35,19 @@ export interface BackendOptions {
   uploadLimitBytes?: number;
   /** Default true: seed the demo organisation when the database is new. */
   seed?: boolean;
-  /** No console logging (tests). */
+  /** No console lines (tests); a 5xx is still logged on stderr. */
   quiet?: boolean;
+  /** Where the error log goes; default stderr. */
+  logSink?: LogSink;
+  /** The app's port, whose origin may call the backend from a browser; default ORLENZA_APP_PORT or 8081. */
+  appPort?: number;
+  /** Further origins allowed to call from a browser; default ORLENZA_ALLOWED_ORIGINS (comma-separated). */
+  allowedOrigins?: string[];
+  /**
+   * Relay mode (ORLENZA_MESSAGING_RELAY=1): the app is built without the messaging credential,
+   * and the messaging route adds its own to requests from the app's page or loopback.
+   */
+  messagingRelay?: boolean;
 }
 
 export interface RunningBackend {
@@ -41,16 +55,20 @@ export interface RunningBackend {
   /** App-facing settings pointing at this backend, with its generated keys and credentials. */
   settings: Settings;
   db: Database.Database;
+  /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
-const DEFAULT_PORT = 8787;
 const DEFAULT_UPLOAD_LIMIT = 25 * 1024 * 1024;
 
-function portFrom(options: BackendOptions): number {
-  if (options.port !== undefined) return options.port;
-  const fromEnv = Number(process.env.ORLENZA_BACKEND_PORT);
-  return Number.isInteger(fromEnv) && fromEnv > 0 ? fromEnv : DEFAULT_PORT;
+/** A body-too-large refusal and the like from the framework itself. */
+function isClientError(error: FastifyError): boolean {
+  return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+}
+
+function envFlag(name: string): boolean {
+  return process.env[name] === '1' || process.env[name] === 'true';
 }
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
@@ -70,10 +88,22 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   if (options.seed !== false) seedIfNew(store, files);
 
+  const relay = options.messagingRelay ?? envFlag('ORLENZA_MESSAGING_RELAY');
+  const allowed = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
+  const secretValues = [
+    secrets.tokenFeedKey,
+    secrets.attachmentDownloadKey,
+    secrets.bannerImageKey,
+    secrets.messagingAuthorization,
+    secrets.messagingAccountId,
+    Buffer.from(secrets.messagingAuthorization, 'base64').toString('utf8').split(':')[1] ?? '',
+  ];
+
   // Long record IDs and criteria travel in the path; the default cap of 100 would answer them
   // with a bare framework 404.
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(() => secretValues, options.logSink),
+    disableRequestLogging: true,
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
     // A path the router cannot even decode gets an answer in the same shape as every other.
@@ -81,12 +111,27 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       void reply.code(400).send({ code: 2945, message: error.message });
     },
   });
-  app.addHook('onRequest', allowBrowserApp);
+  await registerCors(app, allowed);
+  // Every 5xx, whichever part of the backend answered it, is logged once with its route and the
+  // error that led to it (kept from onError, which runs before any scope's own handler).
+  const failures = new WeakMap<object, unknown>();
+  app.addHook('onError', async (request, _reply, error) => {
+    failures.set(request, error);
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    request.log.error(
+      { req: request, status: reply.statusCode, err: failures.get(request) },
+      `${request.method} ${request.routeOptions.url ?? '(no route)'} answered ${reply.statusCode}`,
+    );
+  });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500 && !quiet) process.stderr.write(`backend error: ${error.stack ?? error.message}\n`);
-    const code = status === 413 ? 3080 : status >= 500 ? 9000 : 3020;
-    return reply.code(status).send({ code, message: status >= 500 ? 'Internal error' : error.message });
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ code: CODES.bodyMissing, message: "API request's body is larger than the limit." });
+    }
+    // The framework's other refusals (a type no route reads, a bad header) are the client's too.
+    if (isClientError(error)) return reply.code(error.statusCode as number).send({ code: CODES.bodyMissing, message: error.message });
+    return reply.code(500).send({ code: 9000, message: 'Internal error' });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: 'Not found' }));
 
@@ -101,23 +146,29 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       senderNumber: secrets.smsSenderNumber,
       outbox,
       log,
+      outboxUrl: () => `${origin}/dev/sms`,
+      allowed,
+      relay,
     }),
   );
   registerPostStore(app, db);
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
 
-  await app.listen({ host: options.host ?? '127.0.0.1', port: portFrom(options) });
+  await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The backend has no TCP address.');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   origin = `http://${host}:${address.port}`;
-  const settings = pointAt(secrets, origin);
-  if (options.dataDir !== null) writeSettings(options.dataDir, settings);
+  const backendSettings = pointAt(secrets, origin);
+  if (options.dataDir !== null) writeSettings(options.dataDir, backendSettings);
+  // In relay mode the credential stays here; the app is built without it.
+  const settings = relay ? { ...backendSettings, messagingAuthorization: '' } : backendSettings;
 
   return {
     origin,
     settings,
     db,
+    allowOrigin: (page) => void allowed.add(page),
     async close() {
       await app.close();
       db.close();

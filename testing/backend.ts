@@ -8,7 +8,11 @@
 import { longNumberRule } from '../src/backend/longNumberRule';
 import { overrideSettings } from '../src/backend/settings';
 import { startBackend, type BackendOptions, type RunningBackend } from '../server/app';
+import { APP_LINK_NAME, OWNER } from '../server/creator/catalogue';
 import { serviceApi, type ServiceApi } from './serviceApi';
+
+/** The dev backend's owner and application: the account part of every path. */
+export const ACCOUNT = `${OWNER}/${APP_LINK_NAME}`;
 
 export interface RawReply {
   status: number;
@@ -30,12 +34,22 @@ export interface TestBackend {
   dump(): string;
 }
 
+/** A reply as the app reads it: IDs kept whole. */
+export function readReply(text: string): Record<string, unknown> {
+  return longNumberRule(text) as Record<string, unknown>;
+}
+
 function readBody(text: string): Record<string, unknown> {
   try {
-    return longNumberRule(text) as Record<string, unknown>;
+    return readReply(text);
   } catch {
     return {};
   }
+}
+
+/** A fresh token from a backend's feed. */
+export function fetchToken(running: RunningBackend): Promise<string> {
+  return serviceApi(running.settings).token();
 }
 
 export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {

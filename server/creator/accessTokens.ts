@@ -20,6 +20,8 @@ function hashOf(token: string): string {
  */
 export class AccessTokens {
   private current: IssuedToken | null = null;
+  /** Compiled on first use: every authorised request runs it. */
+  private lookup: Database.Statement | null = null;
 
   constructor(
     private readonly db: Database.Database,
@@ -48,9 +50,8 @@ export class AccessTokens {
     if (typeof header !== 'string' || !header.startsWith(prefix)) return false;
     const token = header.slice(prefix.length).trim();
     if (token === '' || token.length > 512) return false;
-    const row = this.db.prepare('SELECT expires_at AS expiresAt FROM creator_tokens WHERE token_hash = ?').get(hashOf(token)) as
-      | { expiresAt: number }
-      | undefined;
+    this.lookup ??= this.db.prepare('SELECT expires_at AS expiresAt FROM creator_tokens WHERE token_hash = ?');
+    const row = this.lookup.get(hashOf(token)) as { expiresAt: number } | undefined;
     return row !== undefined && row.expiresAt > this.clock();
   }
 }

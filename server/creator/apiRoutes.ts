@@ -20,6 +20,7 @@ import {
   validationFailure,
 } from './replies';
 import { parseReportQuery } from './reportQuery';
+import { MAX_BODY_DEPTH, MAX_JSON_BODY_BYTES, jsonLimitProblem } from '../jsonLimits';
 
 export interface CreatorApiOptions {
   store: RecordStore;
@@ -41,8 +42,17 @@ function pathSegments(url: string): { segments: string[]; query: string } | null
   }
 }
 
-function parseBody(body: unknown): { ok: true; data: unknown } | { ok: false } {
+type ParsedBody = { ok: true; data: unknown } | { ok: false; problem?: string };
+
+const LIMIT_MESSAGES = {
+  'too-deep': `API request's body is nested deeper than ${MAX_BODY_DEPTH} levels.`,
+  'too-large': `API request's body is larger than ${MAX_JSON_BODY_BYTES} bytes.`,
+};
+
+function parseBody(body: unknown): ParsedBody {
   if (typeof body !== 'string' || body.trim() === '') return { ok: false };
+  const limit = jsonLimitProblem(body);
+  if (limit) return { ok: false, problem: LIMIT_MESSAGES[limit] };
   try {
     const parsed: unknown = JSON.parse(body);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { ok: false };
@@ -75,6 +85,8 @@ const notFoundForm = (reply: FastifyReply, name: string): FastifyReply =>
   sendError(reply, 404, CODES.noSuchForm, `No form named ${shown(name)} found. Please check and try again.`);
 const notFoundReport = (reply: FastifyReply, name: string): FastifyReply =>
   sendError(reply, 404, CODES.noSuchReport, `No report named ${shown(name)} found. Please check and try again.`);
+const refusedBody = (reply: FastifyReply, body: { problem?: string }): FastifyReply =>
+  body.problem === undefined ? bodyMissing(reply) : sendError(reply, 400, CODES.bodyMissing, body.problem);
 const badRoute = (reply: FastifyReply): FastifyReply => sendError(reply, 404, CODES.badMethod, 'Invalid API URL or method.');
 
 export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApiOptions): Promise<void> {
@@ -104,7 +116,7 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
       if (!formSpec(name)) return notFoundForm(reply, name);
       if (method !== 'POST') return badRoute(reply);
       const body = parseBody(request.body);
-      if (!body.ok) return bodyMissing(reply);
+      if (!body.ok) return refusedBody(reply, body);
       return answerWrite(reply, store.add(name, body.data), '', 'Data Added Successfully');
     }
     if (kind !== 'report' || name === undefined) return badRoute(reply);
@@ -129,7 +141,7 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
       }
       if (method === 'PATCH') {
         const body = parseBody(request.body);
-        if (!body.ok) return bodyMissing(reply);
+        if (!body.ok) return refusedBody(reply, body);
         return answerWrite(reply, store.update(form, id, body.data), id, 'Data Updated Successfully');
       }
       if (method === 'DELETE') {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -39,14 +39,22 @@ export function mediaTypeOf(name: string): string {
 }
 
 export class FileStore {
+  /** Files being written, beside the store and outside it, so a half-written one is never read. */
+  private readonly incoming: string;
+
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true });
+    this.incoming = `${resolve(dir)}-incoming`;
+    rmSync(this.incoming, { recursive: true, force: true });
+    mkdirSync(this.incoming, { recursive: true });
   }
 
   save(storedName: string, bytes: Buffer): void {
     const path = this.pathOf(storedName);
     if (!path) throw new Error('unsafe stored name');
-    writeFileSync(path, bytes);
+    const temp = join(this.incoming, `${randomBytes(8).toString('hex')}.upload`);
+    writeFileSync(temp, bytes);
+    renameSync(temp, path);
   }
 
   /** Null for any name that is not one this store hands out, or that has no file. */

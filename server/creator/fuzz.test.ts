@@ -1,18 +1,7 @@
+import { seededRandom } from '../hostile/generator';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 
-/** mulberry32: small, seeded, so a failing case can be replayed from its index. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let x = state;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = prng(20240601);
+const random = seededRandom(20240601);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
 const junk = (length: number): string =>
   Array.from({ length }, () =>

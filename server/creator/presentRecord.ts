@@ -1,6 +1,6 @@
-import { APP_LINK_NAME, OWNER, REPORTS, formSpec } from './catalogue';
+import { APP_LINK_NAME, OWNER, REPORTS, formSpec, type FieldKind, type FormSpec } from './catalogue';
 import type { RecordRow, RecordStore, StoredRecord } from './recordStore';
-import { BareNumber, type ReplyValue } from './replyJson';
+import { RawJson, bareDigits } from './replyJson';
 
 const ADDRESS_MEMBERS = ['address_line_1', 'address_line_2', 'district_city', 'state_province', 'postal_code'];
 
@@ -19,50 +19,74 @@ function text(value: unknown): string {
   return '';
 }
 
+interface FieldWriter {
+  field: string;
+  /** `,"<field>":`, written once per form rather than once per row. */
+  prefix: string;
+  kind: FieldKind;
+  target: string;
+}
+
+const writersByForm = new WeakMap<FormSpec, FieldWriter[]>();
+
+function writersOf(spec: FormSpec): FieldWriter[] {
+  let writers = writersByForm.get(spec);
+  if (!writers) {
+    writers = Object.entries(spec.fields).map(([field, fieldSpec]) => ({
+      field,
+      prefix: `,${JSON.stringify(field)}:`,
+      kind: fieldSpec.kind,
+      target: fieldSpec.target ?? '',
+    }));
+    writersByForm.set(spec, writers);
+  }
+  return writers;
+}
+
 /**
  * Turns stored records into reply rows: every catalogue field present, lookups as
- * {ID, display_value}, IDs as bare numbers. One instance per request caches looked-up names.
+ * {ID, display_value}, IDs as bare numbers. Each row is written straight to JSON text, as a
+ * report of many rows is the hot path of the service. One instance per request caches
+ * looked-up names.
  */
 export class RecordPresenter {
-  private readonly displayCache = new Map<string, string>();
+  private readonly lookupCache = new Map<string, string>();
 
   constructor(private readonly store: RecordStore) {}
 
-  present(row: RecordRow): ReplyValue {
+  present(row: RecordRow): RawJson {
     const spec = formSpec(row.form);
-    const out: Record<string, ReplyValue> = { ID: new BareNumber(row.id) };
-    if (!spec) return out;
-    for (const [field, fieldSpec] of Object.entries(spec.fields)) {
-      const value = row.data[field];
-      switch (fieldSpec.kind) {
+    let out = `{"ID":${bareDigits(row.id)}`;
+    if (!spec) return new RawJson(`${out}}`);
+    const data = row.data;
+    for (const writer of writersOf(spec)) {
+      out += writer.prefix;
+      const value = data[writer.field];
+      switch (writer.kind) {
         case 'lookup':
-          out[field] =
-            typeof value === 'string' && value !== ''
-              ? { ID: new BareNumber(value), display_value: this.displayOf(fieldSpec.target ?? '', value) }
-              : '';
+          out += typeof value === 'string' && value !== '' ? this.lookupJson(writer.target, value) : '""';
           break;
         case 'address':
-          out[field] = this.address(value);
+          out += JSON.stringify(this.address(value));
           break;
         case 'list':
-          out[field] = Array.isArray(value) ? value : [];
+          out += Array.isArray(value) ? JSON.stringify(value) : '[]';
           break;
         case 'link':
-          out[field] = value !== null && typeof value === 'object' && !Array.isArray(value) ? { value: '', ...value } : '';
+          out += value !== null && typeof value === 'object' && !Array.isArray(value) ? JSON.stringify({ value: '', ...value }) : '""';
           break;
         case 'file':
-          out[field] = typeof value === 'string' && value !== '' ? fileReference(row.form, row.id, field, value) : '';
+          out += JSON.stringify(typeof value === 'string' && value !== '' ? fileReference(row.form, row.id, writer.field, value) : '');
           break;
         default:
-          out[field] = field === 'Medication_Intake' ? this.medicationEntries(row.id) : ((value ?? '') as ReplyValue);
+          out += writer.field === 'Medication_Intake' ? this.medicationEntries(row.id) : JSON.stringify(value ?? '');
       }
     }
-    out.Added_Time = text(row.data.Added_Time);
-    out.Modified_Time = text(row.data.Modified_Time);
-    return out;
+    out += `,"Added_Time":${JSON.stringify(text(data.Added_Time))},"Modified_Time":${JSON.stringify(text(data.Modified_Time))}}`;
+    return new RawJson(out);
   }
 
-  private address(value: unknown): ReplyValue {
+  private address(value: unknown): Record<string, string> {
     const stored = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, string | null>) : {};
     const out: Record<string, string> = {};
     for (const member of ADDRESS_MEMBERS) out[member] = text(stored[member]);
@@ -70,23 +94,26 @@ export class RecordPresenter {
     return out;
   }
 
-  private displayOf(form: string, id: string): string {
+  /** `{"ID":…,"display_value":"…"}`; a report's rows mostly point at the same few records. */
+  private lookupJson(form: string, id: string): string {
     const key = `${form}:${id}`;
-    const cached = this.displayCache.get(key);
+    const cached = this.lookupCache.get(key);
     if (cached !== undefined) return cached;
     const target = this.store.get(form, id);
     const field = formSpec(form)?.displayField;
     const shown = target && field ? text(target.data[field]) : '';
-    this.displayCache.set(key, shown);
-    return shown;
+    const json = `{"ID":${bareDigits(id)},"display_value":${JSON.stringify(shown)}}`;
+    this.lookupCache.set(key, json);
+    return json;
   }
 
   /** The health report lists its medication records; the app splits display_value on commas. */
-  private medicationEntries(reportId: string): ReplyValue {
-    return this.store.find('Medication_Intake', [{ field: 'My_Health_Report', values: [reportId] }]).map((row) => {
+  private medicationEntries(reportId: string): string {
+    const entries = this.store.find('Medication_Intake', [{ field: 'My_Health_Report', values: [reportId] }]).map((row) => {
       const data: StoredRecord = row.data;
       const parts = ['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => text(data[field]));
-      return { ID: new BareNumber(row.id), display_value: [...parts, row.id].join(',') };
+      return `{"ID":${bareDigits(row.id)},"display_value":${JSON.stringify([...parts, row.id].join(','))}}`;
     });
+    return `[${entries.join(',')}]`;
   }
 }

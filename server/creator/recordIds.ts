@@ -26,7 +26,13 @@ export class RecordIds {
   }
 }
 
-/** A text that can be a record ID at all; anything else is answered as "no such record". */
+const LARGEST_ID = '9223372036854775807';
+
+/**
+ * A text that can be a record ID at all: a positive decimal within the service's signed 64-bit
+ * range (2^63 - 1). Anything else is answered as "no such record" or refused as a lookup.
+ */
 export function isRecordId(text: string): boolean {
-  return /^[1-9][0-9]{0,18}$/.test(text);
+  if (!/^[1-9][0-9]{0,18}$/.test(text)) return false;
+  return text.length < LARGEST_ID.length || text <= LARGEST_ID;
 }

@@ -31,6 +31,7 @@ export type WriteResult =
 
 const UNIQUE_FIELDS: Record<string, string> = { Member_Enrollment: 'Duplicate_Check_Phone_Number' };
 const FIRST_MEMBER_NUMBER = 100_000;
+const MAX_CACHED_STATEMENTS = 200;
 
 function now(format: string): string {
   return dayjs().format(format);
@@ -52,6 +53,7 @@ export class RecordStore {
   private readonly updateStmt: Database.Statement;
   private readonly getStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(readonly db: Database.Database) {
     this.ids = new RecordIds(db);
@@ -85,9 +87,11 @@ export class RecordStore {
       clauses.push(`${left} IN (${condition.values.map(() => '?').join(',')})`);
       params.push(...condition.values);
     }
-    const rows = this.db
-      .prepare(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`)
-      .all(...params) as { id: string; form: string; data: string }[];
+    const rows = this.statement(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`).all(...params) as {
+      id: string;
+      form: string;
+      data: string;
+    }[];
     return rows.map((row) => ({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }));
   }
 
@@ -179,8 +183,10 @@ export class RecordStore {
         continue;
       }
       const checked = checkFieldValue(spec, value);
-      if (checked.ok) data[field] = checked.value;
-      else problems[field] = checked.problem;
+      if (!checked.ok) problems[field] = checked.problem;
+      else if (spec.kind === 'lookup' && typeof checked.value === 'string' && !this.get(spec.target ?? '', checked.value)) {
+        problems[field] = `No ${spec.target ?? 'record'} record with ID ${checked.value} found`;
+      } else data[field] = checked.value;
     }
     if (Object.keys(problems).length > 0) return { ok: false, kind: 'validation', problems };
     return { ok: true, data };
@@ -208,6 +214,20 @@ export class RecordStore {
     if (value === null || value === undefined || value === '') return null;
     const clash = this.find(form, [{ field, values: [String(value)] }]).some((row) => row.id !== ownId);
     return clash ? field : null;
+  }
+
+  /**
+   * Queries are built from the catalogue's field names and a count of placeholders, so there are
+   * few distinct texts; each is compiled once. The cap keeps lists of any length from growing it.
+   */
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= MAX_CACHED_STATEMENTS) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   private nextCounter(name: string): number {

@@ -11,11 +11,22 @@ export class BareNumber {
   }
 }
 
-export type ReplyValue = string | number | boolean | null | BareNumber | ReplyValue[] | { [key: string]: ReplyValue | undefined };
+/** JSON text written already (a presented record), put into the reply as it stands. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+export type ReplyValue = string | number | boolean | null | BareNumber | RawJson | ReplyValue[] | { [key: string]: ReplyValue | undefined };
+
+/** The digits of a record ID, checked, for writing unquoted. */
+export function bareDigits(digits: string): string {
+  return new BareNumber(digits).digits;
+}
 
 export function writeReplyJson(value: ReplyValue | undefined): string {
   if (value === undefined) return 'null';
   if (value instanceof BareNumber) return value.digits;
+  if (value instanceof RawJson) return value.text;
   if (Array.isArray(value)) return `[${value.map((item) => writeReplyJson(item)).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const members = Object.entries(value)

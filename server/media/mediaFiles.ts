@@ -1,4 +1,4 @@
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync, unlinkSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -33,6 +33,8 @@ function formatLimit(bytes: number): string {
 export class MediaFiles {
   private readonly filesRoot: string;
   private readonly typesRoot: string;
+  /** Uploads in progress, outside the served tree; whatever is left here after a crash is removed at start. */
+  private readonly incomingRoot: string;
 
   constructor(
     dir: string,
@@ -40,6 +42,9 @@ export class MediaFiles {
   ) {
     this.filesRoot = resolve(dir, 'files');
     this.typesRoot = resolve(dir, 'types');
+    this.incomingRoot = resolve(dir, 'incoming');
+    rmSync(this.incomingRoot, { recursive: true, force: true });
+    removeLeftoverUploads(this.filesRoot);
   }
 
   /** The normalized path, and where it lives on disk; refuses anything that would leave the store. */
@@ -69,7 +74,8 @@ export class MediaFiles {
     const { file, typeFile } = this.locate(rawPath);
     await this.makeParent(file, rawPath);
     await this.makeParent(typeFile, rawPath);
-    const temp = `${file}.${randomBytes(6).toString('hex')}.upload`;
+    await mkdir(this.incomingRoot, { recursive: true });
+    const temp = join(this.incomingRoot, `${randomBytes(8).toString('hex')}.upload`);
     let received = 0;
     const limit = this.limitBytes;
     const counter = new Transform({
@@ -115,6 +121,21 @@ export class MediaFiles {
 
   private conflict(path: string): MediaFailure {
     return new MediaFailure(409, 'storage/invalid-argument', `"${path}" clashes with a stored file or folder of the same name.`);
+  }
+}
+
+/** Earlier versions kept an upload in progress beside its file, as "<name>.<12 hex>.upload". */
+function removeLeftoverUploads(folder: string): void {
+  let entries;
+  try {
+    entries = readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) removeLeftoverUploads(path);
+    else if (/\.[0-9a-f]{12}\.upload$/.test(entry.name)) unlinkSync(path);
   }
 }
 

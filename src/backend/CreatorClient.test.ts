@@ -16,6 +16,12 @@ function recordingClient() {
   return { client, sent };
 }
 
+/** Lookups must name a record that exists, so each test enrols the member it writes for. */
+async function enrolledMember(phone: string): Promise<string> {
+  const added = await backend.api.addRecord('Member_Enrollment', { Name: `Member ${phone}`, Phone_Number1: phone });
+  return (added.data as unknown as { ID: string }).ID;
+}
+
 describe('CreatorClient against the dev backend', () => {
   test('a 19-digit ID comes back whole and addresses the same record for an update', async () => {
     const token = await creatorClient.fetchToken();
@@ -104,7 +110,7 @@ describe('CreatorClient against the dev backend', () => {
 
   test('an upload into a file field comes back at the document download address the client builds', async () => {
     const token = await creatorClient.fetchToken();
-    const member = '4386000000000000004';
+    const member = await enrolledMember('5559870004');
     const added = await creatorClient.addRecord(token, 'My_Health_Attachments', {
       Member_Enrollment: member,
       Member_Enrollment_Name1: member,
@@ -129,15 +135,16 @@ describe('CreatorClient against the dev backend', () => {
 
   test('a member response arrives with the type, the time pattern and no value where none is given', async () => {
     const token = await creatorClient.fetchToken();
+    const member = await enrolledMember('5559870003');
     const record = buildMemberResponse({
-      memberRecordId: '4386000000000000003',
+      memberRecordId: member,
       text: 'Mary Lee has login',
       type: 'Login',
       now: new Date(2022, 0, 9, 7, 5, 3),
     });
     expect(Object.keys(record)).toEqual(['Member_Enrollment', 'MSG_TEXT', 'MSG_TYPE', 'MSG_SENT_TIME', 'MSG_STATUS']);
     expect((await sendMemberResponse(token, record)).code).toBe(3000);
-    const stored = await backend.api.memberResponses('4386000000000000003');
+    const stored = await backend.api.memberResponses(member);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({
       MSG_TYPE: 'Login',

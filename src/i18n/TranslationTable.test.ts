@@ -16,7 +16,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   AssistantPage: 43,
   MessageToUser: 8,
   Placeholder: 2,
-  'My Community': 6,
+  'My Community': 17,
   'Community Events': 2,
   Register: 13,
   Login: 8,

@@ -146,6 +146,17 @@ export const MyCommunity = {
   CommunityMoment: 3,
   YoutubeDalvoreSeniorCommunity: 4,
   FacebookDalvoreSeniorCommunity: 5,
+  NothingToShow: 6,
+  CouldNotLoad: 7,
+  TryAgain: 8,
+  GoBack: 9,
+  Share: 10,
+  OpenLink: 11,
+  Previous: 12,
+  Next: 13,
+  Copied: 14,
+  CopiedToClipboard: 15,
+  NoComingEvents: 16,
 } as const;
 
 export const CommunityEvents = {

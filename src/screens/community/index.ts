@@ -1,10 +1,10 @@
 import { placeholderScreen } from '../../components/PlaceholderScreen';
 
-export const MyCommunityScreen = placeholderScreen('MyCommunityScreen');
-export const AnnouncementScreen = placeholderScreen('AnnouncementScreen');
-export const CommunityEventsScreen = placeholderScreen('CommunityEventsScreen');
+export { MyCommunityScreen } from './MyCommunityScreen';
+export { AnnouncementScreen } from './AnnouncementScreen';
+export { CommunityEventsScreen } from './CommunityEventsScreen';
 export const CommunityMomentScreen = placeholderScreen('CommunityMomentScreen');
-export const YoutubeCommunityScreen = placeholderScreen('YoutubeCommunityScreen');
+export { YoutubeCommunityScreen } from './YoutubeCommunityScreen';
 export const PostDetailScreen = placeholderScreen('PostDetailScreen');
 export const PostCommentsScreen = placeholderScreen('PostCommentsScreen');
 export const MyPostScreen = placeholderScreen('MyPostScreen');

@@ -105,4 +105,15 @@ describe('the code message', () => {
     expect(form.get('To')).toBe('+15551230001');
     expect(form.get('Body')).toBe('Orlenza verification code (Orlenza 验证码): "12345678"');
   });
+
+  test('carries no Authorization header when the build has no credential (a relay adds it)', () => {
+    const settings = {
+      messagingBase: 'http://relay.test',
+      messagingAccountId: 'AC0123456789abcdef0123456789abcdef',
+      messagingAuthorization: '',
+      smsSenderNumber: '+15550009999',
+    } as Settings;
+    const { init } = smsRequest(settings, '5551230001', 12345678);
+    expect(init.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
 });

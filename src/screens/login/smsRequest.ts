@@ -15,10 +15,12 @@ export function smsRequest(settings: Settings, phone: string, code: number | str
     url: `${settings.messagingBase}/2010-04-01/Accounts/${encodeURIComponent(settings.messagingAccountId)}/Messages.json`,
     init: {
       method: 'POST',
-      headers: {
-        Authorization: `Basic ${settings.messagingAuthorization}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
+      // No credential in the build: the messaging address is a relay of the organisation's own
+      // that adds it, so the phone never carries it.
+      headers:
+        settings.messagingAuthorization === ''
+          ? { 'Content-Type': 'application/x-www-form-urlencoded' }
+          : { Authorization: `Basic ${settings.messagingAuthorization}`, 'Content-Type': 'application/x-www-form-urlencoded' },
       body: body.toString(),
     },
   };

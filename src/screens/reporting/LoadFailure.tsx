@@ -2,17 +2,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const COULD_NOT_LOAD = 'The list could not be loaded.';
 
+export interface LoadFailureTexts {
+  message: string;
+  retry: string;
+  back: string;
+}
+
+const ENGLISH: LoadFailureTexts = { message: COULD_NOT_LOAD, retry: 'Try again', back: 'Go back' };
+
 /** Stands where the list would be when it could not be had: try again, or go back. */
-export function LoadFailure({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+export function LoadFailure({ onRetry, onBack, texts = ENGLISH }: { onRetry: () => void; onBack: () => void; texts?: LoadFailureTexts }) {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite">
-      <Text style={styles.message}>{COULD_NOT_LOAD}</Text>
+      <Text style={styles.message}>{texts.message}</Text>
       <View style={styles.row}>
-        <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again" style={[styles.button, styles.retry]}>
-          <Text style={styles.retryText}>Try again</Text>
+        <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel={texts.retry} style={[styles.button, styles.retry]}>
+          <Text style={styles.retryText}>{texts.retry}</Text>
         </Pressable>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Go back" style={[styles.button, styles.back]}>
-          <Text style={styles.backText}>Go back</Text>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={texts.back} style={[styles.button, styles.back]}>
+          <Text style={styles.backText}>{texts.back}</Text>
         </Pressable>
       </View>
     </View>

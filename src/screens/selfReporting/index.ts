@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const HealthReportEntryScreen = placeholderScreen('HealthReportEntryScreen');
-export const HealthReport = placeholderScreen('HealthReport');
+export { HealthReportEntryScreen } from './HealthReportEntryScreen';
+export { HealthReport } from './HealthReport';

@@ -1,0 +1,65 @@
+import { Spanish } from '../src/i18n/translations/Spanish';
+import { expect, test } from './fixtures';
+
+// Carlos Ortega signs in without a code and has no readings of his own, so the journal's
+// averages are those of this test's entries alone.
+const { HomePage: home, Buttons: buttons } = Spanish;
+const sent = Spanish.MessageToUser[2];
+
+test('a reading and a blood-pressure pair are stored and shown in the journal with their averages', async ({
+  page,
+  api,
+  signIn,
+  checkScreen,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const failedLoads: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failedLoads.push(`${response.status()} ${response.url()}`);
+  });
+  await signIn(page, 'carlos');
+  const tokenReads = page.waitForResponse((response) => response.url().includes('/json/All_Tokens/'));
+  await page.getByRole('tab', { name: home[10] }).click();
+  await expect(page.getByText(home[13], { exact: true })).toBeVisible();
+  // The screen fetches its token as it comes into focus.
+  await tokenReads;
+  await checkScreen(page, 'health report entry');
+
+  async function enter(field: string, value: string, button: string) {
+    await page.getByTestId(field).fill(value);
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByText(sent, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId(field)).toHaveValue('');
+  }
+  await enter('bloodGlucose', '10a4', buttons[17]);
+  await enter('dia', '82', buttons[20]);
+  await enter('SYS', '128', buttons[21]);
+
+  const carlos = String((await api.readReport('All_Member_Enrollments', 'Phone_Number1=5551230002')).data?.[0]?.ID);
+  const stored = await api.readReport('All_Member_Health', `criteria=Name_ID=${carlos}`);
+  expect((stored.data ?? []).map((row) => [row.HEALTH_TYPE, row.HEALTH_VALUE])).toEqual([
+    ['Fasting Glucose', '104'],
+    ['DIA', '82'],
+    ['SYS', '128'],
+  ]);
+
+  await page.getByRole('button', { name: `${home[14]}: ${buttons[20]}` }).click();
+  const rows = page.getByTestId(/^(shaded|plain)-row$/);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.getByText('82', { exact: true })).toBeVisible();
+  await expect(rows.getByText('128', { exact: true })).toBeVisible();
+  await expect(page.getByText('82.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('128.00', { exact: true })).toBeVisible();
+  await checkScreen(page, 'blood-pressure journal');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: `${home[14]}: ${buttons[17]}` }).click();
+  await expect(page.getByText('104.00', { exact: true })).toBeVisible();
+  await expect(rows.getByText('104', { exact: true })).toBeVisible();
+
+  // The home screen asks the media store for a profile picture Carlos does not have; that 404 is expected.
+  expect(failedLoads.filter((load) => load.includes('/api/v2/'))).toEqual([]);
+  expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+});

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { SelfReportingStackParamList } from '../../app/routes';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Buttons, HomePage } from '../../i18n/textNames';
+import { texts } from '../../i18n/TranslationTable';
+import type { HealthRow } from '../../services/creator/healthRecords';
+import { isShaded, journalExists, listColumns, NOTE_COLUMNS } from './journal';
+import { CellRow, JournalRow } from './JournalTable';
+import { useHealthJournal } from './useHealthJournal';
+
+type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HealthReport'>;
+
+/** The last 90 days of one reading (or of the blood-pressure pair), with the average and the day's medication notes. */
+export function HealthReport({ navigation, route }: Props) {
+  const { HealthType, Health_Type2, healthlanguage, heathValue2 } = route.params;
+  const journal = useHealthJournal({ HealthType, Health_Type2 });
+  const { kind, selectedLanguageTranslation, data, compareToJournal } = journal;
+  const columns = listColumns(kind, healthlanguage, heathValue2);
+  const noteLabel = texts(journal.language, 'Buttons')[Buttons.HealthJournal];
+
+  const averages =
+    kind === 'bloodPressure'
+      ? [
+          HealthType === 'SYS' ? journal.SYSaverageValue : journal.DIAaverageValue,
+          HealthType === 'SYS' ? journal.DIAaverageValue : journal.SYSaverageValue,
+        ]
+      : [journal.averageValue];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader screenTitle={selectedLanguageTranslation[HomePage.HealthReport]} backNav={navigation} />
+      <CellRow
+        columns={columns}
+        cells={columns.map((column) => column.title)}
+        height={50}
+        header
+        style={styles.listHeader}
+        testID="list-header"
+      />
+      <ScrollView style={styles.list}>
+        {journal.loading ? <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel="Loading" /> : null}
+        {data.map((item) => (
+          <JournalRow
+            key={item.key}
+            columns={columns}
+            cells={item.cells}
+            shaded={isShaded(item.REPORT_DATE)}
+            noteButton={
+              kind === 'notes'
+                ? undefined
+                : journalExists(compareToJournal, item.REPORT_DATE)
+                  ? { label: `${noteLabel} ${item.REPORT_DATE}`, onPress: () => journal.openNotes(item.REPORT_DATE) }
+                  : null
+            }
+          />
+        ))}
+      </ScrollView>
+      {kind === 'notes' ? null : (
+        <CellRow
+          columns={[{ title: '', weight: 50 }, ...columns.slice(2)]}
+          cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
+          height={50}
+          style={styles.averageRow}
+        />
+      )}
+      <NoteDialog
+        visible={journal.modalVisible}
+        notes={journal.journalArr}
+        closeLabel={texts(journal.language, 'Buttons')[Buttons.Close]}
+        onClose={journal.closeNotes}
+      />
+    </SafeAreaView>
+  );
+}
+
+function NoteDialog({
+  visible,
+  notes,
+  closeLabel,
+  onClose,
+}: {
+  visible: boolean;
+  notes: HealthRow[];
+  closeLabel: string;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.cover}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.close}>
+            <MaterialIcons name="close" size={30} color="#111" />
+          </Pressable>
+          <CellRow columns={NOTE_COLUMNS} cells={NOTE_COLUMNS.map((column) => column.title)} height={40} header style={styles.listHeader} />
+          <ScrollView>
+            {notes.map((item, index) => (
+              <JournalRow
+                key={item.ID || index}
+                columns={NOTE_COLUMNS}
+                cells={[`${item.REPORT_DATE}\n${item.Time}`, item.Medications]}
+                shaded={false}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  listHeader: { borderBottomWidth: 1, borderColor: '#999', alignItems: 'center' },
+  averageRow: { borderTopWidth: 1, borderColor: '#999', alignItems: 'center' },
+  list: { flex: 1 },
+  loading: { marginTop: 24 },
+  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', padding: 16 },
+  dialog: { backgroundColor: '#fff', borderRadius: 10, maxHeight: '80%', paddingBottom: 12 },
+  close: { alignSelf: 'flex-end', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

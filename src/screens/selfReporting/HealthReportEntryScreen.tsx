@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { SelfReportingStackParamList } from '../../app/routes';
+import { usePhoneWindow } from '../../components/PhoneColumn';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { Buttons, HomePage } from '../../i18n/textNames';
+import { MedicationNoteDialog } from './MedicationNoteDialog';
+import type { Clock } from './readingSends';
+import { INCIDENTS, incidentsSideBySide, journalParams, NOTE_ROW, READING_ROWS, type JournalParams } from './readings';
+import { useHealthReportEntry } from './useHealthReportEntry';
+
+type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HomeScreen'> & { clock?: Clock };
+
+/** Incidents and the daily readings, each sent as soon as the member presses its button. */
+export function HealthReportEntryScreen({ navigation, clock }: Props) {
+  const entry = useHealthReportEntry(clock);
+  const { selectedLanguageTranslation: home, buttonLanguage: buttons, language } = entry;
+  const openJournal = (params: JournalParams) => navigation.navigate('HealthReport', params);
+  const journalLabel = (reading: string) => `${home[HomePage.HealthReport]}: ${reading}`;
+  const sideBySide = incidentsSideBySide(
+    INCIDENTS.map((incident) => buttons[incident.button]),
+    usePhoneWindow().width - 2 * CONTENT_PADDING,
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader screenTitle={home[HomePage.SelfReporting]} />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
+          <Text style={styles.heading} accessibilityRole="header">
+            {home[HomePage.IncidentReporting]}
+          </Text>
+          <View style={[styles.incidents, !sideBySide && styles.incidentsStacked]}>
+            {INCIDENTS.map((incident) => (
+              <Pressable
+                key={incident.kind}
+                onPress={() => entry.report(incident.kind)}
+                accessibilityRole="button"
+                accessibilityLabel={buttons[incident.button]}
+                style={({ pressed }) => [styles.incident, pressed && styles.pressed]}
+              >
+                <Text style={styles.incidentText}>{buttons[incident.button]}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            {home[HomePage.HealthReport]}
+          </Text>
+          {READING_ROWS.map((row) => {
+            const name = buttons[row.button];
+            const empty = entry.readings[row.field] === '';
+            return (
+              <View key={row.field} style={styles.row}>
+                <TextInput
+                  value={entry.readings[row.field]}
+                  onChangeText={(typed) => entry.setReading(row.field, typed)}
+                  keyboardType="number-pad"
+                  accessibilityLabel={name}
+                  testID={row.field}
+                  style={styles.field}
+                />
+                <Pressable
+                  onPress={() => {
+                    Keyboard.dismiss();
+                    entry.send(row);
+                  }}
+                  disabled={empty}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  accessibilityState={{ disabled: empty }}
+                  style={({ pressed }) => [styles.send, empty && styles.disabled, pressed && styles.pressed]}
+                >
+                  <Text style={styles.sendText}>{name}</Text>
+                </Pressable>
+                <CalendarButton label={journalLabel(name)} onPress={() => openJournal(journalParams(row, buttons, language))} />
+              </View>
+            );
+          })}
+          <View style={styles.row}>
+            <Pressable
+              onPress={entry.openNote}
+              accessibilityRole="button"
+              accessibilityLabel={buttons[NOTE_ROW.button]}
+              style={({ pressed }) => [styles.send, styles.noteButton, pressed && styles.pressed]}
+            >
+              <Text style={styles.sendText}>{buttons[NOTE_ROW.button]}</Text>
+            </Pressable>
+            <CalendarButton
+              label={journalLabel(buttons[NOTE_ROW.button])}
+              onPress={() => openJournal(journalParams(NOTE_ROW, buttons, language))}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <MedicationNoteDialog
+        visible={entry.modalVisible}
+        title={buttons[NOTE_ROW.button]}
+        text={entry.medicateNote}
+        onChangeText={entry.setMedicateNote}
+        cancelText={buttons[Buttons.Cancel]}
+        saveText={buttons[Buttons.Save]}
+        onCancel={entry.closeNote}
+        onSave={entry.saveNote}
+      />
+    </SafeAreaView>
+  );
+}
+
+function CalendarButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.calendar, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="calendar-month" size={32} color="#0b57a4" />
+    </Pressable>
+  );
+}
+
+const CONTENT_PADDING = 12;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { padding: CONTENT_PADDING, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#111', marginTop: 12, marginBottom: 8 },
+  incidents: { flexDirection: 'row', gap: 8 },
+  incidentsStacked: { flexDirection: 'column' },
+  incident: {
+    flex: 1,
+    minHeight: 64,
+    borderRadius: 8,
+    backgroundColor: '#a4262c',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  incidentText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  field: {
+    flex: 3,
+    // An input's natural width would otherwise squeeze its row's button.
+    minWidth: 0,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: '#666',
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 18,
+    color: '#111',
+  },
+  send: {
+    flex: 5,
+    minHeight: 48,
+    borderRadius: 8,
+    backgroundColor: '#0b57a4',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  noteButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '70%' },
+  disabled: { backgroundColor: '#5f6b78' },
+  pressed: { opacity: 0.8 },
+  sendText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  calendar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

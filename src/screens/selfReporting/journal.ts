@@ -1,0 +1,137 @@
+import dayjs from 'dayjs';
+import { parseDate } from '../../lib/datePatterns';
+import type { HealthRow } from '../../services/creator/healthRecords';
+import { REPORT_DATE_PATTERN, TIME_PATTERN } from './readings';
+
+/** The journal looks back this many calendar days; a record of the cut-off day itself is in. */
+export const JOURNAL_DAYS = 90;
+
+export function cutOffDay(now: Date): Date {
+  return dayjs(now).startOf('day').subtract(JOURNAL_DAYS, 'day').toDate();
+}
+
+/** The rows of the period, in the service's order; a row whose day cannot be read is dropped. */
+export function inPeriod(rows: readonly HealthRow[], now: Date): HealthRow[] {
+  const from = cutOffDay(now).getTime();
+  return rows.filter((row) => {
+    const day = parseDate(row.REPORT_DATE, REPORT_DATE_PATTERN);
+    return day !== null && day.getTime() >= from;
+  });
+}
+
+/** The run of digits at the start of a value: 120 for "120", "98.6" and "120/80"; null when it starts otherwise. */
+export function wholeNumber(value: string): number | null {
+  const digits = /^\d+/.exec(value);
+  return digits ? Number(digits[0]) : null;
+}
+
+/**
+ * The mean of the rows' whole-number values with two decimals, "0" with none. A value that does
+ * not start with a digit has no number to add, and is left out of the count as well.
+ */
+export function averageOf(rows: readonly HealthRow[]): string {
+  const numbers = rows.map((row) => wholeNumber(row.HEALTH_VALUE)).filter((n): n is number => n !== null);
+  if (numbers.length === 0) return '0';
+  return (numbers.reduce((sum, n) => sum + n, 0) / numbers.length).toFixed(2);
+}
+
+export interface BloodPressureDay {
+  REPORT_DATE: string;
+  /** All records of the day, in the service's order. */
+  desc: HealthRow[];
+  healthtype1: HealthRow;
+  healthtype2?: HealthRow;
+  /** The later of the first two records' times, by the clock. */
+  Time: string;
+}
+
+function minutesOfDay(time: string): number | null {
+  const parsed = parseDate(time, TIME_PATTERN);
+  return parsed === null ? null : parsed.getHours() * 60 + parsed.getMinutes();
+}
+
+/** By the clock, so 01:30 pm is later than 09:05 am; a time that cannot be read gives way to one that can. */
+export function laterTime(first: string, second: string | undefined): string {
+  if (!second) return first;
+  const a = minutesOfDay(first);
+  const b = minutesOfDay(second);
+  if (b === null) return first;
+  if (a === null) return second;
+  return b > a ? second : first;
+}
+
+/** One row per day, the days in the order their dates first occur. */
+export function bloodPressureDays(rows: readonly HealthRow[]): BloodPressureDay[] {
+  const days = new Map<string, HealthRow[]>();
+  for (const row of rows) {
+    const records = days.get(row.REPORT_DATE);
+    if (records) records.push(row);
+    else days.set(row.REPORT_DATE, [row]);
+  }
+  return [...days].map(([REPORT_DATE, desc]) => {
+    const [healthtype1, healthtype2] = desc as [HealthRow, HealthRow | undefined];
+    return { REPORT_DATE, desc, healthtype1, healthtype2, Time: laterTime(healthtype1.Time, healthtype2?.Time) };
+  });
+}
+
+/** The value of the day's record of that type, looked for in its first record, then in its second. */
+export function dayValue(day: BloodPressureDay, type: string): string {
+  if (day.healthtype1.HEALTH_TYPE === type) return day.healthtype1.HEALTH_VALUE;
+  if (day.healthtype2?.HEALTH_TYPE === type) return day.healthtype2.HEALTH_VALUE;
+  return '';
+}
+
+export function bloodPressureAverages(rows: readonly HealthRow[]): { DIAaverageValue: string; SYSaverageValue: string } {
+  return {
+    DIAaverageValue: averageOf(rows.filter((row) => row.HEALTH_TYPE === 'DIA')),
+    SYSaverageValue: averageOf(rows.filter((row) => row.HEALTH_TYPE !== 'DIA')),
+  };
+}
+
+/** Even months are shaded, so that the months stand apart. */
+export function isShaded(reportDate: string): boolean {
+  const day = parseDate(reportDate, REPORT_DATE_PATTERN);
+  return day !== null && (day.getMonth() + 1) % 2 === 0;
+}
+
+export function journalExists(notes: readonly HealthRow[], reportDate: string): boolean {
+  return notes.some((note) => note.REPORT_DATE === reportDate);
+}
+
+export function healthJournal(notes: readonly HealthRow[], reportDate: string): HealthRow[] {
+  return notes.filter((note) => note.REPORT_DATE === reportDate);
+}
+
+export type JournalKind = 'single' | 'bloodPressure' | 'notes';
+
+export interface Column {
+  title: string;
+  weight: number;
+}
+
+export function journalKind(HealthType: string): JournalKind {
+  if (HealthType === 'DIA' || HealthType === 'SYS') return 'bloodPressure';
+  return HealthType === 'Medication Note' ? 'notes' : 'single';
+}
+
+/** The main list's column titles and their relative widths. The last, untitled column holds the note button. */
+export function listColumns(kind: JournalKind, healthlanguage: string, heathValue2 = ''): Column[] {
+  if (kind === 'notes') {
+    return [
+      { title: 'Date/Time', weight: 35 },
+      { title: healthlanguage, weight: 65 },
+    ];
+  }
+  const values = kind === 'bloodPressure' ? [healthlanguage, heathValue2] : [healthlanguage];
+  return [
+    { title: 'Date', weight: 25 },
+    { title: 'Time', weight: 25 },
+    ...values.map((title) => ({ title, weight: 30 })),
+    { title: '', weight: 10 },
+  ];
+}
+
+export const NOTE_COLUMNS: Column[] = [
+  { title: 'Date/Time', weight: 35 },
+  { title: 'Health Journal', weight: 65 },
+];

@@ -1,0 +1,201 @@
+import { waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+import { captureAlerts } from '../../../testing/alerts';
+import { useTestBackend } from '../../../testing/backend';
+import { TokenHolder } from '../../services/creator';
+import { backendDown, backendUp } from '../reporting/reportingFixtures';
+import { MAX_RETRIES, RETRY_DELAY_MS, reportIncident, sendReading, type Clock, type SendContext } from './readingSends';
+
+const backend = useTestBackend();
+let alerts: ReturnType<typeof captureAlerts>;
+let maryId: string;
+
+beforeAll(async () => {
+  maryId = String((await backend.api.readReport('All_Member_Enrollments', 'Phone_Number1=5551230001')).data?.[0]?.ID);
+});
+beforeEach(() => {
+  backendUp(backend);
+  alerts = captureAlerts();
+});
+afterEach(() => alerts.restore());
+
+/** A clock the test sets by hand; the pauses before a new attempt are noted and pass at once. */
+function testClock(at: string) {
+  const waits: number[] = [];
+  let now = dayjs(at, 'YYYY-MM-DD HH:mm').toDate();
+  const clock: Clock = {
+    now: () => now,
+    wait: async (ms) => {
+      waits.push(ms);
+    },
+  };
+  return { clock, waits, set: (next: string) => (now = dayjs(next, 'YYYY-MM-DD HH:mm').toDate()) };
+}
+
+async function context(clock: Clock, token?: string, tokens: TokenHolder = new TokenHolder()): Promise<SendContext> {
+  return {
+    member: { ID: maryId, fullName: 'Mary Lee' },
+    token: token ?? (await backend.api.token()),
+    tokens,
+    confirmationMessage: 'Message Sent',
+    clock,
+  };
+}
+
+async function recordsOf(type: string, day: string) {
+  const reply = await backend.api.readReport(
+    'All_Member_Health',
+    `criteria=Name_ID=${maryId}&&HEALTH_TYPE=${encodeURIComponent(type)}&&REPORT_DATE=${day}`,
+  );
+  return reply.data ?? [];
+}
+
+async function messagesWith(text: string) {
+  return (await backend.api.memberResponses(maryId)).filter((row) => row.MSG_TEXT === text);
+}
+
+describe('blood pressure keeps one record per type and day', () => {
+  test('a second diastolic entry on the day updates the day record, and each entry is announced', async () => {
+    const { clock, set } = testClock('2031-03-04 09:05');
+    const before = (await messagesWith('Mary Lee had a DIA')).length;
+    await sendReading(await context(clock), { type: 'DIA', value: '80' });
+    set('2031-03-04 13:30');
+    await sendReading(await context(clock), { type: 'DIA', value: '84' });
+
+    const day = await recordsOf('DIA', '2031-03-04');
+    expect(day).toHaveLength(1);
+    expect(day[0]).toMatchObject({
+      HEALTH_VALUE: '84',
+      Time: '01:30 pm',
+      REPORT_DATE: '2031-03-04',
+      MEMBER_NAME: maryId,
+      Member_ID: maryId,
+    });
+    const messages = await messagesWith('Mary Lee had a DIA');
+    expect(messages).toHaveLength(before + 2);
+    expect(messages.slice(-2).map((m) => [m.MSG_TYPE, m.Health_Value])).toEqual([
+      ['DIA', '80'],
+      ['DIA', '84'],
+    ]);
+    expect(alerts.titles()).toEqual(['Message Sent', 'Message Sent']);
+  });
+
+  test('entries either side of midnight give a record for each day', async () => {
+    const { clock, set } = testClock('2031-03-05 23:59');
+    await sendReading(await context(clock), { type: 'SYS', value: '121' });
+    set('2031-03-06 00:01');
+    await sendReading(await context(clock), { type: 'SYS', value: '133' });
+    expect((await recordsOf('SYS', '2031-03-05')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['121', '11:59 pm']]);
+    expect((await recordsOf('SYS', '2031-03-06')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['133', '12:01 am']]);
+  });
+
+  test('an entry made before the screen had its token goes out with a fresh one', async () => {
+    const { clock } = testClock('2031-03-08 08:00');
+    await sendReading(await context(clock, ''), { type: 'DIA', value: '77' });
+    expect((await recordsOf('DIA', '2031-03-08')).map((r) => r.HEALTH_VALUE)).toEqual(['77']);
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
+  test('a refused lookup stores nothing and is told as a failure, not as sent', async () => {
+    const { clock } = testClock('2031-03-07 08:00');
+    await sendReading(await context(clock, 'expired-token'), { type: 'DIA', value: '79' });
+    expect(await recordsOf('DIA', '2031-03-07')).toEqual([]);
+    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+  });
+});
+
+describe('readings of the other types are a new record every time', () => {
+  test('two fasting glucose entries on one day give two records', async () => {
+    const { clock, set } = testClock('2031-04-01 07:10');
+    await sendReading(await context(clock), { type: 'Fasting Glucose', value: '101' });
+    set('2031-04-01 07:40');
+    await sendReading(await context(clock), { type: 'Fasting Glucose', value: '97' });
+    expect((await recordsOf('Fasting Glucose', '2031-04-01')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([
+      ['101', '07:10 am'],
+      ['97', '07:40 am'],
+    ]);
+  });
+
+  test.each([
+    ['Pluse', '72', 'Mary Lee had a Pluse', 'Pluse'],
+    ['Blood Oxygen', '97', 'Mary Lee had a Blood Oxygen', 'Blood Oxygen'],
+    ['PPG 2h Glucose', '140', 'Mary Lee had a PPG 2h Glucose', 'PPG 2h Glucose'],
+  ] as const)('%s is stored under its type and announced as "%s"', async (type, value, text, messageType) => {
+    const { clock } = testClock('2031-04-02 18:00');
+    const before = (await messagesWith(text)).length;
+    await sendReading(await context(clock), { type, value });
+    const [stored] = await recordsOf(type, '2031-04-02');
+    expect(stored).toMatchObject({ HEALTH_TYPE: type, HEALTH_VALUE: value, Time: '06:00 pm' });
+    const messages = await messagesWith(text);
+    expect(messages).toHaveLength(before + 1);
+    expect(messages.at(-1)).toMatchObject({
+      MSG_TYPE: messageType,
+      Health_Value: value,
+      MSG_STATUS: 'Not Processed',
+      MSG_SENT_TIME: '02-Apr-2031 18:00:00',
+    });
+  });
+
+  test.each([
+    ['a typed note is its message type', 'Took the evening dose late', 'Took the evening dose late'],
+    ['an empty note is announced as a medication note', '', 'Medication Note'],
+  ])('%s', async (_case, note, messageType) => {
+    const { clock } = testClock(note ? '2031-04-03 21:00' : '2031-04-04 21:00');
+    const day = note ? '2031-04-03' : '2031-04-04';
+    await sendReading(await context(clock), { type: 'Medication Note', value: '', note });
+    const [stored] = await recordsOf('Medication Note', day);
+    expect(stored).toMatchObject({ Medications: note, HEALTH_VALUE: '' });
+    const message = (await messagesWith('Mary Lee had a Medication Note')).at(-1);
+    expect(message).toMatchObject({ MSG_TYPE: messageType, Health_Value: '' });
+  });
+});
+
+describe('a refused reading', () => {
+  test('is sent again after the pause with a fresh token, and confirmed once it is stored', async () => {
+    const { clock, waits } = testClock('2031-05-01 10:00');
+    // The token of the screen's last focus has expired since.
+    await sendReading(await context(clock, 'expired-token'), { type: 'Pluse', value: '70' });
+    expect(waits).toEqual([RETRY_DELAY_MS]);
+    expect(await recordsOf('Pluse', '2031-05-01')).toHaveLength(1);
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
+  test('that keeps being refused ends in one failure after the last attempt, never "Message Sent"', async () => {
+    const { clock, waits } = testClock('2031-05-02 10:00');
+    const fetcher = jest.fn(async () => 'expired-token');
+    await sendReading(await context(clock, 'expired-token', new TokenHolder(fetcher)), { type: 'Blood Oxygen', value: '96' });
+    expect(waits).toEqual(Array(MAX_RETRIES).fill(RETRY_DELAY_MS));
+    expect(fetcher).toHaveBeenCalledTimes(MAX_RETRIES);
+    expect(await recordsOf('Blood Oxygen', '2031-05-02')).toEqual([]);
+    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+    expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
+  });
+
+  test('a service that cannot be reached is told at once, with no new attempt', async () => {
+    const { clock, waits } = testClock('2031-05-03 10:00');
+    const sending = await context(clock);
+    backendDown();
+    await sendReading(sending, { type: 'Fasting Glucose', value: '99' });
+    expect(waits).toEqual([]);
+    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+  });
+});
+
+describe('incidents', () => {
+  test('are confirmed before the answer, and reach the care manager', async () => {
+    const { clock } = testClock('2031-06-01 15:20');
+    const before = (await messagesWith('Mary Lee went to ER')).length;
+    const sending = reportIncident(await context(clock), 'ER');
+    expect(alerts.titles()).toEqual(['Message Sent']);
+    await sending;
+    await waitFor(async () => expect(await messagesWith('Mary Lee went to ER')).toHaveLength(before + 1));
+    expect((await messagesWith('Mary Lee went to ER')).at(-1)).toMatchObject({ MSG_TYPE: 'Incident', Health_Value: 'ER' });
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
+  test('a message that does not arrive is told after the confirmation', async () => {
+    const { clock } = testClock('2031-06-02 15:20');
+    await reportIncident(await context(clock, 'expired-token'), 'Fall');
+    expect(alerts.titles()).toEqual(['Message Sent', 'Something Went Wrong']);
+  });
+});
