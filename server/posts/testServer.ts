@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,6 +30,8 @@ export interface PostTestServerOptions {
  */
 export async function startPostTestServer(options: PostTestServerOptions = {}): Promise<PostTestServer> {
   const db = new Database(options.dbFile ?? ':memory:');
+  // A folder made here is removed on close; one the test names is the test's to keep.
+  const ownMediaDir = options.mediaDir === undefined;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orlenza-media-'));
   // Same router limit as the full backend: media and document paths travel in the URL.
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 } });
@@ -49,6 +51,7 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
     close: async () => {
       await app.close();
       db.close();
+      if (ownMediaDir) rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -21,7 +21,9 @@ function until(condition: () => boolean, ms: number, what: string): Promise<void
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('dev post store listeners across a backend restart', () => {
-  const dbFile = join(mkdtempSync(join(tmpdir(), 'orlenza-posts-')), 'posts.sqlite');
+  const dbDir = mkdtempSync(join(tmpdir(), 'orlenza-posts-'));
+  const dbFile = join(dbDir, 'posts.sqlite');
+  afterAll(() => rmSync(dbDir, { recursive: true, force: true }));
   let server: PostTestServer;
   const client = () => new DevPostStore({ base: `${server.origin}/posts`, WebSocketImpl: WebSocket });
 
