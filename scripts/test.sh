@@ -30,4 +30,5 @@ echo "== unit, screen and backend tests"
 npx jest --ci
 
 echo "== browser tests"
-npx playwright test
+# Playwright's compile cache sits beside jest's, not in the temporary folder.
+PWTEST_CACHE_DIR="$PWD/node_modules/.cache/playwright" npx playwright test
