@@ -7,6 +7,7 @@ import { storedNameFor } from '../creator/fileStore';
 import type { RecordStore } from '../creator/recordStore';
 import { FAQ_QUESTIONS, FEEL_OPTIONS, LANGUAGES, NEED_OPTIONS, WANT_TO_SEE_OPTIONS } from './optionTexts';
 import { ANNOUNCEMENTS, BANNERS, DIRECTIVES, EVENTS, VIDEOS } from './communityContent';
+import { seedMyArea } from './myArea';
 
 export interface DemoMember {
   name: string;
@@ -201,6 +202,7 @@ export function seedIfNew(store: RecordStore, files: FileStore): boolean {
     );
     seedMemberInbox(store, ids[0]);
     seedReadings(store, ids[0]);
+    seedMyArea(store, files, ids[0]);
   })();
   return true;
 }

@@ -13,14 +13,14 @@ const SECTION_SIZES: Record<SectionName, number> = {
   FeedBackPage: 6,
   FeelScreenTime: 7,
   Buttons: 31,
-  AssistantPage: 43,
+  AssistantPage: 54,
   MessageToUser: 8,
   Placeholder: 2,
   'My Community': 17,
   'Community Events': 2,
   Register: 13,
   Login: 8,
-  'Community Moment': 14,
+  'Community Moment': 25,
 };
 
 type Position = `${SectionName}[${number}]`;
@@ -151,6 +151,6 @@ describe('text lookup', () => {
     expect(assistantText('English', 0)).toBe('MY NOTIFICATIONS');
     expect(assistantText('Chinese', 0)).toBe('我的通知');
     expect(assistantText('Russian', 42)).toBe('Телефон');
-    expect(assistantText('Korean', 43)).toBe('');
+    expect(assistantText('Korean', 54)).toBe('');
   });
 });

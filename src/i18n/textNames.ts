@@ -121,6 +121,17 @@ export const AssistantPage = {
   Function: 40,
   Relationship: 41,
   PhoneNumber: 42,
+  Edit: 43,
+  UploadDocument: 44,
+  MyDocuments: 45,
+  Download: 46,
+  AddMedication: 47,
+  RemoveMedication: 48,
+  ChooseDateTime: 49,
+  ShowSection: 50,
+  HideSection: 51,
+  WhatDoesThisMean: 52,
+  DeleteDocument: 53,
 } as const;
 
 export const MessageToUser = {
@@ -206,4 +217,15 @@ export const CommunityMoment = {
   MostRecent: 11,
   Confirm: 12,
   NewPost: 13,
+  Back: 14,
+  Play: 15,
+  Pause: 16,
+  Like: 17,
+  Unlike: 18,
+  DeletePost: 19,
+  Camera: 20,
+  Upload: 21,
+  Send: 22,
+  VideoPosition: 23,
+  OpenPost: 24,
 } as const;

@@ -21,7 +21,7 @@ export function AlertHost() {
           animationType="none"
           visible
           onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}
-          aria-label={alert.title}
+          aria-label={alert.title || alert.message || 'Alert'}
         >
           <Pressable
             style={styles.backdrop}

@@ -20,7 +20,7 @@ export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTime
   }, [visible, value]);
   const chosen = parseDate(text, INPUT_PATTERN);
   return (
-    <ColumnModal transparent visible={visible} animationType="none" onRequestClose={onCancel}>
+    <ColumnModal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label="Date and time">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {createElement('input', {

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 export interface PickedMedia {
   uri: string;
@@ -51,4 +52,20 @@ export async function pickMedia(options: PickOptions): Promise<PickResult> {
       fileName: asset.fileName ?? lastSegment(asset.uri),
     },
   };
+}
+
+/**
+ * Deletes the picker's own temporary copy of a picked medium. Only copies in the app's cache
+ * folder are touched, so a photo of the member's library can never be removed; in the browser
+ * the picker's blob address is released.
+ */
+export async function deletePickedMedia(media: PickedMedia): Promise<void> {
+  if (Platform.OS === 'web') {
+    if (media.uri.startsWith('blob:')) URL.revokeObjectURL(media.uri);
+    return;
+  }
+  const { File, Paths } = await import('expo-file-system');
+  if (!media.uri.startsWith(Paths.cache.uri)) return;
+  const file = new File(media.uri);
+  if (file.exists) file.delete();
 }

@@ -1,4 +1,2 @@
-import { placeholderScreen } from '../../components/PlaceholderScreen';
-
-export const MyScreen = placeholderScreen('MyScreen');
-export const HealthAttachmentPage = placeholderScreen('HealthAttachmentPage');
+export { MyScreen } from './MyScreen';
+export { HealthAttachmentPage } from './HealthAttachmentPage';

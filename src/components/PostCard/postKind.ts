@@ -1,0 +1,12 @@
+export type PostKind = 'text' | 'photo' | 'video';
+
+/** Exactly ".mp4" or ".MOV": a ".mov" in small letters is not a video. */
+export function isVideoAddress(address: string): boolean {
+  return address.includes('.mp4') || address.includes('.MOV');
+}
+
+/** How the lists show a post: no address is a text post, a video address a video, anything else a photo. */
+export function postKind(PostImageUrl: string): PostKind {
+  if (PostImageUrl === '') return 'text';
+  return isVideoAddress(PostImageUrl) ? 'video' : 'photo';
+}

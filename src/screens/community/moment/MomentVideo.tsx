@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { VideoPlayer, type VideoPlayerHandle } from '../../../platform/VideoPlayer';
+import { HIDE_SYMBOL_MS, onPlayandPause, onVideoEnd, VIDEO_LOADED, type VideoControl } from './videoControl';
+
+export interface MomentVideoProps {
+  uri: string;
+  resizeMode: 'contain' | 'cover';
+  /** The post screen sets a finished video back to its start; the new-post preview does not. */
+  rewindAtEnd: boolean;
+  labels: { play: string; pause: string; position: string };
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A video with a tap to play and pause, the symbol in its middle, and a seek slider along its bottom. */
+export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: MomentVideoProps) {
+  const player = useRef<VideoPlayerHandle>(null);
+  const [control, setControl] = useState<VideoControl>(VIDEO_LOADED);
+  const [duration, setDuration] = useState(0);
+  const [currentTime, setCurrentTime] = useState(0);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearHideTimer = () => {
+    if (hideTimer.current) clearTimeout(hideTimer.current);
+    hideTimer.current = null;
+  };
+  useEffect(() => clearHideTimer, []);
+
+  const tap = () => {
+    clearHideTimer();
+    const next = onPlayandPause(control);
+    setControl(next);
+    if (next.action === 'pause') {
+      hideTimer.current = setTimeout(() => setControl((c) => ({ ...c, hide: true })), HIDE_SYMBOL_MS);
+    }
+  };
+
+  const ended = () => {
+    setControl(onVideoEnd);
+    if (rewindAtEnd) {
+      player.current?.seekTo(0);
+      setCurrentTime(0);
+    }
+  };
+
+  const onSeekChange = (seconds: number) => {
+    player.current?.seekTo(seconds);
+    setCurrentTime(seconds);
+  };
+
+  return (
+    <View style={[styles.box, style]}>
+      <VideoPlayer
+        ref={player}
+        uri={uri}
+        paused={control.paused}
+        resizeMode={resizeMode}
+        style={StyleSheet.absoluteFill}
+        onLoad={(length) => setDuration(Number.isFinite(length) && length > 0 ? length : 0)}
+        onProgress={setCurrentTime}
+        onEnd={ended}
+      />
+      <Pressable
+        style={styles.tapArea}
+        onPress={tap}
+        accessibilityRole="button"
+        accessibilityLabel={control.paused ? labels.play : labels.pause}
+        testID="video-tap"
+      >
+        {control.hide ? null : <MaterialIcons name={control.action} size={72} color="#d9d9d9" testID={`video-symbol-${control.action}`} />}
+      </Pressable>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={Math.max(duration, 0)}
+        value={currentTime}
+        onValueChange={onSeekChange}
+        minimumTrackTintColor="#ffffff"
+        maximumTrackTintColor="#9e9e9e"
+        thumbTintColor="#ffffff"
+        accessibilityLabel={labels.position}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(currentTime)}
+        testID="video-slider"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000', overflow: 'hidden' },
+  tapArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  slider: { position: 'absolute', left: 8, right: 8, bottom: 4, height: 48 },
+});

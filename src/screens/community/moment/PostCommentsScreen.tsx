@@ -1,0 +1,137 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { MyCommunityStackParamList } from '../../../app/routes';
+import { AdBanner } from '../../../components/AdBanner';
+import { commentsCollection, getPostStore } from '../../../communityStore';
+import { profileSource } from '../../../components/PostCard';
+import { CommunityMoment } from '../../../i18n/textNames';
+import { debugLog } from '../../../lib/log';
+import { startListener } from './liveListener';
+import { MomentTopBar } from './MomentTopBar';
+import { commentsOf, type ListedComment } from './posts';
+import { profilePictureUrl } from './profilePicture';
+import { useMomentViewer } from './useMomentViewer';
+
+type Props = NativeStackScreenProps<MyCommunityStackParamList, 'PostCommentsScreen'>;
+
+function CommentRow({ comment }: { comment: ListedComment }) {
+  return (
+    <View style={styles.comment}>
+      <Image source={profileSource(comment.ProfilePicture)} style={styles.avatar} accessibilityIgnoresInvertColors />
+      <View style={styles.commentText}>
+        <Text style={styles.commenter}>{comment.Name}</Text>
+        <Text style={styles.body}>{comment.Comments}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The comments of a post, latest first and live, and the field to add one. */
+export function PostCommentsScreen({ navigation, route }: Props) {
+  const { name: postOwner, date: postDate, Post_ID: post_ID } = route.params;
+  const viewer = useMomentViewer();
+  const { id, name } = viewer;
+  const t = viewer.selectedLanguageTranslation;
+  const [comment, setComment] = useState('');
+  const [commentData, setCommentData] = useState<ListedComment[]>([]);
+  const [profileimage, setProfileimage] = useState('');
+
+  useEffect(() => {
+    if (id === '') return;
+    let live = true;
+    profilePictureUrl(id).then((url) => {
+      if (live) setProfileimage(url);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  useEffect(
+    () =>
+      startListener('comments', (store, onError) =>
+        store.listenCollection(commentsCollection(post_ID), (docs) => setCommentData(commentsOf(docs)), onError),
+      ),
+    [post_ID],
+  );
+
+  const onPostComment = () => {
+    const typed = comment;
+    setComment('');
+    if (typed === '' || id === '') return;
+    getPostStore()
+      .then((store) =>
+        store.addComment(post_ID, { Post_DocID: post_ID, ID: id, Name: name, Comments: typed, ProfilePicture: profileimage }),
+      )
+      .catch((error: unknown) => debugLog('moment: comment write failed', error));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
+      <AdBanner />
+      <View style={styles.row}>
+        <Text style={styles.owner} numberOfLines={2}>
+          {postOwner}
+        </Text>
+        <Text style={styles.date}>{postDate}</Text>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={commentData}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <CommentRow comment={item} />}
+        testID="comment-list"
+      />
+      <View style={styles.compose}>
+        <TextInput
+          style={styles.input}
+          value={comment}
+          onChangeText={setComment}
+          placeholder="Type a comment"
+          placeholderTextColor="#616161"
+          returnKeyType="done"
+          onSubmitEditing={onPostComment}
+          submitBehavior="submit"
+          accessibilityLabel="Type a comment"
+        />
+        <Pressable
+          onPress={onPostComment}
+          accessibilityRole="button"
+          accessibilityLabel={t[CommunityMoment.Send]}
+          style={styles.send}
+          testID="send-comment"
+        >
+          <MaterialIcons name="send" size={30} color="#0b57a4" />
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
+  owner: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d1d1d' },
+  date: { fontSize: 16, color: '#424242' },
+  list: { flex: 1 },
+  comment: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eceff3' },
+  avatar: { width: 35, height: 35, borderRadius: 4, backgroundColor: '#eceff3' },
+  commentText: { flex: 1, marginLeft: 10 },
+  commenter: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d' },
+  body: { fontSize: 16, color: '#1d1d1d', marginTop: 2 },
+  compose: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#d0d5dd', padding: 8 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontSize: 18,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    color: '#1d1d1d',
+  },
+  send: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+});

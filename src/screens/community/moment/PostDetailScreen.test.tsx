@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useTestBackend } from '../../../../testing/backend';
+import { lastPlayer } from '../../../../testing/videoPlayerMock';
+import { getMediaStore, profilePicturePath } from '../../../communityStore';
+import { MomentVideo } from './MomentVideo';
+import { addComment, addPost, clearPosts, commentsOf, readPost, renderMoment, signIn } from './momentTesting';
+
+useTestBackend();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await clearPosts();
+});
+
+const SECONDS = new Date(2026, 10, 4, 9, 0).getTime() / 1000;
+
+function detail(params: object, below: { name: 'CommunityMomentScreen' | 'MyPostScreen' }[] = [{ name: 'CommunityMomentScreen' }]) {
+  return renderMoment([...below, { name: 'PostDetailScreen', params }]);
+}
+
+describe('the post screen', () => {
+  test('like, unlike, like from 5 ends at 6 with the entry true', async () => {
+    const me = await signIn();
+    const others = { a: true, b: true, c: true, d: true, e: true };
+    await addPost({ DocID: '6001', seconds: SECONDS, Message: 'five likes', likeCount: 5, likeData: others });
+    detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6001', message: 'five likes' });
+    for (const label of ['Like', 'Take back the like', 'Like']) {
+      fireEvent.press(await screen.findByLabelText(label));
+      await waitFor(() => expect(screen.getByTestId('detail-like').props.accessibilityState).toMatchObject({ busy: false }));
+    }
+    expect(screen.getByLabelText('Take back the like')).toBeTruthy();
+    const stored = await readPost('6001');
+    expect(stored?.likeCount).toBe(6);
+    expect(stored?.likeData[me.ID]).toBe(true);
+  });
+
+  test('an entry already true shows the filled heart; a post gone meanwhile changes nothing', async () => {
+    const me = await signIn();
+    await addPost({ DocID: '6002', seconds: SECONDS, likeCount: 1, likeData: { [me.ID]: true } });
+    detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6002', message: 'x' });
+    expect(await screen.findByLabelText('Take back the like')).toBeTruthy();
+    await act(async () => clearPosts());
+    fireEvent.press(screen.getByLabelText('Take back the like'));
+    await waitFor(() => expect(screen.getByTestId('detail-like').props.accessibilityState).toMatchObject({ busy: false }));
+    expect(screen.getByLabelText('Take back the like')).toBeTruthy();
+    expect(await readPost('6002')).toBeNull();
+  });
+
+  test.each([
+    ['a text post shows its text and no media', { message: 'only words' }, ['post-message'], ['post-photo', 'video-player-paused']],
+    ['a ".jpg" address shows the photo', { ImageOrVideo: 'http://h/m/a.jpg' }, ['post-photo'], ['post-message', 'video-player-paused']],
+    ['a ".MOV" address shows the video', { ImageOrVideo: 'http://h/m/a.MOV' }, ['video-player-paused'], ['post-photo']],
+    ['any other address shows nothing', { ImageOrVideo: 'http://h/m/a.png' }, [], ['post-photo', 'video-player-paused', 'post-message']],
+  ])('%s', async (_name, media, shown, hidden) => {
+    await signIn();
+    detail({ name: 'Ann Poster', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6003', ...media });
+    expect(await screen.findByText('11/4/2026')).toBeTruthy();
+    expect(screen.getByText('Ann Poster')).toBeTruthy();
+    for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  test('the back picture returns to the feed also when the post was opened from the own posts', async () => {
+    await signIn();
+    const app = detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6004', message: 'x' }, [
+      { name: 'CommunityMomentScreen' },
+      { name: 'MyPostScreen' },
+    ]);
+    fireEvent.press(await screen.findByText('Comments'));
+    await waitFor(() => expect(app.current()?.name).toBe('PostCommentsScreen'));
+    expect(app.current()?.params).toEqual({ name: 'Ann', date: '11/4/2026', Post_ID: '6004' });
+    fireEvent.press(screen.getByTestId('moment-back'));
+    await waitFor(() => expect(app.stack()).toEqual(['CommunityMomentScreen']));
+  });
+});
+
+describe('the video', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const labels = { play: 'Play', pause: 'Pause', position: 'Video position' };
+
+  test('plays on a tap, hides the symbol a second later, pauses on the next tap and rewinds at the end', () => {
+    render(<MomentVideo uri="http://h/a.mp4" resizeMode="contain" rewindAtEnd labels={labels} />);
+    act(() => lastPlayer().props.onLoad?.(42));
+    expect(screen.getByTestId('video-slider').props.maximumValue).toBe(42);
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(screen.getByTestId('video-player-playing')).toBeTruthy();
+    expect(screen.getByTestId('video-symbol-pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('video-symbol-pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('video-symbol-pause')).toBeNull();
+
+    act(() => lastPlayer().props.onProgress?.(12));
+    expect(screen.getByTestId('video-slider').props.value).toBe(12);
+    fireEvent(screen.getByTestId('video-slider'), 'valueChange', 30);
+    expect(lastPlayer().seekTo).toHaveBeenLastCalledWith(30);
+
+    act(() => lastPlayer().props.onEnd?.());
+    expect(screen.getByTestId('video-player-paused')).toBeTruthy();
+    expect(lastPlayer().seekTo).toHaveBeenLastCalledWith(0);
+    // The symbol was hidden before the end and stays hidden until the next tap.
+    expect(screen.queryByTestId('video-symbol-play-arrow')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Play'));
+    expect(screen.getByTestId('video-symbol-pause')).toBeTruthy();
+  });
+
+  test('a pause within the second keeps the play symbol up; the preview does not rewind at the end', () => {
+    render(<MomentVideo uri="blob:x/1" resizeMode="contain" rewindAtEnd={false} labels={labels} />);
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.press(screen.getByLabelText('Pause'));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('video-symbol-play-arrow')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Play'));
+    act(() => lastPlayer().props.onEnd?.());
+    expect(lastPlayer().seekTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('the comments', () => {
+  test('latest first with pictures; empty adds nothing, a single blank adds a comment; others show on top by themselves', async () => {
+    const me = await signIn('Cy Viewer');
+    await (await getMediaStore()).put(profilePicturePath(me.ID), { uri: 'data:image/jpeg;base64,AAEC', mimeType: 'image/jpeg' });
+    await addPost({ DocID: '7001', seconds: SECONDS });
+    await addComment('7001', 'older', SECONDS + 1);
+    await addComment('7001', 'newer', SECONDS + 2);
+    renderMoment([
+      { name: 'CommunityMomentScreen' },
+      { name: 'PostCommentsScreen', params: { name: 'Ann', date: '11/4/2026', Post_ID: '7001' } },
+    ]);
+    await screen.findByText('newer');
+    const texts = () => screen.getAllByText(/^(older|newer|from afar| )$/).map((node) => node.props.children);
+    expect(texts()).toEqual(['newer', 'older']);
+
+    fireEvent.press(screen.getByLabelText('Send'));
+    fireEvent.changeText(screen.getByPlaceholderText('Type a comment'), ' ');
+    await waitFor(async () => expect((await commentsOf('7001')).length).toBe(2)); // nothing added yet
+    fireEvent(screen.getByPlaceholderText('Type a comment'), 'submitEditing');
+    expect(screen.getByPlaceholderText('Type a comment').props.value).toBe('');
+    await waitFor(async () => expect((await commentsOf('7001')).map((c) => c.Comments)).toContain(' '));
+    expect((await commentsOf('7001')).length).toBe(3);
+
+    await act(() => addComment('7001', 'from afar', SECONDS + 9_999_999));
+    await waitFor(() => expect(texts()[0]).toBe('from afar'));
+    const mine = (await commentsOf('7001')).find((c) => c.Comments === ' ') as unknown as Record<string, string>;
+    expect(mine).toMatchObject({ ID: me.ID, Name: 'Cy Viewer', Post_DocID: '7001' });
+    expect(mine.ProfilePicture).toContain(encodeURIComponent(me.ID));
+  });
+});

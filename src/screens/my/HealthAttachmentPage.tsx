@@ -1,0 +1,146 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HomeStackParamList } from '../../app/routes';
+import type { CreatorRecord } from '../../backend/CreatorClient';
+import { readLanguageChoice, readStoredMember } from '../../backend/deviceStore';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { AssistantPage } from '../../i18n/textNames';
+import { assistantText, useLanguageLoaded } from '../../i18n/TranslationTable';
+import { showAlert } from '../../platform/alerts';
+import { saveDocument, viewDocument } from '../../platform/fileDownload';
+import { deleteDocument, documentAddress, readDocuments } from '../../services/creator/documents';
+import { freshToken } from '../../services/creator/tokens';
+import { addedDate, storedFileName } from './documentFiles';
+import { RED, shared } from './styles';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'HealthAttachmentPage'>;
+
+export const DELETE_QUESTION = 'This will delete you your Health Document';
+export const FILE_DOWNLOADED = 'File Downloaded';
+export const DOWNLOAD_FAILED = 'Download failed';
+export const NO_FILE = 'No file';
+
+/** The member's health documents: view one, save a copy, or delete it. */
+export function HealthAttachmentPage({ navigation }: Props) {
+  const [userId, setUserId] = useState('');
+  const [data, setData] = useState<CreatorRecord[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [language, setLanguage] = useState('English');
+  useLanguageLoaded(language);
+
+  const getDocumentData = useCallback(async (memberId: string) => {
+    const token = await freshToken();
+    if (token.kind !== 'ok') return;
+    const result = await readDocuments(token.data, memberId);
+    if (result.kind === 'ok') setData(result.data);
+    else if (result.kind === 'none') setData([]);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void readLanguageChoice().then((choice) => {
+      if (live && choice) setLanguage(choice.languageSelected);
+    });
+    void readStoredMember().then((member) => {
+      if (!live || !member) return;
+      setUserId(member.ID);
+      void getDocumentData(member.ID);
+    });
+    return () => {
+      live = false;
+    };
+  }, [getDocumentData]);
+
+  /** The file's address, or null (and the member told) when the record holds no file. */
+  function addressOf(row: CreatorRecord): { url: string; name: string } | null {
+    const name = storedFileName(row.File_upload);
+    if (name === '') {
+      showAlert(NO_FILE);
+      return null;
+    }
+    return { url: documentAddress(String(row.ID ?? ''), name), name };
+  }
+
+  async function viewAttachment(row: CreatorRecord) {
+    const file = addressOf(row);
+    if (!file) return;
+    setLoading(true);
+    const ok = await viewDocument(file.url, file.name);
+    setLoading(false);
+    if (!ok) showAlert(DOWNLOAD_FAILED);
+  }
+
+  async function downloadPress(row: CreatorRecord) {
+    const file = addressOf(row);
+    if (!file) return;
+    showAlert((await saveDocument(file.url, file.name)) ? FILE_DOWNLOADED : DOWNLOAD_FAILED);
+  }
+
+  function remove(row: CreatorRecord) {
+    showAlert(DELETE_QUESTION, '', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          void (async () => {
+            const token = await freshToken();
+            if (token.kind !== 'ok') return;
+            const deleted = await deleteDocument(token.data, String(row.ID ?? ''));
+            if (deleted.kind === 'ok') await getDocumentData(userId);
+          })();
+        },
+      },
+    ]);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <ScreenHeader screenTitle="" backNav={navigation} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {data.map((item) => {
+          const date = addedDate(item.Added_Time);
+          const description = String(item.Description ?? '');
+          return (
+            <View key={String(item.ID)} style={[shared.item, styles.card]}>
+              <Pressable accessibilityRole="button" onPress={() => void viewAttachment(item)} style={styles.cardText}>
+                <Text style={shared.body}>
+                  <Text style={shared.bold}>{date}</Text>
+                  {'\n'}
+                  {description}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${assistantText(language, AssistantPage.Download)}: ${description}`}
+                onPress={() => void downloadPress(item)}
+                style={shared.iconButton}
+              >
+                <MaterialIcons name="file-download" size={30} color="#0b57a4" />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${assistantText(language, AssistantPage.DeleteDocument)}: ${description}`}
+                onPress={() => remove(item)}
+                style={shared.iconButton}
+              >
+                <MaterialIcons name="delete" size={30} color={RED} />
+              </Pressable>
+            </View>
+          );
+        })}
+      </ScrollView>
+      <LoadingOverlay loading={loading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f8' },
+  list: { paddingBottom: 20 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cardText: { flex: 1, minHeight: 48, justifyContent: 'center', gap: 4 },
+});

@@ -1,0 +1,287 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HomeStackParamList } from '../../app/routes';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { toLanguageName } from '../../i18n/languages';
+import { AssistantPage, Buttons, MessageToUser, Placeholder } from '../../i18n/textNames';
+import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
+import { useTokenHolder } from '../../services/creator/tokens';
+import { useStoredMember } from '../useStoredMember';
+import { AppointmentDialog } from './AppointmentDialog';
+import { DocumentUploadDialog } from './DocumentUploadDialog';
+import { appointmentQuestion, supportMessage, type AppointmentItem, type MessageItem } from './notificationItems';
+import { AppointmentRow, EmptyLine, MessageRow, RewardsItem, SectionHeader } from './NotificationRows';
+import { ProfilePanel } from './ProfilePanel';
+import { ReminderDialog } from './ReminderDialog';
+import { shared } from './styles';
+import { useDocumentUpload } from './useDocumentUpload';
+import { useHealthProfile } from './useHealthProfile';
+import { useNotifications } from './useNotifications';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'MyScreen'>;
+
+type Item = MessageItem | AppointmentItem | { type: 'rewards'; id: 'rewards' } | { type: 'empty'; id: string; title: string };
+
+interface Section {
+  indexKey: 2 | 1 | 0;
+  title: string;
+  data: Item[];
+}
+
+/** The member's own area: messages, appointments and rewards, and the way into the health profile. */
+export function MyScreen({ navigation, route }: Props) {
+  const [language] = useState(() => toLanguageName(route.params?.languageSelected));
+  // Drawn again when the language's texts arrive, after a reload straight onto this screen.
+  useLanguageLoaded(language);
+  const assistant = texts(language, 'AssistantPage').map((entry) => (typeof entry === 'string' ? entry : entry.header));
+  const buttons = texts(language, 'Buttons');
+  const messageToUser = texts(language, 'MessageToUser');
+  const placeholder = texts(language, 'Placeholder');
+  const [openedAt] = useState(() => new Date());
+  const member = useStoredMember();
+  const holder = useTokenHolder();
+  const notifications = useNotifications(member, holder, messageToUser[MessageToUser.CustomerServiceWillContact]);
+  const profile = useHealthProfile(holder);
+  const upload = useDocumentUpload();
+
+  const [messagecollapsible, setMessagecollapsible] = useState(true);
+  const [appoinmentcollapsible, setAppoinmentcollapsible] = useState(true);
+  const [rewardcollapsible, setRewardcollapsible] = useState(true);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [appoinmentDetails, setAppoinmentDetails] = useState<AppointmentItem | null>(null);
+  const [reminderModal, setReminderModal] = useState(false);
+  /** null until the member types a subject: the default subject in the member's language. */
+  const [TitleText, setTitleText] = useState<string | null>(null);
+  const [healthModal, setHealthModal] = useState(false);
+
+  const { loadDirectives, loadReport } = profile;
+  useEffect(() => {
+    void loadDirectives();
+  }, [loadDirectives]);
+  useEffect(() => {
+    if (!member) return;
+    void holder.hold();
+    void loadReport(member);
+  }, [member, holder, loadReport]);
+
+  const a = (position: number) => assistant[position] ?? '';
+  const toggleLabels = { show: a(AssistantPage.ShowSection), hide: a(AssistantPage.HideSection) };
+  const empty = (id: string, title: string): Item => ({ type: 'empty', id, title });
+
+  const listed = notifications.sections;
+  const sections: Section[] = listed
+    ? [
+        {
+          indexKey: 2,
+          title: a(AssistantPage.MyMessages),
+          data: messagecollapsible
+            ? []
+            : listed.messages.length > 0
+              ? listed.messages
+              : [empty('no-messages', a(AssistantPage.NoMessagesToShow))],
+        },
+        {
+          indexKey: 1,
+          title: a(AssistantPage.MyAppointments),
+          data: appoinmentcollapsible
+            ? []
+            : listed.appointments.length > 0
+              ? listed.appointments
+              : [empty('no-appointments', a(AssistantPage.NoAppointmentsToShow))],
+        },
+        { indexKey: 0, title: a(AssistantPage.MyRewards), data: rewardcollapsible ? [] : [{ type: 'rewards', id: 'rewards' }] },
+      ]
+    : [];
+
+  function toSupport(params: { supportMessage: string } | { appointmentQuestion: string }) {
+    navigation.navigate('SupportScreen', { languageSelected: language, ...params });
+  }
+
+  function renderItem({ item }: { item: Item }) {
+    switch (item.type) {
+      case 'empty':
+        return <EmptyLine text={item.title} />;
+      case 'messages':
+        return (
+          <MessageRow
+            item={item}
+            open={notifications.openMessages.has(item.id)}
+            texts={{
+              open: buttons[Buttons.Open],
+              support: buttons[Buttons.Support],
+              close: buttons[Buttons.Close],
+              delete: buttons[Buttons.Delete],
+            }}
+            onOpen={() => notifications.openMessage(item.id)}
+            onSupport={() => toSupport({ supportMessage: supportMessage(item) })}
+            onClose={() => notifications.closeMessage(item.id)}
+            onDelete={() => notifications.deleteMessage(item.id)}
+          />
+        );
+      case 'appointments':
+        return (
+          <AppointmentRow
+            item={item}
+            expandText={buttons[Buttons.Expand]}
+            onExpand={() => {
+              setAppoinmentDetails(item);
+              setModalVisible(true);
+              notifications.appointmentSeen(item.id);
+            }}
+          />
+        );
+      case 'rewards':
+        return (
+          <RewardsItem
+            rows={notifications.rewards}
+            texts={{ claim: a(AssistantPage.Claim), claimed: a(AssistantPage.Claimed), none: a(AssistantPage.NoRewardsToShow) }}
+            onClaim={(row) => void notifications.claim(row)}
+          />
+        );
+    }
+  }
+
+  function renderSectionHeader({ section }: { section: Section }) {
+    if (section.indexKey === 2) {
+      return (
+        <SectionHeader
+          icon="message"
+          title={section.title}
+          collapsed={messagecollapsible}
+          onToggle={() => setMessagecollapsible((c) => !c)}
+          toggleLabels={toggleLabels}
+        />
+      );
+    }
+    if (section.indexKey === 1) {
+      return (
+        <SectionHeader
+          icon="event"
+          title={section.title}
+          collapsed={appoinmentcollapsible}
+          onToggle={() => {
+            setAppoinmentcollapsible((c) => !c);
+            notifications.rereadLists();
+          }}
+          toggleLabels={toggleLabels}
+          extra={{ icon: 'alarm-add', label: a(AssistantPage.AddReminder), onPress: () => setReminderModal(true) }}
+        />
+      );
+    }
+    return (
+      <SectionHeader
+        icon="card-giftcard"
+        title={section.title}
+        collapsed={rewardcollapsible}
+        onToggle={() => setRewardcollapsible((c) => !c)}
+        toggleLabels={toggleLabels}
+      />
+    );
+  }
+
+  function openProfile() {
+    profile.onCancel();
+    setHealthModal(true);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <ScreenHeader screenTitle={a(AssistantPage.Header)} backNav={navigation} />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {sections.map((section) => (
+          <Fragment key={section.indexKey}>
+            {renderSectionHeader({ section })}
+            {section.data.map((item) => (
+              <Fragment key={`${item.type}:${item.id}`}>{renderItem({ item })}</Fragment>
+            ))}
+          </Fragment>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={a(AssistantPage.MyProfile)}
+        onPress={openProfile}
+        style={[shared.bar, styles.profileBar]}
+      >
+        <MaterialIcons name="account-box" size={28} color="#0b57a4" />
+        <Text style={shared.barTitle}>{a(AssistantPage.MyProfile)}</Text>
+        <MaterialIcons name="expand-less" size={32} color="#111" />
+      </Pressable>
+      <AppointmentDialog
+        visible={modalVisible}
+        appointment={appoinmentDetails}
+        texts={{ support: buttons[Buttons.Support], close: buttons[Buttons.Close] }}
+        onSupport={(item) => {
+          setModalVisible(false);
+          toSupport({ appointmentQuestion: appointmentQuestion(item) });
+        }}
+        onClose={() => setModalVisible(false)}
+      />
+      <ReminderDialog
+        visible={reminderModal}
+        member={member}
+        TitleText={TitleText ?? a(AssistantPage.SelfReminder)}
+        onTitleChange={setTitleText}
+        openedAt={openedAt}
+        texts={{
+          header: a(AssistantPage.AddReminder),
+          cancel: buttons[Buttons.Cancel],
+          set: buttons[Buttons.Set],
+          noText: messageToUser[MessageToUser.AddReminderText],
+          noDate: messageToUser[MessageToUser.SelectReminderDate],
+          added: messageToUser[MessageToUser.ReminderAdded],
+          chooseDate: a(AssistantPage.ChooseDateTime),
+          detailLabel: placeholder[Placeholder.TypeYourMessage],
+        }}
+        onClose={() => setReminderModal(false)}
+      />
+      <ProfilePanel
+        visible={healthModal}
+        fullName={member?.fullName ?? ''}
+        profile={profile}
+        assistant={assistant}
+        buttons={buttons}
+        onClose={() => setHealthModal(false)}
+        onDone={() => void profile.save(member)}
+        renderUpload={(visible, close) => (
+          <DocumentUploadDialog
+            visible={visible}
+            chosen={upload.chosen}
+            description={upload.attachDescription}
+            texts={{
+              title: a(AssistantPage.UploadDocument),
+              file: a(AssistantPage.File),
+              camera: buttons[Buttons.Camera],
+              cancel: buttons[Buttons.Cancel],
+              save: buttons[Buttons.Save],
+            }}
+            onDescription={upload.setAttachDescription}
+            onPickFile={() => void upload.pickFile()}
+            onCamera={() => void upload.takePhoto()}
+            onCancel={close}
+            onSave={() => {
+              close();
+              void upload.save(member);
+            }}
+          />
+        )}
+        onDocuments={() => {
+          setHealthModal(false);
+          navigation.navigate('HealthAttachmentPage');
+        }}
+      />
+      <LoadingOverlay loading={notifications.claiming} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f4f6f8' },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 16 },
+  profileBar: { marginBottom: 10 },
+});

@@ -1,0 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { CreatorRecord } from '../../backend/CreatorClient';
+import type { AppointmentItem, MessageItem } from './notificationItems';
+import { BLUE, shared } from './styles';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function TextButton({ label, onPress, quiet, name }: { label: string; onPress: () => void; quiet?: boolean; name?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name ?? label}
+      onPress={onPress}
+      style={[shared.button, quiet && shared.quietButton]}
+    >
+      <Text style={[shared.buttonText, quiet && shared.quietButtonText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = '#111',
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={shared.iconButton} hitSlop={4}>
+      <MaterialIcons name={icon} size={30} color={color} />
+    </Pressable>
+  );
+}
+
+export interface SectionHeaderProps {
+  icon: IconName;
+  title: string;
+  collapsed: boolean;
+  onToggle: () => void;
+  toggleLabels: { show: string; hide: string };
+  /** The appointments header also adds a reminder. */
+  extra?: { icon: IconName; label: string; onPress: () => void };
+}
+
+export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra }: SectionHeaderProps) {
+  return (
+    <View style={shared.bar}>
+      <MaterialIcons name={icon} size={28} color={BLUE} />
+      <Text style={shared.barTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
+        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
+        onPress={onToggle}
+        style={shared.iconButton}
+      >
+        <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={32} color="#111" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function EmptyLine({ text }: { text: string }) {
+  return <Text style={shared.empty}>{text}</Text>;
+}
+
+export interface MessageRowProps {
+  item: MessageItem;
+  open: boolean;
+  texts: { open: string; support: string; close: string; delete: string };
+  onOpen: () => void;
+  onSupport: () => void;
+  onClose: () => void;
+  onDelete: () => void;
+}
+
+export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDelete }: MessageRowProps) {
+  return (
+    <View style={shared.item}>
+      <View style={styles.heading}>
+        <View style={styles.headingText}>
+          <Text style={shared.body}>{`From: ${item.respondedBy}`}</Text>
+          <Text style={shared.body}>{item.messageSentTime}</Text>
+          <Text style={shared.bold}>{item.title}</Text>
+        </View>
+        {open ? null : <TextButton label={texts.open} name={`${texts.open}: ${item.title}`} onPress={onOpen} />}
+      </View>
+      {open ? (
+        <View style={styles.opened}>
+          <Text style={shared.body}>{item.responseMessage}</Text>
+          <View style={shared.row}>
+            <TextButton label={texts.support} onPress={onSupport} />
+            <TextButton label={texts.close} onPress={onClose} quiet />
+            <TextButton label={texts.delete} onPress={onDelete} quiet />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export function AppointmentRow({ item, expandText, onExpand }: { item: AppointmentItem; expandText: string; onExpand: () => void }) {
+  const color = item.appointmentColor === 'red' ? '#b00020' : '#111';
+  return (
+    <View style={[shared.item, styles.heading]} testID={`appointment-${item.id}`}>
+      <View style={styles.headingText}>
+        <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
+        <Text style={[shared.bold, { color }]}>{item.title}</Text>
+      </View>
+      <TextButton label={expandText} name={`${expandText}: ${item.title}`} onPress={onExpand} />
+    </View>
+  );
+}
+
+export interface RewardsItemProps {
+  rows: readonly CreatorRecord[];
+  texts: { claim: string; claimed: string; none: string };
+  onClaim: (row: CreatorRecord) => void;
+}
+
+export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
+  if (rows.length === 0) return <EmptyLine text={texts.none} />;
+  return (
+    <View>
+      {rows.map((row) => {
+        const message = String(row.Rewards_Messages ?? '');
+        return (
+          <View key={String(row.ID)} style={[styles.reward]}>
+            <View style={[styles.dashed, styles.rewardText]}>
+              <Text style={shared.body}>{message}</Text>
+            </View>
+            {row.Status === 'New' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`${texts.claim}: ${message}`}
+                onPress={() => onClaim(row)}
+                style={shared.button}
+              >
+                <Text style={shared.buttonText}>{texts.claim}</Text>
+              </Pressable>
+            ) : (
+              <View style={[styles.dashed, styles.claimed]}>
+                <Text style={shared.body}>{texts.claimed}</Text>
+              </View>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headingText: { flex: 1, gap: 2 },
+  opened: { marginTop: 10, gap: 12 },
+  reward: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 14, marginTop: 8 },
+  dashed: { borderWidth: 2, borderStyle: 'dashed', borderColor: '#7a5c00', borderRadius: 8, padding: 10 },
+  rewardText: { flex: 1 },
+  claimed: { minHeight: 48, justifyContent: 'center' },
+});

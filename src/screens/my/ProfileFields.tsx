@@ -1,0 +1,42 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { shared } from './styles';
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  editable: boolean;
+  /** The label stands before the input on one line ("Name : "), else above it. */
+  inline?: boolean;
+  multiline?: boolean;
+  placeholder?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/** One labelled input: bordered and editable in edit mode, plain text in view mode. */
+export function Field({ label, value, onChange, editable, inline, multiline, placeholder, keyboardType }: FieldProps) {
+  const shownLabel = label.trim().replace(/\s*:$/, '');
+  return (
+    <View style={inline ? styles.inline : styles.stacked}>
+      <Text style={shared.label}>{label}</Text>
+      <TextInput
+        style={[shared.input, styles.input, { borderWidth: editable ? 1 : 0 }, multiline && styles.multi]}
+        value={value}
+        onChangeText={onChange}
+        editable={editable}
+        multiline={multiline}
+        placeholder={editable ? placeholder : undefined}
+        placeholderTextColor="#5f6b76"
+        accessibilityLabel={shownLabel}
+        keyboardType={keyboardType}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stacked: { gap: 4, marginBottom: 10 },
+  inline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginBottom: 8 },
+  input: { flex: 1, minWidth: 120 },
+  multi: { minHeight: 80, textAlignVertical: 'top', paddingTop: 8 },
+});

@@ -1,0 +1,190 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { creatorClient } from '../../backend/CreatorClient';
+import { captureAlerts } from '../../../testing/alerts';
+import { useTestBackend } from '../../../testing/backend';
+import { renderInStack } from '../../../testing/navigation';
+import { backendDown, backendUp } from '../reporting/reportingFixtures';
+import { rowFromDisplayValue } from './medicationRows';
+import { addFor, rowsOf, signInNewMember, settle } from './myFixtures';
+import { MyScreen } from './MyScreen';
+import { EMPTY_PROFILE, saveFields } from './profileValues';
+
+const backend = useTestBackend();
+let alerts: ReturnType<typeof captureAlerts>;
+beforeEach(() => {
+  backendUp(backend);
+  alerts = captureAlerts();
+});
+afterEach(() => {
+  alerts.restore();
+  backendUp(backend);
+  jest.restoreAllMocks();
+});
+
+const reports = (memberId: string) => rowsOf(backend, 'My_Health_Report_Report', `Member_Enrollment_ID=${memberId}`);
+const medicines = (reportId: string) => rowsOf(backend, 'All_Medication_Intakes', `My_Health_Report=${reportId}`);
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function openProfile(waitForLists = true) {
+  renderInStack({ name: 'MyScreen', component: MyScreen, params: { languageSelected: 'English' } }, ['HealthAttachmentPage']);
+  if (waitForLists) await waitFor(() => expect(screen.getByText('MY MESSAGES')).toBeTruthy());
+  await settle(150);
+  press('MY PROFILE');
+}
+
+async function done() {
+  press('Done');
+  await settle(300);
+}
+
+test('a member without a report: empty fields, N/A, one empty row; Done creates the report and one medicine, a second Done neither again', async () => {
+  const id = await signInNewMember(backend, 'Nora New');
+  await openProfile();
+  expect(screen.getByText('Nora New')).toBeTruthy();
+  expect(screen.getByLabelText('Date of Birth').props.value).toBe('');
+  expect(screen.getByRole('radio', { name: 'N/A' }).props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('radio', { name: 'Male' }).props.accessibilityState.disabled).toBe(true);
+  fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
+  expect(screen.getAllByLabelText('Name')).toHaveLength(1);
+  expect(screen.getByLabelText('Name').props.value).toBe('');
+  expect(screen.queryByRole('button', { name: 'Add medication' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /Remove medication/ })).toBeNull();
+
+  const adds = jest.spyOn(creatorClient, 'addRecord');
+  press('Edit');
+  fireEvent.changeText(screen.getByLabelText('Food'), 'Shellfish');
+  await done();
+  expect(adds.mock.calls.filter((call) => call[1] === 'My_Health_Report').map((call) => call[2].Gender)).toEqual([null]);
+  await waitFor(async () => expect(await reports(id)).toHaveLength(1));
+  const [report] = await reports(id);
+  expect(report).toMatchObject({ Member_Enrollment_ID: id, Food: 'Shellfish', Gender: '', Advanced_Directives: [] });
+  expect((report.Member_Enrollment as { ID: string }).ID).toBe(id);
+  await waitFor(async () => expect(await medicines(String(report.ID))).toHaveLength(1));
+
+  press('Edit');
+  fireEvent.changeText(screen.getByLabelText('Name'), 'Aspirin');
+  await done();
+  await waitFor(async () => expect((await medicines(String(report.ID)))[0]?.Medication_Name).toBe('Aspirin'));
+  expect(await reports(id)).toHaveLength(1);
+  expect(await medicines(String(report.ID))).toHaveLength(1);
+});
+
+test('ticks are stored in their fixed order whatever the order of tapping, and N/A stores null', async () => {
+  const id = await signInNewMember(backend);
+  const reportId = await addFor(backend, 'My_Health_Report', {
+    Member_Enrollment: id,
+    Member_Enrollment_ID: id,
+    Gender: 'Female',
+    Blood_Type: 'O-',
+  });
+  await openProfile();
+  await waitFor(() => expect(screen.getByRole('radio', { name: 'Female' }).props.accessibilityState.checked).toBe(true));
+  expect(screen.getByLabelText('Blood Type').props.value).toBe('O-');
+  fireEvent.press(screen.getByRole('tab', { name: 'Directives' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Power of Attorney' }));
+  expect(screen.getByRole('checkbox', { name: 'Power of Attorney' }).props.accessibilityState.checked).toBe(false);
+  press('Edit');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Power of Attorney' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Health Care Proxy' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Personal Information' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'N/A' }));
+  const updates = jest.spyOn(creatorClient, 'updateRecord');
+  await done();
+  expect(updates.mock.calls.map((call) => [call[2], call[3].Gender])).toEqual([[reportId, null]]);
+  await waitFor(async () => expect((await reports(id))[0]?.Advanced_Directives).toEqual(['Health Care Proxy', 'Power of Attorney']));
+  const [stored] = await reports(id);
+  expect(stored.Gender).toBe('');
+  expect(String(stored.ID)).toBe(reportId);
+  expect(await reports(id)).toHaveLength(1);
+});
+
+test('the question icon shows the directive row by position', async () => {
+  await signInNewMember(backend);
+  await openProfile();
+  fireEvent.press(screen.getByRole('tab', { name: 'Directives' }));
+  press('What does this mean? Living Will');
+  const served = await rowsOf(backend, 'All_Directives', '');
+  expect(alerts.titles()).toEqual([String(served[1].Description)]);
+});
+
+test('without the directive rows the question icon shows the label alone', async () => {
+  await signInNewMember(backend);
+  backendDown();
+  await openProfile(false);
+  fireEvent.press(screen.getByRole('tab', { name: 'Directives' }));
+  press('What does this mean? Do Not Resuscitate (DNR)');
+  expect(alerts.titles()).toEqual(['Do Not Resuscitate (DNR)']);
+});
+
+test('a medicine reads back from its display value; removing a saved row deletes it, removing an unsaved one sends nothing', async () => {
+  const id = await signInNewMember(backend);
+  const reportId = await addFor(backend, 'My_Health_Report', { Member_Enrollment: id, Member_Enrollment_ID: id });
+  const aspirin = await addFor(backend, 'Medication_Intake', {
+    My_Health_Report: reportId,
+    Medication_Name: 'Aspirin',
+    Start_Date: '01-Jan-2022',
+    End_Date: '31-Dec-2022',
+    Dosage: '100 mg',
+    Functions: 'pain',
+  });
+  expect(rowFromDisplayValue(`Aspirin,01-Jan-2022,31-Dec-2022,100 mg,pain,${aspirin}`)).toMatchObject({
+    Name: 'Aspirin',
+    StartDate: '01-Jan-2022',
+    EndDate: '31-Dec-2022',
+    Dosage: '100 mg',
+    Functions: 'pain',
+    ID: aspirin,
+  });
+  await openProfile();
+  fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
+  await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Aspirin'));
+  expect(screen.getByLabelText('Start Date').props.value).toBe('01-Jan-2022');
+  expect(screen.getByLabelText('Function').props.value).toBe('pain');
+
+  const deletes = jest.spyOn(creatorClient, 'deleteRecord');
+  press('Edit');
+  press('Add medication');
+  expect(screen.getAllByLabelText('Name')).toHaveLength(2);
+  press('Remove medication 2');
+  press('Remove medication 1');
+  expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
+  await done();
+  await waitFor(async () => expect(await medicines(reportId)).toHaveLength(0));
+  expect(deletes.mock.calls.map((call) => call[2])).toEqual([aspirin]);
+});
+
+test('Done before the health report has been read sends nothing, keeps the edits and asks to try again', async () => {
+  const id = await signInNewMember(backend);
+  backendDown();
+  await openProfile(false);
+  press('Edit');
+  fireEvent.changeText(screen.getByLabelText('Date of Birth'), '01-Feb-1940');
+  backendUp(backend);
+  press('Done');
+  expect(alerts.titles()).toEqual(['Please try again in a moment']);
+  expect(screen.getByLabelText('Date of Birth').props.value).toBe('01-Feb-1940');
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  await settle(300);
+  expect(await reports(id)).toEqual([]);
+});
+
+test.each([
+  ['nothing filled or read', {}, {}, []],
+  ['one contact name typed', { Emergency_Contact_Name_1: 'Dan' }, {}, ['Emergency_Contact_Name_1']],
+  ['a read, emptied number', {}, { Emergency_Contact_Number_2: '' }, ['Emergency_Contact_Number_2']],
+])('contact fields in the body: %s', (_case, first, second, expected) => {
+  const body = saveFields({ ...EMPTY_PROFILE, EmergencyContact1: first, EmergencyContact2: second });
+  expect(Object.keys(body).filter((key) => key.startsWith('Emergency_'))).toEqual(expected);
+  expect(Object.keys(body).slice(0, 9)).toEqual([
+    'Date_of_Birth',
+    'Medication',
+    'Food',
+    'Others',
+    'Blood_Type',
+    'Weight',
+    'Height',
+    'Address',
+    'Gender',
+  ]);
+  expect(Object.keys(body).at(-1)).toBe('Advanced_Directives');
+});

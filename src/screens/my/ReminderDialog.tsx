@@ -1,0 +1,138 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { StoredMember } from '../../backend/deviceStore';
+import { formatDate } from '../../lib/datePatterns';
+import { showAlert } from '../../platform/alerts';
+import { DateTimePicker } from '../../platform/DateTimePicker';
+import { addReminder } from '../../services/creator/reminders';
+import { freshToken } from '../../services/creator/tokens';
+import { TextButton } from './NotificationRows';
+import { checkReminder, REMINDER_SHOWN, reminderRecord } from './reminder';
+import { BLUE, DIALOG_ANIMATION, shared } from './styles';
+import { SOMETHING_WENT_WRONG } from './useNotifications';
+
+export interface ReminderTexts {
+  header: string;
+  cancel: string;
+  set: string;
+  noText: string;
+  noDate: string;
+  added: string;
+  chooseDate: string;
+  detailLabel: string;
+}
+
+export interface ReminderDialogProps {
+  visible: boolean;
+  member: StoredMember | null;
+  TitleText: string;
+  onTitleChange: (text: string) => void;
+  /** Where the picker starts: the time the screen opened, then each confirmed choice. */
+  openedAt: Date;
+  texts: ReminderTexts;
+  onClose: () => void;
+}
+
+/** A reminder of the member's own, kept with the appointments as a new one. */
+export function ReminderDialog({ visible, member, TitleText, onTitleChange, openedAt, texts, onClose }: ReminderDialogProps) {
+  const [detail, setDetail] = useState('');
+  const [chosen, setChosen] = useState<Date | null>(null);
+  const [pickerDate, setPickerDate] = useState(openedAt);
+  const [picking, setPicking] = useState(false);
+
+  function cancel() {
+    setDetail('');
+    setChosen(null);
+    onClose();
+  }
+
+  async function send(record: ReturnType<typeof reminderRecord>) {
+    const token = await freshToken();
+    const sent = token.kind === 'ok' ? await addReminder(token.data, record) : token;
+    if (sent.kind !== 'ok') showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
+  }
+
+  function set() {
+    const check = checkReminder(detail, chosen);
+    if (check === 'no-text') return showAlert(texts.noText);
+    if (check === 'no-date' || chosen === null) return showAlert(texts.noDate);
+    const record = reminderRecord(member?.ID ?? '', TitleText, detail, chosen);
+    setDetail('');
+    setChosen(null);
+    showAlert('', texts.added, [{ text: 'OK', onPress: onClose }], { cancelable: false });
+    void send(record);
+  }
+
+  return (
+    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={cancel} aria-label={texts.header}>
+      <View style={shared.backdrop}>
+        <View style={[shared.dialog, styles.dialog]} accessibilityViewIsModal>
+          <View style={styles.band}>
+            <Text style={styles.bandText} accessibilityRole="header">
+              {texts.header}
+            </Text>
+          </View>
+          <View style={styles.content}>
+            <TextInput
+              style={[shared.input, styles.title]}
+              value={TitleText}
+              onChangeText={onTitleChange}
+              accessibilityLabel={texts.header}
+              returnKeyType="done"
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+            <TextInput
+              style={[shared.input, styles.detail]}
+              value={detail}
+              onChangeText={setDetail}
+              multiline
+              accessibilityLabel={texts.detailLabel}
+              placeholder={texts.detailLabel}
+              placeholderTextColor="#5f6b76"
+              textAlignVertical="top"
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+            />
+            <View style={shared.row}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={texts.chooseDate}
+                onPress={() => setPicking(true)}
+                style={[shared.iconButton, styles.calendar]}
+              >
+                <MaterialIcons name="event" size={30} color="#fff" />
+              </Pressable>
+              {chosen ? <Text style={shared.bold}>{formatDate(chosen, REMINDER_SHOWN)}</Text> : null}
+            </View>
+            <View style={[shared.row, styles.buttons]}>
+              <TextButton label={texts.cancel} onPress={cancel} quiet />
+              <TextButton label={texts.set} onPress={set} />
+            </View>
+          </View>
+          <DateTimePicker
+            visible={picking}
+            value={pickerDate}
+            onConfirm={(date) => {
+              setPicking(false);
+              setPickerDate(date);
+              setChosen(date);
+            }}
+            onCancel={() => setPicking(false)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { padding: 0, overflow: 'hidden' },
+  band: { backgroundColor: BLUE, padding: 14 },
+  bandText: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  content: { padding: 16, gap: 14 },
+  title: { fontWeight: 'bold', borderWidth: 1 },
+  detail: { minHeight: 110, borderWidth: 1, paddingTop: 8 },
+  calendar: { backgroundColor: BLUE, borderRadius: 8 },
+  buttons: { justifyContent: 'flex-end' },
+});

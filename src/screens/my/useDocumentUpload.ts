@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import type { StoredMember } from '../../backend/deviceStore';
+import { debugLog } from '../../lib/log';
+import { showAlert } from '../../platform/alerts';
+import { pickDocument, type ChosenFile } from '../../platform/documentPicker';
+import { pickMedia } from '../../platform/imagePicker';
+import { addDocument, uploadDocumentFile } from '../../services/creator/documents';
+import { savedId } from '../../services/creator/reports';
+import { freshToken } from '../../services/creator/tokens';
+
+export const UPLOAD_THE_DOCUMENT = 'Upload the document';
+export const CAMERA_PHOTO_NAME = 'image.jpg';
+
+/** The document being prepared: it stays chosen, with its description, until it is uploaded. */
+export function useDocumentUpload() {
+  const [chosen, setChosen] = useState<ChosenFile | null>(null);
+  const [attachDescription, setAttachDescription] = useState('');
+
+  async function pickFile() {
+    try {
+      const file = await pickDocument();
+      if (file) setChosen(file);
+    } catch (error) {
+      debugLog('document picker failed', error);
+    }
+  }
+
+  async function takePhoto() {
+    try {
+      const photo = await pickMedia({ source: 'camera', media: 'photo', exif: true });
+      if (photo.kind === 'picked') setChosen({ uri: photo.media.uri, mimeType: photo.media.mimeType, name: CAMERA_PHOTO_NAME });
+    } catch (error) {
+      debugLog('camera failed', error);
+    }
+  }
+
+  /** The record first, then its file with the same token; only a stored file clears the dialog. */
+  async function save(member: StoredMember | null) {
+    const file = chosen;
+    if (!file) {
+      showAlert(UPLOAD_THE_DOCUMENT);
+      return;
+    }
+    const token = await freshToken();
+    if (token.kind !== 'ok' || !member) return;
+    const id = savedId(await addDocument(token.data, member.ID, attachDescription));
+    if (!id) return;
+    const uploaded = await uploadDocumentFile(token.data, id, { uri: file.uri, name: file.name, type: file.mimeType });
+    if (uploaded.kind !== 'ok') return;
+    setChosen(null);
+    setAttachDescription('');
+  }
+
+  return { chosen, attachDescription, setAttachDescription, pickFile, takePhoto, save };
+}
