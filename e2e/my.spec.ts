@@ -23,7 +23,7 @@ async function pressAlert(page: Page, title: string, button = 'OK') {
 }
 
 async function openMy(page: Page) {
-  await page.getByRole('button', { name: /^MY, MESSAGES/ }).click();
+  await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
   await expect(page.getByText('MY NOTIFICATIONS')).toBeVisible();
   await expect(page.getByText('MY MESSAGES')).toBeVisible();
 }
