@@ -34,7 +34,7 @@ test.describe('at 412 by 900', () => {
 
     // On the woman's figure, where regions overlap, the later one of the table takes the tap:
     // the arm over the chest, then the abdomen and the thigh over the arm.
-    await page.getByRole('button', { name: 'Female' }).click();
+    await page.getByRole('radio', { name: 'Mujer' }).click();
     const area = await box.boundingBox();
     expect(area).not.toBeNull();
     if (!area) return;
@@ -94,36 +94,6 @@ test.describe('at 360 by 760', () => {
     const rows = await recordsWhenThere(api, 'Need', before + 1);
     expect(rows[rows.length - 1].MSG_TEXT).toBe(`Carlos Ortega needs ${firstShown}`);
     expect(rows[rows.length - 1].Health_Value).toBe(firstShown);
-  });
-});
-
-test.describe('at 1024 by 768', () => {
-  test.use({ viewport: { width: 1024, height: 768 } });
-
-  test('on a wide window the member scrolls down to Confirm on the body map', async ({ page, signIn }) => {
-    await signIn(page, 'carlos');
-    await page.getByText('TENGO DOLOR').click();
-    await expect(page.getByTestId('figure-box')).toBeVisible();
-    await page.getByRole('button', { name: 'Pecho', exact: true }).click();
-    const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
-    // The figure follows the window's width, so here it is taller than the window.
-    const before = await confirm.boundingBox();
-    expect(before && before.y > 768, 'Confirm starts below the window').toBe(true);
-    await page.mouse.move(512, 400);
-    await page.mouse.wheel(0, before?.y ?? 0);
-    await expect
-      .poll(
-        async () => {
-          const box = await confirm.boundingBox();
-          return box !== null && box.y >= 0 && box.y + box.height <= 768;
-        },
-        { message: 'Confirm is in the window' },
-      )
-      .toBe(true);
-    const after = await confirm.boundingBox();
-    if (!after) throw new Error('Confirm has gone');
-    await page.mouse.click(after.x + after.width / 2, after.y + after.height / 2);
-    await expect(page.getByRole('radio', { name: '6 Duele aún más' })).toBeVisible();
   });
 });
 

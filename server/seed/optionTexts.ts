@@ -12,11 +12,11 @@ export const NEED_OPTIONS: Record<Language, string[]> = {
     'Meals delivered',
     'Someone to check on me',
   ],
-  Chinese: ['帮忙买菜', '搭车去看医生', '续配药物', '帮忙做家务', '送餐上门', '有人来看看我'],
+  Chinese: ['帮忙买菜', '接送去看医生', '续配药物', '帮忙做家务', '送餐上门', '有人来看看我'],
   Spanish: [
     'Ayuda con las compras',
     'Transporte a mi médico',
-    'Renovar mis medicinas',
+    'Renovar mis medicamentos',
     'Ayuda con la limpieza',
     'Entrega de comidas',
     'Alguien que me visite',
@@ -28,17 +28,17 @@ export const NEED_OPTIONS: Record<Language, string[]> = {
 export const FEEL_OPTIONS: Record<Language, string[]> = {
   English: ['Lonely', 'Tired', 'Anxious', 'Dizzy', 'Sad', 'Happy'],
   Chinese: ['孤单', '疲倦', '焦虑', '头晕', '难过', '开心'],
-  Spanish: ['Solo', 'Cansado', 'Ansioso', 'Mareado', 'Triste', 'Feliz'],
-  Russian: ['Одиноко', 'Устал', 'Тревожно', 'Кружится голова', 'Грустно', 'Радостно'],
+  Spanish: ['Solo/a', 'Cansado/a', 'Ansioso/a', 'Mareado/a', 'Triste', 'Feliz'],
+  Russian: ['Одиноко', 'Устал(а)', 'Тревожно', 'Кружится голова', 'Грустно', 'Радостно'],
   Korean: ['외로움', '피곤함', '불안함', '어지러움', '슬픔', '행복함'],
 };
 
 export const WANT_TO_SEE_OPTIONS: Record<Language, string[]> = {
   English: ['My care manager', 'My family', 'My doctor', 'A nurse', 'A social worker', 'A volunteer visitor'],
-  Chinese: ['我的护理经理', '我的家人', '我的医生', '护士', '社工', '志愿探访者'],
-  Spanish: ['Mi administrador de cuidados', 'Mi familia', 'Mi médico', 'Una enfermera', 'Un trabajador social', 'Un voluntario'],
+  Chinese: ['我的个案经理', '我的家人', '我的医生', '护士', '社工', '志愿探访者'],
+  Spanish: ['Mi administrador de atención', 'Mi familia', 'Mi médico', 'Una enfermera', 'Un trabajador social', 'Un voluntario'],
   Russian: ['Моего куратора', 'Мою семью', 'Моего врача', 'Медсестру', 'Социального работника', 'Волонтёра'],
-  Korean: ['담당 케어 매니저', '가족', '담당 의사', '간호사', '사회복지사', '자원봉사 방문자'],
+  Korean: ['담당 케어매니저', '가족', '담당 의사', '간호사', '사회복지사', '자원봉사 방문자'],
 };
 
 export const FAQ_QUESTIONS: Record<Language, string[]> = {
@@ -49,11 +49,11 @@ export const FAQ_QUESTIONS: Record<Language, string[]> = {
     'Can I get a ride to my appointment?',
     'How do I update my address?',
   ],
-  Chinese: ['如何更改预约？', '如何续配处方药？', '谁是我的护理经理？', '可以安排车送我去预约吗？', '如何更新我的地址？'],
+  Chinese: ['如何更改预约？', '如何续配处方药？', '谁是我的个案经理？', '可以安排车接送我去看诊吗？', '如何更新我的地址？'],
   Spanish: [
     '¿Cómo cambio una cita?',
     '¿Cómo renuevo mi receta?',
-    '¿Quién es mi administrador de cuidados?',
+    '¿Quién es mi administrador de atención?',
     '¿Pueden llevarme a mi cita?',
     '¿Cómo actualizo mi dirección?',
   ],
@@ -67,7 +67,7 @@ export const FAQ_QUESTIONS: Record<Language, string[]> = {
   Korean: [
     '예약은 어떻게 변경하나요?',
     '처방약은 어떻게 다시 받나요?',
-    '제 담당 케어 매니저는 누구인가요?',
+    '제 담당 케어매니저는 누구인가요?',
     '예약 장소까지 차편을 받을 수 있나요?',
     '주소는 어떻게 변경하나요?',
   ],

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Platform, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, Text, type ImageSourcePropType, type TextStyle } from 'react-native';
 import { enableScreens } from 'react-native-screens';
+import { HomePage } from '../i18n/textNames';
 import { texts } from '../i18n/TranslationTable';
 import type { RootStackParamList, TabParamList } from './routes';
 import { HomeStackNavigator, MyCommunityStackNavigator, SelfReportingStackNavigator } from './stacks';
@@ -20,16 +21,15 @@ const ICONS: Record<keyof TabParamList, ImageSourcePropType> = {
 };
 
 /**
- * Long labels (Russian, Spanish) wrap onto a second line rather than being cut off. They are of
- * normal weight: at 16 px a bold "COMUNICADOR" is far wider than a third of a phone.
+ * At 16 the labels wrap between words only: a word longer than its tab (the Spanish
+ * "COMUNICADOR" in a narrow window) stands whole, reaching into the tab's margin, rather than
+ * breaking inside. The browser breaks inside words unless told otherwise.
  */
+const WHOLE_WORDS = (Platform.OS === 'web' ? { wordWrap: 'normal' } : {}) as TextStyle;
+
 function tabLabel(text: string) {
   function TabLabel({ color }: { color: string }) {
-    return (
-      <Text style={[styles.label, { color }]} numberOfLines={2}>
-        {text}
-      </Text>
-    );
+    return <Text style={[styles.label, WHOLE_WORDS, { color }]}>{text}</Text>;
   }
   return TabLabel;
 }
@@ -44,7 +44,7 @@ function tabIcon(route: keyof TabParamList) {
 /** The labels follow the `Language` parameter; a new one relabels the tabs and keeps the stacks. */
 export function tabLabels(language: string | undefined): Record<keyof TabParamList, string> {
   const home = texts(language ?? 'English', 'HomePage');
-  return { Home: home[9], SelfReporting: home[10], MyCommunity: home[11] };
+  return { Home: home[HomePage.Communicator], SelfReporting: home[HomePage.SelfReporting], MyCommunity: home[HomePage.MyCommunity] };
 }
 
 function tabOptions(route: keyof TabParamList, label: string) {
@@ -58,7 +58,7 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { height: 84, paddingTop: 4, paddingBottom: 4 },
+        tabBarStyle: { height: 72, paddingTop: 4 },
         tabBarActiveTintColor: '#0b57a4',
         tabBarInactiveTintColor: '#444',
       }}
@@ -75,5 +75,5 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, lineHeight: 19, textAlign: 'center' },
+  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
 });

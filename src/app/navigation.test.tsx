@@ -15,6 +15,12 @@ function findState(state: AnyState | undefined, routeName: string): AnyState | u
   return undefined;
 }
 
+/**
+ * A tab change lets go of the previous tab a few frames after its animation; the tests wait for
+ * that inside act, so the tab bar's last update does not land after the test.
+ */
+const tabsSettled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+
 const routeNames = (state: AnyState | undefined) => (state?.routes ?? []).map((r) => r.name);
 
 function renderApp() {
@@ -39,6 +45,7 @@ describe('navigation tree', () => {
     const later = navigationRef.getRootState();
     expect((findState(later, 'SelfReporting') as NavigationState).routeNames).toEqual([...SELF_REPORTING_ROUTES]);
     expect((findState(later, 'MyCommunity') as NavigationState).routeNames).toEqual([...MY_COMMUNITY_ROUTES]);
+    await tabsSettled();
   });
 
   test('a new Language relabels the tabs and keeps the stacks', async () => {
@@ -61,6 +68,7 @@ describe('navigation tree', () => {
     const home = findState(navigationRef.getRootState(), 'Home') as NavigationState;
     expect(home.key).toBe(homeStackKey);
     expect(routeNames(home)).toEqual(['HomeScreen', 'NeedScreen']);
+    await tabsSettled();
   });
 
   test('HomeScreen resolves inside the stack that asks for it', async () => {
@@ -88,5 +96,6 @@ describe('navigation tree', () => {
     expect(routeNames(findState(state, 'Home'))).toEqual(['HomeScreen']);
     expect(routeNames(findState(state, 'SelfReporting'))).toEqual(['HomeScreen', 'HealthReport']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeScreen');
+    await tabsSettled();
   });
 });

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ColumnModal } from './PhoneColumn';
 
-/** Covers the screen while `loading`; the back key does not close it. */
-export function LoadingOverlay({ loading }: { loading: boolean }) {
+/** Covers the screen while `loading`; the back key does not close it. `label` is "Loading" in the member's language. */
+export function LoadingOverlay({ loading, label = 'Loading' }: { loading: boolean; label?: string }) {
   return (
     <ColumnModal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
-      <View style={styles.cover} accessibilityLabel="Loading" accessibilityRole="progressbar" accessibilityLiveRegion="polite">
+      <View style={styles.cover} accessibilityLabel={label} accessibilityRole="progressbar" accessibilityLiveRegion="polite">
         <View style={styles.box}>
           <ActivityIndicator size="large" color="#0b57a4" />
         </View>

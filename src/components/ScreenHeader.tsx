@@ -5,20 +5,28 @@ export interface ScreenHeaderProps {
   screenTitle: string;
   /** The navigator that the back arrow goes back on. */
   backNav?: { goBack: () => void } | null;
+  /** What a screen reader says for the back arrow: "Back" in the member's language. */
+  backLabel?: string;
 }
 
 /** The white bar at the top of a screen: a back arrow and the title centred in the rest. */
-export function ScreenHeader({ screenTitle, backNav }: ScreenHeaderProps) {
+export function ScreenHeader({ screenTitle, backNav, backLabel = 'Back' }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       {backNav ? (
-        <Pressable onPress={() => backNav.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
+        <Pressable
+          onPress={() => backNav.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={backLabel}
+          hitSlop={8}
+          style={styles.back}
+        >
           <MaterialIcons name="arrow-back" size={30} color="#111" />
         </Pressable>
       ) : (
         <View style={styles.back} />
       )}
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {screenTitle}
       </Text>
       <View style={styles.back} />

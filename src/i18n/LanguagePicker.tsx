@@ -9,6 +9,8 @@ import { isLanguageLoaded, loadLanguage } from './TranslationTable';
 export interface LanguagePickerProps {
   visible: boolean;
   onClose: () => void;
+  /** What a screen reader says for the cross: "Close" in the member's language. */
+  closeLabel?: string;
   /** Called with the row's label and its flag. The owner decides whether to close the picker. */
   languageChange: (label: LanguageName, flag: FlagHandle) => void;
 }
@@ -19,12 +21,12 @@ function whenLoaded(language: LanguageName, then: () => void): void {
   else void loadLanguage(language).then(then);
 }
 
-export function LanguagePicker({ visible, onClose, languageChange }: LanguagePickerProps) {
+export function LanguagePicker({ visible, onClose, closeLabel = 'Close', languageChange }: LanguagePickerProps) {
   return (
     <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Language">
       <View style={styles.screen}>
         <View style={styles.topBar}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeButton}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.closeButton}>
             <MaterialIcons name="close" size={36} color="#111" />
           </Pressable>
         </View>

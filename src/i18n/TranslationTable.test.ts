@@ -21,6 +21,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Register: 13,
   Login: 8,
   'Community Moment': 25,
+  'Screen Help': 17,
 };
 
 type Position = `${SectionName}[${number}]`;

@@ -229,3 +229,24 @@ export const CommunityMoment = {
   VideoPosition: 23,
   OpenPost: 24,
 } as const;
+
+/** Help lines, switch labels and screen-reader labels of the sign-in, home and reporting screens. */
+export const ScreenHelp = {
+  CodeSentTo: 0,
+  Close: 1,
+  Back: 2,
+  ChangePicture: 3,
+  BodyMapHelp: 4,
+  Man: 5,
+  Woman: 6,
+  Front: 7,
+  BackOfBody: 8,
+  TapOnTheBody: 9,
+  WhereItHurts: 10,
+  PleaseWait: 11,
+  Loading: 12,
+  CouldNotLoad: 13,
+  TryAgain: 14,
+  GoBack: 15,
+  New: 16,
+} as const;

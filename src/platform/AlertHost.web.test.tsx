@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { AlertHost } from './AlertHost.web';
 import { showAlert } from './alerts.web';
 
@@ -35,5 +36,20 @@ describe('the browser alert host', () => {
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy(); // a lone OK by default
     fireEvent.press(screen.getByTestId('alert-backdrop'));
     expect(screen.queryByText('File Downloaded')).toBeNull();
+  });
+
+  test('every button has a face of its own, at least 48 high: filled, or outlined for cancel', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Agree to consent', 'By clicking', [{ text: 'I AGREE' }, { text: "I DON'T AGREE", style: 'cancel' }]));
+    const face = (name: string) => {
+      const button = screen.getByRole('button', { name });
+      return StyleSheet.flatten(typeof button.props.style === 'function' ? button.props.style({ pressed: false }) : button.props.style);
+    };
+    for (const name of ['I AGREE', "I DON'T AGREE"]) {
+      expect(face(name).minHeight).toBeGreaterThanOrEqual(48);
+      expect(face(name).borderWidth).toBeGreaterThan(0);
+      expect(face(name).borderRadius).toBeGreaterThan(0);
+    }
+    expect(face('I AGREE').backgroundColor).not.toBe(face("I DON'T AGREE").backgroundColor);
   });
 });

@@ -39,17 +39,14 @@ export function AlertHost() {
                     accessibilityRole="button"
                     accessibilityLabel={button.text}
                     onPress={() => pressAlertButton(alert.key, button)}
-                    style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                    style={({ pressed }) => [
+                      styles.button,
+                      button.style === 'cancel' && styles.cancelButton,
+                      button.style === 'destructive' && styles.destructiveButton,
+                      pressed && styles.pressed,
+                    ]}
                   >
-                    <Text
-                      style={[
-                        styles.buttonText,
-                        button.style === 'cancel' && styles.cancelText,
-                        button.style === 'destructive' && styles.destructiveText,
-                      ]}
-                    >
-                      {button.text}
-                    </Text>
+                    <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -74,10 +71,23 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: '#111', marginBottom: 8 },
   message: { fontSize: 17, color: '#333', marginBottom: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { minWidth: 88, minHeight: 48, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
-  pressed: { backgroundColor: '#e8eef6' },
-  buttonText: { fontSize: 18, fontWeight: 'bold', color: '#0b57a4' },
-  cancelText: { fontWeight: 'normal', color: '#333' },
-  destructiveText: { color: '#b3261e' },
+  // Each button looks like one: a filled face (outlined for cancel), at least 48 high.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12, marginTop: 8, marginBottom: 12 },
+  button: {
+    minWidth: 96,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#0b57a4',
+    backgroundColor: '#0b57a4',
+  },
+  cancelButton: { backgroundColor: '#ffffff' },
+  destructiveButton: { backgroundColor: '#b3261e', borderColor: '#b3261e' },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 18, fontWeight: 'bold', color: '#ffffff', textAlign: 'center' },
+  cancelText: { color: '#0b57a4' },
 });

@@ -1,4 +1,13 @@
-import { Image, type ImageSourcePropType, Pressable, type GestureResponderEvent, type StyleProp, View, type ViewStyle } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { buildStyle, isSelected, type HotspotRegion, type SelectedAreaId } from './buildStyle';
 
 export interface HotspotMapProps<R extends HotspotRegion> {
@@ -30,7 +39,8 @@ export function HotspotMap<R extends HotspotRegion>({
   labelOf = (region) => region.id,
 }: HotspotMapProps<R>) {
   return (
-    <View style={containerStyle}>
+    // Taps between the regions fall through to what lies under the layer.
+    <View style={[containerStyle, styles.passThrough]}>
       {imgSource !== undefined && imgWidth !== undefined && imgHeight !== undefined ? (
         <Image source={imgSource} style={{ width: imgWidth, height: imgHeight }} accessibilityIgnoresInvertColors />
       ) : null}
@@ -51,3 +61,5 @@ export function HotspotMap<R extends HotspotRegion>({
     </View>
   );
 }
+
+const styles = StyleSheet.create({ passThrough: { pointerEvents: 'box-none' } });

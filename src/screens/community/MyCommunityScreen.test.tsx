@@ -42,12 +42,12 @@ test.each([
 test('in Korean the second row still opens each screen with its own tile text', async () => {
   await storeLanguage('Korean');
   const view = openMenu();
-  await screen.findByText('커뮤니티 모먼트');
+  await screen.findByText('커뮤니티 소식');
   fireEvent.press(screen.getByRole('button', { name: '공지사항' }));
   await waitFor(() => expect(view.currentRoute()).toEqual({ name: 'AnnouncementScreen', params: { Header: '공지사항' } }));
   act(() => view.goBack());
-  fireEvent.press(screen.getByRole('button', { name: '커뮤니티 모먼트' }));
-  await waitFor(() => expect(view.currentRoute()).toEqual({ name: 'CommunityMomentScreen', params: { Header: '커뮤니티 모먼트' } }));
+  fireEvent.press(screen.getByRole('button', { name: '커뮤니티 소식' }));
+  await waitFor(() => expect(view.currentRoute()).toEqual({ name: 'CommunityMomentScreen', params: { Header: '커뮤니티 소식' } }));
 });
 
 test('a language chosen elsewhere shows when the member comes back to the menu', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import type { CreatorResult } from '../../services/creator/result';
 import { useTimedLoad } from '../reporting/useTimedLoad';
 
@@ -11,13 +11,8 @@ export type RowsState = 'loading' | 'shown' | 'empty' | 'failed';
  */
 export function useReportRows<R, T = R>(read: () => Promise<CreatorResult<R[]>>, what: string, choose?: (rows: R[]) => T[]) {
   const [rows, setRows] = useState<T[]>([]);
-  const load = useCallback(async () => {
-    const result = await read();
-    if (result.kind === 'transport') throw new Error(result.error);
-    if (result.kind !== 'ok') throw new Error(result.kind === 'refused' ? `refused ${result.code}: ${result.message}` : result.kind);
-    return result.data;
-  }, [read]);
-  const { state, retry } = useTimedLoad(load, (data: R[]) => setRows(choose ? choose(data) : (data as unknown as T[])), what);
+  // Any result but `ok` is a failure the member can retry.
+  const { state, retry } = useTimedLoad(read, (data: R[]) => setRows(choose ? choose(data) : (data as unknown as T[])), what);
   const shown: RowsState = state === 'loading' ? 'loading' : state === 'failed' ? 'failed' : rows.length === 0 ? 'empty' : 'shown';
   return { rows, state: shown, retry };
 }

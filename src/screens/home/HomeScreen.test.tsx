@@ -72,7 +72,11 @@ async function renderApp() {
       <RootNavigator />
     </NavigationContainer>,
   );
-  await screen.findByTestId('header-picture');
+  // The tabs come as a chunk of their own, which takes a while to load the first time.
+  await screen.findByTestId('header-picture', {}, { timeout: 5000 });
+  // The opening reads (marks, picture, the record's language) and the tab bar's settling after
+  // them update the screen; they finish here, inside act, before the member acts.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 function tabberParams() {

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import type { NewItemMarks } from './newItemMarks';
 
@@ -12,24 +13,26 @@ interface TileKind {
 }
 
 const TILES: TileKind[] = [
-  { route: 'PainScreen', text: (t) => t[0], picture: require('../../../assets/home/pain.png'), color: '#fde2e0' },
-  { route: 'NeedScreen', text: (t) => t[1], picture: require('../../../assets/home/need.png'), color: '#e1eefb' },
-  { route: 'FeelScreen', text: (t) => ` ${t[2]}`, picture: require('../../../assets/home/like.png'), color: '#fff4cc' },
-  { route: 'WantScreen', text: (t) => ` ${t[3]}`, picture: require('../../../assets/home/family.png'), color: '#e3f4e4' },
-  { route: 'SupportScreen', text: (t) => t[8], picture: require('../../../assets/home/support.png'), color: '#dff3f4' },
+  { route: 'PainScreen', text: (t) => t[HomePage.IHavePain], picture: require('../../../assets/home/pain.png'), color: '#fde2e0' },
+  { route: 'NeedScreen', text: (t) => t[HomePage.INeed], picture: require('../../../assets/home/need.png'), color: '#e1eefb' },
+  { route: 'FeelScreen', text: (t) => ` ${t[HomePage.IFeel]}`, picture: require('../../../assets/home/like.png'), color: '#fff4cc' },
+  { route: 'WantScreen', text: (t) => ` ${t[HomePage.IWantToSee]}`, picture: require('../../../assets/home/family.png'), color: '#e3f4e4' },
+  { route: 'SupportScreen', text: (t) => t[HomePage.MySupport], picture: require('../../../assets/home/support.png'), color: '#dff3f4' },
 ];
 
 const MY_LINES: { picture: ImageSourcePropType; text: (t: TranslationSections['HomePage']) => string; mark?: keyof NewItemMarks }[] = [
-  { picture: require('../../../assets/home/messages.png'), text: (t) => t[7], mark: 'messageListArray' },
-  { picture: require('../../../assets/home/calendar.png'), text: (t) => t[6], mark: 'AppointmentListArray' },
-  { picture: require('../../../assets/home/gift.png'), text: (t) => t[5], mark: 'rewardListArray' },
-  { picture: require('../../../assets/home/health.png'), text: (t) => t[17] },
+  { picture: require('../../../assets/home/messages.png'), text: (t) => t[HomePage.Messages], mark: 'messageListArray' },
+  { picture: require('../../../assets/home/calendar.png'), text: (t) => t[HomePage.Appointments], mark: 'AppointmentListArray' },
+  { picture: require('../../../assets/home/gift.png'), text: (t) => t[HomePage.Rewards], mark: 'rewardListArray' },
+  { picture: require('../../../assets/home/health.png'), text: (t) => t[HomePage.Profile] },
 ];
 
 const NEW_ITEM = require('../../../assets/home/new-item.png');
 
 export interface HomeTilesProps {
   texts: TranslationSections['HomePage'];
+  /** The member's `Screen Help` texts, for the word "New" that a screen reader says of a mark. */
+  newLabel: TranslationSections['Screen Help'];
   marks: NewItemMarks;
   height: number;
   onOpen: (route: TileRoute) => void;
@@ -60,16 +63,16 @@ function PictureTile({
   );
 }
 
-function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'> & { onOpen: HomeTilesProps['onOpen'] }) {
+function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
+  // The tile is named by its words as they stand, each mark read as "New" after its line, so
+  // what a screen reader says is what the member sees.
   return (
     <Pressable
       onPress={() => onOpen('MyScreen')}
       accessibilityRole="button"
-      // Named by the texts it shows (and each line's "New" mark): a label of its own would read
-      // differently from what voice control users see.
       style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height }, pressed && styles.pressed]}
     >
-      <Text style={styles.tileText}>{texts[4]}</Text>
+      <Text style={styles.tileText}>{texts[HomePage.My]}</Text>
       {MY_LINES.map((line) => (
         <View key={line.text(texts)} style={styles.myLine}>
           <Image source={line.picture} style={styles.smallPicture} accessibilityIgnoresInvertColors />
@@ -81,7 +84,7 @@ function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'>
               source={NEW_ITEM}
               style={styles.mark}
               testID={`new-item-${line.mark}`}
-              accessibilityLabel="New"
+              accessibilityLabel={newLabel[ScreenHelp.New]}
               accessibilityIgnoresInvertColors
             />
           ) : null}
@@ -92,7 +95,7 @@ function MyTile({ texts, marks, height, onOpen }: Omit<HomeTilesProps, 'onOpen'>
 }
 
 /** Three rows of two: pain and need, feel and want, my area and support. */
-export function HomeTiles({ texts, marks, height, onOpen }: HomeTilesProps) {
+export function HomeTiles({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
   const [pain, need, feel, want, support] = TILES;
   return (
     <View style={styles.grid}>
@@ -105,7 +108,7 @@ export function HomeTiles({ texts, marks, height, onOpen }: HomeTilesProps) {
         <PictureTile tile={want} texts={texts} height={height} onOpen={onOpen} />
       </View>
       <View style={styles.row}>
-        <MyTile texts={texts} marks={marks} height={height} onOpen={onOpen} />
+        <MyTile texts={texts} newLabel={newLabel} marks={marks} height={height} onOpen={onOpen} />
         <PictureTile tile={support} texts={texts} height={height} onOpen={onOpen} />
       </View>
     </View>
@@ -128,9 +131,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   picture: { width: 72, height: 72, resizeMode: 'contain', marginBottom: 6 },
   tileText: { fontSize: 19, fontWeight: 'bold', color: '#111111', textAlign: 'center' },
-  myTile: { backgroundColor: '#efe7f7', alignItems: 'stretch' },
-  myLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  myTile: { backgroundColor: '#efe7f7' },
+  myLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4, alignSelf: 'stretch' },
   smallPicture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
-  myText: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: '#111111' },
+  myText: { flexShrink: 1, fontSize: 16, textAlign: 'center', fontWeight: 'bold', color: '#111111' },
   mark: { width: 18, height: 18, marginLeft: 4 },
 });

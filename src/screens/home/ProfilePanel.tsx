@@ -1,4 +1,5 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, colors } from '../login/formParts';
 
@@ -9,6 +10,7 @@ export interface ProfilePanelProps {
   fullName: string;
   phone: string;
   loginTexts: TranslationSections['Login'];
+  help: TranslationSections['Screen Help'];
   logoutLabel: string;
   onChoosePicture: () => void;
   onLogout: () => void;
@@ -16,28 +18,33 @@ export interface ProfilePanelProps {
 }
 
 export function ProfilePanel(props: ProfilePanelProps) {
-  const { loginTexts: t } = props;
+  const { loginTexts: t, help } = props;
   return (
     <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label={props.fullName}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>
             <Image source={props.picture} style={styles.picture} accessibilityLabel={props.fullName} accessibilityIgnoresInvertColors />
-            <Pressable onPress={props.onChoosePicture} accessibilityRole="button" accessibilityLabel="Change picture" style={styles.camera}>
+            <Pressable
+              onPress={props.onChoosePicture}
+              accessibilityRole="button"
+              accessibilityLabel={help[ScreenHelp.ChangePicture]}
+              style={styles.camera}
+            >
               <Image source={require('../../../assets/home/camera.png')} style={styles.cameraPicture} accessibilityIgnoresInvertColors />
             </Pressable>
             <View style={styles.idBox}>
-              <Text style={styles.label}>{t[3]}</Text>
+              <Text style={styles.label}>{t[Login.MemberId]}</Text>
               <Text style={styles.value}>{props.memberID}</Text>
             </View>
-            <CloseCross onPress={props.onClose} />
+            <CloseCross onPress={props.onClose} label={help[ScreenHelp.Close]} />
           </View>
           <Text style={styles.line}>
-            <Text style={styles.label}>{t[2]} </Text>
+            <Text style={styles.label}>{t[Login.Name]} </Text>
             <Text style={styles.value}>{props.fullName}</Text>
           </Text>
           <Text style={styles.line}>
-            <Text style={styles.label}>{t[4]} </Text>
+            <Text style={styles.label}>{t[Login.PhoneNumber]} </Text>
             <Text style={styles.value}>{props.phone}</Text>
           </Text>
           <BigButton label={props.logoutLabel} onPress={props.onLogout} style={styles.logout} />

@@ -1,4 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Register, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
 
@@ -13,6 +14,7 @@ export interface RegistrationValues {
 export interface RegistrationFormProps {
   visible: boolean;
   texts: TranslationSections['Register'];
+  help: TranslationSections['Screen Help'];
   values: RegistrationValues;
   onChange: (field: keyof RegistrationValues, typed: string) => void;
   onRegister: () => void;
@@ -20,35 +22,47 @@ export interface RegistrationFormProps {
   busy: boolean;
 }
 
-export function RegistrationForm({ visible, texts, values, onChange, onRegister, onClose, busy }: RegistrationFormProps) {
+/** The fields in the order they are drawn, each with its text in `Register`. */
+const FIELDS: { field: keyof RegistrationValues; text: number; half?: boolean }[] = [
+  { field: 'RegFirstName', text: Register.FirstName, half: true },
+  { field: 'RegMiddleName', text: Register.MiddleName, half: true },
+  { field: 'RegLastName', text: Register.LastName },
+  { field: 'ProvidedID', text: Register.ProviderId },
+  { field: 'RegPhone', text: Register.PhoneNumber },
+];
+
+export function RegistrationForm({ visible, texts, help, values, onChange, onRegister, onClose, busy }: RegistrationFormProps) {
+  const field = ({ field: name, text, half }: (typeof FIELDS)[number]) => (
+    <Field
+      key={name}
+      label={texts[text]}
+      placeholder={texts[text]}
+      value={values[name]}
+      onChangeText={(typed) => onChange(name, typed)}
+      keyboardType={name === 'RegPhone' ? 'number-pad' : 'default'}
+      style={half ? styles.half : undefined}
+    />
+  );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[0]}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Register.NewMember]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">
-            {texts[0]}
+            {texts[Register.NewMember]}
           </Text>
-          <CloseCross onPress={onClose} />
+          <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.row}>
-            <Field
-              placeholder={texts[1]}
-              value={values.RegFirstName}
-              onChangeText={(t) => onChange('RegFirstName', t)}
-              style={styles.half}
-            />
-            <Field
-              placeholder={texts[2]}
-              value={values.RegMiddleName}
-              onChangeText={(t) => onChange('RegMiddleName', t)}
-              style={styles.half}
-            />
-          </View>
-          <Field placeholder={texts[3]} value={values.RegLastName} onChangeText={(t) => onChange('RegLastName', t)} />
-          <Field placeholder={texts[4]} value={values.ProvidedID} onChangeText={(t) => onChange('ProvidedID', t)} />
-          <Field placeholder={texts[5]} value={values.RegPhone} onChangeText={(t) => onChange('RegPhone', t)} />
-          <BigButton label={texts[10]} onPress={onRegister} busy={busy} style={styles.action} testID="registration-register" />
+          <View style={styles.row}>{FIELDS.filter((f) => f.half).map(field)}</View>
+          {FIELDS.filter((f) => !f.half).map(field)}
+          <BigButton
+            label={texts[Register.Register]}
+            onPress={onRegister}
+            busy={busy}
+            busyLabel={help[ScreenHelp.PleaseWait]}
+            style={styles.action}
+            testID="registration-register"
+          />
         </ScrollView>
       </View>
     </Modal>

@@ -1,9 +1,14 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Login, ScreenHelp } from '../../i18n/textNames';
+import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
 
 export interface VerificationCodeDialogProps {
   visible: boolean;
-  submitLabel: string;
+  texts: TranslationSections['Login'];
+  help: TranslationSections['Screen Help'];
+  /** The number the code was sent to. */
+  phone: string;
   otpCode: string;
   onCodeChange: (typed: string) => void;
   onSubmit: () => void;
@@ -11,9 +16,16 @@ export interface VerificationCodeDialogProps {
   busy: boolean;
 }
 
+/** The ten digits as the member knows them from paper: (555) 123-0001. */
+export function shownPhone(phone: string): string {
+  return /^\d{10}$/.test(phone) ? `(${phone.slice(0, 3)}) ${phone.slice(3, 6)}-${phone.slice(6)}` : phone;
+}
+
 export function VerificationCodeDialog({
   visible,
-  submitLabel,
+  texts,
+  help,
+  phone,
   otpCode,
   onCodeChange,
   onSubmit,
@@ -21,14 +33,33 @@ export function VerificationCodeDialog({
   busy,
 }: VerificationCodeDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label="Verification Number">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>
-            <CloseCross onPress={onClose} />
+            <Text style={styles.title} accessibilityRole="header">
+              {texts[Login.VerificationNumber]}
+            </Text>
+            <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
           </View>
-          <Field placeholder="Verification Number" value={otpCode} onChangeText={onCodeChange} />
-          <BigButton label={submitLabel} onPress={onSubmit} busy={busy} style={styles.action} testID="verification-submit" />
+          <Text style={styles.sent} accessibilityLiveRegion="polite">
+            {`${help[ScreenHelp.CodeSentTo]} ${shownPhone(phone)}`}
+          </Text>
+          <Field
+            label={texts[Login.VerificationNumber]}
+            placeholder={texts[Login.VerificationNumber]}
+            value={otpCode}
+            onChangeText={onCodeChange}
+            keyboardType="number-pad"
+          />
+          <BigButton
+            label={texts[Login.Submit]}
+            onPress={onSubmit}
+            busy={busy}
+            busyLabel={help[ScreenHelp.PleaseWait]}
+            style={styles.action}
+            testID="verification-submit"
+          />
         </View>
       </View>
     </Modal>
@@ -37,7 +68,9 @@ export function VerificationCodeDialog({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.page, borderRadius: 14, padding: 20, gap: 20 },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -8, marginRight: -8 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: colors.page, borderRadius: 14, padding: 20, gap: 16 },
+  top: { flexDirection: 'row', alignItems: 'center', marginTop: -8, marginRight: -8 },
+  title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  sent: { fontSize: 18, color: colors.text },
   action: { alignSelf: 'center' },
 });

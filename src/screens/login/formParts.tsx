@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  View,
   type KeyboardTypeOptions,
   type StyleProp,
   type ViewStyle,
@@ -20,7 +21,8 @@ export const colors = {
   page: '#f4f6f8',
 };
 
-export function CloseCross({ onPress, label = 'Close' }: { onPress: () => void; label?: string }) {
+/** The cross that closes a dialog; `label` is "Close" in the member's language. */
+export function CloseCross({ onPress, label }: { onPress: () => void; label: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.cross}>
       <MaterialIcons name="close" size={34} color={colors.text} />
@@ -32,12 +34,14 @@ export interface BigButtonProps {
   label: string;
   onPress: () => void;
   busy?: boolean;
+  /** What a screen reader says while the step runs: "Please wait" in the member's language. */
+  busyLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A wide button; while its step runs it shows a spinner and takes no second press. */
-export function BigButton({ label, onPress, busy = false, style, testID }: BigButtonProps) {
+export function BigButton({ label, onPress, busy = false, busyLabel, style, testID }: BigButtonProps) {
   return (
     <Pressable
       onPress={busy ? undefined : onPress}
@@ -47,12 +51,20 @@ export function BigButton({ label, onPress, busy = false, style, testID }: BigBu
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      {busy ? <ActivityIndicator color="#ffffff" accessibilityLabel="Please wait" /> : <Text style={styles.buttonText}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator color="#ffffff" accessibilityLabel={busyLabel ?? label} />
+      ) : (
+        <Text style={styles.buttonText} numberOfLines={2}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
 export interface FieldProps {
+  /** Shown above the field, so it stays in view once the member has typed. */
+  label: string;
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -60,18 +72,23 @@ export interface FieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function Field({ placeholder, value, onChangeText, keyboardType = 'default', style }: FieldProps) {
+export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style }: FieldProps) {
   return (
-    <TextInput
-      placeholder={placeholder}
-      placeholderTextColor={colors.placeholder}
-      accessibilityLabel={placeholder}
-      value={value}
-      onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      autoCorrect={false}
-      style={[styles.field, style]}
-    />
+    <View style={[styles.fieldBox, style]}>
+      <Text style={styles.fieldLabel} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
+      <TextInput
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        autoCorrect={false}
+        style={styles.field}
+      />
+    </View>
   );
 }
 
@@ -89,6 +106,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  fieldBox: { gap: 6 },
+  fieldLabel: { fontSize: 18, fontWeight: 'bold', color: colors.text },
   field: {
     minHeight: 56,
     borderWidth: 1,

@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Buttons } from '../../i18n/textNames';
+import type { TranslationSections } from '../../i18n/TranslationTable';
 
 export interface ActionButtonsProps {
   resetText: string;
@@ -10,13 +12,20 @@ export interface ActionButtonsProps {
   wide?: boolean;
 }
 
+/** The labels of the usual pair, RESET and CONFIRM, in the member's language. */
+export function resetAndConfirm(buttons: TranslationSections['Buttons']): Pick<ActionButtonsProps, 'resetText' | 'confirmText'> {
+  return { resetText: buttons[Buttons.Reset], confirmText: buttons[Buttons.Confirm] };
+}
+
 /** The two buttons at the foot of the reporting screens: clear the choice, or send it. */
 export function ActionButtons({ resetText, confirmText, onReset, onConfirm, confirmDisabled, wide = false }: ActionButtonsProps) {
   const size = wide ? styles.wide : styles.narrow;
   return (
     <View style={styles.row}>
       <Pressable onPress={onReset} accessibilityRole="button" accessibilityLabel={resetText} style={[styles.button, size, styles.reset]}>
-        <Text style={styles.resetText}>{resetText}</Text>
+        <Text style={styles.resetText} numberOfLines={2}>
+          {resetText}
+        </Text>
       </Pressable>
       <Pressable
         onPress={onConfirm}
@@ -26,18 +35,21 @@ export function ActionButtons({ resetText, confirmText, onReset, onConfirm, conf
         accessibilityState={{ disabled: confirmDisabled }}
         style={[styles.button, size, confirmDisabled ? styles.confirmDisabled : styles.confirm]}
       >
-        <Text style={confirmDisabled ? styles.confirmTextDisabled : styles.confirmText}>{confirmText}</Text>
+        <Text style={confirmDisabled ? styles.confirmTextDisabled : styles.confirmText} numberOfLines={2}>
+          {confirmText}
+        </Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8 },
-  // At least 48 high so an unsteady finger still hits it; the 100 by 40 face sits inside.
-  button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  narrow: { minWidth: 100 },
-  wide: { minWidth: 100, maxWidth: 220 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, gap: 8 },
+  // At least 48 high so an unsteady finger still hits it; the 100 by 40 face sits inside, and a
+  // long label keeps clear of the edge, on two lines at most.
+  button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
+  narrow: { minWidth: 100, flexShrink: 1 },
+  wide: { minWidth: 100, maxWidth: 300, flexShrink: 1 },
   reset: { backgroundColor: '#5f6b76' },
   resetText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   confirm: { backgroundColor: '#0b57a4' },

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderInStack } from '../../../testing/navigation';
 import type { BodyRegion } from './BodyRegion';
+import { BODY_MAP_CHROME, bodyMapSizing } from './bodyRegions';
 import { PainScreen } from './PainScreen';
 
-function openBodyMap(languageSelected = 'English', width = 400) {
+function openBodyMap(languageSelected = 'English', width = 400, height = 800) {
   return renderInStack(
-    { name: 'PainScreen', component: PainScreen, params: { width: { width, height: 800 }, languageSelected } },
+    { name: 'PainScreen', component: PainScreen, params: { width: { width, height }, languageSelected } },
     ['FeedBackScreen'],
     { below: [{ name: 'HomeScreen' }] },
   );
@@ -15,6 +16,11 @@ function openBodyMap(languageSelected = 'English', width = 400) {
 /** A switch measures its picture before the box settles, so each press waits for that. */
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => undefined);
+}
+/** The side and gender switches are radio buttons, labelled in the member's language. */
+async function pressSwitch(name: string) {
+  fireEvent.press(screen.getByRole('radio', { name }));
   await act(async () => undefined);
 }
 const markerPlace = () => StyleSheet.flatten(screen.getByTestId('body-marker').props.style);
@@ -51,21 +57,21 @@ test('a tap puts the marker at the centre of the region and Confirm carries the 
 test('a front choice survives turning to the back: no marker there, and Confirm still sends it', async () => {
   const view = openBodyMap();
   await press('Abdominal');
-  await press('Show back');
+  await pressSwitch('Back');
   expect(screen.queryByTestId('body-marker')).toBeNull();
   expect(screen.getByRole('button', { name: 'Lower back' })).toBeTruthy();
   expect(screen.getByText('Abdominal')).toBeTruthy();
-  await press('Show front');
+  await pressSwitch('Front');
   expect(screen.getByTestId('body-marker')).toBeTruthy();
-  await press('Show back');
+  await pressSwitch('Back');
   await press('CONFIRM');
   expect((view.currentRoute()?.params as { markerValue: BodyRegion }).markerValue.id).toBe('8');
 });
 
 test("the woman's back figure offers its own regions, labelled in the member's language", async () => {
   openBodyMap('Chinese');
-  await press('Female');
-  await press('Show back');
+  await pressSwitch('女');
+  await pressSwitch('背面');
   // Later regions lie above earlier ones, so the arms come last in the layer.
   const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
   expect(labels.slice(labels.indexOf('头痛（头后）'), labels.indexOf('头痛（头后）') + 7)).toEqual([
@@ -85,4 +91,27 @@ test.each(['English', 'Chinese', 'Spanish', 'Russian', 'Korean'])('the knee show
   openBodyMap(language);
   await press('Knee');
   expect(screen.getByText('Knee')).toBeTruthy();
+});
+
+test('a tap that meets no region asks for a tap on the body, and a region tap takes the hint away', async () => {
+  openBodyMap();
+  expect(screen.getByTestId('body-map-help').props.children).toBe('Tap on the body where it hurts.');
+  fireEvent.press(screen.getByTestId('figure-picture'));
+  expect(screen.getByTestId('body-map-help').props.children).toBe('Tap on the body');
+  await press('Chest');
+  expect(screen.getByTestId('body-map-help').props.children).toBe('Tap on the body where it hurts.');
+});
+
+test('a window too low for the figure scales the figure and its regions down together', async () => {
+  const view = openBodyMap('English', 480, 800);
+  const box = StyleSheet.flatten(screen.getByTestId('figure-box').props.style);
+  // The whole map, Confirm included, fits in 800.
+  expect(box.height).toBeLessThanOrEqual(800 - BODY_MAP_CHROME);
+  // The figure keeps its proportions.
+  expect(box.width / box.height).toBeCloseTo(bodyMapSizing(480).width / bodyMapSizing(480).height, 2);
+  await press('Chest');
+  await press('CONFIRM');
+  const { markerValue } = view.currentRoute()?.params as { markerValue: BodyRegion };
+  // The chest's right edge still lies at 274 of the 360 design units across the drawn figure.
+  expect(markerValue.x2 / box.width).toBeCloseTo(274 / 360, 2);
 });

@@ -86,8 +86,9 @@ test('three highlighted options give three records, started in list order, and o
 
 test("the list is the report reversed, in the member's language; the time text follows it and the words stay English", async () => {
   openRequests('FeelScreen', 'Korean');
+  const shown = await shownTitles();
   const served = await servedTitles('I_FEEL_OPTION_TABLE_Report', 'Korean');
-  expect(await shownTitles()).toEqual([...served].reverse());
+  expect(shown).toEqual([...served].reverse());
   const before = (await responses('Feel')).length;
   fireEvent.press(screen.getByRole('checkbox', { name: served[0] }));
   fireEvent.press(screen.getByRole('button', { name: texts('Korean', 'Buttons')[1] }));

@@ -1,114 +1,36 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
-import { useStoredMember } from '../useStoredMember';
-import { buildMemberResponse } from '../../backend/MemberResponse';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { toLanguageName } from '../../i18n/languages';
-import { texts } from '../../i18n/TranslationTable';
-import { showAlert } from '../../platform/alerts';
-import { ActionButtons } from './ActionButtons';
-import { backToHome } from './homeStackRoutes';
-import { LoadFailure } from './LoadFailure';
-import { loadLanguageRows } from './loadOptions';
-import { deliver, showSendFailure } from './reportSends';
-import { chosenInListOrder, optionsFromRows, REQUEST_KINDS, toggled, type RequestOption, type RequestRoute } from './requestKinds';
-import { useTimedLoad } from './useTimedLoad';
+import { ScreenHelp } from '../../i18n/textNames';
+import { ActionButtons, resetAndConfirm } from './ActionButtons';
+import { LoadFailure, loadFailureTexts } from './LoadFailure';
+import type { RequestRoute } from './requestKinds';
+import { useRequests } from './useRequests';
 
-/** How long after Confirm the confirmation comes, so the sends are under way first. */
-export const CONFIRMATION_DELAY_MS = 510;
+export { CONFIRMATION_DELAY_MS } from './useRequests';
 
 type Props<R extends RequestRoute> = NativeStackScreenProps<HomeStackParamList, R>;
 
 /** One screen for the three option lists; `REQUEST_KINDS` holds what differs between them. */
 function RequestScreen({ navigation, route }: Props<RequestRoute>) {
-  const kind = REQUEST_KINDS[route.name];
-  const [language] = useState(() => toLanguageName(route.params.languageSelected));
-  const [title] = useState(() => texts(language, 'HomePage')[kind.titleIndex]);
-  const [buttons] = useState(() => texts(language, 'Buttons'));
-  const [messageToUser] = useState(() => texts(language, 'MessageToUser'));
-  const [timeText] = useState(() => texts(language, 'FeelScreenTime')[0]);
-  const [options, setOptions] = useState<RequestOption[]>([]);
-  const [highlight, setHighlight] = useState<ReadonlySet<string>>(new Set());
-  const member = useStoredMember();
-  const fullName = member?.fullName ?? '';
-  const memberRecordId = member?.ID ?? '';
-  const accessToken = useRef('');
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const { state, retry } = useTimedLoad(
-    () => loadLanguageRows(kind.report, language),
-    ({ token, rows }) => {
-      accessToken.current = token;
-      setOptions(optionsFromRows(rows));
-    },
-    kind.report,
-  );
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  function confirm() {
-    const chosen = chosenInListOrder(options, highlight);
-    if (chosen.length === 0) return;
-    const token = accessToken.current;
-    // Every send starts now, in list order, without waiting for the one before.
-    const sends = chosen.map((option) =>
-      deliver(
-        token,
-        buildMemberResponse({
-          memberRecordId,
-          text: kind.messageText(fullName, option.title, timeText),
-          type: kind.type,
-          healthValue: option.title,
-        }),
-      ),
-    );
-    const confirmationShown = new Promise<void>((shown) => {
-      timers.current.push(
-        setTimeout(() => {
-          showAlert(
-            messageToUser[3],
-            '',
-            [
-              {
-                text: 'OK',
-                onPress: () => {
-                  setHighlight(new Set());
-                  backToHome(navigation);
-                },
-              },
-            ],
-            { cancelable: false },
-          );
-          shown();
-        }, CONFIRMATION_DELAY_MS),
-      );
-    });
-    // One failure alert per press, over the confirmation, however many sends failed.
-    Promise.all([Promise.all(sends), confirmationShown]).then(([arrived]) => {
-      if (arrived.some((ok) => !ok)) showSendFailure();
-    });
-  }
-
+  const r = useRequests(navigation, route.name, route.params?.languageSelected);
+  const { kind, help } = r;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenHeader screenTitle={title} backNav={navigation} />
-      {state === 'failed' ? (
-        <LoadFailure onRetry={retry} onBack={() => navigation.goBack()} />
+      <ScreenHeader screenTitle={r.title} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
+      {r.state === 'failed' ? (
+        <LoadFailure texts={loadFailureTexts(help)} onRetry={r.retry} onBack={() => navigation.goBack()} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
-          {options.map((option) => {
-            const on = highlight.has(option.id);
+          {r.options.map((option) => {
+            const on = r.highlight.has(option.id);
             return (
               <Pressable
                 key={option.id}
-                onPress={() => setHighlight((before) => toggled(before, option.id))}
+                onPress={() => r.toggle(option.id)}
                 accessibilityRole="checkbox"
                 accessibilityLabel={option.title}
                 accessibilityState={{ checked: on }}
@@ -121,14 +43,8 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
           })}
         </ScrollView>
       )}
-      <ActionButtons
-        resetText={buttons[0]}
-        confirmText={buttons[1]}
-        onReset={() => setHighlight(new Set())}
-        onConfirm={confirm}
-        confirmDisabled={highlight.size === 0}
-      />
-      <LoadingOverlay loading={state === 'loading'} />
+      <ActionButtons {...resetAndConfirm(r.buttons)} onReset={r.reset} onConfirm={r.confirm} confirmDisabled={r.highlight.size === 0} />
+      <LoadingOverlay loading={r.state === 'loading'} label={help[ScreenHelp.Loading]} />
     </SafeAreaView>
   );
 }

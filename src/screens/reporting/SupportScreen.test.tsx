@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
@@ -35,7 +35,7 @@ const questions = async () => (await backend.api.memberResponses(maryId)).filter
 /** The stored member and the FAQ list arrive just after opening. */
 async function opened() {
   await waitFor(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(2));
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 test('opened from a message: the quoted text below the separator, Send at once, and the whole field is sent', async () => {
@@ -59,6 +59,7 @@ test('opened from a message: the quoted text below the separator, Send at once, 
 
 test('an emptied prefilled field shows the prefill again with Send disabled; Clear does the same', async () => {
   openSupport({ appointmentQuestion: '"05-Mar-2022 14:07\nCheck-up"' });
+  await opened();
   const prefill = `\n${SEPARATOR}\n"05-Mar-2022 14:07\nCheck-up"`;
   fireEvent.changeText(field(), '');
   expect(field().props.value).toBe(prefill);

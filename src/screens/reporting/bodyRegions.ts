@@ -106,12 +106,33 @@ export interface FigureBox {
   height: number;
 }
 
-/** The figure box for a window W wide and a picture of the design proportions. */
-export function figureBox(windowWidth: number): FigureBox {
-  return {
-    width: 0.5 * windowWidth,
-    height: ((0.48 * windowWidth) / DESIGN_WIDTH) * DESIGN_HEIGHT - HEADER_HEIGHT - BUTTON_ROW_HEIGHT,
-  };
+/** What the body map draws besides the figure: header, help line, region line, buttons and the tab bar. */
+export const BODY_MAP_CHROME = HEADER_HEIGHT + 52 + 32 + 64 + 72 + 12;
+
+/** The tallest figure box a window `windowHeight` high leaves room for, with Confirm still in view. */
+export function figureRoom(windowHeight: number): number {
+  return Math.max(120, windowHeight - BODY_MAP_CHROME);
+}
+
+/**
+ * A box too tall for the room is scaled down as a whole, so the figure keeps its proportions
+ * and the regions, scaled by the same box, stay on the parts they name.
+ */
+function fitted(box: FigureBox, maxHeight: number): FigureBox {
+  if (!(box.height > maxHeight)) return box;
+  const factor = maxHeight / box.height;
+  return { width: box.width * factor, height: maxHeight };
+}
+
+/** The figure box for a window W wide and a picture of the design proportions, no taller than `maxHeight`. */
+export function figureBox(windowWidth: number, maxHeight = Infinity): FigureBox {
+  return fitted(
+    {
+      width: 0.5 * windowWidth,
+      height: ((0.48 * windowWidth) / DESIGN_WIDTH) * DESIGN_HEIGHT - HEADER_HEIGHT - BUTTON_ROW_HEIGHT,
+    },
+    maxHeight,
+  );
 }
 
 /** The figure box for a picture measured at w by h pixels; a picture that cannot be measured keeps the box. */
@@ -119,12 +140,16 @@ export function figureBoxForPicture(
   windowWidth: number,
   picture: { width: number; height: number } | null,
   previous: FigureBox,
+  maxHeight = Infinity,
 ): FigureBox {
   if (!picture || !(picture.width > 0) || !(picture.height > 0)) return previous;
-  return {
-    width: 0.5 * windowWidth,
-    height: picture.height * ((0.48 * windowWidth) / picture.width) - HEADER_HEIGHT - BUTTON_ROW_HEIGHT,
-  };
+  return fitted(
+    {
+      width: 0.5 * windowWidth,
+      height: picture.height * ((0.48 * windowWidth) / picture.width) - HEADER_HEIGHT - BUTTON_ROW_HEIGHT,
+    },
+    maxHeight,
+  );
 }
 
 export interface BodyMapSizing extends FigureBox {
@@ -132,8 +157,8 @@ export interface BodyMapSizing extends FigureBox {
   scaleFactorY: number;
 }
 
-export function bodyMapSizing(windowWidth: number): BodyMapSizing {
-  const box = figureBox(windowWidth);
+export function bodyMapSizing(windowWidth: number, maxHeight = Infinity): BodyMapSizing {
+  const box = figureBox(windowWidth, maxHeight);
   return { ...box, scaleFactorX: toScaleFactor(box.width, DESIGN_WIDTH), scaleFactorY: toScaleFactor(box.height, DESIGN_HEIGHT) };
 }
 

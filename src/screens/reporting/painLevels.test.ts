@@ -1,4 +1,5 @@
 import { backMaleRegions, frontMaleRegions } from './bodyRegions';
+import { texts } from '../../i18n/TranslationTable';
 import { PAIN_LEVELS, painMessageText, painScaleSizes } from './painLevels';
 
 const region = (table: typeof frontMaleRegions, id: string) => table(1, 1).find((r) => r.id === id)!;
@@ -27,5 +28,22 @@ describe('the pain message', () => {
 
   test('row and fonts follow the window width', () => {
     expect(painScaleSizes(400)).toEqual({ rowHeight: 244 / 3, numberFont: 244 / 6, labelFont: 244 / 12 });
+  });
+});
+
+describe('the Korean pain scale', () => {
+  // Each label says more than the one above it; 3 and 4 once read the wrong way round.
+  const RISING = [
+    ['0', '아프지 않음'],
+    ['2', '조금 아픔'],
+    ['4', '조금 더 아픔'],
+    ['6', '더 아픔'],
+    ['8', '매우 많이 아픔'],
+    ['10', '아주 심하게 아픔'],
+  ];
+
+  test('reads from no hurt to the worst, level by level', () => {
+    const korean = texts('Korean', 'FeedBackPage');
+    expect(PAIN_LEVELS.map((level) => [level.number, korean[level.labelIndex]])).toEqual(RISING);
   });
 });

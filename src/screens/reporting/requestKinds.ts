@@ -1,5 +1,7 @@
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { MessageType } from '../../backend/MemberResponse';
+import { HomePage } from '../../i18n/textNames';
+import { OPTION_REPORTS } from '../../services/creator/optionLists';
 
 export type RequestRoute = 'NeedScreen' | 'FeelScreen' | 'WantScreen';
 
@@ -19,8 +21,8 @@ export interface RequestKind {
 /** What the three request screens do differently; everything else they share. */
 export const REQUEST_KINDS: Record<RequestRoute, RequestKind> = {
   NeedScreen: {
-    titleIndex: 1,
-    report: 'I_NEED_OPTION_TABLE_Report',
+    titleIndex: HomePage.INeed,
+    report: OPTION_REPORTS.NeedScreen,
     type: 'Need',
     messageText: (name, title) => `${name} needs ${title}`,
     highlighted: '#fdcb6e',
@@ -28,8 +30,8 @@ export const REQUEST_KINDS: Record<RequestRoute, RequestKind> = {
     highlightedText: '#111111',
   },
   FeelScreen: {
-    titleIndex: 2,
-    report: 'I_FEEL_OPTION_TABLE_Report',
+    titleIndex: HomePage.IFeel,
+    report: OPTION_REPORTS.FeelScreen,
     type: 'Feel',
     messageText: (name, title, timeText) => `${name} feels ${title} for ${timeText}`,
     highlighted: '#699134',
@@ -37,8 +39,8 @@ export const REQUEST_KINDS: Record<RequestRoute, RequestKind> = {
     highlightedText: '#111111',
   },
   WantScreen: {
-    titleIndex: 3,
-    report: 'I_WANT_TO_SEE_OPTION_TABLE_Report',
+    titleIndex: HomePage.IWantToSee,
+    report: OPTION_REPORTS.WantScreen,
     type: 'Want2C',
     messageText: (name, title) => `${name} wants to see ${title}`,
     highlighted: '#113f67',

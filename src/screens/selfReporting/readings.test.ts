@@ -13,7 +13,8 @@ test.each([
 
 test.each([
   ['English', 366, true],
-  ['Spanish', 366, true],
+  // "Estuve hospitalizado/a": a word too long for a third of the row.
+  ['Spanish', 366, false],
   ['Russian', 366, false],
   ['Russian', 456, false],
   ['Korean', 366, true],
