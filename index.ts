@@ -4,7 +4,10 @@ import { keepSplashVisible } from './src/platform/splash';
 import appConfig from './app.json';
 
 keepSplashVisible();
-AppRegistry.registerComponent(appConfig.expo.name, () => App);
+// The native projects start this name (plugins/withMainComponentName.ts); "expo.name" is the
+// launcher's label.
+const { registeredName } = appConfig.expo.extra;
+AppRegistry.registerComponent(registeredName, () => App);
 if (typeof document !== 'undefined') {
-  AppRegistry.runApplication(appConfig.expo.name, { rootTag: document.getElementById('root') });
+  AppRegistry.runApplication(registeredName, { rootTag: document.getElementById('root') });
 }

@@ -7,6 +7,8 @@ const scriptTransform = [babelJest, { ...babelOptions, plugins: [require.resolve
 module.exports = {
   preset: 'jest-expo',
   watchman: false,
+  // Beside the project rather than in the temporary folder, which a test run leaves as it found it.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   testEnvironment: '<rootDir>/jest/env.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.data/'],

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Settings } from '../src/backend/settings';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
 import { ENV } from './globalSetup';
-import { checkAccessibility, smallTexts } from './screenChecks';
+import { checkAccessibility, settled, smallTexts } from './screenChecks';
 
 export type DemoMember = 'mary' | 'carlos' | 'wei';
 
@@ -115,6 +115,7 @@ export const test = base.extend<Fixtures>({
   },
   checkScreen: async ({}, use, testInfo) => {
     await use(async (page, name) => {
+      await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       const problems = [...(await checkAccessibility(page)), ...(await smallTexts(page)).map((text) => `text under 16 px: ${text}`)];
       // Soft, so one screen's findings do not hide those of the screens the test reaches after it.

@@ -2,7 +2,7 @@
  * One dev backend with a fresh data folder, and the web export built against it and served on
  * 127.0.0.1, for the whole run. The workers find both through the environment.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '../server/app';
@@ -15,6 +15,10 @@ export const ENV = {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const work = mkdtempSync(join(tmpdir(), 'orlenza-e2e-'));
+  // Everything the run writes to the temporary folder (the bundler's caches, Chromium's profiles,
+  // the workers' files) goes in here, and goes with it at the end.
+  mkdirSync(join(work, 'tmp'));
+  process.env.TMPDIR = join(work, 'tmp');
   const backend = await startBackend({ dataDir: join(work, 'data'), port: 0, quiet: true });
   try {
     const settingsFile = join(work, 'settings.json');

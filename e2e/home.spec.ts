@@ -1,6 +1,12 @@
 import type { Page, TestInfo } from '@playwright/test';
 import type { ServiceApi } from '../testing/serviceApi';
+import { Chinese } from '../src/i18n/translations/Chinese';
+import { English } from '../src/i18n/translations/English';
+import { Korean } from '../src/i18n/translations/Korean';
+import { Russian } from '../src/i18n/translations/Russian';
+import { Spanish } from '../src/i18n/translations/Spanish';
 import { countTokenFeedReplies, expect, startUpDone, test } from './fixtures';
+import { boxedCharacters } from './screenChecks';
 
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -41,14 +47,16 @@ async function enrolmentField(api: ServiceApi, id: string, field: string): Promi
 test.describe('at 360 by 780', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test("the member's language from the record, then Chinese chosen on the home screen", async ({ page, api }, testInfo) => {
+  test("the member's language from the record, then Chinese chosen on the home screen", async ({ page, api, checkScreen }, testInfo) => {
     const member = await newMember(api, testInfo, { language: 'Spanish' });
     await signInByPhone(page, member.phone);
     await expect(page.getByText('TENGO DOLOR')).toBeVisible();
     await expect(page.getByText('COMUNICADOR')).toBeVisible();
-    await page.screenshot({ path: testInfo.outputPath('home-spanish-360.png') });
+    await checkScreen(page, 'home-spanish-360');
 
     await page.getByRole('button', { name: 'Language' }).click();
+    await expect(page.getByRole('button', { name: 'Chinese' })).toBeVisible();
+    await checkScreen(page, 'language-picker');
     await page.getByRole('button', { name: 'Chinese' }).click();
     await expect(page.getByText('我感到疼痛')).toBeVisible();
     await expect(page.getByText('沟通')).toBeVisible();
@@ -70,6 +78,7 @@ test.describe('at 1280 by 860', () => {
     api,
     settings,
     baseURL,
+    checkScreen,
   }, testInfo) => {
     const member = await newMember(api, testInfo, { messages: 1 });
     const counted = Promise.all(
@@ -84,9 +93,11 @@ test.describe('at 1280 by 860', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await expect(page.getByTestId('new-item-AppointmentListArray')).toHaveCount(0);
     await expect(page.getByTestId('new-item-rewardListArray')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('home-marks-wide.png') });
+    await checkScreen(page, 'home-marks-wide');
 
     await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Change picture' })).toBeVisible();
+    await checkScreen(page, 'profile-panel');
     await page.getByRole('button', { name: 'Change picture' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Choose Photo Library').click();
@@ -124,4 +135,22 @@ test.describe('at 1280 by 860', () => {
     await startUpDone(replies);
     await expect(page.getByText('COMMUNICATOR')).toHaveCount(0);
   });
+});
+
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [language, table] of Object.entries({ English, Chinese, Spanish, Russian, Korean })) {
+    test(`the home screen in ${language} is drawn in real glyphs`, async ({ page, api, checkScreen }, testInfo) => {
+      const member = await newMember(api, testInfo, { language });
+      await signInByPhone(page, member.phone);
+      await expect(page.getByText(table.HomePage[0], { exact: true })).toBeVisible();
+      await checkScreen(page, `home-${language}`);
+      // The check sees a box where a font lacks the glyph: a character no font has is one.
+      expect(
+        await boxedCharacters(page, '\u{10FFFE}'),
+        "boxes for missing glyphs (Debian's fonts-noto-cjk has Chinese and Korean)",
+      ).toEqual(['\u{10FFFE}']);
+    });
+  }
 });

@@ -36,10 +36,15 @@ test.describe('at 360 by 780', () => {
     page,
     api,
     latestCode,
+    checkScreen,
   }, testInfo) => {
     const phone = '5556660101';
     await page.goto('/');
+    await expect(page.getByText('NEW MEMBER', { exact: true })).toBeVisible();
+    await checkScreen(page, 'sign-in');
     await page.getByText('NEW MEMBER', { exact: true }).click();
+    await expect(page.getByPlaceholder('First Name')).toBeVisible();
+    await checkScreen(page, 'registration');
     await page.getByPlaceholder('First Name').fill('June');
     await page.getByPlaceholder('Last Name').fill('Park');
     await page.getByPlaceholder('Phone Number').fill('555-666-0101');
@@ -47,9 +52,11 @@ test.describe('at 360 by 780', () => {
     await page.getByRole('button', { name: 'Register' }).click();
     const code = await latestCode(phone);
     await page.getByPlaceholder('Verification Number').fill(` ${code} `);
-    await page.screenshot({ path: testInfo.outputPath('login-code-dialog.png') });
+    await checkScreen(page, 'code-dialog');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Agree to consent')).toBeVisible();
+    // The code dialog stays open under this alert, and react-native-web then leaves it an
+    // aria-modal without its dialog role; the sign-in screen decides when it closes.
     await page.screenshot({ path: testInfo.outputPath('login-consent.png') });
     await page.getByRole('button', { name: 'I AGREE' }).click();
     await expect(page.getByText('COMMUNICATOR')).toBeVisible();
@@ -72,11 +79,13 @@ test.describe('at 1280 by 800', () => {
     page,
     api,
     settings,
+    checkScreen,
   }) => {
     const phone = '5551230001';
     await page.goto('/');
     await page.getByText('RETURN MEMBER', { exact: true }).click();
     await page.getByPlaceholder('Phone Number').fill(phone);
+    await checkScreen(page, 'return-member');
     const already = (await codesTo(api, phone)).length;
     await page.getByRole('button', { name: 'Login' }).click();
     const code = await codeAfter(api, phone, already);

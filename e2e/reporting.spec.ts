@@ -17,7 +17,7 @@ async function recordsWhenThere(api: ServiceApi, type: string, count: number): P
 test.describe('at 412 by 900', () => {
   test.use({ viewport: { width: 412, height: 900 } });
 
-  test('a pain report from the home screen reaches the care manager', async ({ page, api, signIn, consoleErrors }) => {
+  test('a pain report from the home screen reaches the care manager', async ({ page, api, signIn, consoleErrors, checkScreen }) => {
     const failedLoads: string[] = [];
     page.on('response', (response) => {
       if (response.status() >= 400) failedLoads.push(response.url());
@@ -30,6 +30,7 @@ test.describe('at 412 by 900', () => {
     await expect(box).toBeVisible();
     const confirm = page.getByRole('button', { name: 'CONFIRMAR' });
     await expect(confirm, 'Confirm waits for a region').toBeDisabled();
+    await checkScreen(page, 'body-map-male');
 
     // On the woman's figure, where regions overlap, the later one of the table takes the tap:
     // the arm over the chest, then the abdomen and the thigh over the arm.
@@ -50,12 +51,12 @@ test.describe('at 412 by 900', () => {
     await page.mouse.click(area.x + 170 * sx, area.y + 260 * sy);
     await expect(page.getByText('Pecho', { exact: true })).toBeVisible();
     await expect(page.getByTestId('body-marker')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('reporting-bodymap-412.png') });
+    await checkScreen(page, 'body-map-female');
 
     await confirm.click();
     const level = page.getByRole('radio', { name: '6 Duele aún más' });
     await level.click();
-    await page.screenshot({ path: test.info().outputPath('reporting-painscale-412.png') });
+    await checkScreen(page, 'pain-scale');
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
     await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -75,7 +76,7 @@ test.describe('at 412 by 900', () => {
 test.describe('at 360 by 760', () => {
   test.use({ viewport: { width: 360, height: 760 } });
 
-  test('a need request from the home screen reaches the care manager', async ({ page, api, signIn }) => {
+  test('a need request from the home screen reaches the care manager', async ({ page, api, signIn, checkScreen }) => {
     await signIn(page, 'carlos');
     const before = (await responsesOf(api, 'Need')).length;
     const served = (await api.readReport('I_NEED_OPTION_TABLE_Report', 'Language=Spanish')).data ?? [];
@@ -84,7 +85,7 @@ test.describe('at 360 by 760', () => {
     await page.getByText('NECESITO').click();
     const option = page.getByRole('checkbox', { name: firstShown });
     await option.click();
-    await page.screenshot({ path: test.info().outputPath('reporting-need-360.png') });
+    await checkScreen(page, 'need');
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
     await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -93,5 +94,24 @@ test.describe('at 360 by 760', () => {
     const rows = await recordsWhenThere(api, 'Need', before + 1);
     expect(rows[rows.length - 1].MSG_TEXT).toBe(`Carlos Ortega needs ${firstShown}`);
     expect(rows[rows.length - 1].Health_Value).toBe(firstShown);
+  });
+});
+
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the feel, want-to-see and support screens pass the screen checks', async ({ page, signIn, checkScreen }) => {
+    await signIn(page, 'mary');
+    for (const [tile, name] of [
+      ['I FEEL', 'feel'],
+      ['I WANT TO SEE', 'want-to-see'],
+      ['MY SUPPORT', 'support'],
+    ] as const) {
+      await page.getByText(tile, { exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await checkScreen(page, name);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByText('I HAVE PAIN', { exact: true })).toBeVisible();
+    }
   });
 });

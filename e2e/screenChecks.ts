@@ -1,8 +1,20 @@
 /** The checks every screen a browser test reaches must pass. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+/**
+ * A screen is checked once its transitions have ended: a modal takes its dialog role only when
+ * it has slid in, and a fading text has no final colour yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length), {
+      message: 'the running animations',
+    })
+    .toBe(0);
+}
+
 const BLOCKING = new Set(['serious', 'critical']);
 
 /** axe-core's serious and critical violations on the page, one line each with where they are. */
@@ -16,8 +28,8 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
     .map((violation) => {
       const where = violation.nodes
         .slice(0, 3)
-        .map((node) => node.target.join(' '))
-        .join(', ');
+        .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 160)}`)
+        .join(' | ');
       return `${violation.impact} ${violation.id}: ${violation.help} (${where})`;
     });
 }
@@ -42,4 +54,42 @@ export function smallTexts(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** A character no font has, drawn as the fallback font's box. */
+const NO_SUCH_GLYPH = '\u{10FFFD}';
+
+/**
+ * The characters of the page's visible text that come out as the box a missing glyph is drawn
+ * as: each is drawn in its element's font and compared, pixel by pixel, with the box. `probe`
+ * adds characters to the check (the test's proof that a box is seen).
+ */
+export function boxedCharacters(page: Page, probe = ''): Promise<string[]> {
+  return page.evaluate(
+    ({ noSuchGlyph, probe }) => {
+      const fonts = new Map<string, string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!element || !element.checkVisibility()) continue;
+        const style = getComputedStyle(element);
+        for (const char of node.textContent ?? '') if (char.trim()) fonts.set(char, `${style.fontWeight} 40px ${style.fontFamily}`);
+      }
+      const bodyFont = `400 40px ${getComputedStyle(document.body).fontFamily}`;
+      for (const char of probe) fonts.set(char, bodyFont);
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no canvas');
+      const draw = (char: string, font: string) => {
+        context.clearRect(0, 0, 64, 64);
+        context.font = font;
+        context.fillText(char, 8, 48);
+        return context.getImageData(0, 0, 64, 64).data.join(',');
+      };
+      return [...fonts].filter(([char, font]) => draw(char, font) === draw(noSuchGlyph, font)).map(([char]) => char);
+    },
+    { noSuchGlyph: NO_SUCH_GLYPH, probe },
+  );
 }

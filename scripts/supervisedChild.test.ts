@@ -13,6 +13,8 @@ test('a child killed with SIGKILL is started again, and this process goes on; cl
   const child = superviseChild<{ pid: number }>({
     name: 'The test child',
     script,
+    // tsx keeps its cache in the temporary folder: this test's own, removed after it.
+    env: { ...process.env, TMPDIR: dir },
     restartDelayMs: 50,
     onReady: (message) => pids.push((message as { pid: number }).pid),
   });

@@ -33,4 +33,5 @@ npx jest --ci
 stop_firestore_emulator
 
 echo "== browser tests"
-npx playwright test
+# Playwright's compile cache sits beside jest's, not in the temporary folder.
+PWTEST_CACHE_DIR="$PWD/node_modules/.cache/playwright" npx playwright test

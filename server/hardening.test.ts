@@ -4,7 +4,7 @@
  * keeps the messaging credential off the phone.
  */
 import { startBackend, type RunningBackend } from './app';
-import { ACCOUNT, fetchToken, readReply, startTestBackend, type TestBackend } from './creator/testBackend';
+import { ACCOUNT, fetchToken, readReply, startTestBackend, type TestBackend } from '../testing/backend';
 import { scrubSecrets } from './logging';
 
 describe('lookup fields', () => {
@@ -14,7 +14,7 @@ describe('lookup fields', () => {
     t = await startTestBackend({ seed: false });
     member = await t.add('Member_Enrollment', { Name: 'Ann Lee', Phone_Number1: '5550101010' });
   });
-  afterAll(() => t.backend.close());
+  afterAll(() => t.running.close());
 
   test.each([
     ['a record that does not exist', '4386000000000000001', 'MEMBER_RESPONSE_TABLE', 'Member_Enrollment'],
@@ -23,7 +23,7 @@ describe('lookup fields', () => {
     ['a health report that does not exist', '4386000000000000002', 'Medication_Intake', 'My_Health_Report'],
   ])('to %s gets 3070 naming the field, and nothing is stored', async (_case, id, form, field) => {
     const before = t.dump();
-    const reply = await t.api(`form/${form}`, { method: 'POST', body: JSON.stringify({ data: { [field]: id } }) });
+    const reply = await t.request(`form/${form}`, { method: 'POST', body: JSON.stringify({ data: { [field]: id } }) });
     expect(reply.status).toBe(400);
     expect(reply.json).toMatchObject({ code: 3070, error: { [field]: expect.any(String) } });
     expect(t.dump()).toBe(before);
@@ -32,14 +32,14 @@ describe('lookup fields', () => {
   test('to an existing record is stored, and an update to a missing one changes nothing', async () => {
     const id = await t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: member, MSG_TEXT: 'hello' });
     const before = t.dump();
-    const reply = await t.api(`report/All_Member_Responses/${id}`, {
+    const reply = await t.request(`report/All_Member_Responses/${id}`, {
       method: 'PATCH',
       body: JSON.stringify({ data: { Member_Enrollment: '4386000000000000009' } }),
     });
     expect(reply.json).toMatchObject({ code: 3070, error: { Member_Enrollment: expect.any(String) } });
     expect(t.dump()).toBe(before);
     // A record of another form is not a member.
-    const wrongForm = await t.api('form/MEMBER_RESPONSE_TABLE', {
+    const wrongForm = await t.request('form/MEMBER_RESPONSE_TABLE', {
       method: 'POST',
       body: JSON.stringify({ data: { Member_Enrollment: id } }),
     });

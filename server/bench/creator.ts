@@ -1,5 +1,6 @@
 import { startBackend } from '../app';
-import { fetchToken } from '../creator/testBackend';
+// Not testing/backend: that one points the app's settings at the backend, which loads the app.
+import { serviceApi } from '../../testing/serviceApi';
 import { RecordStore } from '../creator/recordStore';
 import { startFloorServer } from './floor';
 import { httpClient, latencies, spread, throughput } from './httpLoad';
@@ -46,7 +47,7 @@ export async function benchCreator(): Promise<BenchRow[]> {
     backend.db.transaction(() => {
       for (let index = 0; index < RECORDS; index += 1) store.insertRaw('MESSAGE_RESPONSE_SCREEN', record(index));
     })();
-    const headers = { Authorization: `Zoho-oauthtoken ${await fetchToken(backend)}`, Accept: 'application/json' };
+    const headers = { Authorization: `Zoho-oauthtoken ${await serviceApi(backend.settings).token()}`, Accept: 'application/json' };
     const member = members[Math.floor(MEMBERS / 2)];
     const reportPath = `/api/v2/${ACCOUNT}/report/MESSAGE_RESPONSE_SCREEN_Report?Member_Enrollment=${member}`;
     const readService = async () => {

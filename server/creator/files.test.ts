@@ -1,4 +1,4 @@
-import { ACCOUNT, startTestBackend, type TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
 let memberId: string;
@@ -6,10 +6,10 @@ const LIMIT = 64 * 1024;
 
 beforeAll(async () => {
   t = await startTestBackend({ uploadLimitBytes: LIMIT });
-  const members = await t.api('report/All_Member_Enrollments?Phone_Number=5551230001');
+  const members = await t.request('report/All_Member_Enrollments?Phone_Number=5551230001');
   memberId = (members.json.data as { ID: string }[])[0].ID;
 });
-afterAll(() => t.backend.close());
+afterAll(() => t.running.close());
 
 function fileForm(name: string, bytes: Uint8Array<ArrayBuffer>, type = 'application/pdf'): FormData {
   const form = new FormData();
@@ -25,20 +25,20 @@ function storedNameOf(reference: string): string {
   return reference.slice(reference.indexOf('=') + 1);
 }
 
-function downloadUrl(id: string, filepath: string, key = t.backend.settings.attachmentDownloadKey): string {
-  return `${t.backend.settings.exportBase}/file/${ACCOUNT}/My_Health_Attachments_Report/${id}/File_upload/download/${key}?filepath=${filepath}`;
+function downloadUrl(id: string, filepath: string, key = t.running.settings.attachmentDownloadKey): string {
+  return `${t.running.settings.exportBase}/file/${t.running.settings.accountPath}/My_Health_Attachments_Report/${id}/File_upload/download/${key}?filepath=${filepath}`;
 }
 
 describe('uploads and downloads', () => {
   it('stores an upload under a safe name that the document link serves back', async () => {
     const id = await newDocument();
     const bytes = new TextEncoder().encode('%PDF-1.4 test');
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+    const up = await t.request(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
       method: 'POST',
       body: fileForm('../../etc/my report=v2.pdf', bytes),
     });
     expect(up.json.code).toBe(3000);
-    const listed = await t.api(`report/My_Health_Attachments_Report?Member_Enrollment=${memberId}`);
+    const listed = await t.request(`report/My_Health_Attachments_Report?Member_Enrollment=${memberId}`);
     const row = (listed.json.data as { ID: string; File_upload: string }[]).find((r) => r.ID === id);
     const name = storedNameOf(row?.File_upload ?? '');
     expect(name).toMatch(/^[A-Za-z0-9][A-Za-z0-9._-]*_my_report_v2\.pdf$/);
@@ -51,7 +51,7 @@ describe('uploads and downloads', () => {
   it('refuses a file over the limit with a clear code and keeps the record as it was', async () => {
     const id = await newDocument();
     const before = t.dump();
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+    const up = await t.request(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
       method: 'POST',
       body: fileForm('big.pdf', new Uint8Array(LIMIT + 1)),
     });
@@ -65,7 +65,7 @@ describe('uploads and downloads', () => {
     ['a field of no such name', 'Nope', 3070],
   ])('refuses an upload to %s', async (_name, field, code) => {
     const id = await newDocument();
-    const up = await t.api(`report/My_Health_Attachments_Report/${id}/${field}/upload`, {
+    const up = await t.request(`report/My_Health_Attachments_Report/${id}/${field}/upload`, {
       method: 'POST',
       body: fileForm('a.pdf', new Uint8Array(3)),
     });
@@ -74,17 +74,17 @@ describe('uploads and downloads', () => {
 
   it('answers downloads that try to leave the store, or use a wrong key, with 404', async () => {
     const id = await newDocument();
-    await t.api(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
+    await t.request(`report/My_Health_Attachments_Report/${id}/File_upload/upload`, {
       method: 'POST',
       body: fileForm('ok.pdf', new Uint8Array([1, 2, 3])),
     });
     const otherId = await newDocument();
-    await t.api(`report/My_Health_Attachments_Report/${otherId}/File_upload/upload`, {
+    await t.request(`report/My_Health_Attachments_Report/${otherId}/File_upload/upload`, {
       method: 'POST',
       body: fileForm('other.pdf', new Uint8Array([4])),
     });
-    const other = (await t.api(`report/My_Health_Attachments_Report/${otherId}`)).json.data as { File_upload: string };
-    const mine = (await t.api(`report/My_Health_Attachments_Report/${id}`)).json.data as { File_upload: string };
+    const other = (await t.request(`report/My_Health_Attachments_Report/${otherId}`)).json.data as { File_upload: string };
+    const mine = (await t.request(`report/My_Health_Attachments_Report/${id}`)).json.data as { File_upload: string };
     const name = storedNameOf(mine.File_upload);
     const attempts = [
       downloadUrl(id, '/../settings.json'),
@@ -103,12 +103,12 @@ describe('uploads and downloads', () => {
   });
 
   it('serves a seeded banner picture as PNG through its image link', async () => {
-    const banners = await t.api('report/AD_Banner_Report');
+    const banners = await t.request('report/AD_Banner_Report');
     const rows = banners.json.data as { ID: string; advertisement_banner: string; Ad_Url: { url: string } }[];
     expect(rows).toHaveLength(3);
-    const { publishedBase, bannerImageKey } = t.backend.settings;
+    const { publishedBase, bannerImageKey } = t.running.settings;
     const res = await fetch(
-      `${publishedBase}/file/${ACCOUNT}/AD_Banner_Report/${rows[0].ID}/advertisement_banner/image-download/${bannerImageKey}?filepath=${storedNameOf(rows[0].advertisement_banner)}`,
+      `${publishedBase}/file/${t.running.settings.accountPath}/AD_Banner_Report/${rows[0].ID}/advertisement_banner/image-download/${bannerImageKey}?filepath=${storedNameOf(rows[0].advertisement_banner)}`,
     );
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');

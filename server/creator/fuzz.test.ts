@@ -1,5 +1,5 @@
 import { seededRandom } from '../hostile/generator';
-import { ACCOUNT, startTestBackend, type TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 
 const random = seededRandom(20240601);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -150,7 +150,7 @@ describe('malformed requests', () => {
   beforeAll(async () => {
     t = await startTestBackend();
   });
-  afterAll(() => t.backend.close());
+  afterAll(() => t.running.close());
 
   it('answers 1,200 malformed queries, bodies, IDs and paths with an error code, never a 5xx, and changes nothing', async () => {
     const makers = [badQuery, badBody, badId, badPath];
@@ -164,7 +164,11 @@ describe('malformed requests', () => {
       let text = '';
       try {
         const body = item.method === 'GET' ? undefined : item.body;
-        const res = await fetch(`${t.backend.settings.apiBase}/${ACCOUNT}/${item.path}`, { method: item.method, headers, body });
+        const res = await fetch(`${t.running.settings.apiBase}/${t.running.settings.accountPath}/${item.path}`, {
+          method: item.method,
+          headers,
+          body,
+        });
         status = res.status;
         text = await res.text();
       } catch (error) {
@@ -195,7 +199,7 @@ describe('malformed requests', () => {
     ],
     ['an unknown address', `/nothing/${'a'.repeat(3000)}`],
   ])('answers %s with a 4xx and a code', async (_name, path) => {
-    const res = await fetch(`${t.backend.origin}${path}`);
+    const res = await fetch(`${t.running.origin}${path}`);
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(typeof ((await res.json()) as { code?: unknown }).code).toBe('number');

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
 const ids: Record<string, string> = {};
@@ -29,10 +29,10 @@ beforeAll(async () => {
   ids.annMsgGone = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.ann, Header: 'h3', Status: 'Processed' });
   ids.bobMsgNew = await t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: ids.bob, Header: 'h4', Status: 'New' });
 });
-afterAll(() => t.backend.close());
+afterAll(() => t.running.close());
 
 async function idsOf(report: string, query: string): Promise<string[] | number> {
-  const reply = await t.api(`report/${report}?${query}`);
+  const reply = await t.request(`report/${report}?${query}`);
   if (reply.json.code !== 3000) return reply.json.code as number;
   return (reply.json.data as { ID: string }[]).map((row) => row.ID);
 }

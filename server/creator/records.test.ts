@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from './testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 
 let t: TestBackend;
 let maryId: string;
@@ -13,11 +13,11 @@ beforeAll(async () => {
     Language: 'Korean',
   });
 });
-afterAll(() => t.backend.close());
+afterAll(() => t.running.close());
 
 describe('record IDs', () => {
   it('answers an add with a bare 19-digit ID that reads, updates and deletes the same record', async () => {
-    const added = await t.api('form/MEMBER_RESPONSE_TABLE', {
+    const added = await t.request('form/MEMBER_RESPONSE_TABLE', {
       method: 'POST',
       body: JSON.stringify({
         data: { Member_Enrollment: maryId, MSG_TEXT: 'Ann Test has login', MSG_TYPE: 'Login', MSG_STATUS: 'Not Processed' },
@@ -26,31 +26,31 @@ describe('record IDs', () => {
     expect(added.text).toMatch(/^\{"code":3000,"data":\{"ID":[1-9]\d{18}\},"message":"Data Added Successfully"\}$/);
     const id = (added.json.data as { ID: string }).ID;
 
-    const read = await t.api(`report/All_Member_Responses/${id}`);
+    const read = await t.request(`report/All_Member_Responses/${id}`);
     expect(read.text).toContain(`"ID":${id},`);
     expect(read.text).toContain(`"Member_Enrollment":{"ID":${maryId},"display_value":"Ann Test"}`);
 
-    const patched = await t.api(`report/All_Member_Responses/${id}`, {
+    const patched = await t.request(`report/All_Member_Responses/${id}`, {
       method: 'PATCH',
       body: JSON.stringify({ data: { MSG_STATUS: 'Processed' } }),
     });
     expect(patched.json).toMatchObject({ code: 3000, data: { ID: id } });
-    expect((await t.api(`report/All_Member_Responses/${id}`)).json.data).toMatchObject({ MSG_STATUS: 'Processed', MSG_TYPE: 'Login' });
+    expect((await t.request(`report/All_Member_Responses/${id}`)).json.data).toMatchObject({ MSG_STATUS: 'Processed', MSG_TYPE: 'Login' });
 
-    expect((await t.api(`report/All_Member_Responses/${id}`, { method: 'DELETE' })).json.code).toBe(3000);
-    const gone = await t.api(`report/All_Member_Responses/${id}`);
+    expect((await t.request(`report/All_Member_Responses/${id}`, { method: 'DELETE' })).json.code).toBe(3000);
+    const gone = await t.request(`report/All_Member_Responses/${id}`);
     expect(gone.json).toMatchObject({ code: 3190, message: `No record with ID ${id} found.` });
   });
 
   it("does not find a record of one form through another form's report", async () => {
-    const reply = await t.api(`report/All_Member_Rewards/${maryId}`);
+    const reply = await t.request(`report/All_Member_Rewards/${maryId}`);
     expect(reply.json.code).toBe(3190);
   });
 });
 
 describe('what the service computes', () => {
   it('gives an enrolment its phone, member numbers and default OTP status', async () => {
-    const found = await t.api('report/All_Member_Enrollments?Phone_Number=5550001111');
+    const found = await t.request('report/All_Member_Enrollments?Phone_Number=5550001111');
     const [row] = found.json.data as Record<string, unknown>[];
     expect(row).toMatchObject({ ID: maryId, Phone_Number: '5550001111', OTP_Status: 'Enabled', Provide_ID: 12345678, Language: 'Korean' });
     expect(row.Member_ID).toMatch(/^BRV\d{6}$/);
@@ -60,7 +60,7 @@ describe('what the service computes', () => {
 
   it('refuses a second enrolment with the same duplicate-check phone', async () => {
     const before = t.dump();
-    const reply = await t.api('form/Member_Enrollment', {
+    const reply = await t.request('form/Member_Enrollment', {
       method: 'POST',
       body: JSON.stringify({ data: { Name: 'Ann Again', Phone_Number1: '5550001111', Duplicate_Check_Phone_Number: '5550001111' } }),
     });
@@ -71,7 +71,7 @@ describe('what the service computes', () => {
     // The next accepted enrolment takes the number right after the first one.
     const next = await t.add('Member_Enrollment', { Name: 'Cy', Phone_Number1: '5550002222', Duplicate_Check_Phone_Number: '5550002222' });
     const numberOf = async (id: string): Promise<number> =>
-      Number(((await t.api(`report/All_Member_Enrollments/${id}`)).json.data as { Enrollment_MemberID: string }).Enrollment_MemberID);
+      Number(((await t.request(`report/All_Member_Enrollments/${id}`)).json.data as { Enrollment_MemberID: string }).Enrollment_MemberID);
     expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
   });
 
@@ -84,19 +84,19 @@ describe('what the service computes', () => {
       Date_Time: '15-03-2022 02:30:00 PM',
       Status: 'New',
     });
-    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
+    expect((await t.request(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
       Date_field: '15-Mar-2022',
       Date_Time1: '15-Mar-2022 14:30:00',
     });
-    await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`, {
+    await t.request(`report/Appointment_Reminder_Maintenance_Report/${id}`, {
       method: 'PATCH',
       body: JSON.stringify({ data: { Date_Time: '01-04-2022 12:05:09 AM' } }),
     });
-    expect((await t.api(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
+    expect((await t.request(`report/Appointment_Reminder_Maintenance_Report/${id}`)).json.data).toMatchObject({
       Date_field: '01-Apr-2022',
       Date_Time1: '01-Apr-2022 00:05:09',
     });
-    const bad = await t.api('form/Appointment_Reminder_Maintenance', {
+    const bad = await t.request('form/Appointment_Reminder_Maintenance', {
       method: 'POST',
       body: JSON.stringify({ data: { Member_Enrollment: maryId, Date_Time: '2022-03-15 14:30' } }),
     });
@@ -127,7 +127,7 @@ describe('what the service computes', () => {
       Dosage: '81mg',
       Functions: 'Heart',
     });
-    const reply = await t.api(`report/My_Health_Report_Report?Member_Enrollment_ID=${maryId}`);
+    const reply = await t.request(`report/My_Health_Report_Report?Member_Enrollment_ID=${maryId}`);
     expect(reply.text).toContain(
       `"Medication_Intake":[{"ID":${first},"display_value":"Metformin,2022-01-01,2022-12-31,500mg,Glucose,${first}"},{"ID":${second},"display_value":"Aspirin,,,81mg,Heart,${second}"}]`,
     );
@@ -138,8 +138,8 @@ describe('what the service computes', () => {
       Address: { district_city: 'Springfield', postal_code: '62701' },
     });
 
-    await t.api(`report/All_Medication_Intakes/${second}`, { method: 'DELETE' });
-    const after = await t.api(`report/My_Health_Report_Report/${reportId}`);
+    await t.request(`report/All_Medication_Intakes/${second}`, { method: 'DELETE' });
+    const after = await t.request(`report/My_Health_Report_Report/${reportId}`);
     expect((after.json.data as { Medication_Intake: unknown[] }).Medication_Intake).toHaveLength(1);
   });
 });
@@ -166,14 +166,14 @@ describe('refused writes', () => {
     ['other application', '../other-app/report/All_Directives', 'GET', undefined, 404, 2892],
   ])('%s', async (_name, path, method, body, status, code) => {
     const before = t.dump();
-    const reply = await t.api(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    const reply = await t.request(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
     expect(reply.status).toBe(status);
     expect(reply.json.code).toBe(code);
     expect(t.dump()).toBe(before);
   });
 
   it('answers malformed JSON with 3020', async () => {
-    const reply = await t.api('form/MEMBER_RESPONSE_TABLE', { method: 'POST', body: '{"data": {"MSG_TEXT": ' });
+    const reply = await t.request('form/MEMBER_RESPONSE_TABLE', { method: 'POST', body: '{"data": {"MSG_TEXT": ' });
     expect(reply).toMatchObject({ status: 400, json: { code: 3020 } });
   });
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildWebServer } from '../../scripts/webServer';
-import { ACCOUNT, readReply, startTestBackend, type TestBackend } from '../creator/testBackend';
+import { ACCOUNT, readReply, startTestBackend, type TestBackend } from '../../testing/backend';
 import { Hostile, seedFromEnv, seededRandom } from './generator';
 import { rawRequest, type RawReply } from './rawHttp';
 
@@ -57,14 +57,14 @@ function snapshot(): string {
 }
 
 async function normalRequestAnswers(): Promise<void> {
-  const reply = await rawRequest(t.backend.origin, 'GET', `${api}/report/I_NEED_OPTION_TABLE_Report?Language=English`, auth());
+  const reply = await rawRequest(t.running.origin, 'GET', `${api}/report/I_NEED_OPTION_TABLE_Report?Language=English`, auth());
   expect(reply.status).toBe(200);
   expect(readReply(reply.text).code).toBe(3000);
   const page = await rawRequest(webOrigin, 'GET', '/');
   expect(page.status).toBe(200);
 }
 
-async function send(attack: Attack, origin = t.backend.origin): Promise<RawReply> {
+async function send(attack: Attack, origin = t.running.origin): Promise<RawReply> {
   tried += 1;
   const headers = { ...(attack.headers ?? {}) };
   return rawRequest(origin, attack.method, attack.path, headers, attack.body);
@@ -91,7 +91,7 @@ async function survive(attacks: Attack[], origin?: string): Promise<void> {
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'orlenza-hostile-'));
   t = await startTestBackend({ dataDir: join(work, 'data'), uploadLimitBytes: 256 * 1024 });
-  const members = await t.api('report/All_Member_Enrollments?Phone_Number1=5551230001');
+  const members = await t.request('report/All_Member_Enrollments?Phone_Number1=5551230001');
   memberId = (members.json.data as { ID: string }[])[0].ID;
   const site = join(work, 'web');
   mkdirSync(join(site, '_expo'), { recursive: true });
@@ -106,7 +106,7 @@ beforeAll(async () => {
 afterAll(async () => {
   process.stdout.write(`hostile HTTP suite: ${tried} requests tried (seed ${seed})\n`);
   await web?.close();
-  await t?.backend.close();
+  await t?.running.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -259,7 +259,7 @@ describe('the forms-and-reports routes', () => {
 
 describe('the published, messaging and media routes', () => {
   test('keys, file paths, forms and media paths from an attacker are 4xx', async () => {
-    const keys = t.backend.settings;
+    const keys = t.running.settings;
     const attacks: Attack[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const bad = hostile.badPercent();

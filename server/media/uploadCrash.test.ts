@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BackendReady } from '../main';
-import { ACCOUNT, readReply } from '../creator/testBackend';
+import { ACCOUNT, readReply } from '../../testing/backend';
 
 jest.setTimeout(60_000);
 
@@ -27,7 +27,8 @@ function freePort(): Promise<number> {
 function startChild(dataDir: string, port: number): Promise<{ child: ChildProcess; ready: BackendReady }> {
   const child = fork(join(__dirname, '..', 'main.ts'), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(port) },
+    // tsx keeps its cache in the temporary folder: the data folder, removed after the test.
+    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(port), TMPDIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {

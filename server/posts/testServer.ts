@@ -35,6 +35,7 @@ export interface PostTestServerOptions {
  */
 export async function startPostTestServer(options: PostTestServerOptions = {}): Promise<PostTestServer> {
   const db = new Database(options.dbFile ?? ':memory:');
+  // A folder made here is removed on close; one the test names is the test's to keep.
   const ownMediaDir = options.mediaDir === undefined;
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orlenza-media-'));
   // Same router limit as the full backend: media and document paths travel in the URL.

@@ -1,15 +1,15 @@
 import dayjs from 'dayjs';
-import { startTestBackend, type TestBackend } from '../creator/testBackend';
+import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { DEMO_MEMBERS } from '.';
 
 let t: TestBackend;
 beforeAll(async () => {
   t = await startTestBackend();
 });
-afterAll(() => t.backend.close());
+afterAll(() => t.running.close());
 
 async function rows(path: string): Promise<Record<string, unknown>[]> {
-  const reply = await t.api(path);
+  const reply = await t.request(path);
   expect(reply.json.code).toBe(3000);
   return reply.json.data as Record<string, unknown>[];
 }

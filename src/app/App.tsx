@@ -8,6 +8,8 @@ import { ActionSheetRoot } from '../platform/actionSheet';
 import { deviceLocale } from '../platform/locale';
 import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
+import { PhoneColumn } from '../components/PhoneColumn';
+import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { LazyTabber, usePrefetchTabber } from './LazyTabber';
@@ -32,13 +34,15 @@ export function App() {
   if (!ready) return null;
   return (
     <SafeAreaProvider>
-      <ActionSheetRoot>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Orlenza Communicator' }}>
-          <StatusBar style="dark" />
-          <RootNavigator />
-        </NavigationContainer>
-        <AlertHost />
-      </ActionSheetRoot>
+      <PhoneColumn>
+        <ActionSheetRoot>
+          <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orlenza Communicator' }}>
+            <StatusBar style="dark" />
+            <RootNavigator />
+          </NavigationContainer>
+          <AlertHost />
+        </ActionSheetRoot>
+      </PhoneColumn>
     </SafeAreaProvider>
   );
 }

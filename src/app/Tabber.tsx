@@ -1,10 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Platform, StyleSheet, Text, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 import { HomePage } from '../i18n/textNames';
 import { texts } from '../i18n/TranslationTable';
 import type { RootStackParamList, TabParamList } from './routes';
 import { HomeStackNavigator, MyCommunityStackNavigator, SelfReportingStackNavigator } from './stacks';
+
+// In a browser react-native-screens is off unless asked, and the tabs not shown then stay on the
+// page behind the one shown, where the keyboard still reaches their buttons; with it on, they
+// are taken off the page.
+if (Platform.OS === 'web') enableScreens(true);
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

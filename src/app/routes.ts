@@ -2,6 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { ServerTimestamp } from '../communityStore/types';
 import type { BodyRegion } from '../screens/reporting/BodyRegion';
 
+/** The region a pain report names: its number and its names in every language. */
+export type MarkedRegion = Pick<BodyRegion, 'id' | 'name'>;
+
 /** The window's size at the moment the pain tile was tapped. */
 export interface WindowSize {
   width: number;
@@ -16,7 +19,7 @@ export type HomeStackParamList = {
   WantScreen: { languageSelected: string };
   MyScreen: { languageSelected: string };
   SupportScreen: { languageSelected: string; supportMessage?: string; appointmentQuestion?: string };
-  FeedBackScreen: { markerValue: BodyRegion; languageSelected: string };
+  FeedBackScreen: { markerValue: MarkedRegion; languageSelected: string };
   HealthAttachmentPage: undefined;
 };
 

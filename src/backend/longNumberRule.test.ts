@@ -34,6 +34,9 @@ describe('longNumberRule agrees with the plain pattern rewrite', () => {
     '"a":1234567890123456789":1234567890123456789',
     '{"phone":"5551230001","big":12345678901234567,"id"\t:\n9999999999999999}',
     '{"a":12345678901234567a89012345678901234567}',
+    '":1234567890123456789',
+    '{"a":1234567890123456789}',
+    '" :12345678901234567","b":1234567890123456789',
   ])('%s', (text) => {
     expect(quoteLongNumbers(text)).toBe(reference(text));
   });
@@ -44,12 +47,15 @@ test('agrees with the plain pattern rewrite on random texts (every offset and ru
   let seed = 7;
   const random = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % n;
+    // The low bits of this generator repeat with a short period; the high ones do not.
+    return Math.floor(seed / 65536) % n;
   };
   const pieces = ['"', ':', ' ', ',', '-', '[', 'a', '{'];
   for (let round = 0; round < 2000; round += 1) {
-    let text = '';
-    while (text.length < 80) {
+    // Half the texts open with a quote, so that a quote at the very start stands before a colon.
+    let text = round % 2 === 0 ? '"' : '';
+    const length = 10 + random(70);
+    while (text.length < length) {
       text += random(3) === 0 ? '1234567890123456789012'.slice(0, 14 + random(8)) : pieces[random(pieces.length)];
     }
     expect(quoteLongNumbers(text)).toBe(reference(text));

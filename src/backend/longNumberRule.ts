@@ -29,7 +29,8 @@ function followsMemberName(text: string, runStart: number, from: number): boolea
   i -= 1;
   while (i >= from && isSpace(text.charCodeAt(i))) i -= 1;
   if (i < from || text.charCodeAt(i) !== 0x22 /* " */) return false;
-  return text.lastIndexOf('"', i - 1) >= from;
+  // The opening quote stands before the closing one at i; lastIndexOf(…, -1) would look at 0 itself.
+  return i > from && text.lastIndexOf('"', i - 1) >= from;
 }
 
 export function quoteLongNumbers(text: string): string {

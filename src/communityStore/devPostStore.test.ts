@@ -10,9 +10,9 @@ import { until } from '../../testing/until';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('dev post store listeners across a backend restart', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'orlenza-posts-'));
-  const dbFile = join(folder, 'posts.sqlite');
-  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const dbDir = mkdtempSync(join(tmpdir(), 'orlenza-posts-'));
+  const dbFile = join(dbDir, 'posts.sqlite');
+  afterAll(() => rmSync(dbDir, { recursive: true, force: true }));
   let server: PostTestServer;
   const client = () => new DevPostStore({ base: `${server.origin}/posts`, WebSocketImpl: WebSocket });
 

@@ -1,15 +1,16 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ColumnModal } from './PhoneColumn';
 
 /** Covers the screen while `loading`; the back key does not close it. `label` is "Loading" in the member's language. */
 export function LoadingOverlay({ loading, label = 'Loading' }: { loading: boolean; label?: string }) {
   return (
-    <Modal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
+    <ColumnModal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel={label} accessibilityRole="progressbar" accessibilityLiveRegion="polite">
         <View style={styles.box}>
           <ActivityIndicator size="large" color="#0b57a4" />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

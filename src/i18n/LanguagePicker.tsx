@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../components/PhoneColumn';
 
 import { flagImage, flagOf, type FlagHandle } from './flags';
 import { LANGUAGES, type LanguageName } from './languages';
@@ -22,7 +23,7 @@ function whenLoaded(language: LanguageName, then: () => void): void {
 
 export function LanguagePicker({ visible, onClose, closeLabel = 'Close', languageChange }: LanguagePickerProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Language">
       <View style={styles.screen}>
         <View style={styles.topBar}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.closeButton}>
@@ -50,7 +51,7 @@ export function LanguagePicker({ visible, onClose, closeLabel = 'Close', languag
           ))}
         </ScrollView>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

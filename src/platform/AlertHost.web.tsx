@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../components/PhoneColumn';
 import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertStore';
 import type { AlertRequest } from './alertTypes';
 
@@ -14,7 +15,7 @@ export function AlertHost() {
   return (
     <>
       {alerts.map((alert) => (
-        <Modal
+        <ColumnModal
           key={alert.key}
           transparent
           animationType="none"
@@ -51,7 +52,7 @@ export function AlertHost() {
               </View>
             </Pressable>
           </Pressable>
-        </Modal>
+        </ColumnModal>
       ))}
     </>
   );

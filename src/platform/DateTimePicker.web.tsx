@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../components/PhoneColumn';
 import { formatDate, parseDate } from '../lib/datePatterns';
 
 export interface DateTimePickerProps {
@@ -19,7 +20,7 @@ export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTime
   }, [visible, value]);
   const chosen = parseDate(text, INPUT_PATTERN);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label="Date and time">
+    <ColumnModal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label="Date and time">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {createElement('input', {
@@ -46,7 +47,7 @@ export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTime
           </View>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -17,7 +17,10 @@ import { showSendFailure } from './reportSends';
 type Navigation = Parameters<typeof backToHome>[0] & Pick<NativeStackNavigationProp<HomeStackParamList, 'FeedBackScreen'>, 'goBack'>;
 
 /** The pain scale's state and its one send. */
-export function usePainScale(navigation: Navigation, params: { markerValue?: BodyRegion; languageSelected?: string } | undefined) {
+export function usePainScale(
+  navigation: Navigation,
+  params: { markerValue?: Pick<BodyRegion, 'id' | 'name'>; languageSelected?: string } | undefined,
+) {
   const markerValue = params?.markerValue;
   const [language] = useState(() => toLanguageName(params?.languageSelected));
   const [selectedLanguageTranslation] = useState(() => texts(language, 'FeedBackPage'));
