@@ -151,7 +151,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       relay,
     }),
   );
-  registerPostStore(app, db);
+  // Browsers send their page's origin; the phone app's socket sends the backend's own, or none.
+  registerPostStore(app, db, { acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page) });
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });

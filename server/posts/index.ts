@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
 import type { RawData, WebSocket } from 'ws';
 import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage, type ListenSource } from '../../src/communityStore/devProtocol';
@@ -21,6 +21,12 @@ export interface PostStoreOptions {
   /** Where documents set aside at start are named; the backend's log unless given. */
   report?: (line: string) => void;
   unsentLimitBytes?: number;
+  /**
+   * Whether a page of this origin may open a listener. A WebSocket upgrade passes no CORS check,
+   * so without this any site open in the member's browser could follow the feed. Every origin
+   * is accepted unless given.
+   */
+  acceptsOrigin?: (origin: string | undefined) => boolean;
 }
 
 export interface PostStoreHandle {
@@ -141,7 +147,14 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         return { ok: true };
       });
 
-      scope.get('/listen', { websocket: true }, (socket: WebSocket) => {
+      const acceptsOrigin = options.acceptsOrigin ?? (() => true);
+      const listenOptions = {
+        websocket: true,
+        preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+          if (!acceptsOrigin(request.headers.origin)) return sendError(reply, 403, 'permission-denied', 'This origin may not listen.');
+        },
+      } as const;
+      scope.get('/listen', listenOptions, (socket: WebSocket) => {
         // A broken frame, a frame too large or bad UTF-8 ends this socket; unheard, the
         // error would end the process.
         socket.on('error', () => socket.terminate());
