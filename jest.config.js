@@ -7,6 +7,9 @@ const scriptTransform = [babelJest, { ...babelOptions, plugins: [require.resolve
 module.exports = {
   preset: 'jest-expo',
   watchman: false,
+  // Screen tests start the real backend and render the whole app; on a loaded machine the first
+  // render of a suite (every screen's modules) can take several seconds on its own.
+  testTimeout: 30_000,
   // Beside the project rather than in the temporary folder, which a test run leaves as it found it.
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   testEnvironment: '<rootDir>/jest/env.js',

@@ -29,7 +29,8 @@ echo "lint: passed"
 echo "== unit, screen and backend tests"
 . scripts/firestoreEmulator.sh
 start_firestore_emulator
-npx jest --ci
+# Half the cores: the suites start real servers, the emulator and Expo builds of their own.
+npx jest --ci --maxWorkers=50%
 stop_firestore_emulator
 
 echo "== browser tests"
