@@ -3,13 +3,24 @@
  */
 import { benchFeedDelivery } from './bench/feed';
 import { benchLongNumberRule } from './bench/longNumbers';
+import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
 
+function startupValue(row: StartupRow): string {
+  const digits = row.unit === 'MB' ? 2 : 0;
+  return `${row.project.toFixed(digits)} ${row.unit} vs blank app ${row.blank.toFixed(digits)} ${row.unit} = ${(row.project / row.blank).toFixed(2)}x`;
+}
+
 async function main(): Promise<void> {
-  const rows: { name: string; value: string }[] = [benchLongNumberRule()];
+  const rows: { name: string; value: string }[] = [];
+  // The start first, while the machine is quiet: it is the most sensitive to other load.
+  const startup = await benchStartup({ android: !process.argv.includes('--no-android') });
+  for (const row of startup.rows) rows.push({ name: `start: ${row.name} (goal ${row.goal})`, value: startupValue(row) });
+  rows.push({ name: 'start: fonts in the web export', value: startup.fonts.join(', ') || 'none' });
+  rows.push(benchLongNumberRule());
   rows.push(...(await benchCreator()));
-  for (const result of await benchPosts()) rows.push({ name: result.name, value: `${result.medianMs.toFixed(2)} ms (median)` });
+  rows.push(...(await benchPosts()));
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });
   const width = Math.max(...rows.map((row) => row.name.length));

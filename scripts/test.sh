@@ -27,7 +27,10 @@ npx eslint . --max-warnings 0
 echo "lint: passed"
 
 echo "== unit, screen and backend tests"
+. scripts/firestoreEmulator.sh
+start_firestore_emulator
 npx jest --ci
+stop_firestore_emulator
 
 echo "== browser tests"
 # Playwright's compile cache sits beside jest's, not in the temporary folder.

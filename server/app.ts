@@ -17,7 +17,7 @@ import { SmsOutbox } from './messaging/smsOutbox';
 import { loggerOptions, type LogSink } from './logging';
 import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
-import { registerPostStore } from './posts';
+import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { CODES } from './creator/replies';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
@@ -135,7 +135,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404, message: 'Not found' }));
 
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: LISTEN_FRAME_LIMIT_BYTES } });
   let origin = '';
   await app.register(async (scope) => creatorApiRoutes(scope, { store, tokens, files, uploadLimitBytes }));
   await app.register(async (scope) => publishedRoutes(scope, { store, tokens, files, keys: secrets }));
@@ -151,7 +151,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       relay,
     }),
   );
-  registerPostStore(app, db);
+  // Browsers send their page's origin; the phone app's socket sends the backend's own, or none.
+  registerPostStore(app, db, { acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page) });
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });

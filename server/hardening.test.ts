@@ -3,6 +3,7 @@
  * other than the app's, codes on the console, secrets in the error log, and the relay mode that
  * keeps the messaging credential off the phone.
  */
+import WebSocket from 'ws';
 import { startBackend, type RunningBackend } from './app';
 import { ACCOUNT, fetchToken, readReply, startTestBackend, type TestBackend } from '../testing/backend';
 import { scrubSecrets } from './logging';
@@ -95,6 +96,24 @@ describe('origins', () => {
       expect([origin, preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([origin, 204, origin]);
       expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     }
+  });
+
+  test('a foreign page cannot open a post-store listener; the app, a phone and a local client can', async () => {
+    const listenUrl = `${backend.origin.replace('http', 'ws')}/posts/listen`;
+    const opens = (origin?: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(listenUrl, origin === undefined ? {} : { headers: { Origin: origin } });
+        socket.once('open', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.once('unexpected-response', () => resolve(false));
+        socket.once('error', () => resolve(false));
+      });
+    expect(await opens('https://evil.example')).toBe(false);
+    expect(await opens(appOrigin)).toBe(true);
+    expect(await opens(backend.origin)).toBe(true);
+    expect(await opens()).toBe(true);
   });
 
   test('the SMS outbox answers the app and loopback clients without an Origin, nobody else', async () => {

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodePath } from '../../src/communityStore/paths';
+import { sendError, statusOf } from '../httpErrors';
 import { StoreError } from '../../src/communityStore/types';
 import { parseByteRange } from './byteRange';
 import { MediaFailure, MediaFiles } from './mediaFiles';
@@ -10,16 +11,6 @@ export interface MediaStoreOptions {
   dir: string;
   limitBytes: number;
   origin: () => string;
-}
-
-/** Fastify's own refusals (bad JSON, a body too large) carry their HTTP status. */
-function statusOf(error: unknown): number {
-  const status = (error as { statusCode?: unknown }).statusCode;
-  return typeof status === 'number' && status >= 400 ? status : 500;
-}
-
-function sendError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
 }
 
 function notFound(reply: FastifyReply, path: string) {

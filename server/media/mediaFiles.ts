@@ -1,4 +1,4 @@
-import { createWriteStream, readdirSync, rmSync, unlinkSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -27,9 +27,20 @@ function formatLimit(bytes: number): string {
 }
 
 /**
- * Files live under `<dir>/files/<path>`, their media types under `<dir>/types/<path>`, so that
- * no stored path can collide with the bookkeeping of another.
+ * Each segment of a path is a folder named "_" and the segment, and the object itself is the
+ * file `object` in the last one: `a/b` is `files/_a/_b/object`, `a/b/c.jpg` is
+ * `files/_a/_b/_c.jpg/object`. No segment can be named `object` on disk, so a file at one path
+ * never stands where another path needs a folder, as in the hosted store, where paths are
+ * plain names. Media types live the same way under `<dir>/types`.
  */
+const SEGMENT_PREFIX = '_';
+const OBJECT_FILE = 'object';
+/** Written once a media folder is in the layout above; folders without it are moved into it. */
+const LAYOUT_MARKER = 'layout-2';
+
+function onDisk(root: string, path: string): string {
+  return join(root, ...path.split('/').map((segment) => SEGMENT_PREFIX + segment), OBJECT_FILE);
+}
 export class MediaFiles {
   private readonly filesRoot: string;
   private readonly typesRoot: string;
@@ -45,13 +56,14 @@ export class MediaFiles {
     this.incomingRoot = resolve(dir, 'incoming');
     rmSync(this.incomingRoot, { recursive: true, force: true });
     removeLeftoverUploads(this.filesRoot);
+    moveToSegmentLayout(this.filesRoot, this.typesRoot);
   }
 
   /** The normalized path, and where it lives on disk; refuses anything that would leave the store. */
   locate(rawPath: string): { path: string; file: string; typeFile: string } {
     const path = normalizeMediaPath(rawPath);
-    const file = join(this.filesRoot, ...path.split('/'));
-    const typeFile = join(this.typesRoot, ...path.split('/'));
+    const file = onDisk(this.filesRoot, path);
+    const typeFile = onDisk(this.typesRoot, path);
     if (!file.startsWith(this.filesRoot + sep) || !typeFile.startsWith(this.typesRoot + sep)) {
       throw new MediaFailure(400, 'storage/invalid-argument', `The media path "${rawPath}" is outside the store.`);
     }
@@ -137,6 +149,42 @@ function removeLeftoverUploads(folder: string): void {
     if (entry.isDirectory()) removeLeftoverUploads(path);
     else if (/\.[0-9a-f]{12}\.upload$/.test(entry.name)) unlinkSync(path);
   }
+}
+
+/** Every file under `folder`, as slash-separated paths relative to it. */
+function filesBelow(folder: string, prefix = ''): string[] {
+  let entries;
+  try {
+    entries = readdirSync(folder, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) =>
+    entry.isDirectory() ? filesBelow(join(folder, entry.name), `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
+}
+
+/**
+ * Media kept by earlier versions, with files at `files/<path>`, is moved into the segment
+ * layout once, so stored pictures and videos keep their addresses.
+ */
+function moveToSegmentLayout(filesRoot: string, typesRoot: string): void {
+  const marker = join(filesRoot, LAYOUT_MARKER);
+  if (existsSync(marker)) return;
+  for (const root of [filesRoot, typesRoot]) {
+    if (!existsSync(root)) continue;
+    const legacy = `${root}-legacy`;
+    rmSync(legacy, { recursive: true, force: true });
+    renameSync(root, legacy);
+    for (const path of filesBelow(legacy)) {
+      const target = onDisk(root, path);
+      mkdirSync(dirname(target), { recursive: true });
+      renameSync(join(legacy, ...path.split('/')), target);
+    }
+    rmSync(legacy, { recursive: true, force: true });
+  }
+  mkdirSync(filesRoot, { recursive: true });
+  writeFileSync(marker, 'media paths as folders of "_"-prefixed segments, each object in a file "object"\n');
 }
 
 // Not `instanceof Error`: errors from Node's own modules may come from another realm (as under

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { AddRequest, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
+import type { AddRequest, Transform, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
 import type { DocumentData } from '../../src/communityStore/types';
-import { applyTransforms, deepMerge, serverClock } from './documentValues';
+import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import { applyTransforms, deepMerge, serverClock, valuesEqual } from './documentValues';
 
 export class StoreFailure extends Error {
   constructor(
@@ -19,13 +20,17 @@ export interface DocumentChange {
   id: string;
   before: DocumentData | null;
   after: DocumentData | null;
+  /** The document after the change as it goes on the wire; null when it was deleted. */
+  afterJson: string | null;
 }
 
-interface Row {
+/** A stored document: its fields still as the JSON text they are kept in. */
+export interface StoredRow {
   id: string;
   data: string;
   version: number;
 }
+type Row = StoredRow;
 
 const AUTO_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -43,6 +48,40 @@ function toWire(row: Row): WireDoc {
 }
 
 /**
+ * A row as a wire document, without parsing and serializing its fields again: they were
+ * checked when written (or at start), so their text can be spliced in as it is.
+ */
+export function wireJson(row: Row): string {
+  return `{"id":${JSON.stringify(row.id)},"data":${row.data},"version":${row.version}}`;
+}
+
+function invalid(message: string): StoreFailure {
+  return new StoreFailure(400, 'invalid-argument', message);
+}
+
+/** Refuses write data the store could not keep, serialize or send, before anything is written. */
+function checkWriteData(data: DocumentData, transforms: Transform[]): void {
+  const problem = shapeProblem(data);
+  if (problem) throw invalid(problem);
+  for (const t of transforms) {
+    if (t.path.length >= MAX_DEPTH) throw invalid(`A field path may have at most ${MAX_DEPTH - 1} segments.`);
+  }
+}
+
+/** Why a stored row could not be served (too deep, too large, not JSON), or null. */
+function storedRowProblem(row: Row): string | null {
+  if (utf8Length(row.data) > MAX_DOCUMENT_BYTES) return 'larger than a document may be';
+  let data: unknown;
+  try {
+    data = JSON.parse(row.data);
+  } catch {
+    return 'not readable';
+  }
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return 'not a document';
+  return shapeProblem(data as DocumentData);
+}
+
+/**
  * Documents of every collection and sub-collection, one row each, keyed by the collection's
  * full path and the document ID. A sub-collection's rows do not depend on their parent's row,
  * so deleting a post leaves its comments.
@@ -52,7 +91,11 @@ export class DocumentStore {
   private readonly now = serverClock();
   private readonly statements;
 
-  constructor(private readonly db: Database.Database) {
+  /** report: where documents set aside at start are named (the backend's stderr). */
+  constructor(
+    private readonly db: Database.Database,
+    report: (line: string) => void = () => undefined,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS post_documents (
         collection TEXT NOT NULL,
@@ -63,6 +106,13 @@ export class DocumentStore {
       ) WITHOUT ROWID;
       CREATE TABLE IF NOT EXISTS post_store_counter (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
       INSERT OR IGNORE INTO post_store_counter (name, value) VALUES ('version', 0);
+      CREATE TABLE IF NOT EXISTS post_documents_set_aside (
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        reason TEXT NOT NULL
+      );
     `);
     this.statements = {
       list: db.prepare<[string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? ORDER BY id'),
@@ -76,6 +126,7 @@ export class DocumentStore {
         "UPDATE post_store_counter SET value = value + 1 WHERE name = 'version' RETURNING value",
       ),
     };
+    this.setAsideUnservable(report);
   }
 
   onChange(listener: (change: DocumentChange) => void): () => void {
@@ -87,13 +138,28 @@ export class DocumentStore {
     return this.statements.list.all(collection).map(toWire);
   }
 
+  /** The collection's rows in ID order, fields unparsed. */
+  rows(collection: string): Row[] {
+    return this.statements.list.all(collection);
+  }
+
+  row(collection: string, id: string): Row | null {
+    return this.statements.get.get(collection, id) ?? null;
+  }
+
   get(collection: string, id: string): WireDoc | null {
     const row = this.statements.get.get(collection, id);
     return row ? toWire(row) : null;
   }
 
+  /**
+   * A write that leaves the document as it was is not made: its version stays, and no
+   * listener hears of it. The change is announced only after the commit, so an announcement
+   * never names a write that did not happen, and a failing listener cannot undo one that did.
+   */
   write(collection: string, id: string, request: WriteRequest): WireDoc {
-    const result = this.db.transaction(() => {
+    checkWriteData(request.data, request.transforms);
+    const result = this.db.transaction((): { change: DocumentChange | null; doc: WireDoc } => {
       const current = this.get(collection, id);
       if (request.mode === 'create' && current) {
         throw new StoreFailure(409, 'already-exists', `Document ${collection}/${id} already exists.`);
@@ -107,9 +173,14 @@ export class DocumentStore {
       const merging = request.mode === 'merge' || request.mode === 'update';
       const base = merging ? deepMerge(current?.data ?? {}, request.data) : request.data;
       const data = applyTransforms(base, request.transforms, this.now);
-      return { before: current?.data ?? null, doc: this.store(collection, id, data) };
+      if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
+      const stored = this.store(collection, id, data);
+      return {
+        change: { collection, id, before: current?.data ?? null, after: data, afterJson: wireJson(stored) },
+        doc: { id, data, version: stored.version },
+      };
     })();
-    this.announce({ collection, id, before: result.before, after: result.doc.data });
+    if (result.change) this.announce(result.change);
     return result.doc;
   }
 
@@ -124,18 +195,59 @@ export class DocumentStore {
   }
 
   remove(collection: string, id: string): void {
-    const before = this.get(collection, id);
-    this.statements.remove.run(collection, id);
-    if (before) this.announce({ collection, id, before: before.data, after: null });
+    const before = this.db.transaction(() => {
+      const found = this.get(collection, id);
+      if (found) this.statements.remove.run(collection, id);
+      return found;
+    })();
+    if (before) this.announce({ collection, id, before: before.data, after: null, afterJson: null });
   }
 
-  private store(collection: string, id: string, data: DocumentData): WireDoc {
+  private store(collection: string, id: string, data: DocumentData): Row {
+    const text = JSON.stringify(data);
+    if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
+      throw invalid(`Document ${collection}/${id} would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+    }
     const version = this.statements.nextVersion.get()!.value;
-    this.statements.upsert.run(collection, id, JSON.stringify(data), version);
-    return { id, data, version };
+    this.statements.upsert.run(collection, id, text, version);
+    return { id, data: text, version };
   }
 
+  /** Every listener hears of the change, whatever another one does with it. */
   private announce(change: DocumentChange): void {
-    for (const listener of this.changeListeners) listener(change);
+    for (const listener of this.changeListeners) {
+      try {
+        listener(change);
+      } catch {
+        // A listener guards its own sockets; one that throws anyway must not silence the rest.
+      }
+    }
+  }
+
+  /**
+   * Rows written before the store checked its documents may be too deep to serialize or too
+   * large to send. They are moved aside, kept whole for whoever wants to look, and named on
+   * the report, so that reading or listening to their collection works again.
+   */
+  private setAsideUnservable(report: (line: string) => void): void {
+    const all = this.db.prepare<[], Row & { collection: string }>('SELECT collection, id, data, version FROM post_documents');
+    const bad: { collection: string; id: string; reason: string }[] = [];
+    for (const row of all.iterate()) {
+      const reason = storedRowProblem(row);
+      if (reason) bad.push({ collection: row.collection, id: row.id, reason });
+    }
+    if (bad.length === 0) return;
+    const move = this.db.prepare<[string, string, string]>(
+      'INSERT INTO post_documents_set_aside (collection, id, data, version, reason) ' +
+        'SELECT collection, id, data, version, ? FROM post_documents WHERE collection = ? AND id = ?',
+    );
+    this.db.transaction(() => {
+      for (const { collection, id, reason } of bad) {
+        move.run(reason, collection, id);
+        this.statements.remove.run(collection, id);
+      }
+    })();
+    report(`post store: ${bad.length} stored document(s) could not be served and were moved to post_documents_set_aside:`);
+    for (const { collection, id, reason } of bad) report(`  ${collection}/${id}: ${reason}`);
   }
 }

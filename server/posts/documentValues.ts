@@ -7,12 +7,16 @@ function isMap(value: StoredValue | undefined): value is StoredMap {
   return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A merge sets the given leaves and keeps everything else, down through nested maps. */
+/**
+ * A merge sets the given leaves and keeps everything else, down through nested maps. An empty
+ * map is a leaf of its own: merging `{likeData: {}}` empties the stored map, as the hosted
+ * store does.
+ */
 export function deepMerge(base: StoredMap, patch: StoredMap): StoredMap {
   const out: StoredMap = { ...base };
   for (const [key, value] of Object.entries(patch)) {
     const existing = out[key];
-    out[key] = isMap(value) && isMap(existing) ? deepMerge(existing, value) : value;
+    out[key] = isMap(value) && isMap(existing) && Object.keys(value).length > 0 ? deepMerge(existing, value) : value;
   }
   return out;
 }

@@ -1,15 +1,37 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type Database from 'better-sqlite3';
-import type { WebSocket } from 'ws';
-import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage } from '../../src/communityStore/devProtocol';
+import type { RawData, WebSocket } from 'ws';
+import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage, type ListenSource } from '../../src/communityStore/devProtocol';
 import { checkDocumentId, collectionSegments } from '../../src/communityStore/paths';
 import { StoreError, type StoredValue } from '../../src/communityStore/types';
-import { DocumentStore, StoreFailure } from './documentStore';
+import { sendError, statusOf } from '../httpErrors';
+import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
 
 /** A listener socket that has not said what it listens to by then is closed. */
 const LISTEN_REQUEST_TIMEOUT_MS = 10_000;
+/** A write's body: one document at its largest, and room for the request around it. */
+const WRITE_BODY_LIMIT_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
+/** The largest WebSocket frame the backend reads at all; a listen request is far smaller. */
+export const LISTEN_FRAME_LIMIT_BYTES = MAX_FILTER_BYTES;
+
+export interface PostStoreOptions {
+  /** Where documents set aside at start are named; the backend's log unless given. */
+  report?: (line: string) => void;
+  unsentLimitBytes?: number;
+  /**
+   * Whether a page of this origin may open a listener. A WebSocket upgrade passes no CORS check,
+   * so without this any site open in the member's browser could follow the feed. Every origin
+   * is accepted unless given.
+   */
+  acceptsOrigin?: (origin: string | undefined) => boolean;
+}
+
+export interface PostStoreHandle {
+  hub: ListenerHub;
+}
 
 interface Target {
   collection: string;
@@ -25,27 +47,52 @@ function parseTarget(path: string): Target {
   return { collection: collectionSegments(segments.join('/')).join('/'), id };
 }
 
-/** Fastify's own refusals (bad JSON, a body too large) carry their HTTP status. */
-function statusOf(error: unknown): number {
-  const status = (error as { statusCode?: unknown }).statusCode;
-  return typeof status === 'number' && status >= 400 ? status : 500;
+function invalid(message: string): StoreError {
+  return new StoreError('invalid-argument', message);
 }
 
-function sendError(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).send({ code, message });
+/** A query or filter value: small, JSON, and no deeper than a document may be. */
+function checkFilterValue(value: StoredValue): StoredValue {
+  const problem = shapeProblem(value);
+  if (problem) throw invalid(`The query value cannot be used: ${problem}`);
+  return value;
 }
 
 function parseWhereValue(raw: string): StoredValue {
+  if (utf8Length(raw) > MAX_FILTER_BYTES) throw invalid('The query value is too large.');
+  let value: StoredValue;
   try {
-    return JSON.parse(raw) as StoredValue;
+    value = JSON.parse(raw) as StoredValue;
   } catch {
-    throw new StoreError('invalid-argument', 'The query value must be JSON.');
+    throw invalid('The query value must be JSON.');
   }
+  return checkFilterValue(value);
 }
 
-export function registerPostStore(app: FastifyInstance, db: Database.Database): void {
-  const store = new DocumentStore(db);
-  const hub = new ListenerHub(store);
+/** The listen request in a socket's first frame, checked through; throws a StoreError. */
+function readListenRequest(raw: RawData): ListenSource {
+  const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
+  if (utf8Length(text) > MAX_FILTER_BYTES) throw invalid('The listen request is too large.');
+  let request: unknown;
+  try {
+    request = JSON.parse(text);
+  } catch {
+    throw invalid('The listen request must be JSON.');
+  }
+  const problem = shapeProblem(request as StoredValue);
+  if (problem) throw invalid(`The listen request cannot be used: ${problem}`);
+  if (!isListenRequest(request)) throw invalid('The listen request is malformed.');
+  const source = request.listen;
+  collectionSegments(source.collection);
+  if (source.kind === 'document') checkDocumentId(source.id);
+  else if (source.where && source.where.field === '') throw invalid('A query needs a field name.');
+  return source;
+}
+
+export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
+  const report = options.report ?? ((line: string) => app.log.warn(line));
+  const store = new DocumentStore(db, report);
+  const hub = new ListenerHub(store, options.unsentLimitBytes);
 
   app.register(
     async (scope) => {
@@ -53,79 +100,88 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database): 
         if (error instanceof StoreFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
+        // The backend logs every 5xx with its route and error once the answer has gone out.
+        if (status >= 500) return sendError(reply, status, 'internal', 'The post store failed; see the backend log.');
+        // The protocol has no separate code for a body too large: like any other bad
+        // argument, it is a 400 and nothing is written.
         const message = error instanceof Error ? error.message : String(error);
-        if (status >= 500) scope.log.error(error);
-        return status >= 500
-          ? sendError(reply, status, 'internal', 'The post store failed; see the backend log.')
-          : sendError(reply, status, 'invalid-argument', message);
+        return sendError(reply, status === 413 ? 400 : status, 'invalid-argument', message);
       });
 
-      scope.get<{ Params: { '*': string }; Querystring: { field?: string; equals?: string } }>('/docs/*', async (request, reply) => {
+      scope.get<{ Params: { '*': string }; Querystring: { field?: unknown; equals?: unknown } }>('/docs/*', async (request, reply) => {
         const target = parseTarget(request.params['*']);
+        reply.type('application/json; charset=utf-8');
         if (target.id !== null) {
-          const doc = store.get(target.collection, target.id);
-          return doc ? doc : sendError(reply, 404, 'not-found', `No document ${target.collection}/${target.id}.`);
+          const row = store.row(target.collection, target.id);
+          return row ? wireJson(row) : sendError(reply, 404, 'not-found', `No document ${target.collection}/${target.id}.`);
         }
         const { field, equals } = request.query;
-        const docs = store.list(target.collection);
-        if (field === undefined) return { docs };
-        if (equals === undefined) throw new StoreError('invalid-argument', 'A query on a field needs a value.');
+        if (field === undefined) return `{"docs":[${store.rows(target.collection).map(wireJson).join(',')}]}`;
+        if (typeof field !== 'string' || field === '') throw invalid('A query needs one field name.');
+        if (typeof equals !== 'string') throw invalid('A query on a field needs one value.');
         const value = parseWhereValue(equals);
-        return { docs: docs.filter((doc) => valuesEqual(doc.data[field], value)) };
+        const docs = store.list(target.collection).filter((doc) => valuesEqual(doc.data[field], value));
+        return JSON.stringify({ docs });
       });
 
-      scope.put<{ Params: { '*': string } }>('/docs/*', async (request) => {
+      scope.put<{ Params: { '*': string } }>('/docs/*', { bodyLimit: WRITE_BODY_LIMIT_BYTES }, async (request) => {
         const target = parseTarget(request.params['*']);
-        if (target.id === null) throw new StoreError('invalid-argument', 'Only a document can be written.');
-        if (!isWriteRequest(request.body)) throw new StoreError('invalid-argument', 'The write request is malformed.');
+        if (target.id === null) throw invalid('Only a document can be written.');
+        if (!isWriteRequest(request.body)) throw invalid('The write request is malformed.');
         const doc = store.write(target.collection, target.id, request.body);
         return { id: doc.id, version: doc.version };
       });
 
-      scope.post<{ Params: { '*': string } }>('/docs/*', async (request) => {
+      scope.post<{ Params: { '*': string } }>('/docs/*', { bodyLimit: WRITE_BODY_LIMIT_BYTES }, async (request) => {
         const target = parseTarget(request.params['*']);
-        if (target.id !== null) throw new StoreError('invalid-argument', 'Documents are added to a collection.');
-        if (!isAddRequest(request.body)) throw new StoreError('invalid-argument', 'The add request is malformed.');
+        if (target.id !== null) throw invalid('Documents are added to a collection.');
+        if (!isAddRequest(request.body)) throw invalid('The add request is malformed.');
         const doc = store.add(target.collection, request.body);
         return { id: doc.id, version: doc.version };
       });
 
       scope.delete<{ Params: { '*': string } }>('/docs/*', async (request) => {
         const target = parseTarget(request.params['*']);
-        if (target.id === null) throw new StoreError('invalid-argument', 'Only a document can be deleted.');
+        if (target.id === null) throw invalid('Only a document can be deleted.');
         store.remove(target.collection, target.id);
         return { ok: true };
       });
 
-      scope.get('/listen', { websocket: true }, (socket: WebSocket) => {
+      const acceptsOrigin = options.acceptsOrigin ?? (() => true);
+      const listenOptions = {
+        websocket: true,
+        preValidation: async (request: FastifyRequest, reply: FastifyReply) => {
+          if (!acceptsOrigin(request.headers.origin)) return sendError(reply, 403, 'permission-denied', 'This origin may not listen.');
+        },
+      } as const;
+      scope.get('/listen', listenOptions, (socket: WebSocket) => {
+        // A broken frame, a frame too large or bad UTF-8 ends this socket; unheard, the
+        // error would end the process.
+        socket.on('error', () => socket.terminate());
         const refuse = (code: string, message: string) => {
           const error: ListenMessage = { type: 'error', code, message };
-          socket.send(JSON.stringify(error));
-          socket.close(1008, code);
+          try {
+            socket.send(JSON.stringify(error));
+            socket.close(1008, code);
+          } catch {
+            socket.terminate();
+          }
         };
         const timer = setTimeout(() => refuse('deadline-exceeded', 'No listen request arrived.'), LISTEN_REQUEST_TIMEOUT_MS);
         socket.once('close', () => clearTimeout(timer));
-        socket.once('message', (raw) => {
+        socket.once('message', (raw: RawData) => {
           clearTimeout(timer);
-          let request: unknown;
           try {
-            request = JSON.parse(String(raw));
-          } catch {
-            return refuse('invalid-argument', 'The listen request must be JSON.');
-          }
-          if (!isListenRequest(request)) return refuse('invalid-argument', 'The listen request is malformed.');
-          try {
-            const source = request.listen;
-            collectionSegments(source.collection);
-            if (source.kind === 'document') checkDocumentId(source.id);
-            hub.attach(socket, source);
+            hub.attach(socket, readListenRequest(raw));
           } catch (error) {
             if (error instanceof StoreError) return refuse(error.code, error.message);
-            throw error;
+            scope.log.error({ err: error, route: '/posts/listen' }, 'post store listener failure');
+            refuse('internal', 'The post store failed; see the backend log.');
           }
         });
       });
     },
     { prefix: '/posts' },
   );
+  return { hub };
 }

@@ -1,13 +1,22 @@
 import type { WebSocket } from 'ws';
-import type { ListenMessage, ListenSource, WireDoc } from '../../src/communityStore/devProtocol';
+import type { ListenSource } from '../../src/communityStore/devProtocol';
 import type { DocumentData } from '../../src/communityStore/types';
-import type { DocumentChange, DocumentStore } from './documentStore';
+import { wireJson, type DocumentChange, type DocumentStore, type StoredRow } from './documentStore';
 import { valuesEqual } from './documentValues';
+
+/**
+ * Past this much data waiting to go out on one socket, its reader is not keeping up: the
+ * socket is dropped, and the client reconnects and gets the full result afresh. Without the
+ * bound, every later write would pile up in memory for a reader that may never come back.
+ */
+export const DEFAULT_UNSENT_LIMIT_BYTES = 4 * 1024 * 1024;
 
 interface Group {
   source: ListenSource;
   sockets: Set<WebSocket>;
 }
+
+type CollectionSource = ListenSource & { kind: 'collection' };
 
 function sourceKey(source: ListenSource): string {
   return JSON.stringify(
@@ -15,25 +24,45 @@ function sourceKey(source: ListenSource): string {
   );
 }
 
-function matches(source: ListenSource & { kind: 'collection' }, data: DocumentData | null): boolean {
+function matches(source: CollectionSource, data: DocumentData | null): boolean {
   if (data === null) return false;
   return source.where === undefined || valuesEqual(data[source.where.field], source.where.value);
 }
 
-function touches(source: ListenSource, change: DocumentChange): boolean {
-  if (source.collection !== change.collection) return false;
-  if (source.kind === 'document') return source.id === change.id;
-  return matches(source, change.before) || matches(source, change.after);
+function rowMatches(source: CollectionSource, row: StoredRow): boolean {
+  return source.where === undefined || matches(source, JSON.parse(row.data) as DocumentData);
 }
 
 /**
- * Live listeners, grouped by what they listen to: after a change, each touched group's result
- * is computed and serialized once and sent to all of its sockets.
+ * What a change means to one listener, as the message it is sent; null when it does not touch
+ * what the listener sees. A document that stops matching a query is removed from its result,
+ * one that starts matching is added.
+ */
+function changeMessage(source: ListenSource, change: DocumentChange): string | null {
+  if (source.collection !== change.collection) return null;
+  if (source.kind === 'document') {
+    return source.id === change.id ? `{"type":"doc","doc":${change.afterJson ?? 'null'}}` : null;
+  }
+  const was = matches(source, change.before);
+  const is = matches(source, change.after) && change.afterJson !== null;
+  if (is) return `{"type":"changes","changes":[{"type":"${was ? 'modified' : 'added'}","doc":${change.afterJson}}]}`;
+  if (was) return `{"type":"changes","changes":[{"type":"removed","id":${JSON.stringify(change.id)}}]}`;
+  return null;
+}
+
+/**
+ * Live listeners, grouped by what they listen to: each change is turned into one message per
+ * touched group, serialized once and sent to all of its sockets. Whatever goes wrong with one
+ * socket ends that socket alone.
  */
 export class ListenerHub {
   private readonly groups = new Map<string, Group>();
+  private peakUnsent = 0;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly unsentLimitBytes = DEFAULT_UNSENT_LIMIT_BYTES,
+  ) {
     store.onChange((change) => this.deliverChange(change));
   }
 
@@ -50,7 +79,7 @@ export class ListenerHub {
       joined.sockets.delete(socket);
       if (joined.sockets.size === 0 && this.groups.get(key) === joined) this.groups.delete(key);
     });
-    socket.send(this.resultOf(source));
+    this.send(socket, this.fullResult(source));
   }
 
   get listenerCount(): number {
@@ -59,24 +88,47 @@ export class ListenerHub {
     return count;
   }
 
+  /** The most data that was ever waiting on one socket when more was sent to it. */
+  get peakUnsentBytes(): number {
+    return this.peakUnsent;
+  }
+
   private deliverChange(change: DocumentChange): void {
     for (const group of this.groups.values()) {
-      if (!touches(group.source, change)) continue;
-      const payload = this.resultOf(group.source);
-      for (const socket of group.sockets) {
-        if (socket.readyState === socket.OPEN) socket.send(payload);
+      let payload: string | null;
+      try {
+        payload = changeMessage(group.source, change);
+      } catch {
+        for (const socket of group.sockets) socket.terminate();
+        continue;
       }
+      if (payload === null) continue;
+      for (const socket of group.sockets) this.send(socket, payload);
     }
   }
 
-  private resultOf(source: ListenSource): string {
-    let message: ListenMessage;
-    if (source.kind === 'document') {
-      message = { type: 'doc', doc: this.store.get(source.collection, source.id) };
-    } else {
-      const docs: WireDoc[] = this.store.list(source.collection).filter((doc) => matches(source, doc.data));
-      message = { type: 'docs', docs };
+  private send(socket: WebSocket, payload: string): void {
+    if (socket.readyState !== socket.OPEN) return;
+    const unsent = socket.bufferedAmount;
+    this.peakUnsent = Math.max(this.peakUnsent, unsent);
+    // terminate, not close: a closing handshake would wait behind the very backlog it ends.
+    if (unsent > this.unsentLimitBytes) return socket.terminate();
+    try {
+      socket.send(payload);
+    } catch {
+      socket.terminate();
     }
-    return JSON.stringify(message);
+  }
+
+  private fullResult(source: ListenSource): string {
+    if (source.kind === 'document') {
+      const row = this.store.row(source.collection, source.id);
+      return `{"type":"doc","doc":${row ? wireJson(row) : 'null'}}`;
+    }
+    const docs = this.store
+      .rows(source.collection)
+      .filter((row) => rowMatches(source, row))
+      .map(wireJson);
+    return `{"type":"docs","docs":[${docs.join(',')}]}`;
   }
 }

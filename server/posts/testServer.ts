@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import websocket from '@fastify/websocket';
 import { registerMediaStore } from '../media';
-import { registerPostStore } from '.';
+import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from '.';
 
 export interface PostTestServer {
   origin: string;
@@ -13,6 +13,8 @@ export interface PostTestServer {
   mediaDir: string;
   /** Listener sockets the server still holds open. */
   openSockets(): number;
+  /** The most data that ever waited unsent on one listener socket. */
+  peakUnsentBytes(): number;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,9 @@ export interface PostTestServerOptions {
   mediaDir?: string;
   port?: number;
   mediaLimitBytes?: number;
+  unsentLimitBytes?: number;
+  /** Where documents set aside at start are named. */
+  report?: (line: string) => void;
 }
 
 /**
@@ -35,9 +40,9 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
   const mediaDir = options.mediaDir ?? mkdtempSync(join(tmpdir(), 'orlenza-media-'));
   // Same router limit as the full backend: media and document paths travel in the URL.
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: LISTEN_FRAME_LIMIT_BYTES } });
   let origin = '';
-  registerPostStore(app, db);
+  const posts = registerPostStore(app, db, { unsentLimitBytes: options.unsentLimitBytes, report: options.report });
   registerMediaStore(app, { dir: mediaDir, limitBytes: options.mediaLimitBytes ?? 5 * 1024 * 1024, origin: () => origin });
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();
@@ -48,10 +53,27 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
     port: address.port,
     mediaDir,
     openSockets: () => app.websocketServer.clients.size,
+    peakUnsentBytes: () => posts.hub.peakUnsentBytes,
     close: async () => {
       await app.close();
       db.close();
       if (ownMediaDir) rmSync(mediaDir, { recursive: true, force: true });
     },
   };
+}
+
+// Run on its own (`tsx server/posts/testServer.ts`), it serves until killed and prints its
+// origin, so a test can attack a process of its own and see whether it survives.
+if (require.main === module) {
+  startPostTestServer({ report: (line) => process.stderr.write(`${line}\n`) }).then(
+    (server) => {
+      // Stopped with SIGTERM, it closes as a test would, removing its media folder.
+      process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));
+      process.stdout.write(`listening ${server.origin}\n`);
+    },
+    (error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exit(1);
+    },
+  );
 }

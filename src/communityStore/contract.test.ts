@@ -1,8 +1,12 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+// The export conditions above make firebase resolve to its CommonJS build, which jest can load.
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { DevPostStore } from './devPostStore';
 import { commentsCollection, POSTS_COLLECTION } from './paths';
-import type { DocumentData, MomentComment, MomentPost, PostStore, StoredDoc } from './types';
+import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, StoredDoc, WriteData } from './types';
 
 /**
  * One behaviour, two stores: the dev backend always, and the Firestore emulator whenever
@@ -26,9 +30,10 @@ async function openTarget(name: string): Promise<Target> {
     const client = () => new DevPostStore({ base: backend.settings.postStoreBase, WebSocketImpl: WebSocket });
     return { writer: client(), reader: client(), close: () => backend.close() };
   }
-  const { FirebasePostStore } = await import('./firebasePostStore');
-  const { firebaseAppFor } = await import('./firebaseProject');
-  const { deleteApp } = await import('firebase/app');
+  // require, not import(): jest cannot run a dynamic import without an experimental VM flag.
+  const { FirebasePostStore } = require('./firebasePostStore') as typeof import('./firebasePostStore');
+  const { firebaseAppFor } = require('./firebaseProject') as typeof import('./firebaseProject');
+  const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
   const project = {
     apiKey: 'emulator',
     authDomain: '',
@@ -73,6 +78,14 @@ function waitFor<T>(deliveries: T[], accept: (value: T) => boolean, ms: number, 
 }
 
 const ids = (docs: StoredDoc<unknown>[]) => docs.map((d) => d.id);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Delivery {
+  docs: StoredDoc[];
+  changes: DocChange[];
+}
+/** Each change as "type id", the way the cases below write what they expect. */
+const changeList = (delivery: Delivery) => delivery.changes.map((c) => `${c.type} ${c.doc.id}`);
 
 describe.each(targetNames)('post store contract on %s', (targetName) => {
   let target: Target;
@@ -306,5 +319,97 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     await target.writer.setDocument(col, 'd', { ID: '42' });
     await new Promise((r) => setTimeout(r, 300));
     expect([mine.length, one.length]).toEqual(counts);
+  });
+
+  test('a merge of an empty map empties the stored map and keeps the other fields', async () => {
+    const col = freshCollection();
+    await target.writer.setDocument(col, 'p', { likeData: { a: true, b: false }, likeCount: 1 });
+    await target.writer.mergeDocument(col, 'p', { likeData: {} });
+    expect((await target.reader.getDocument(col, 'p'))?.data).toEqual({ likeData: {}, likeCount: 1 });
+  });
+
+  test.each<[string, string, WriteData]>([
+    ['a field set to undefined', 'u1', { a: 1, b: undefined as unknown as null }],
+    ['undefined inside a map', 'u2', { m: { x: undefined as unknown as null } }],
+    ['undefined inside an array', 'u3', { list: [1, undefined as unknown as null] }],
+    ['an array directly inside an array', 'n1', { list: [[1, 2]] }],
+    ['an empty field name', 'e1', { '': 1 }],
+  ])('a write with %s is refused and writes nothing', async (_label, id, data) => {
+    const col = freshCollection();
+    await expect(target.writer.setDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(target.writer.mergeDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await target.reader.getDocument(col, id)).toBeNull();
+  });
+
+  test('the names __x__ are reserved for documents and collections', async () => {
+    const col = freshCollection();
+    await expect(target.writer.setDocument(col, '__x__', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(target.writer.setDocument(`${col}/d/__c__`, 'x', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
+
+  test('after the full result a listener hears added, changed and removed documents in order, and nothing for a write that changes nothing', async () => {
+    const col = freshCollection();
+    await target.writer.setDocument(col, 'c', { n: 3, m: { keep: true } });
+    await target.writer.setDocument(col, 'a', { n: 1 });
+    const deliveries: Delivery[] = [];
+    const stop = target.reader.listenCollection(col, (docs, changes) => deliveries.push({ docs, changes }));
+    const next = async (): Promise<Delivery> => waitFor(deliveries, () => true, 5000, seen++);
+    let seen = 0;
+    try {
+      const first = await next();
+      expect(ids(first.docs)).toEqual(['a', 'c']);
+      expect(changeList(first)).toEqual(['added a', 'added c']);
+
+      await target.writer.setDocument(col, 'b', { n: 2 });
+      const added = await next();
+      expect([ids(added.docs), changeList(added)]).toEqual([['a', 'b', 'c'], ['added b']]);
+
+      await target.writer.mergeDocument(col, 'c', { n: 30 });
+      const changed = await next();
+      expect(changeList(changed)).toEqual(['modified c']);
+      expect(changed.docs[2].data).toEqual({ n: 30, m: { keep: true } });
+
+      await target.writer.deleteDocument(col, 'a');
+      const removed = await next();
+      expect([ids(removed.docs), changeList(removed)]).toEqual([['b', 'c'], ['removed a']]);
+      expect(removed.changes[0].doc.data).toEqual({ n: 1 });
+
+      // Writes that leave every document as it was: nothing is delivered for them.
+      await target.writer.setDocument(col, 'b', { n: 2 });
+      await target.writer.mergeDocument(col, 'c', { m: { keep: true } });
+      await target.writer.mergeDocument(col, 'c', { n: target.writer.increment(0) });
+      await target.writer.deleteDocument(col, 'missing');
+      await sleep(400);
+      expect(deliveries.length).toBe(seen);
+
+      // The next real change still arrives, alone.
+      await target.writer.mergeDocument(col, 'b', { n: 20 });
+      expect(changeList(await next())).toEqual(['modified b']);
+    } finally {
+      stop();
+    }
+  });
+
+  test('a query listener hears a document leave the query as removed and join it as added', async () => {
+    const col = freshCollection();
+    await target.writer.setDocument(col, 'd', { ID: '42', v: 1 });
+    const deliveries: Delivery[] = [];
+    const stop = target.reader.listenWhereEqual(col, 'ID', '42', (docs, changes) => deliveries.push({ docs, changes }));
+    let seen = 0;
+    const next = async (): Promise<Delivery> => waitFor(deliveries, () => true, 5000, seen++);
+    try {
+      expect(changeList(await next())).toEqual(['added d']);
+      await target.writer.mergeDocument(col, 'd', { ID: '43' });
+      const left = await next();
+      expect([ids(left.docs), changeList(left)]).toEqual([[], ['removed d']]);
+      await target.writer.setDocument(col, 'other', { ID: '43' });
+      await target.writer.mergeDocument(col, 'd', { ID: '42' });
+      const back = await next();
+      expect([ids(back.docs), changeList(back)]).toEqual([['d'], ['added d']]);
+      await sleep(300);
+      expect(deliveries.length).toBe(seen);
+    } finally {
+      stop();
+    }
   });
 });

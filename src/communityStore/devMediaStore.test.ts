@@ -1,5 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
 import { DevMediaStore } from './devMediaStore';
 import { postMediaPath, profilePicturePath } from './paths';
@@ -87,9 +88,20 @@ describe('dev media store', () => {
       const put = await fetch(`${server.origin}/media/o/${raw}`, { method: 'PUT', body: 'x', headers: { 'Content-Type': 'image/jpeg' } });
       expect(put.status).toBe(400);
       expect(await put.json()).toEqual(expect.objectContaining({ code: 'storage/invalid-argument' }));
-      expect(filesUnder(server.mediaDir).some((f) => f.endsWith('b.jpg'))).toBe(false);
+      expect(filesUnder(server.mediaDir).some((f) => f.includes('b.jpg'))).toBe(false);
     },
   );
+
+  test.each([
+    ['a file first, then one below it', ['x1/a/b', 'x1/a/b/c.jpg']],
+    ['a file first, then one at its folder', ['x2/a/b/c.jpg', 'x2/a/b']],
+  ])('paths are plain names, as in the hosted store: %s', async (_label, paths) => {
+    for (const [i, path] of paths.entries()) await media.put(path, { uri: dataUri(new Uint8Array([i + 1, 2, 3]), 'image/jpeg') });
+    for (const [i, path] of paths.entries()) {
+      const fetched = await fetch(await media.downloadUrl(path));
+      expect([...new Uint8Array(await fetched.arrayBuffer())]).toEqual([i + 1, 2, 3]);
+    }
+  });
 
   test('a file over the limit is refused with a clear message and leaves nothing behind', async () => {
     const before = filesUnder(server.mediaDir);
@@ -117,5 +129,32 @@ describe('dev media store', () => {
     } as RequestInit & { duplex: 'half' });
     expect(reply.status).toBe(413);
     expect((await rejectionOf(media.downloadUrl('stream/clip.mp4'))).code).toBe('storage/object-not-found');
+  });
+});
+
+describe('media kept by an earlier version, with files at files/<path>', () => {
+  test('is moved into the current layout at start and served at the same paths', async () => {
+    const mediaDir = mkdtempSync(join(tmpdir(), 'orlenza-media-'));
+    try {
+      const path = profilePicturePath('4400000000000000101');
+      mkdirSync(join(mediaDir, 'files', dirname(path)), { recursive: true });
+      mkdirSync(join(mediaDir, 'types', dirname(path)), { recursive: true });
+      writeFileSync(join(mediaDir, 'files', path), Buffer.from([9, 8, 7]));
+      writeFileSync(join(mediaDir, 'types', path), 'image/png');
+      for (let start = 0; start < 2; start += 1) {
+        const server = await startPostTestServer({ mediaDir });
+        try {
+          expect(await new DevMediaStore({ base: `${server.origin}/media` }).downloadUrl(path)).toContain('ProfilePicture');
+          // The metadata, not the bytes: it says both trees moved, and a fetched file's stream
+          // would hold the connection past close.
+          const meta = await (await fetch(`${server.origin}/media/meta/${path}`)).json();
+          expect(meta).toEqual(expect.objectContaining({ size: 3, contentType: 'image/png' }));
+        } finally {
+          await server.close();
+        }
+      }
+    } finally {
+      rmSync(mediaDir, { recursive: true, force: true });
+    }
   });
 });

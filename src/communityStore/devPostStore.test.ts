@@ -5,18 +5,7 @@ import WebSocket from 'ws';
 import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
 import { DevPostStore } from './devPostStore';
 import type { StoredDoc } from './types';
-
-function until(condition: () => boolean, ms: number, what: string): Promise<void> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (condition()) resolve();
-      else if (Date.now() - started > ms) reject(new Error(`timed out waiting for ${what}`));
-      else setTimeout(check, 10);
-    };
-    check();
-  });
-}
+import { until } from '../../testing/until';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

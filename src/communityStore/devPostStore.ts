@@ -1,6 +1,7 @@
 import type { ListenMessage, ListenSource, WireDoc, WriteMode, WriteRequest } from './devProtocol';
 import { LiveConnection, type WebSocketConstructor } from './liveConnection';
 import { separateMarkers } from './markers';
+import { MergedResult } from './mergedResult';
 import { checkDocumentId, collectionSegments, encodePath } from './paths';
 import { PostStoreBase } from './postOperations';
 import type {
@@ -72,13 +73,7 @@ export class DevPostStore extends PostStoreBase {
 
   listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
     collectionSegments(collectionPath);
-    return this.listen(
-      { kind: 'collection', collection: collectionPath },
-      (m) => {
-        if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
-      },
-      onError,
-    );
+    return this.listenToResult({ kind: 'collection', collection: collectionPath }, onNext, onError);
   }
 
   listenWhereEqual<T = DocumentData>(
@@ -89,13 +84,7 @@ export class DevPostStore extends PostStoreBase {
     onError?: ListenErrorHandler,
   ): Unsubscribe {
     collectionSegments(collectionPath);
-    return this.listen(
-      { kind: 'collection', collection: collectionPath, where: { field, value } },
-      (m) => {
-        if (m.type === 'docs') onNext(m.docs.map((d) => toDoc<T>(d)));
-      },
-      onError,
-    );
+    return this.listenToResult({ kind: 'collection', collection: collectionPath, where: { field, value } }, onNext, onError);
   }
 
   listenDocument<T = DocumentData>(
@@ -176,6 +165,22 @@ export class DevPostStore extends PostStoreBase {
     const { plain, markers } = separateMarkers(data);
     const body: WriteRequest = { mode, data: plain, transforms: toTransforms(markers), ...(ifVersion === undefined ? {} : { ifVersion }) };
     await this.call('PUT', docPath(collectionPath, id), body);
+  }
+
+  /** The backend sends the full result, then only changes; the caller always gets the whole, merged. */
+  private listenToResult<T>(source: ListenSource, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
+    const result = new MergedResult<T>();
+    return this.listen(
+      source,
+      (m) => {
+        if (m.type !== 'docs' && m.type !== 'changes') return;
+        const changes = m.type === 'docs' ? result.replaceAll(m.docs) : result.apply(m.changes);
+        // A full result always goes out (it is the first delivery, or the one after a
+        // reconnect); a change that changed nothing does not.
+        if (m.type === 'docs' || changes.length > 0) onNext(result.current, changes);
+      },
+      onError,
+    );
   }
 
   private listen(source: ListenSource, deliver: (message: ListenMessage) => void, onError?: ListenErrorHandler): Unsubscribe {

@@ -46,8 +46,17 @@ export interface ListenRequest {
   listen: ListenSource;
 }
 
+/** One document's change, as a collection listener hears it after its first full result. */
+export type WireChange = { type: 'added' | 'modified'; doc: WireDoc } | { type: 'removed'; id: string };
+
+/**
+ * A collection listener gets `docs` (the full result) first, and again after it reconnects;
+ * in between only `changes`. A document listener gets `doc` at once and after every change.
+ * A write that changes nothing sends nothing.
+ */
 export type ListenMessage =
   | { type: 'docs'; docs: WireDoc[] }
+  | { type: 'changes'; changes: WireChange[] }
   | { type: 'doc'; doc: WireDoc | null }
   | { type: 'error'; code: string; message: string };
 

@@ -26,6 +26,7 @@ import { isFieldMarker } from './markers';
 import { checkDocumentId, collectionSegments } from './paths';
 import { PostStoreBase } from './postOperations';
 import type {
+  DocChange,
   DocSnapshotHandler,
   DocumentData,
   ListenErrorHandler,
@@ -77,6 +78,15 @@ function readDocs<T>(snapshot: QuerySnapshot): StoredDoc<T>[] {
   return snapshot.docs.map((d) => readDoc<T>(d)).filter((d): d is StoredDoc<T> => d !== null);
 }
 
+function readChanges<T>(snapshot: QuerySnapshot): DocChange<T>[] {
+  const changes: DocChange<T>[] = [];
+  for (const change of snapshot.docChanges()) {
+    const doc = readDoc<T>(change.doc);
+    if (doc) changes.push({ type: change.type, doc });
+  }
+  return changes;
+}
+
 function asStoreError(error: unknown): Error {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown }).code;
@@ -126,7 +136,7 @@ export class FirebasePostStore extends PostStoreBase {
 
   listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
     return onSnapshot(this.collectionRef(collectionPath), {
-      next: (snapshot) => onNext(readDocs<T>(snapshot)),
+      next: (snapshot) => onNext(readDocs<T>(snapshot), readChanges<T>(snapshot)),
       error: (error) => onError?.(asStoreError(error)),
     });
   }
@@ -139,7 +149,7 @@ export class FirebasePostStore extends PostStoreBase {
     onError?: ListenErrorHandler,
   ): Unsubscribe {
     return onSnapshot(this.whereQuery(collectionPath, field, value), {
-      next: (snapshot) => onNext(readDocs<T>(snapshot)),
+      next: (snapshot) => onNext(readDocs<T>(snapshot), readChanges<T>(snapshot)),
       error: (error) => onError?.(asStoreError(error)),
     });
   }
@@ -157,16 +167,16 @@ export class FirebasePostStore extends PostStoreBase {
   }
 
   async setDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
-    await this.guard(setDoc(this.docRef(collectionPath, id), toFirestore(data)));
+    await this.guard(() => setDoc(this.docRef(collectionPath, id), toFirestore(data)));
   }
 
   async mergeDocument(collectionPath: string, id: string, data: WriteData): Promise<void> {
-    await this.guard(setDoc(this.docRef(collectionPath, id), toFirestore(data), { merge: true }));
+    await this.guard(() => setDoc(this.docRef(collectionPath, id), toFirestore(data), { merge: true }));
   }
 
   createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean> {
     const ref = this.docRef(collectionPath, id);
-    return this.guard(
+    return this.guard(() =>
       runTransaction(this.db, async (transaction) => {
         if ((await transaction.get(ref)).exists()) return false;
         transaction.set(ref, toFirestore(data));
@@ -177,7 +187,7 @@ export class FirebasePostStore extends PostStoreBase {
 
   updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean> {
     const ref = this.docRef(collectionPath, id);
-    return this.guard(
+    return this.guard(() =>
       runTransaction(this.db, async (transaction) => {
         const snapshot = await transaction.get(ref);
         if (!snapshot.exists()) return false;
@@ -189,17 +199,18 @@ export class FirebasePostStore extends PostStoreBase {
   }
 
   async addDocument(collectionPath: string, data: WriteData): Promise<string> {
-    const ref = await this.guard(addDoc(this.collectionRef(collectionPath), toFirestore(data)));
+    const ref = await this.guard(() => addDoc(this.collectionRef(collectionPath), toFirestore(data)));
     return ref.id;
   }
 
   async deleteDocument(collectionPath: string, id: string): Promise<void> {
-    await this.guard(deleteDoc(this.docRef(collectionPath, id)));
+    await this.guard(() => deleteDoc(this.docRef(collectionPath, id)));
   }
 
-  private async guard<R>(work: Promise<R>): Promise<R> {
+  /** The SDK refuses bad data by throwing before it returns a promise; both become a StoreError. */
+  private async guard<R>(work: () => Promise<R>): Promise<R> {
     try {
-      return await work;
+      return await work();
     } catch (error) {
       throw asStoreError(error);
     }

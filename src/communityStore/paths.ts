@@ -8,7 +8,8 @@ export function commentsCollection(postId: string): string {
 }
 
 function checkSegment(segment: string, whole: string): void {
-  if (segment === '' || segment === '.' || segment === '..') {
+  // Names of the form __name__ are the hosted store's own, and it refuses them.
+  if (segment === '' || segment === '.' || segment === '..' || /^__.*__$/.test(segment)) {
     throw new StoreError('invalid-argument', `"${whole}" is not a valid document path.`);
   }
 }

@@ -64,7 +64,22 @@ export interface StoredDoc<T = DocumentData> {
   data: T;
 }
 
-export type SnapshotHandler<T> = (docs: StoredDoc<T>[]) => void;
+/**
+ * How one document of a listener's result changed since the delivery before, as the hosted
+ * store's snapshots say it (`docChanges`). In the first delivery every document is `added`.
+ * A `removed` document is given as it last was.
+ */
+export interface DocChange<T = DocumentData> {
+  type: 'added' | 'modified' | 'removed';
+  doc: StoredDoc<T>;
+}
+
+/**
+ * `docs` is always the whole result in document-ID order; `changes` says what is new in it,
+ * for a caller that wants to do only that much work. Removed documents come first, then the
+ * others in the order of the result.
+ */
+export type SnapshotHandler<T> = (docs: StoredDoc<T>[], changes: DocChange<T>[]) => void;
 export type DocSnapshotHandler<T> = (doc: StoredDoc<T> | null) => void;
 /** Listener errors (for example a refused query); reconnection after a lost connection is not an error. */
 export type ListenErrorHandler = (error: Error) => void;
@@ -81,7 +96,10 @@ export interface PostStore {
   getWhereEqual<T = DocumentData>(collectionPath: string, field: string, value: StoredValue): Promise<StoredDoc<T>[]>;
   getDocument<T = DocumentData>(collectionPath: string, id: string): Promise<StoredDoc<T> | null>;
 
-  /** Delivers the full current result at once and again after every change touching it. */
+  /**
+   * Delivers the full current result at once and again after every change touching it; a
+   * write that changes nothing delivers nothing.
+   */
   listenCollection<T = DocumentData>(collectionPath: string, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe;
   listenWhereEqual<T = DocumentData>(
     collectionPath: string,

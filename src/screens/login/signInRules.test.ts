@@ -8,7 +8,7 @@ import type { Settings } from '../../backend/settings';
 import { CODE_MAX, CODE_MIN, codeMatches, renderRandom } from './oneTimeCode';
 import { filterPhone } from './phoneFilter';
 import { composeName, providerId, registrationProblem } from './registration';
-import { smsRequest } from './smsRequest';
+import { smsRequest } from '../../services/messaging/smsRequest';
 
 describe('phone filtering', () => {
   test.each([

@@ -20,7 +20,7 @@ import { codeMatches, renderRandom } from './oneTimeCode';
 import { filterPhone } from './phoneFilter';
 import { composeName, enrolmentRecord, providerId, registrationProblem } from './registration';
 import type { RegistrationValues } from './RegistrationForm';
-import { sendCodeSms } from './smsRequest';
+import { sendCodeSms } from '../../services/messaging/smsRequest';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener'>;
 export type Flow = '' | 'New Member' | 'Return Member';
