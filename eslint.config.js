@@ -2,8 +2,31 @@
 const tseslint = require('typescript-eslint');
 const a11y = require('eslint-plugin-react-native-a11y');
 
+const phoneOnly = { group: ['**/server/**', 'node:*'], message: 'The app runs on phones: no server code or Node built-ins.' };
+// In a browser react-native-web draws a modal over the whole window, outside the app's column.
+const modalOutsideColumn = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'Use ColumnModal, which draws the modal in the phone column.',
+};
+
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', '.data/**', '.expo/**', 'coverage/**', '.tmp/**', 'test-results/**', 'playwright-report/**', 'assets/**', 'jest/**', '*.config.js', 'eslint.config.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.data/**',
+      '.expo/**',
+      'coverage/**',
+      '.tmp/**',
+      'test-results/**',
+      'playwright-report/**',
+      'assets/**',
+      'jest/**',
+      '*.config.js',
+      'eslint.config.js',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -30,7 +53,11 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', 'node:*'], message: 'The app runs on phones: no server code or Node built-ins.' }] }],
+      'no-restricted-imports': ['error', { paths: [modalOutsideColumn], patterns: [phoneOnly] }],
     },
+  },
+  {
+    files: ['src/components/PhoneColumn.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [phoneOnly] }] },
   },
 );

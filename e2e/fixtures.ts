@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Settings } from '../src/backend/settings';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
 import { ENV } from './globalSetup';
-import { checkAccessibility, settled, smallTexts } from './screenChecks';
+import { checkAccessibility, settled, smallTexts, textsOutsideColumn } from './screenChecks';
 
 export type DemoMember = 'mary' | 'carlos' | 'wei';
 
@@ -117,7 +117,11 @@ export const test = base.extend<Fixtures>({
     await use(async (page, name) => {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-      const problems = [...(await checkAccessibility(page)), ...(await smallTexts(page)).map((text) => `text under 16 px: ${text}`)];
+      const problems = [
+        ...(await checkAccessibility(page)),
+        ...(await smallTexts(page)).map((text) => `text under 16 px: ${text}`),
+        ...(await textsOutsideColumn(page)).map((text) => `text outside the column: ${text}`),
+      ];
       // Soft, so one screen's findings do not hide those of the screens the test reaches after it.
       expect.soft(problems, `${name}: accessibility`).toEqual([]);
     });

@@ -55,8 +55,8 @@ test.describe('at 360 by 780', () => {
     await checkScreen(page, 'code-dialog');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Agree to consent')).toBeVisible();
-    // The code dialog stays open under this alert, and react-native-web then leaves it an
-    // aria-modal without its dialog role; the sign-in screen decides when it closes.
+    await expect(page.getByPlaceholder('Verification Number')).toBeHidden();
+    await checkScreen(page, 'consent');
     await page.screenshot({ path: testInfo.outputPath('login-consent.png') });
     await page.getByRole('button', { name: 'I AGREE' }).click();
     await expect(page.getByText('COMMUNICATOR')).toBeVisible();

@@ -146,3 +146,19 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
     .poll(async () => (await rows(api, 'My_Health_Attachments_Report', `Member_Enrollment=${id}`)).map((row) => row.Description))
     .not.toContain('Discharge letter');
 });
+
+test.describe('at 1280 by 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('an appointment opens in a dialog inside the centred column', async ({ page, signIn, checkScreen }) => {
+    await signIn(page, 'mary');
+    await openMy(page);
+    await page.getByRole('button', { name: 'Show: MY APPOINTMENTS' }).click();
+    await page.getByRole('button', { name: /: Dental cleaning$/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Dental cleaning' });
+    await expect(dialog.getByText('Smile Dental, Main Street 12. Bring your insurance card.')).toBeVisible();
+    await checkScreen(page, 'my-appointment-wide');
+    await dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
+    await expect(dialog).toBeHidden();
+  });
+});

@@ -34,10 +34,20 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
     });
 }
 
-/** Every text on the page that is drawn (now or when scrolled to) smaller than 16 px. */
-export function smallTexts(page: Page): Promise<string[]> {
+/** As wide as a large phone: in a wider window the app stands in a centred column this wide. */
+export const PHONE_COLUMN_WIDTH = 480;
+
+interface DrawnText {
+  text: string;
+  fontSize: number;
+  left: number;
+  right: number;
+}
+
+/** Every text on the page that is drawn (now or when scrolled to), with its size and its extent across. */
+function drawnTexts(page: Page): Promise<DrawnText[]> {
   return page.evaluate(() => {
-    const found: string[] = [];
+    const found: DrawnText[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
@@ -48,12 +58,43 @@ export function smallTexts(page: Page): Promise<string[]> {
       if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      if (![...range.getClientRects()].some((rect) => rect.width > 0 && rect.height > 0)) continue;
-      const size = parseFloat(getComputedStyle(element).fontSize);
-      if (size < 16) found.push(`${size}px "${text.slice(0, 40)}"`);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
+      if (rects.length === 0) continue;
+      // Across, a text shows only where the lists that scroll sideways around it show it: a
+      // page of a pager scrolled away is not drawn in the window.
+      let left = Math.min(...rects.map((rect) => rect.left));
+      let right = Math.max(...rects.map((rect) => rect.right));
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (!['auto', 'scroll'].includes(getComputedStyle(box).overflowX)) continue;
+        const shown = box.getBoundingClientRect();
+        left = Math.max(left, shown.left);
+        right = Math.min(right, shown.right);
+      }
+      if (right <= left) continue;
+      found.push({ text: text.slice(0, 40), fontSize: parseFloat(getComputedStyle(element).fontSize), left, right });
     }
     return found;
   });
+}
+
+/** Every text on the page that is drawn (now or when scrolled to) smaller than 16 px. */
+export async function smallTexts(page: Page): Promise<string[]> {
+  return (await drawnTexts(page)).filter((drawn) => drawn.fontSize < 16).map((drawn) => `${drawn.fontSize}px "${drawn.text}"`);
+}
+
+/**
+ * Every text drawn outside the centred column of a window wider than a phone: a screen or a
+ * dialog that spreads over the whole window.
+ */
+export async function textsOutsideColumn(page: Page): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  if (width <= PHONE_COLUMN_WIDTH) return [];
+  const left = (width - PHONE_COLUMN_WIDTH) / 2;
+  const right = left + PHONE_COLUMN_WIDTH;
+  // Half a pixel either way: the column's edges fall between pixels.
+  return (await drawnTexts(page))
+    .filter((drawn) => drawn.left < left - 0.5 || drawn.right > right + 0.5)
+    .map((drawn) => `"${drawn.text}" from ${Math.round(drawn.left)} to ${Math.round(drawn.right)} px`);
 }
 
 /** A character no font has, drawn as the fallback font's box. */

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-// As wide as a large phone: the app's column in a wider window.
-const PHONE_COLUMN_WIDTH = 480;
 import { expect, test } from './fixtures';
+import { PHONE_COLUMN_WIDTH } from './screenChecks';
 
 // Carlos Ortega reads Spanish and signs in without a code.
 
@@ -15,13 +14,6 @@ async function boxOf(locator: Locator) {
 /** Nothing on the page has been scrolled: what the member sees is what opened. */
 function nothingScrolled(page: Page): Promise<boolean> {
   return page.evaluate(() => window.scrollY === 0 && [...document.querySelectorAll('*')].every((element) => element.scrollTop === 0));
-}
-
-/** Whether the app is drawn in a column narrower than a wide window: the flag in its corner tells. */
-async function appInColumn(page: Page): Promise<boolean> {
-  await page.goto('/');
-  const flag = await boxOf(page.getByRole('button', { name: 'Language' }));
-  return flag.x + flag.width <= (1280 + PHONE_COLUMN_WIDTH) / 2;
 }
 
 async function openBodyMap(page: Page) {
@@ -67,8 +59,6 @@ test.describe('at 1280 by 800', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('the figure and its Confirm button lie inside the centred column', async ({ page, signIn }) => {
-    // Stands until the app is drawn in its centred column on a wide window.
-    test.fixme(!(await appInColumn(page)), 'the app is not yet wrapped in the phone column');
     await signIn(page, 'carlos');
     await openBodyMap(page);
     const left = (1280 - PHONE_COLUMN_WIDTH) / 2;

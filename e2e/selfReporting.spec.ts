@@ -1,3 +1,4 @@
+import { Buttons, HomePage } from '../src/i18n/textNames';
 import { Spanish } from '../src/i18n/translations/Spanish';
 import { expect, test } from './fixtures';
 
@@ -62,4 +63,31 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
   // The home screen asks the media store for a profile picture Carlos does not have; that 404 is expected.
   expect(failedLoads.filter((load) => load.includes('/api/v2/'))).toEqual([]);
   expect(consoleErrors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+});
+
+test.describe('at 1280 by 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("the note dialog and the journal's notes open inside the centred column", async ({ page, signIn, checkScreen }) => {
+    const note = buttons[Buttons.HealthJournal];
+    await signIn(page, 'carlos');
+    await page.getByRole('tab', { name: home[HomePage.SelfReporting] }).click();
+    // The journal offers the notes of a day that has a reading.
+    await page.getByTestId('bloodGlucose').fill('99');
+    await page.getByRole('button', { name: buttons[Buttons.MorningGlucose], exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: note, exact: true }).click();
+    await page.getByRole('dialog', { name: note }).getByRole('textbox').fill('Took my evening pills');
+    await checkScreen(page, 'medication-note-wide');
+    await page.getByRole('button', { name: buttons[Buttons.Save], exact: true }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: `${home[HomePage.HealthReport]}: ${buttons[Buttons.MorningGlucose]}` }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${note} `) })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog', { name: note }).getByText('Took my evening pills')).toBeVisible();
+    await checkScreen(page, 'journal-notes-wide');
+  });
 });

@@ -72,12 +72,20 @@ async function renderApp() {
       <RootNavigator />
     </NavigationContainer>,
   );
-  // The tabs come as a chunk of their own, which takes a while to load the first time.
-  await screen.findByTestId('header-picture', {}, { timeout: 5000 });
+  await screen.findByTestId('header-picture');
   // The opening reads (marks, picture, the record's language) and the tab bar's settling after
   // them update the screen; they finish here, inside act, before the member acts.
   await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 }
+
+// The first render of the app loads its modules (the tabs' chunk, every component's first
+// use), which takes seconds when the machine is busy. Done once here, under a budget of its
+// own, that cost is not charged to whichever test happens to come first.
+beforeAll(async () => {
+  await signedInMember();
+  await renderApp();
+  screen.unmount();
+}, 60_000);
 
 function tabberParams() {
   return navigationRef.getRootState()?.routes.find((route) => route.name === 'Tabber')?.params;

@@ -1,4 +1,5 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, colors } from '../login/formParts';
@@ -20,7 +21,7 @@ export interface ProfilePanelProps {
 export function ProfilePanel(props: ProfilePanelProps) {
   const { loginTexts: t, help } = props;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label={props.fullName}>
+    <ColumnModal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label={props.fullName}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>
@@ -50,7 +51,7 @@ export function ProfilePanel(props: ProfilePanelProps) {
           <BigButton label={props.logoutLabel} onPress={props.onLogout} style={styles.logout} />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

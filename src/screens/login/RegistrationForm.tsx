@@ -1,4 +1,5 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { Register, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
@@ -44,7 +45,7 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
     />
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Register.NewMember]}>
+    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Register.NewMember]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">
@@ -65,7 +66,7 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
           />
         </ScrollView>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
@@ -16,7 +17,7 @@ export interface ReturnMemberFormProps {
 
 export function ReturnMemberForm({ visible, texts, help, userPhone, onPhoneChange, onLogin, onClose, busy }: ReturnMemberFormProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Login.ReturnMember]}>
+    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Login.ReturnMember]}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">
@@ -42,7 +43,7 @@ export function ReturnMemberForm({ visible, texts, help, userPhone, onPhoneChang
           />
         </ScrollView>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
@@ -33,7 +34,7 @@ export function VerificationCodeDialog({
   busy,
 }: VerificationCodeDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
+    <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <View style={styles.top}>
@@ -62,7 +63,7 @@ export function VerificationCodeDialog({
           />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

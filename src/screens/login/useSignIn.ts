@@ -199,17 +199,19 @@ export function useSignIn(navigation: Navigation) {
     const flag = languageIcon;
     const note = selectedLanguageTranslationLogin[Login.MemberHasAlreadyRegistered];
     const t = selectedLanguageTranslation;
+    // Either answer closes the code dialog, so it closes now: a dialog left open beneath the
+    // alert is still announced as modal, but no longer as a dialog.
+    setOtpModal(false);
     showAlert(t[Register.AgreeToConsent], `${t[Register.ConsentText]} ${t[Register.HealthInformationNotice]}`, [
       {
         text: t[Register.IAgree],
         onPress: () => {
           setLoginModal(false);
           setRegisterModal(false);
-          setOtpModal(false);
           void step('registration', () => completeRegistration(values, name, current, flag, note));
         },
       },
-      { text: t[Register.IDontAgree], style: 'cancel', onPress: () => setOtpModal(false) },
+      { text: t[Register.IDontAgree], style: 'cancel' },
     ]);
   }
 

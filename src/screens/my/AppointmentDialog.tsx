@@ -1,4 +1,5 @@
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import type { AppointmentItem } from './notificationItems';
 import { TextButton } from './NotificationRows';
 import { DIALOG_ANIMATION, shared } from './styles';
@@ -15,7 +16,7 @@ export interface AppointmentDialogProps {
 export function AppointmentDialog({ appointment, visible, texts, onSupport, onClose }: AppointmentDialogProps) {
   const color = appointment?.appointmentColor === 'red' ? '#b00020' : '#111';
   return (
-    <Modal
+    <ColumnModal
       transparent
       visible={visible && appointment !== null}
       animationType={DIALOG_ANIMATION}
@@ -35,6 +36,6 @@ export function AppointmentDialog({ appointment, visible, texts, onSupport, onCl
           </View>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }

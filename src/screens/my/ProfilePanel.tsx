@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PhoneColumn } from '../../components/PhoneColumn';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { AssistantPage, Buttons } from '../../i18n/textNames';
 import { showAlert } from '../../platform/alerts';
 import { MedicationRows } from './MedicationRows';
@@ -213,57 +213,55 @@ export function ProfilePanel({
   );
 
   return (
-    <Modal
+    <ColumnModal
       visible={visible}
       animationType={PANEL_ANIMATION}
       onRequestClose={() => (uploadOpen ? setUploadOpen(false) : onClose())}
       aria-label={a(AssistantPage.MyProfile)}
     >
-      <PhoneColumn>
-        <SafeAreaView style={styles.panel} edges={['top', 'left', 'right', 'bottom']}>
-          <View style={styles.header}>
-            <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
-            <Text style={[shared.bold, styles.name]} accessibilityRole="header">
-              {fullName}
-            </Text>
-            <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
+      <SafeAreaView style={styles.panel} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.header}>
+          <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={[shared.bold, styles.name]} accessibilityRole="header">
+            {fullName}
+          </Text>
+          <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
+        </View>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {tabs.map((position, index) => (
+            <Pressable
+              key={position}
+              accessibilityRole="tab"
+              accessibilityLabel={a(position)}
+              accessibilityState={{ selected: tab === index }}
+              aria-selected={tab === index}
+              onPress={() => setTab(index)}
+              style={[styles.tab, tab === index && styles.tabOn]}
+            >
+              <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {[personal, health, contact, directives][tab]}
+          </ScrollView>
+        </KeyboardAvoidingView>
+        {editMode ? (
+          <View style={styles.footer}>
+            <TextButton label={buttons[Buttons.Cancel] ?? 'Cancel'} onPress={profile.onCancel} quiet />
+            <TextButton label={buttons[Buttons.Done] ?? 'Done'} onPress={onDone} />
           </View>
-          <View style={styles.tabs} accessibilityRole="tablist">
-            {tabs.map((position, index) => (
-              <Pressable
-                key={position}
-                accessibilityRole="tab"
-                accessibilityLabel={a(position)}
-                accessibilityState={{ selected: tab === index }}
-                aria-selected={tab === index}
-                onPress={() => setTab(index)}
-                style={[styles.tab, tab === index && styles.tabOn]}
-              >
-                <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
-              </Pressable>
-            ))}
+        ) : (
+          <View style={styles.floating}>
+            <Floating icon="edit" label={a(AssistantPage.Edit)} onPress={profile.onEdit} />
+            <Floating icon="file-upload" label={a(AssistantPage.UploadDocument)} onPress={() => setUploadOpen(true)} />
+            <Floating icon="folder-open" label={a(AssistantPage.MyDocuments)} onPress={onDocuments} />
           </View>
-          <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {[personal, health, contact, directives][tab]}
-            </ScrollView>
-          </KeyboardAvoidingView>
-          {editMode ? (
-            <View style={styles.footer}>
-              <TextButton label={buttons[Buttons.Cancel] ?? 'Cancel'} onPress={profile.onCancel} quiet />
-              <TextButton label={buttons[Buttons.Done] ?? 'Done'} onPress={onDone} />
-            </View>
-          ) : (
-            <View style={styles.floating}>
-              <Floating icon="edit" label={a(AssistantPage.Edit)} onPress={profile.onEdit} />
-              <Floating icon="file-upload" label={a(AssistantPage.UploadDocument)} onPress={() => setUploadOpen(true)} />
-              <Floating icon="folder-open" label={a(AssistantPage.MyDocuments)} onPress={onDocuments} />
-            </View>
-          )}
-          {renderUpload(uploadOpen, () => setUploadOpen(false))}
-        </SafeAreaView>
-      </PhoneColumn>
-    </Modal>
+        )}
+        {renderUpload(uploadOpen, () => setUploadOpen(false))}
+      </SafeAreaView>
+    </ColumnModal>
   );
 }
 

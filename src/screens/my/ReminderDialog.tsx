@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import type { StoredMember } from '../../backend/deviceStore';
 import { formatDate } from '../../lib/datePatterns';
 import { showAlert } from '../../platform/alerts';
@@ -65,7 +66,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
   }
 
   return (
-    <Modal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={cancel} aria-label={texts.header}>
+    <ColumnModal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={cancel} aria-label={texts.header}>
       <View style={shared.backdrop}>
         <View style={[shared.dialog, styles.dialog]} accessibilityViewIsModal>
           <View style={styles.band}>
@@ -122,7 +123,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
           />
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -69,6 +70,7 @@ export function HealthReport({ navigation, route }: Props) {
       <NoteDialog
         visible={journal.modalVisible}
         notes={journal.journalArr}
+        title={noteLabel}
         closeLabel={texts(journal.language, 'Buttons')[Buttons.Close]}
         onClose={journal.closeNotes}
       />
@@ -79,16 +81,18 @@ export function HealthReport({ navigation, route }: Props) {
 function NoteDialog({
   visible,
   notes,
+  title,
   closeLabel,
   onClose,
 }: {
   visible: boolean;
   notes: HealthRow[];
+  title: string;
   closeLabel: string;
   onClose: () => void;
 }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.cover}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.close}>
@@ -107,7 +111,7 @@ function NoteDialog({
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 

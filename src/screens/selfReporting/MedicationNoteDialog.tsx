@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ColumnModal } from '../../components/PhoneColumn';
 
 export interface MedicationNoteDialogProps {
   visible: boolean;
@@ -14,7 +15,7 @@ export interface MedicationNoteDialogProps {
 /** The free-text note. Cancel and the back key close it and keep the text; Save is never disabled. */
 export function MedicationNoteDialog(props: MedicationNoteDialogProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="slide" onRequestClose={props.onCancel}>
+    <ColumnModal visible={props.visible} transparent animationType="slide" onRequestClose={props.onCancel} aria-label={props.title}>
       <View style={styles.cover}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -44,7 +45,7 @@ export function MedicationNoteDialog(props: MedicationNoteDialogProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </ColumnModal>
   );
 }
 
