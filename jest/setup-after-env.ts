@@ -17,3 +17,7 @@ jest.mock('../src/platform/VideoPlayer', () => require('../testing/videoPlayerMo
     registerLanguage(language, require(`../src/i18n/translations/${language}`)[language]);
   }
 }
+
+// The screens wait on a real backend over HTTP; on a loaded machine (a whole run on every core)
+// an answer can take longer than the library's one second, which is no fault of the screen.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
