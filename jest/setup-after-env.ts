@@ -17,3 +17,8 @@ jest.mock('../src/platform/VideoPlayer', () => require('../testing/videoPlayerMo
     registerLanguage(language, require(`../src/i18n/translations/${language}`)[language]);
   }
 }
+
+// An icon draws an empty text until expo-font has marked its font loaded, which happens a tick after
+// the first icon of a suite mounts, so that icon re-renders outside any act. Load the one icon font
+// the screens use before the tests, so that every icon has its glyph from its first render.
+beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());
