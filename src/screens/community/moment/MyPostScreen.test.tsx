@@ -46,7 +46,7 @@ describe('own posts', () => {
     await addPost({ DocID: '8001', seconds: 10, ID: me.ID, Message: 'mine' });
     await addPost({ DocID: '8002', seconds: 20, Message: 'not mine' });
     const listen = jest.spyOn(await store(), 'listenWhereEqual');
-    const app = renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
+    const app = await renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
     expect(await screen.findByText('mine')).toBeTruthy();
     expect(screen.queryByText('not mine')).toBeNull();
     for (let i = 0; i < 10; i += 1) {
@@ -62,7 +62,7 @@ describe('own posts', () => {
   test('delete asks first: Cancel keeps the post, CONFIRM removes it from the list', async () => {
     const me = await signIn();
     await addPost({ DocID: '8101', seconds: 10, ID: me.ID, Message: 'to go' });
-    renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
     await screen.findByText('to go');
     fireEvent.press(screen.getByLabelText('Delete post'));
     const alert = alerts.shown.at(-1);
@@ -82,7 +82,7 @@ describe('own posts', () => {
 describe('a new post', () => {
   test('a text post stays on screen with an empty field, and "Post Added" comes a second after the write', async () => {
     const me = await signIn('Ann Poster');
-    const app = openAddPost();
+    const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Hello all');
     const before = Date.now();
     await act(async () => fireEvent.press(screen.getByText('Submit')));
@@ -112,7 +112,7 @@ describe('a new post', () => {
     const me = await signIn();
     await addPost({ DocID: '100', seconds: 1, ID: me.ID, Message: 'an old one' });
     const photo = await pickedFile('IMG_0042.jpg', 'image/jpeg');
-    const app = openAddPost();
+    const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'At the lake');
     await pick('Open Photo Camera', photo, 'Camera');
     expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo' });
@@ -141,7 +141,7 @@ describe('a new post', () => {
   test('a failed upload says "Something Went Wrong", takes the overlay down and keeps the text and the picture', async () => {
     await signIn();
     const gone = { uri: 'http://127.0.0.1:9/nowhere/IMG_1.jpg', mimeType: 'image/jpeg', fileName: 'IMG_1.jpg' };
-    openAddPost();
+    await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Keep me');
     await pick('Pick Photo', gone, 'Upload from the device');
     expect(jest.mocked(chooseAction).mock.calls[0]?.[0].options).toEqual(['Pick Photo', 'Pick Video', 'Cancel']);
@@ -157,7 +157,7 @@ describe('a new post', () => {
   test('a failed post write also says so and keeps everything', async () => {
     await signIn();
     jest.spyOn(await store(), 'createPost').mockRejectedValueOnce(new Error('unavailable'));
-    openAddPost();
+    await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Try again later');
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     await waitFor(() => expect(alerts.titles()).toEqual([SOMETHING_WENT_WRONG]));
@@ -168,7 +168,7 @@ describe('a new post', () => {
     await signIn();
     const photo = await pickedFile('IMG_7.jpg', 'image/jpeg');
     const video = await pickedFile('clip.mp4', 'video/mp4');
-    openAddPost();
+    await openAddPost();
     await act(async () => fireEvent.press(await screen.findByText('Submit')));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(alerts.titles()).toEqual([]);
@@ -192,7 +192,7 @@ describe('a new post', () => {
   test('a clean-up that fails shows its text', async () => {
     await signIn();
     jest.mocked(deletePickedMedia).mockRejectedValueOnce(new Error('The file is in use'));
-    openAddPost();
+    await openAddPost();
     await screen.findByText('Reset');
     await pick('Pick Photo', await pickedFile('IMG_8.jpg', 'image/jpeg'), 'Upload from the device');
     await act(async () => fireEvent.press(screen.getByText('Reset')));
