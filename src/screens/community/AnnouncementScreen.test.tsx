@@ -6,6 +6,7 @@ import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { announcementShareMessage, groupByDate } from './announcementSections';
 import { AnnouncementScreen } from './AnnouncementScreen';
 import { addRows, overlayShown, removeAllRows, storeLanguage } from './communityInfoFixtures';
+import { listSettled } from '../../../testing/lists';
 
 const backend = useTestBackend();
 
@@ -22,6 +23,7 @@ function openAnnouncements() {
 
 async function listShown() {
   await waitFor(() => expect(screen.getAllByText(/^Date: /).length).toBeGreaterThan(0));
+  await listSettled();
 }
 
 const names = () => screen.queryAllByRole('button', { name: /^Share: / }).map((b) => String(b.props.accessibilityLabel).slice(7));
@@ -107,6 +109,7 @@ test('no rows at all: the overlay comes down and the screen says so; the back ar
   await removeAllRows(backend, 'Announcement_and_Schedule_Report');
   const view = openAnnouncements();
   await screen.findByText('There is nothing to show yet.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCommunityScreen'));
@@ -121,9 +124,11 @@ test('a failed read says so in the member language, and a retry that succeeds sh
   openAnnouncements();
   expect(overlayShown()).toBe(true);
   await screen.findByText('No se pudo cargar.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   backendUp(backend);
   fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
   await screen.findByText('Back again');
+  await listSettled();
   expect(screen.queryByText('No se pudo cargar.')).toBeNull();
 });
