@@ -66,6 +66,7 @@ test('same-date rows stand under one header in report order, a later row of that
   fireEvent.press(screen.getByRole('button', { name: 'News 信息' }));
   fireEvent.press(screen.getByRole('menuitem', { name: 'SHOW ALL 显示所有' }));
   expect(names()).toEqual(['Walk', 'Late note', 'Clinic', 'Heat', 'Lower-case news']);
+  await listSettled();
 });
 
 test('a category without rows shows an empty list and no overlay', async () => {
@@ -81,6 +82,7 @@ test('a category without rows shows an empty list and no overlay', async () => {
   expect(headers()).toEqual([]);
   expect(screen.getByText('There is nothing to show yet.')).toBeTruthy();
   expect(overlayShown()).toBe(false);
+  await listSettled();
 });
 
 test('the shared message: name, empty line, note, line break and link, which may be empty; only a link has the paper plane', async () => {
