@@ -6,7 +6,7 @@ import { POSTS_COLLECTION } from '../../../communityStore';
 import { chooseAction } from '../../../platform/actionSheet';
 import { deletePickedMedia, pickMedia } from '../../../platform/imagePicker';
 import { SOMETHING_WENT_WRONG } from './AddPostScreen';
-import { addPost, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
+import { addPost, bannersShown, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
 
 jest.mock('../../../platform/actionSheet', () => ({ chooseAction: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({ pickMedia: jest.fn(), deletePickedMedia: jest.fn() }));
@@ -51,10 +51,12 @@ describe('own posts', () => {
     expect(screen.queryByText('not mine')).toBeNull();
     for (let i = 0; i < 10; i += 1) {
       await act(async () => app.ref.navigate('AddPostScreen'));
+      await bannersShown();
       await act(async () => app.ref.goBack());
     }
     await act(() => addPost({ DocID: '8003', seconds: 30, ID: me.ID, Message: 'mine again' }));
-    expect(await screen.findByText('mine again')).toBeTruthy();
+    // In the member's list and in the feed below it.
+    await waitFor(() => expect(screen.getAllByText('mine again', { includeHiddenElements: true })).toHaveLength(2));
     expect(listen).toHaveBeenCalledTimes(1);
     expect(listen.mock.calls[0]?.slice(0, 3)).toEqual([POSTS_COLLECTION, 'ID', me.ID]);
   });
@@ -74,7 +76,7 @@ describe('own posts', () => {
     alerts.press('This will delete your post permanently.', 'Cancel');
     expect(await readPost('8101')).not.toBeNull();
     alerts.press('This will delete your post permanently.', 'CONFIRM');
-    await waitFor(() => expect(screen.queryByText('to go')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('to go', { includeHiddenElements: true })).toBeNull());
     expect(await readPost('8101')).toBeNull();
   });
 });

@@ -99,6 +99,18 @@ const SCREENS = { CommunityMomentScreen, PostDetailScreen, PostCommentsScreen, M
 type Entry = { name: keyof MyCommunityStackParamList; params?: object };
 
 /** The post screens in a real stack, opened on `routes` (the last one shown); the menu is a stand-in. */
+/**
+ * Every post screen reads its banner after its first render; a test goes on from the screens as
+ * they settle, with each banner in the stack showing, rather than under a read still on its way.
+ */
+export async function bannersShown(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryAllByTestId('ad-banner-picture', { includeHiddenElements: true })).toHaveLength(
+      screen.UNSAFE_queryAllByType(AdBanner).length,
+    ),
+  );
+}
+
 export async function renderMoment(routes: Entry[]) {
   const ref = createNavigationContainerRef<MyCommunityStackParamList>();
   const utils = render(
@@ -111,13 +123,7 @@ export async function renderMoment(routes: Entry[]) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  // Every screen in the stack reads its banner after its first render; a test goes on from the
-  // screens as they settle, with each banner showing, rather than under a read still on its way.
-  await waitFor(() =>
-    expect(screen.queryAllByTestId('ad-banner-picture', { includeHiddenElements: true })).toHaveLength(
-      screen.UNSAFE_queryAllByType(AdBanner).length,
-    ),
-  );
+  await bannersShown();
   return {
     ...utils,
     ref,
