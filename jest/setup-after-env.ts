@@ -21,3 +21,8 @@ jest.mock('../src/platform/VideoPlayer', () => require('../testing/videoPlayerMo
 // The screens wait on a real backend over HTTP; on a loaded machine (a whole run on every core)
 // an answer can take longer than the library's one second, which is no fault of the screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });
+
+// An icon draws an empty text until expo-font has marked its font loaded, which happens a tick after
+// the first icon of a suite mounts, so that icon re-renders outside any act. Load the one icon font
+// the screens use before the tests, so that every icon has its glyph from its first render.
+beforeAll(() => require('@expo/vector-icons/MaterialIcons').default.loadFont());

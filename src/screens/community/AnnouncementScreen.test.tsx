@@ -6,6 +6,7 @@ import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { announcementShareMessage, groupByDate } from './announcementSections';
 import { AnnouncementScreen } from './AnnouncementScreen';
 import { addRows, overlayShown, removeAllRows, storeLanguage } from './communityInfoFixtures';
+import { listSettled } from '../../../testing/lists';
 
 const backend = useTestBackend();
 
@@ -22,6 +23,7 @@ function openAnnouncements() {
 
 async function listShown() {
   await waitFor(() => expect(screen.getAllByText(/^Date: /).length).toBeGreaterThan(0));
+  await listSettled();
 }
 
 const names = () => screen.queryAllByRole('button', { name: /^Share: / }).map((b) => String(b.props.accessibilityLabel).slice(7));
@@ -64,6 +66,7 @@ test('same-date rows stand under one header in report order, a later row of that
   fireEvent.press(screen.getByRole('button', { name: 'News 信息' }));
   fireEvent.press(screen.getByRole('menuitem', { name: 'SHOW ALL 显示所有' }));
   expect(names()).toEqual(['Walk', 'Late note', 'Clinic', 'Heat', 'Lower-case news']);
+  await listSettled();
 });
 
 test('a category without rows shows an empty list and no overlay', async () => {
@@ -79,6 +82,7 @@ test('a category without rows shows an empty list and no overlay', async () => {
   expect(headers()).toEqual([]);
   expect(screen.getByText('There is nothing to show yet.')).toBeTruthy();
   expect(overlayShown()).toBe(false);
+  await listSettled();
 });
 
 test('the shared message: name, empty line, note, line break and link, which may be empty; only a link has the paper plane', async () => {
@@ -107,6 +111,7 @@ test('no rows at all: the overlay comes down and the screen says so; the back ar
   await removeAllRows(backend, 'Announcement_and_Schedule_Report');
   const view = openAnnouncements();
   await screen.findByText('There is nothing to show yet.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCommunityScreen'));
@@ -121,9 +126,11 @@ test('a failed read says so in the member language, and a retry that succeeds sh
   openAnnouncements();
   expect(overlayShown()).toBe(true);
   await screen.findByText('No se pudo cargar.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   backendUp(backend);
   fireEvent.press(screen.getByRole('button', { name: 'Intentar de nuevo' }));
   await screen.findByText('Back again');
+  await listSettled();
   expect(screen.queryByText('No se pudo cargar.')).toBeNull();
 });

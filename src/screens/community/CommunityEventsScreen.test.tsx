@@ -9,6 +9,7 @@ import { renderInStack } from '../../../testing/navigation';
 import { addRows, overlayShown, removeAllRows, storeLanguage } from './communityInfoFixtures';
 import { CommunityEventsScreen } from './CommunityEventsScreen';
 import { comingEvents } from './eventPages';
+import { listSettled } from '../../../testing/lists';
 
 const backend = useTestBackend();
 
@@ -79,6 +80,7 @@ test('coming events earliest first: day before month, same-day ones in reverse r
   ]);
   openEvents();
   await waitFor(() => expect(pageNames().length).toBeGreaterThan(0));
+  await listSettled();
   expect(overlayShown()).toBe(false);
   expect(pageNames()).toEqual(['Today', 'January second', 'February first', 'Same day, added second', 'Same day, added first']);
 });
@@ -93,6 +95,7 @@ test('pages are one window wide; each arrow moves one page, with no left arrow o
   try {
     openEvents();
     await waitFor(() => expect(pageNames()).toEqual(['One', 'Two', 'Three']));
+    await listSettled();
     const list = screen.UNSAFE_getByType(FlatList);
     const width = Number(list.props.getItemLayout(null, 0).length);
     expect(width).toBeGreaterThan(0);
@@ -117,6 +120,7 @@ test('a single event has no arrows; sharing it sends the message with the app li
   try {
     openEvents();
     await waitFor(() => expect(pageNames()).toEqual(['Chair yoga']));
+    await listSettled();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Share: Chair yoga' }));
@@ -144,6 +148,7 @@ test.each([
   await storeLanguage(language);
   openEvents();
   expect(await screen.findByText(bar)).toBeTruthy();
+  await listSettled();
   expect(screen.getByText('Zoom Access Link:')).toBeTruthy();
 });
 
@@ -152,6 +157,7 @@ test('no coming event: the overlay comes down, the screen says so, and the back 
   const view = openEvents();
   expect(overlayShown()).toBe(true);
   await screen.findByText('There are no coming events.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCommunityScreen'));

@@ -5,6 +5,7 @@ import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { addRows, overlayShown, removeAllRows, storeLanguage } from './communityInfoFixtures';
 import { ROW_SCHEMES, YoutubeCommunityScreen } from './YoutubeCommunityScreen';
+import { listSettled } from '../../../testing/lists';
 
 const backend = useTestBackend();
 
@@ -36,6 +37,7 @@ test('rows in report order, alternating from the first scheme; a tap opens only 
   try {
     openVideos();
     await screen.findByText(' Morning stretch ');
+    await listSettled();
     expect(overlayShown()).toBe(false);
     const names = ['Morning stretch', 'No link yet', 'Not an address', 'Falls at home'];
     // The names stand with a blank before and after them.
@@ -54,11 +56,13 @@ test('a failed read offers a retry instead of a cover; an empty report says ther
   backendDown();
   const view = openVideos();
   await screen.findByText('This could not be loaded.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   await removeAllRows(backend, 'YouTube_Report');
   backendUp(backend);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await screen.findByText('There is nothing to show yet.');
+  await listSettled();
   expect(overlayShown()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await waitFor(() => expect(view.currentRoute()?.name).toBe('MyCommunityScreen'));

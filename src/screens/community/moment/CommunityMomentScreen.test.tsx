@@ -21,7 +21,7 @@ describe('the feed', () => {
     await signIn();
     for (let i = 1; i <= 5; i += 1) await addPost({ DocID: `p${i}`, seconds: 1000 - i, Message: `post ${i}` });
     await addPost({ DocID: 'record', seconds: 2000, ID: 0 as unknown as string, Message: 'not a post' });
-    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('post 5');
     expect(['post 1', 'post 3', 'post 5'].map((m) => column('left').queryByText(m) !== null)).toEqual([true, true, true]);
     expect(['post 2', 'post 4'].map((m) => column('right').queryByText(m) !== null)).toEqual([true, true]);
@@ -33,7 +33,7 @@ describe('the feed', () => {
     await addPost({ DocID: '1001', seconds: 10, Message: 'first stored', likeCount: 0 });
     await addPost({ DocID: '1002', seconds: 30, Message: 'newest', likeCount: 0 });
     await addPost({ DocID: '1003', seconds: 20, Message: 'liked', likeCount: 1, likeData: { x: true } });
-    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('newest');
     expect(column('left').getByText('newest')).toBeTruthy();
     expect(column('left').getByText('first stored')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('the feed', () => {
   test('like then unlike goes 3 → 4 → 3, and the entry is left false', async () => {
     const me = await signIn();
     await addPost({ DocID: '2001', seconds: 10, Message: 'like me', likeCount: 3, likeData: { a: true, b: true, c: true } });
-    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('like me');
     expect(screen.getByTestId('like-count-2001')).toHaveTextContent('3');
 
@@ -70,7 +70,7 @@ describe('the feed', () => {
 
   test("another member's post shows up on the open feed by itself, and leaves it when deleted", async () => {
     await signIn();
-    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('MOST LIKED');
     await act(() => addPost({ DocID: '3001', seconds: 50, Message: 'from a neighbour', Name: 'Neighbour' }));
     expect(await screen.findByText('from a neighbour')).toBeTruthy();
@@ -82,7 +82,7 @@ describe('the feed', () => {
     await signIn();
     await addPost({ DocID: '4001', seconds: 10, Message: 'just words', Name: 'Ann' });
     await addPost({ DocID: '4002', seconds: 20, Message: 'a caption', PostImageUrl: 'http://127.0.0.1/m/sea.jpg', Name: 'Bo' });
-    const app = renderMoment([{ name: 'CommunityMomentScreen' }]);
+    const app = await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('just words');
     expect(screen.queryByText('a caption')).toBeNull();
     fireEvent.press(within(screen.getByTestId('post-card-4002')).getAllByRole('button')[0]!);
@@ -100,7 +100,7 @@ describe('the feed', () => {
 
   test('a language chosen elsewhere shows once the feed is focused again', async () => {
     await signIn();
-    const app = renderMoment([{ name: 'CommunityMomentScreen' }]);
+    const app = await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('My Posts');
     await act(async () => app.ref.navigate('MyPostScreen'));
     await AsyncStorage.setItem('selectedLanguage', JSON.stringify({ languageSelected: 'Spanish', languageIcon: 'flag:Spanish' }));
@@ -115,7 +115,7 @@ describe('a long feed', () => {
     await signIn();
     const seeds = Array.from({ length: 1500 }, (_, i) => addPost({ DocID: `${10_000 + i}`, seconds: 100_000 - i, Message: `number ${i}` }));
     await Promise.all(seeds);
-    renderMoment([{ name: 'CommunityMomentScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }]);
     await screen.findByText('number 0', {}, { timeout: 10_000 });
     const drawn = () => screen.getAllByTestId(/^post-card-/).length;
     expect(drawn()).toBeLessThan(100);
@@ -132,7 +132,7 @@ describe('hostile text', () => {
     await signIn();
     await addPost({ DocID: '5001', seconds: 10, Message: HOSTILE, Name: HOSTILE });
     await addComment('5001', HOSTILE, 11, HOSTILE);
-    const app = renderMoment([{ name: 'CommunityMomentScreen' }]);
+    const app = await renderMoment([{ name: 'CommunityMomentScreen' }]);
     expect(await screen.findAllByText(HOSTILE, { exact: true })).toHaveLength(2); // the name and the text
     fireEvent.press(screen.getByTestId('post-message'));
     await waitFor(() => expect(app.current()?.name).toBe('PostDetailScreen'));

@@ -6,7 +6,7 @@ import { POSTS_COLLECTION } from '../../../communityStore';
 import { chooseAction } from '../../../platform/actionSheet';
 import { deletePickedMedia, pickMedia } from '../../../platform/imagePicker';
 import { SOMETHING_WENT_WRONG } from './AddPostScreen';
-import { addPost, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
+import { addPost, bannersShown, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
 
 jest.mock('../../../platform/actionSheet', () => ({ chooseAction: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({ pickMedia: jest.fn(), deletePickedMedia: jest.fn() }));
@@ -46,15 +46,17 @@ describe('own posts', () => {
     await addPost({ DocID: '8001', seconds: 10, ID: me.ID, Message: 'mine' });
     await addPost({ DocID: '8002', seconds: 20, Message: 'not mine' });
     const listen = jest.spyOn(await store(), 'listenWhereEqual');
-    const app = renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
+    const app = await renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
     expect(await screen.findByText('mine')).toBeTruthy();
     expect(screen.queryByText('not mine')).toBeNull();
     for (let i = 0; i < 10; i += 1) {
       await act(async () => app.ref.navigate('AddPostScreen'));
+      await bannersShown();
       await act(async () => app.ref.goBack());
     }
     await act(() => addPost({ DocID: '8003', seconds: 30, ID: me.ID, Message: 'mine again' }));
-    expect(await screen.findByText('mine again')).toBeTruthy();
+    // In the member's list and in the feed below it.
+    await waitFor(() => expect(screen.getAllByText('mine again', { includeHiddenElements: true })).toHaveLength(2));
     expect(listen).toHaveBeenCalledTimes(1);
     expect(listen.mock.calls[0]?.slice(0, 3)).toEqual([POSTS_COLLECTION, 'ID', me.ID]);
   });
@@ -62,7 +64,7 @@ describe('own posts', () => {
   test('delete asks first: Cancel keeps the post, CONFIRM removes it from the list', async () => {
     const me = await signIn();
     await addPost({ DocID: '8101', seconds: 10, ID: me.ID, Message: 'to go' });
-    renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
+    await renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
     await screen.findByText('to go');
     fireEvent.press(screen.getByLabelText('Delete post'));
     const alert = alerts.shown.at(-1);
@@ -74,7 +76,7 @@ describe('own posts', () => {
     alerts.press('This will delete your post permanently.', 'Cancel');
     expect(await readPost('8101')).not.toBeNull();
     alerts.press('This will delete your post permanently.', 'CONFIRM');
-    await waitFor(() => expect(screen.queryByText('to go')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('to go', { includeHiddenElements: true })).toBeNull());
     expect(await readPost('8101')).toBeNull();
   });
 });
@@ -82,7 +84,7 @@ describe('own posts', () => {
 describe('a new post', () => {
   test('a text post stays on screen with an empty field, and "Post Added" comes a second after the write', async () => {
     const me = await signIn('Ann Poster');
-    const app = openAddPost();
+    const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Hello all');
     const before = Date.now();
     await act(async () => fireEvent.press(screen.getByText('Submit')));
@@ -112,7 +114,7 @@ describe('a new post', () => {
     const me = await signIn();
     await addPost({ DocID: '100', seconds: 1, ID: me.ID, Message: 'an old one' });
     const photo = await pickedFile('IMG_0042.jpg', 'image/jpeg');
-    const app = openAddPost();
+    const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'At the lake');
     await pick('Open Photo Camera', photo, 'Camera');
     expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo' });
@@ -141,7 +143,7 @@ describe('a new post', () => {
   test('a failed upload says "Something Went Wrong", takes the overlay down and keeps the text and the picture', async () => {
     await signIn();
     const gone = { uri: 'http://127.0.0.1:9/nowhere/IMG_1.jpg', mimeType: 'image/jpeg', fileName: 'IMG_1.jpg' };
-    openAddPost();
+    await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Keep me');
     await pick('Pick Photo', gone, 'Upload from the device');
     expect(jest.mocked(chooseAction).mock.calls[0]?.[0].options).toEqual(['Pick Photo', 'Pick Video', 'Cancel']);
@@ -157,7 +159,7 @@ describe('a new post', () => {
   test('a failed post write also says so and keeps everything', async () => {
     await signIn();
     jest.spyOn(await store(), 'createPost').mockRejectedValueOnce(new Error('unavailable'));
-    openAddPost();
+    await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Try again later');
     await act(async () => fireEvent.press(screen.getByText('Submit')));
     await waitFor(() => expect(alerts.titles()).toEqual([SOMETHING_WENT_WRONG]));
@@ -168,7 +170,7 @@ describe('a new post', () => {
     await signIn();
     const photo = await pickedFile('IMG_7.jpg', 'image/jpeg');
     const video = await pickedFile('clip.mp4', 'video/mp4');
-    openAddPost();
+    await openAddPost();
     await act(async () => fireEvent.press(await screen.findByText('Submit')));
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(alerts.titles()).toEqual([]);
@@ -192,7 +194,7 @@ describe('a new post', () => {
   test('a clean-up that fails shows its text', async () => {
     await signIn();
     jest.mocked(deletePickedMedia).mockRejectedValueOnce(new Error('The file is in use'));
-    openAddPost();
+    await openAddPost();
     await screen.findByText('Reset');
     await pick('Pick Photo', await pickedFile('IMG_8.jpg', 'image/jpeg'), 'Upload from the device');
     await act(async () => fireEvent.press(screen.getByText('Reset')));

@@ -24,7 +24,7 @@ describe('the post screen', () => {
     const me = await signIn();
     const others = { a: true, b: true, c: true, d: true, e: true };
     await addPost({ DocID: '6001', seconds: SECONDS, Message: 'five likes', likeCount: 5, likeData: others });
-    detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6001', message: 'five likes' });
+    await detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6001', message: 'five likes' });
     for (const label of ['Like', 'Take back the like', 'Like']) {
       fireEvent.press(await screen.findByLabelText(label));
       await waitFor(() => expect(screen.getByTestId('detail-like').props.accessibilityState).toMatchObject({ busy: false }));
@@ -38,7 +38,7 @@ describe('the post screen', () => {
   test('an entry already true shows the filled heart; a post gone meanwhile changes nothing', async () => {
     const me = await signIn();
     await addPost({ DocID: '6002', seconds: SECONDS, likeCount: 1, likeData: { [me.ID]: true } });
-    detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6002', message: 'x' });
+    await detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6002', message: 'x' });
     expect(await screen.findByLabelText('Take back the like')).toBeTruthy();
     await act(async () => clearPosts());
     fireEvent.press(screen.getByLabelText('Take back the like'));
@@ -54,7 +54,7 @@ describe('the post screen', () => {
     ['any other address shows nothing', { ImageOrVideo: 'http://h/m/a.png' }, [], ['post-photo', 'video-player-paused', 'post-message']],
   ])('%s', async (_name, media, shown, hidden) => {
     await signIn();
-    detail({ name: 'Ann Poster', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6003', ...media });
+    await detail({ name: 'Ann Poster', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6003', ...media });
     expect(await screen.findByText('11/4/2026')).toBeTruthy();
     expect(screen.getByText('Ann Poster')).toBeTruthy();
     for (const id of shown) expect(screen.getByTestId(id)).toBeTruthy();
@@ -63,7 +63,7 @@ describe('the post screen', () => {
 
   test('the back picture returns to the feed also when the post was opened from the own posts', async () => {
     await signIn();
-    const app = detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6004', message: 'x' }, [
+    const app = await detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6004', message: 'x' }, [
       { name: 'CommunityMomentScreen' },
       { name: 'MyPostScreen' },
     ]);
@@ -127,7 +127,7 @@ describe('the comments', () => {
     await addPost({ DocID: '7001', seconds: SECONDS });
     await addComment('7001', 'older', SECONDS + 1);
     await addComment('7001', 'newer', SECONDS + 2);
-    renderMoment([
+    await renderMoment([
       { name: 'CommunityMomentScreen' },
       { name: 'PostCommentsScreen', params: { name: 'Ann', date: '11/4/2026', Post_ID: '7001' } },
     ]);

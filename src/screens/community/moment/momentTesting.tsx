@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import WebSocket from 'ws';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import {
@@ -16,6 +16,7 @@ import {
   type MomentPost,
   type PostStore,
 } from '../../../communityStore';
+import { AdBanner } from '../../../components/AdBanner';
 import { AddPostScreen } from './AddPostScreen';
 import { CommunityMomentScreen } from './CommunityMomentScreen';
 import { MyPostScreen } from './MyPostScreen';
@@ -98,7 +99,19 @@ const SCREENS = { CommunityMomentScreen, PostDetailScreen, PostCommentsScreen, M
 type Entry = { name: keyof MyCommunityStackParamList; params?: object };
 
 /** The post screens in a real stack, opened on `routes` (the last one shown); the menu is a stand-in. */
-export function renderMoment(routes: Entry[]) {
+/**
+ * Every post screen reads its banner after its first render; a test goes on from the screens as
+ * they settle, with each banner in the stack showing, rather than under a read still on its way.
+ */
+export async function bannersShown(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.queryAllByTestId('ad-banner-picture', { includeHiddenElements: true })).toHaveLength(
+      screen.UNSAFE_queryAllByType(AdBanner).length,
+    ),
+  );
+}
+
+export async function renderMoment(routes: Entry[]) {
   const ref = createNavigationContainerRef<MyCommunityStackParamList>();
   const utils = render(
     <NavigationContainer ref={ref} initialState={{ index: routes.length - 1, routes } as unknown as NavigationState}>
@@ -110,6 +123,7 @@ export function renderMoment(routes: Entry[]) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await bannersShown();
   return {
     ...utils,
     ref,
