@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ColumnModal } from '../../components/PhoneColumn';
+import { StyleSheet, View } from 'react-native';
 import { Register, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
-import { BigButton, CloseCross, Field, colors } from './formParts';
+import { FormDialog } from './FormDialog';
+import { Field } from './formParts';
 
 export interface RegistrationValues {
   RegFirstName: string;
@@ -45,37 +45,26 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
     />
   );
   return (
-    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={texts[Register.NewMember]}>
-      <View style={styles.screen}>
-        <View style={styles.top}>
-          <Text style={styles.title} accessibilityRole="header">
-            {texts[Register.NewMember]}
-          </Text>
-          <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
-        </View>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.row}>{FIELDS.filter((f) => f.half).map(field)}</View>
-          {FIELDS.filter((f) => !f.half).map(field)}
-          <BigButton
-            label={texts[Register.Register]}
-            onPress={onRegister}
-            busy={busy}
-            busyLabel={help[ScreenHelp.PleaseWait]}
-            style={styles.action}
-            testID="registration-register"
-          />
-        </ScrollView>
-      </View>
-    </ColumnModal>
+    <FormDialog
+      visible={visible}
+      title={texts[Register.NewMember]}
+      closeLabel={help[ScreenHelp.Close]}
+      onClose={onClose}
+      action={{
+        label: texts[Register.Register],
+        onPress: onRegister,
+        busy,
+        busyLabel: help[ScreenHelp.PleaseWait],
+        testID: 'registration-register',
+      }}
+    >
+      <View style={styles.row}>{FIELDS.filter((f) => f.half).map(field)}</View>
+      {FIELDS.filter((f) => !f.half).map(field)}
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page },
-  top: { flexDirection: 'row', alignItems: 'center', padding: 8, paddingLeft: 24 },
-  title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
-  body: { padding: 24, gap: 20 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   half: { flexGrow: 1, flexBasis: 140 },
-  action: { alignSelf: 'center', marginTop: 8 },
 });

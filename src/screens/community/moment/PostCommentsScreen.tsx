@@ -10,6 +10,7 @@ import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { startListener } from './liveListener';
 import { MomentTopBar } from './MomentTopBar';
+import { PosterLine } from './PosterLine';
 import { commentsOf, type ListedComment } from './posts';
 import { profilePictureUrl } from './profilePicture';
 import { useMomentViewer } from './useMomentViewer';
@@ -72,12 +73,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
       <AdBanner />
-      <View style={styles.row}>
-        <Text style={styles.owner} numberOfLines={2}>
-          {postOwner}
-        </Text>
-        <Text style={styles.date}>{postDate}</Text>
-      </View>
+      <PosterLine postOwner={postOwner} postDate={postDate} />
       <FlatList
         style={styles.list}
         data={commentData}
@@ -113,9 +109,6 @@ export function PostCommentsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
-  owner: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d1d1d' },
-  date: { fontSize: 16, color: '#424242' },
   list: { flex: 1 },
   comment: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#eceff3' },
   avatar: { width: 35, height: 35, borderRadius: 4, backgroundColor: '#eceff3' },

@@ -10,6 +10,7 @@ import { debugLog } from '../../../lib/log';
 import { handleLike, handleUnlike } from './likes';
 import { MomentVideo } from './MomentVideo';
 import { BarButton, MomentTopBar } from './MomentTopBar';
+import { PosterLine } from './PosterLine';
 import { detailMedia, postDateText, readPost, withStoredPost, type ListedPost } from './posts';
 import { useMomentViewer } from './useMomentViewer';
 
@@ -75,12 +76,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
         />
       </MomentTopBar>
       <AdBanner />
-      <View style={styles.row}>
-        <Text style={styles.owner} numberOfLines={2}>
-          {postOwner}
-        </Text>
-        <Text style={styles.date}>{postDate}</Text>
-      </View>
+      <PosterLine postOwner={postOwner} postDate={postDate} />
       <View style={styles.area} testID="post-area">
         {media === 'video' ? (
           <MomentVideo
@@ -118,9 +114,6 @@ export function PostDetailScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
-  owner: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d1d1d' },
-  date: { fontSize: 16, color: '#424242' },
   area: { flex: 1, backgroundColor: '#f4f6f8' },
   messageBox: { padding: 18, paddingBottom: 96 },
   message: { fontSize: 20, lineHeight: 28, color: '#1d1d1d' },
