@@ -54,13 +54,15 @@ test.describe('at 360 by 780', () => {
     await expect(page.getByText('COMUNICADOR')).toBeVisible();
     await checkScreen(page, 'home-spanish-360');
 
-    await page.getByRole('button', { name: 'Language' }).click();
+    // The flag button is named in the member's language, for a screen reader.
+    await page.getByRole('button', { name: 'Idioma', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Chinese' })).toBeVisible();
     await checkScreen(page, 'language-picker');
     await page.getByRole('button', { name: 'Chinese' }).click();
     await expect(page.getByText('我感到疼痛')).toBeVisible();
     await expect(page.getByText('沟通')).toBeVisible();
     await expect(page.getByText('TENGO DOLOR')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '语言', exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('home-chinese-360.png') });
     const choice = JSON.parse((await page.evaluate(() => localStorage.getItem('selectedLanguage'))) ?? 'null') as {
       languageSelected: string;

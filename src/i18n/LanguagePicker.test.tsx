@@ -51,11 +51,11 @@ describe('LanguagePicker', () => {
 });
 
 describe('CurrentFlagButton', () => {
-  it('draws the flag it is given and reports a press', async () => {
+  it('draws the flag it is given, takes the name it is given, and reports a press', async () => {
     const onPress = jest.fn();
-    render(<CurrentFlagButton flag={flagOf('Spanish')} onPress={onPress} />);
+    render(<CurrentFlagButton flag={flagOf('Spanish')} label="Idioma" onPress={onPress} />);
     await settle();
-    const button = screen.getByRole('button', { name: 'Language' });
+    const button = screen.getByRole('button', { name: 'Idioma' });
     expect(screen.UNSAFE_getByProps({ source: flagImage(flagOf('Spanish')) })).toBeTruthy();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -11,6 +11,8 @@ export interface LanguagePickerProps {
   onClose: () => void;
   /** What a screen reader says for the cross: "Close" in the member's language. */
   closeLabel?: string;
+  /** The dialog's name for a screen reader: "Language" in the member's language. */
+  title?: string;
   /** Called with the row's label and its flag. The owner decides whether to close the picker. */
   languageChange: (label: LanguageName, flag: FlagHandle) => void;
 }
@@ -21,9 +23,9 @@ function whenLoaded(language: LanguageName, then: () => void): void {
   else void loadLanguage(language).then(then);
 }
 
-export function LanguagePicker({ visible, onClose, closeLabel = 'Close', languageChange }: LanguagePickerProps) {
+export function LanguagePicker({ visible, onClose, closeLabel = 'Close', title = 'Language', languageChange }: LanguagePickerProps) {
   return (
-    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label="Language">
+    <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.screen}>
         <View style={styles.topBar}>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.closeButton}>
@@ -57,13 +59,15 @@ export function LanguagePicker({ visible, onClose, closeLabel = 'Close', languag
 
 export interface CurrentFlagButtonProps {
   flag: FlagHandle;
+  /** What a screen reader says for the button: "Language" in the member's language. */
+  label: string;
   onPress: () => void;
 }
 
 /** The current flag with a small downward caret, for the sign-in and home headers. */
-export function CurrentFlagButton({ flag, onPress }: CurrentFlagButtonProps) {
+export function CurrentFlagButton({ flag, label, onPress }: CurrentFlagButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Language" style={styles.current}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.current}>
       <Image source={flagImage(flag)} style={styles.currentFlag} accessibilityIgnoresInvertColors />
       <MaterialIcons name="arrow-drop-down" size={24} color="#111" />
     </Pressable>

@@ -21,7 +21,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Register: 13,
   Login: 8,
   'Community Moment': 25,
-  'Screen Help': 17,
+  'Screen Help': 18,
 };
 
 type Position = `${SectionName}[${number}]`;

@@ -249,4 +249,5 @@ export const ScreenHelp = {
   TryAgain: 14,
   GoBack: 15,
   New: 16,
+  Language: 17,
 } as const;

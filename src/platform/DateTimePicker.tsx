@@ -1,13 +1,9 @@
 import RNDateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform } from 'react-native';
+import type { DateTimePickerProps } from './dateTimePickerTypes';
 
-export interface DateTimePickerProps {
-  visible: boolean;
-  value: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-}
+export type { DateTimePickerLabels, DateTimePickerProps } from './dateTimePickerTypes';
 
 /**
  * Date and time together. iOS shows one picker for both; Android has none, so it asks for the

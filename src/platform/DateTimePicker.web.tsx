@@ -3,46 +3,43 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColumnModal } from '../components/PhoneColumn';
 import { formatDate, parseDate } from '../lib/datePatterns';
 
-export interface DateTimePickerProps {
-  visible: boolean;
-  value: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-}
+import type { DateTimePickerProps } from './dateTimePickerTypes';
+
+export type { DateTimePickerLabels, DateTimePickerProps } from './dateTimePickerTypes';
 
 const INPUT_PATTERN = 'YYYY-MM-DDTHH:mm';
 
 /** The browser's own date-time field in a small dialog, with the same confirm/cancel contract as the phone. */
-export function DateTimePicker({ visible, value, onConfirm, onCancel }: DateTimePickerProps) {
+export function DateTimePicker({ visible, value, labels, onConfirm, onCancel }: DateTimePickerProps) {
   const [text, setText] = useState(formatDate(value, INPUT_PATTERN));
   useEffect(() => {
     if (visible) setText(formatDate(value, INPUT_PATTERN));
   }, [visible, value]);
   const chosen = parseDate(text, INPUT_PATTERN);
   return (
-    <ColumnModal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label="Date and time">
+    <ColumnModal transparent visible={visible} animationType="none" onRequestClose={onCancel} aria-label={labels.title}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           {createElement('input', {
             type: 'datetime-local',
             value: text,
-            'aria-label': 'Date and time',
+            'aria-label': labels.title,
             onChange: (event: { target: { value: string } }) => setText(event.target.value),
             style: { fontSize: 20, padding: 10, minHeight: 48 },
           })}
           <View style={styles.row}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" style={styles.button} onPress={onCancel}>
-              <Text style={styles.buttonText}>Cancel</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={labels.cancel} style={styles.button} onPress={onCancel}>
+              <Text style={styles.buttonText}>{labels.cancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="OK"
+              accessibilityLabel={labels.confirm}
               accessibilityState={{ disabled: !chosen }}
               disabled={!chosen}
               style={[styles.button, !chosen && styles.disabled]}
               onPress={() => chosen && onConfirm(chosen)}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <Text style={styles.buttonText}>{labels.confirm}</Text>
             </Pressable>
           </View>
         </View>

@@ -205,5 +205,6 @@ export const Chinese: TranslationSections = {
     '重试',
     '返回上一页',
     '新',
+    '语言',
   ],
 };

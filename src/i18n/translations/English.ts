@@ -202,5 +202,6 @@ export const English = {
     'Try again',
     'Go back',
     'New',
+    'Language',
   ],
 } as const;

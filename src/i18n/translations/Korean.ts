@@ -206,5 +206,6 @@ export const Korean: TranslationSections = {
     '다시 시도',
     '돌아가기',
     '새 항목',
+    '언어',
   ],
 };

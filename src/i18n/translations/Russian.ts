@@ -215,5 +215,6 @@ export const Russian: TranslationSections = {
     'Повторить',
     'Вернуться',
     'Новое',
+    'Язык',
   ],
 };

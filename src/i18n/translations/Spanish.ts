@@ -215,5 +215,6 @@ export const Spanish: TranslationSections = {
     'Intentar de nuevo',
     'Volver',
     'Nuevo',
+    'Idioma',
   ],
 };

@@ -42,7 +42,7 @@ export function HomeScreen({ navigation }: Props) {
           accessibilityLabel="Orlenza"
           accessibilityIgnoresInvertColors
         />
-        <CurrentFlagButton flag={home.languageIcon} onPress={home.openLanguages} />
+        <CurrentFlagButton flag={home.languageIcon} label={help[ScreenHelp.Language]} onPress={home.openLanguages} />
       </View>
       <ScrollView>
         <HomeTiles texts={t} newLabel={help} marks={home.marks} height={tileHeight(home.window.height)} onOpen={home.openTile} />
@@ -64,6 +64,7 @@ export function HomeScreen({ navigation }: Props) {
         visible={home.visible}
         onClose={home.closeLanguages}
         closeLabel={help[ScreenHelp.Close]}
+        title={help[ScreenHelp.Language]}
         languageChange={home.onLanguageChange}
       />
     </SafeAreaView>

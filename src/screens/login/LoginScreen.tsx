@@ -19,7 +19,7 @@ export function LoginScreen({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
-        <CurrentFlagButton flag={s.languageIcon} onPress={s.openLanguages} />
+        <CurrentFlagButton flag={s.languageIcon} label={help[ScreenHelp.Language]} onPress={s.openLanguages} />
       </View>
       <View style={styles.body}>
         <Image
@@ -35,6 +35,7 @@ export function LoginScreen({ navigation }: Props) {
         visible={s.visible}
         onClose={s.closeLanguages}
         closeLabel={help[ScreenHelp.Close]}
+        title={help[ScreenHelp.Language]}
         languageChange={s.chooseLanguage}
       />
       <ReturnMemberForm

@@ -231,6 +231,7 @@ export function MyScreen({ navigation, route }: Props) {
           header: a(AssistantPage.AddReminder),
           cancel: buttons[Buttons.Cancel],
           set: buttons[Buttons.Set],
+          done: buttons[Buttons.Done],
           noText: messageToUser[MessageToUser.AddReminderText],
           noDate: messageToUser[MessageToUser.SelectReminderDate],
           added: messageToUser[MessageToUser.ReminderAdded],

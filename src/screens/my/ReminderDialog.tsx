@@ -17,6 +17,8 @@ export interface ReminderTexts {
   header: string;
   cancel: string;
   set: string;
+  /** The browser picker's own confirm, apart from the dialog's Set below it. */
+  done: string;
   noText: string;
   noDate: string;
   added: string;
@@ -114,6 +116,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
           <DateTimePicker
             visible={picking}
             value={pickerDate}
+            labels={{ title: texts.chooseDate, cancel: texts.cancel, confirm: texts.done }}
             onConfirm={(date) => {
               setPicking(false);
               setPickerDate(date);

@@ -5,7 +5,7 @@ import { ColumnModal } from '../../components/PhoneColumn';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { Buttons, HomePage } from '../../i18n/textNames';
+import { Buttons, HomePage, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import type { HealthRow } from '../../services/creator/healthRecords';
 import { isShaded, journalExists, listColumns, NOTE_COLUMNS } from './journal';
@@ -42,7 +42,14 @@ export function HealthReport({ navigation, route }: Props) {
         testID="list-header"
       />
       <ScrollView style={styles.list}>
-        {journal.loading ? <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel="Loading" /> : null}
+        {journal.loading ? (
+          <ActivityIndicator
+            style={styles.loading}
+            size="large"
+            color="#0b57a4"
+            accessibilityLabel={texts(journal.language, 'Screen Help')[ScreenHelp.Loading]}
+          />
+        ) : null}
         {data.map((item) => (
           <JournalRow
             key={item.key}
