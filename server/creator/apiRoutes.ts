@@ -126,10 +126,10 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
       if (method !== 'GET' && method !== 'HEAD') return badRoute(reply);
       const query = parseReportQuery(form, parsed.query);
       if (!query.ok) return validationFailure(reply, { criteria: query.problem });
-      const rows = store.find(form, query.conditions);
+      const rows = store.findStored(form, query.conditions);
       if (rows.length === 0) return noRecords(reply);
       const presenter = new RecordPresenter(store);
-      return sendReply(reply, 200, { code: CODES.success, data: rows.map((row) => presenter.present(row)) });
+      return sendReply(reply, 200, { code: CODES.success, data: rows.map((row) => presenter.presentStored(row)) });
     }
     const id = rest[0];
     if (!isRecordId(id)) return noSuchRecord(reply, id);

@@ -1,5 +1,6 @@
 import { APP_LINK_NAME, OWNER, REPORTS, formSpec, type FieldKind, type FormSpec } from './catalogue';
-import type { RecordRow, RecordStore, StoredRecord } from './recordStore';
+import type Database from 'better-sqlite3';
+import type { RecordRow, RecordStore, StoredRecord, StoredRow } from './recordStore';
 import { RawJson, bareDigits } from './replyJson';
 
 const ADDRESS_MEMBERS = ['address_line_1', 'address_line_2', 'district_city', 'state_province', 'postal_code'];
@@ -29,6 +30,30 @@ interface FieldWriter {
 
 const writersByForm = new WeakMap<FormSpec, FieldWriter[]>();
 
+/**
+ * Reply rows already written, per database. A row's text depends on other records too (the names
+ * its lookups show, a report's medicines), so the whole cache is dropped as soon as the database
+ * has changed at all; between writes, a report that members read again and again is not
+ * written again.
+ */
+interface PresentedCache {
+  changeCount: number;
+  rows: Map<string, { form: string; data: string; json: string }>;
+}
+
+const MAX_PRESENTED_ROWS = 20_000;
+const presentedByDatabase = new WeakMap<Database.Database, PresentedCache>();
+
+function presentedCache(store: RecordStore): PresentedCache {
+  const changeCount = store.changeCount();
+  let cache = presentedByDatabase.get(store.db);
+  if (!cache || cache.changeCount !== changeCount) {
+    cache = { changeCount, rows: new Map() };
+    presentedByDatabase.set(store.db, cache);
+  }
+  return cache;
+}
+
 function writersOf(spec: FormSpec): FieldWriter[] {
   let writers = writersByForm.get(spec);
   if (!writers) {
@@ -51,8 +76,22 @@ function writersOf(spec: FormSpec): FieldWriter[] {
  */
 export class RecordPresenter {
   private readonly lookupCache = new Map<string, string>();
+  private presented: PresentedCache | undefined;
 
   constructor(private readonly store: RecordStore) {}
+
+  /** `present` for a row as SQLite holds it, written once between two changes of the database. */
+  presentStored(row: StoredRow): RawJson {
+    // One look at the database's change count per reply: the rows of one reply are written together.
+    this.presented ??= presentedCache(this.store);
+    const { rows } = this.presented;
+    const written = rows.get(row.id);
+    if (written && written.form === row.form && written.data === row.data) return new RawJson(written.json);
+    const json = this.present({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }).text;
+    if (rows.size >= MAX_PRESENTED_ROWS) rows.clear();
+    rows.set(row.id, { form: row.form, data: row.data, json });
+    return new RawJson(json);
+  }
 
   present(row: RecordRow): RawJson {
     const spec = formSpec(row.form);

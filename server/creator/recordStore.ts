@@ -16,6 +16,13 @@ export interface RecordRow {
   data: StoredRecord;
 }
 
+/** A record as SQLite holds it, its data still JSON text. */
+export interface StoredRow {
+  id: string;
+  form: string;
+  data: string;
+}
+
 /** One query condition: the field equals one of `values` (one value for plain equality). */
 export interface Condition {
   field: string;
@@ -53,6 +60,7 @@ export class RecordStore {
   private readonly updateStmt: Database.Statement;
   private readonly getStmt: Database.Statement;
   private readonly deleteStmt: Database.Statement;
+  private readonly changesStmt: Database.Statement;
   private readonly statements = new Map<string, Database.Statement>();
 
   constructor(readonly db: Database.Database) {
@@ -61,6 +69,7 @@ export class RecordStore {
     this.updateStmt = db.prepare('UPDATE creator_records SET data = ? WHERE id = ? AND form = ?');
     this.getStmt = db.prepare('SELECT id, form, data FROM creator_records WHERE id = ?');
     this.deleteStmt = db.prepare('DELETE FROM creator_records WHERE id = ? AND form = ?');
+    this.changesStmt = db.prepare('SELECT total_changes()').pluck();
   }
 
   get(form: string, id: string): RecordRow | undefined {
@@ -71,6 +80,11 @@ export class RecordStore {
 
   /** Every condition must hold; a condition holds when the field equals any of its values. */
   find(form: string, conditions: Condition[]): RecordRow[] {
+    return this.findStored(form, conditions).map((row) => ({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }));
+  }
+
+  /** As `find`, with each record's data as the JSON text it is stored as. */
+  findStored(form: string, conditions: Condition[]): StoredRow[] {
     const clauses = ['form = ?'];
     const params: string[] = [form];
     for (const condition of conditions) {
@@ -87,12 +101,17 @@ export class RecordStore {
       clauses.push(`${left} IN (${condition.values.map(() => '?').join(',')})`);
       params.push(...condition.values);
     }
-    const rows = this.statement(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`).all(...params) as {
-      id: string;
-      form: string;
-      data: string;
-    }[];
-    return rows.map((row) => ({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }));
+    return this.statement(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`).all(
+      ...params,
+    ) as StoredRow[];
+  }
+
+  /**
+   * How many rows this connection has inserted, updated or deleted since it opened, in any table
+   * and by any code. While it stands still, nothing a reply is made from has changed.
+   */
+  changeCount(): number {
+    return this.changesStmt.get() as number;
   }
 
   add(form: string, input: unknown): WriteResult {

@@ -69,7 +69,7 @@ describe('what the service computes', () => {
     expect(reply.json.message).not.toBe('Data Added Successfully');
     expect(t.dump()).toBe(before);
     // The next accepted enrolment takes the number right after the first one.
-    const next = await t.add('Member_Enrollment', { Name: 'Cy', Phone_Number1: '5550002222', Duplicate_Check_Phone_Number: '5550002222' });
+    const next = await t.add('Member_Enrollment', { Name: 'Cy', Phone_Number1: '5550007373', Duplicate_Check_Phone_Number: '5550007373' });
     const numberOf = async (id: string): Promise<number> =>
       Number(((await t.request(`report/All_Member_Enrollments/${id}`)).json.data as { Enrollment_MemberID: string }).Enrollment_MemberID);
     expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
@@ -141,6 +141,47 @@ describe('what the service computes', () => {
     await t.request(`report/All_Medication_Intakes/${second}`, { method: 'DELETE' });
     const after = await t.request(`report/My_Health_Report_Report/${reportId}`);
     expect((after.json.data as { Medication_Intake: unknown[] }).Medication_Intake).toHaveLength(1);
+  });
+});
+
+describe('a report read again', () => {
+  it('shows every change made since: a looked-up name, a field, a medicine, and a write straight to the database', async () => {
+    const member = await t.add('Member_Enrollment', {
+      Name: 'Bo Reader',
+      Phone_Number1: '5550002222',
+      Duplicate_Check_Phone_Number: '5550002222',
+    });
+    const message = await t.add('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: member,
+      MSG_TEXT: 'first',
+      MSG_TYPE: 'Login',
+      MSG_STATUS: 'Not Processed',
+    });
+    const report = await t.add('My_Health_Report', { Member_Enrollment_ID: member });
+    const responses = async () => (await t.request(`report/All_Member_Responses?Member_Enrollment=${member}`)).text;
+    const healthReport = async () => (await t.request(`report/My_Health_Report_Report?Member_Enrollment_ID=${member}`)).text;
+    // Read twice, so that the second answer is the one written between changes.
+    await responses();
+    expect(await responses()).toContain(`"display_value":"Bo Reader"`);
+    expect(await healthReport()).toContain('"Medication_Intake":[]');
+
+    await t.request(`report/All_Member_Enrollments/${member}`, { method: 'PATCH', body: JSON.stringify({ data: { Name: 'Bo Renamed' } }) });
+    expect(await responses()).toContain(`"display_value":"Bo Renamed"`);
+
+    await t.request(`report/All_Member_Responses/${message}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ data: { MSG_STATUS: 'Processed' } }),
+    });
+    expect(await responses()).toContain('"MSG_STATUS":"Processed"');
+
+    const medicine = await t.add('Medication_Intake', { My_Health_Report: report, Medication_Name: 'Aspirin', Dosage: '81mg' });
+    expect(await healthReport()).toContain(`"Medication_Intake":[{"ID":${medicine},`);
+
+    const stored = t.running.db.prepare('SELECT data FROM creator_records WHERE id = ?').pluck().get(message) as string;
+    t.running.db
+      .prepare('UPDATE creator_records SET data = ? WHERE id = ?')
+      .run(JSON.stringify({ ...(JSON.parse(stored) as object), MSG_TEXT: 'changed underneath' }), message);
+    expect(await responses()).toContain('"MSG_TEXT":"changed underneath"');
   });
 });
 
