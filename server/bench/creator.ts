@@ -7,7 +7,7 @@ import { httpClient, latencies, spread, throughput } from './httpLoad';
 
 const RECORDS = 10_000;
 const MEMBERS = 250;
-const WARMUPS = 200;
+const WARMUPS = 2_000;
 const RUNS = 4_000;
 const LOAD = 4_000;
 const CONCURRENCY = 16;
