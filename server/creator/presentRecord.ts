@@ -1,6 +1,6 @@
 import { APP_LINK_NAME, OWNER, REPORTS, formSpec, type FieldKind, type FormSpec } from './catalogue';
 import type Database from 'better-sqlite3';
-import type { RecordRow, RecordStore, StoredRecord, StoredRow } from './recordStore';
+import { readStoredRow, type RecordRow, type RecordStore, type StoredRecord, type StoredRow } from './recordStore';
 import { RawJson, bareDigits } from './replyJson';
 
 const ADDRESS_MEMBERS = ['address_line_1', 'address_line_2', 'district_city', 'state_province', 'postal_code'];
@@ -38,7 +38,8 @@ const writersByForm = new WeakMap<FormSpec, FieldWriter[]>();
  */
 interface PresentedCache {
   changeCount: number;
-  rows: Map<string, { form: string; data: string; json: string }>;
+  /** Reply JSON by record ID. */
+  rows: Map<string, string>;
 }
 
 const MAX_PRESENTED_ROWS = 20_000;
@@ -86,10 +87,10 @@ export class RecordPresenter {
     this.presented ??= presentedCache(this.store);
     const { rows } = this.presented;
     const written = rows.get(row.id);
-    if (written && written.form === row.form && written.data === row.data) return new RawJson(written.json);
-    const json = this.present({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }).text;
+    if (written !== undefined) return new RawJson(written);
+    const json = this.present(readStoredRow(row)).text;
     if (rows.size >= MAX_PRESENTED_ROWS) rows.clear();
-    rows.set(row.id, { form: row.form, data: row.data, json });
+    rows.set(row.id, json);
     return new RawJson(json);
   }
 

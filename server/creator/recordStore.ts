@@ -23,6 +23,11 @@ export interface StoredRow {
   data: string;
 }
 
+/** The record a stored row holds, its data read. */
+export function readStoredRow(row: StoredRow): RecordRow {
+  return { id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord };
+}
+
 /** One query condition: the field equals one of `values` (one value for plain equality). */
 export interface Condition {
   field: string;
@@ -73,14 +78,14 @@ export class RecordStore {
   }
 
   get(form: string, id: string): RecordRow | undefined {
-    const row = this.getStmt.get(id) as { id: string; form: string; data: string } | undefined;
+    const row = this.getStmt.get(id) as StoredRow | undefined;
     if (!row || row.form !== form) return undefined;
-    return { id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord };
+    return readStoredRow(row);
   }
 
   /** Every condition must hold; a condition holds when the field equals any of its values. */
   find(form: string, conditions: Condition[]): RecordRow[] {
-    return this.findStored(form, conditions).map((row) => ({ id: row.id, form: row.form, data: JSON.parse(row.data) as StoredRecord }));
+    return this.findStored(form, conditions).map(readStoredRow);
   }
 
   /** As `find`, with each record's data as the JSON text it is stored as. */
