@@ -12,7 +12,9 @@ async function settle() {
 async function renderPicker(visible = true) {
   const onClose = jest.fn();
   const languageChange = jest.fn();
-  const view = render(<LanguagePicker visible={visible} onClose={onClose} languageChange={languageChange} />);
+  const view = render(
+    <LanguagePicker visible={visible} onClose={onClose} closeLabel="Close" title="Language" languageChange={languageChange} />,
+  );
   await settle();
   return { onClose, languageChange, ...view };
 }

@@ -10,9 +10,9 @@ export interface LanguagePickerProps {
   visible: boolean;
   onClose: () => void;
   /** What a screen reader says for the cross: "Close" in the member's language. */
-  closeLabel?: string;
+  closeLabel: string;
   /** The dialog's name for a screen reader: "Language" in the member's language. */
-  title?: string;
+  title: string;
   /** Called with the row's label and its flag. The owner decides whether to close the picker. */
   languageChange: (label: LanguageName, flag: FlagHandle) => void;
 }
@@ -23,7 +23,7 @@ function whenLoaded(language: LanguageName, then: () => void): void {
   else void loadLanguage(language).then(then);
 }
 
-export function LanguagePicker({ visible, onClose, closeLabel = 'Close', title = 'Language', languageChange }: LanguagePickerProps) {
+export function LanguagePicker({ visible, onClose, closeLabel, title, languageChange }: LanguagePickerProps) {
   return (
     <ColumnModal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.screen}>
