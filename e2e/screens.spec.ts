@@ -83,7 +83,7 @@ test.describe('at 390 by 844', () => {
     await expect(page.getByText('Toque el cuerpo', { exact: true })).toBeVisible();
     await page.getByRole('radio', { name: 'Mujer' }).click();
     await expect(page.getByRole('radio', { name: 'Mujer' })).toBeChecked();
-    await page.getByRole('radio', { name: 'Espalda' }).click();
+    await page.getByRole('radio', { name: 'De espaldas' }).click();
     await expect(page.getByRole('button', { name: 'Espalda baja', exact: true })).toBeVisible();
   });
 

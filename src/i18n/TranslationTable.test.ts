@@ -20,8 +20,8 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Community Events': 2,
   Register: 13,
   Login: 8,
-  'Community Moment': 25,
-  'Screen Help': 18,
+  'Community Moment': 26,
+  'Screen Help': 24,
 };
 
 type Position = `${SectionName}[${number}]`;

@@ -228,6 +228,7 @@ export const CommunityMoment = {
   Send: 22,
   VideoPosition: 23,
   OpenPost: 24,
+  VideoCannotPlay: 25,
 } as const;
 
 /** Help lines, switch labels and screen-reader labels of the sign-in, home and reporting screens. */
@@ -250,4 +251,10 @@ export const ScreenHelp = {
   GoBack: 15,
   New: 16,
   Language: 17,
+  ChooseFromList: 18,
+  Edit: 19,
+  Upload: 20,
+  Documents: 21,
+  Delete: 22,
+  MedicineName: 23,
 } as const;

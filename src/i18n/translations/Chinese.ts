@@ -119,7 +119,7 @@ export const Chinese: TranslationSections = {
     '客户服务部已收到您的信息',
     '客户服务部将就您的奖励与您联系',
     '请选择提醒的日期和时间',
-    '请为提醒添加一些文字',
+    '请输入提醒内容',
     '提醒已添加',
   ],
   Placeholder: ['请输入您的消息...', '常见问题'],
@@ -186,6 +186,7 @@ export const Chinese: TranslationSections = {
     '发送',
     '视频进度',
     '打开帖子',
+    '此视频无法播放',
   ],
   'Screen Help': [
     '验证码已通过短信发送至',
@@ -206,5 +207,11 @@ export const Chinese: TranslationSections = {
     '返回上一页',
     '新',
     '语言',
+    '从列表中选择',
+    '编辑',
+    '上传',
+    '文件',
+    '删除',
+    '药品名称',
   ],
 };

@@ -156,7 +156,7 @@ test('no coming event: the overlay comes down, the screen says so, and the back 
   await storeEvents([event('Long ago', '01/01/2020', '01-Jan-2020')]);
   const view = openEvents();
   expect(overlayShown()).toBe(true);
-  await screen.findByText('There are no coming events.');
+  await screen.findByText('There are no upcoming events.');
   await listSettled();
   expect(overlayShown()).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -59,9 +59,9 @@ describe('the feed', () => {
 
     fireEvent.press(screen.getByLabelText('Like'));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('4'));
-    expect(screen.getByTestId('heart-2001')).toHaveProp('accessibilityLabel', 'Take back the like');
+    expect(screen.getByTestId('heart-2001')).toHaveProp('accessibilityLabel', 'Remove like');
 
-    fireEvent.press(screen.getByLabelText('Take back the like'));
+    fireEvent.press(screen.getByLabelText('Remove like'));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('3'));
     const stored = await readPost('2001');
     expect(stored?.likeCount).toBe(3);
@@ -106,7 +106,7 @@ describe('the feed', () => {
     await AsyncStorage.setItem('selectedLanguage', JSON.stringify({ languageSelected: 'Spanish', languageIcon: 'flag:Spanish' }));
     await act(async () => app.ref.goBack());
     expect(await screen.findByText('Mis publicaciones')).toBeTruthy();
-    expect(screen.getByText('MÁS GUSTADOS')).toBeTruthy();
+    expect(screen.getByText('MÁS POPULARES')).toBeTruthy();
   });
 });
 

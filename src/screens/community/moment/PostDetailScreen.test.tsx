@@ -25,11 +25,11 @@ describe('the post screen', () => {
     const others = { a: true, b: true, c: true, d: true, e: true };
     await addPost({ DocID: '6001', seconds: SECONDS, Message: 'five likes', likeCount: 5, likeData: others });
     await detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6001', message: 'five likes' });
-    for (const label of ['Like', 'Take back the like', 'Like']) {
+    for (const label of ['Like', 'Remove like', 'Like']) {
       fireEvent.press(await screen.findByLabelText(label));
       await waitFor(() => expect(screen.getByTestId('detail-like').props.accessibilityState).toMatchObject({ busy: false }));
     }
-    expect(screen.getByLabelText('Take back the like')).toBeTruthy();
+    expect(screen.getByLabelText('Remove like')).toBeTruthy();
     const stored = await readPost('6001');
     expect(stored?.likeCount).toBe(6);
     expect(stored?.likeData[me.ID]).toBe(true);
@@ -39,11 +39,11 @@ describe('the post screen', () => {
     const me = await signIn();
     await addPost({ DocID: '6002', seconds: SECONDS, likeCount: 1, likeData: { [me.ID]: true } });
     await detail({ name: 'Ann', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6002', message: 'x' });
-    expect(await screen.findByLabelText('Take back the like')).toBeTruthy();
+    expect(await screen.findByLabelText('Remove like')).toBeTruthy();
     await act(async () => clearPosts());
-    fireEvent.press(screen.getByLabelText('Take back the like'));
+    fireEvent.press(screen.getByLabelText('Remove like'));
     await waitFor(() => expect(screen.getByTestId('detail-like').props.accessibilityState).toMatchObject({ busy: false }));
-    expect(screen.getByLabelText('Take back the like')).toBeTruthy();
+    expect(screen.getByLabelText('Remove like')).toBeTruthy();
     expect(await readPost('6002')).toBeNull();
   });
 
