@@ -13,6 +13,7 @@ import {
   type FieldRule,
 } from '../../src/communityStore/documentRules';
 import type { DocumentData, StoredValue } from '../../src/communityStore/types';
+import { MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
 import { applyTransforms, deepMerge, valuesEqual } from './documentValues';
 import { StoreFailure } from './documentStore';
 
@@ -148,6 +149,19 @@ function serverTimeFields(transforms: Transform[]): Set<string> {
   return new Set(transforms.filter((t) => t.op === 'serverTime' && t.path.length === 1).map((t) => t.path[0]));
 }
 
+/**
+ * The hosted store refuses a document it cannot keep (too deep, too large, an empty name) as
+ * invalid before its rules see it. Those writes are left to the dev store's own checks, which
+ * answer them the same way.
+ */
+function invalidFirst(data: DocumentData): boolean {
+  return shapeProblem(data) !== null;
+}
+
+function tooLarge(after: DocumentData): boolean {
+  return utf8Length(JSON.stringify(after)) > MAX_DOCUMENT_BYTES;
+}
+
 function refuse(reason: string | null): void {
   if (reason !== null) throw new StoreFailure(403, 'permission-denied', `Missing or insufficient permissions. ${reason}`);
 }
@@ -169,12 +183,15 @@ export function checkWrite(store: DocumentReader, collection: string, id: string
   // A read-modify-write that lost the race is aborted, and its writer reads again.
   if (request.ifVersion !== undefined && current && request.ifVersion !== current.version) return;
   const merging = request.mode === 'merge' || request.mode === 'update';
+  if (invalidFirst(request.data)) return;
+  const after = resultOf(before, request.data, request.transforms, merging);
+  if (tooLarge(after)) return;
   refuse(
     ruleRefusal({
       collection,
       id,
       before,
-      after: resultOf(before, request.data, request.transforms, merging),
+      after,
       serverTimeFields: serverTimeFields(request.transforms),
       postExists: (postId) => postExistsIn(store, postId),
     }),
@@ -182,12 +199,15 @@ export function checkWrite(store: DocumentReader, collection: string, id: string
 }
 
 export function checkAdd(store: DocumentReader, collection: string, request: AddRequest): void {
+  if (invalidFirst(request.data)) return;
+  const after = resultOf(null, request.data, request.transforms, false);
+  if (tooLarge(after)) return;
   refuse(
     ruleRefusal({
       collection,
       id: null,
       before: null,
-      after: resultOf(null, request.data, request.transforms, false),
+      after,
       serverTimeFields: serverTimeFields(request.transforms),
       postExists: (postId) => postExistsIn(store, postId),
     }),

@@ -31,8 +31,8 @@ interface Target {
   open: Clients;
   /** Merges fields into a stored document past the rules, as data of an earlier version may be. */
   plant(collectionPath: string, id: string, data: DocumentData): Promise<void>;
-  /** Reads one document past the rules. */
-  peek(collectionPath: string, id: string): Promise<StoredDoc | null>;
+  /** A client that reads past the rules and never listens, so its reads always ask the store. */
+  inspector: PostStore;
   close(): Promise<void>;
 }
 
@@ -58,7 +58,7 @@ async function openDevTarget(): Promise<Target> {
     open: clients(unguarded.settings.postStoreBase),
     plant: async (collectionPath, id, data) => void planter.write(collectionPath, id, { mode: 'merge', data, transforms: [] }),
     // The dev store refuses no read.
-    peek: (collectionPath, id) => app.reader.getDocument(collectionPath, id),
+    inspector: new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket }),
     close: async () => {
       await Promise.all([guarded.close(), unguarded.close()]);
     },
@@ -78,13 +78,15 @@ async function openEmulatorTarget(host: string): Promise<Target> {
   // Loads the rules into the emulator for this project; a rules file that does not compile is refused here.
   const rulesEnv = await initializeTestEnvironment({ projectId, firestore: { ...splitHost(host), rules: RULES } });
   const project = { apiKey: 'emulator', authDomain: '', projectId, storageBucket: '', appId: 'emulator' };
-  const apps = ['app-writer', 'app-reader', 'open-writer', 'open-reader'].map((name) => firebaseAppFor(project, `contract-${name}`));
+  const apps = ['app-writer', 'app-reader', 'open-writer', 'open-reader', 'inspector'].map((name) =>
+    firebaseAppFor(project, `contract-${name}`),
+  );
   const open = { writer: new FirebasePostStore(apps[2], host, 'owner'), reader: new FirebasePostStore(apps[3], host, 'owner') };
   return {
     app: { writer: new FirebasePostStore(apps[0], host), reader: new FirebasePostStore(apps[1], host) },
     open,
     plant: (collectionPath, id, data) => open.writer.mergeDocument(collectionPath, id, data),
-    peek: (collectionPath, id) => open.reader.getDocument(collectionPath, id),
+    inspector: new FirebasePostStore(apps[4], host, 'owner'),
     close: async () => {
       await Promise.all(apps.map((app) => deleteApp(app)));
       await rulesEnv.cleanup();
@@ -440,23 +442,25 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('the whole-post and comments listeners see another client’s post and comment within 200 ms', async () => {
     const deliveries: StoredDoc<MomentPost>[][] = [];
-    const stopAll = target.app.reader.listenCollection<MomentPost>(POSTS_COLLECTION, (docs) => deliveries.push(docs));
-    await waitFor(deliveries, () => true, 5000);
-    const started = Date.now();
-    const postId = await target.app.writer.createPost(postFields({ Message: 'live' }));
-    await waitFor(deliveries, (docs) => docs.some((d) => d.id === postId), 200, 0, started);
-
     const comments: StoredDoc<MomentComment>[][] = [];
-    const stopComments = target.app.reader.listenCollection<MomentComment>(commentsCollection(postId), (docs) => comments.push(docs));
+    const stops: (() => void)[] = [];
+    // Ended whatever fails: a listener left open would answer this client's later reads of the
+    // collection from what it has heard so far.
     try {
+      stops.push(target.app.reader.listenCollection<MomentPost>(POSTS_COLLECTION, (docs) => deliveries.push(docs)));
+      await waitFor(deliveries, () => true, 5000);
+      const started = Date.now();
+      const postId = await target.app.writer.createPost(postFields({ Message: 'live' }));
+      await waitFor(deliveries, (docs) => docs.some((d) => d.id === postId), 200, 0, started);
+
+      stops.push(target.app.reader.listenCollection<MomentComment>(commentsCollection(postId), (docs) => comments.push(docs)));
       await waitFor(comments, (docs) => docs.length === 0, 5000);
       const commentStarted = Date.now();
       await target.app.writer.addComment(postId, { Post_DocID: postId, ID: '9', Name: 'Cy', Comments: 'Lovely', ProfilePicture: '' });
       const seen = await waitFor(comments, (docs) => docs.length === 1, 200, 0, commentStarted);
       expect(seen[0].data.Comments).toBe('Lovely');
     } finally {
-      stopAll();
-      stopComments();
+      stops.forEach((stop) => stop());
     }
   });
 
@@ -590,14 +594,14 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
     /** Everything a write below could touch. */
     async function snapshot(s: Seeded) {
-      const { reader } = target.app;
+      const reader = target.inspector;
       return {
         posts: (await reader.getCollection(POSTS_COLLECTION)).length,
         post: await reader.getDocument(POSTS_COLLECTION, s.postId),
         comments: await reader.getCollection(comments(s)),
         fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
         freshComments: await reader.getCollection(commentsCollection(s.freshId)),
-        elsewhere: await target.peek('elsewhere', s.freshId),
+        elsewhere: await reader.getDocument('elsewhere', s.freshId),
       };
     }
 
@@ -612,6 +616,17 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
       const seeded = await seed();
       const before = await snapshot(seeded);
       await expect(write(target.app.writer, seeded)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await snapshot(seeded)).toEqual(before);
+    });
+
+    test('a post larger than a document may be is refused as invalid before the rules judge it', async () => {
+      const seeded = await seed();
+      const before = await snapshot(seeded);
+      const huge = 'x'.repeat(1_100_000);
+      await expect(target.app.writer.mergeDocument(POSTS_COLLECTION, seeded.postId, { Message: huge })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      await expect(target.app.writer.createPost(postFields({ Message: huge }))).rejects.toMatchObject({ code: 'invalid-argument' });
       expect(await snapshot(seeded)).toEqual(before);
     });
 
