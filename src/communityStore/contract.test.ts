@@ -619,6 +619,15 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
       expect(await snapshot(seeded)).toEqual(before);
     });
 
+    test('posts and comments are read by anyone; elsewhere the hosted store refuses reads, and the dev store does not', async () => {
+      const seeded = await seed();
+      expect((await target.app.reader.getDocument(POSTS_COLLECTION, seeded.postId))?.id).toBe(seeded.postId);
+      expect(await target.app.reader.getCollection(comments(seeded))).toHaveLength(1);
+      const elsewhere = target.app.reader.getDocument('elsewhere', seeded.freshId);
+      if (targetName === 'dev backend') await expect(elsewhere).resolves.toBeNull();
+      else await expect(elsewhere).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
     test('a post larger than a document may be is refused as invalid before the rules judge it', async () => {
       const seeded = await seed();
       const before = await snapshot(seeded);
