@@ -13,7 +13,7 @@ import {
   type FieldRule,
 } from '../../src/communityStore/documentRules';
 import type { DocumentData, StoredValue } from '../../src/communityStore/types';
-import { MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
 import { applyTransforms, deepMerge, valuesEqual } from './documentValues';
 import { StoreFailure } from './documentStore';
 
@@ -136,7 +136,7 @@ export function ruleRefusal(attempt: WriteAttempt): string | null {
   return oneLikeRefusal(rule, attempt.before, attempt.after);
 }
 
-/** The document a write would leave; the time it reads is irrelevant to every rule but `changed`. */
+/** The document a write would leave. The times it writes only tell a changed field from a kept one. */
 function resultOf(before: DocumentData | null, data: DocumentData, transforms: Transform[], merging: boolean): DocumentData {
   const base = merging ? deepMerge(before ?? {}, data) : data;
   let clock = 0;
@@ -154,8 +154,9 @@ function serverTimeFields(transforms: Transform[]): Set<string> {
  * invalid before its rules see it. Those writes are left to the dev store's own checks, which
  * answer them the same way.
  */
-function invalidFirst(data: DocumentData): boolean {
-  return shapeProblem(data) !== null;
+function invalidFirst(data: DocumentData, transforms: Transform[]): boolean {
+  // A transform's path is walked one segment deeper at a time; the store refuses long ones.
+  return shapeProblem(data) !== null || transforms.some((t) => t.path.length >= MAX_DEPTH);
 }
 
 function tooLarge(after: DocumentData): boolean {
@@ -183,7 +184,7 @@ export function checkWrite(store: DocumentReader, collection: string, id: string
   // A read-modify-write that lost the race is aborted, and its writer reads again.
   if (request.ifVersion !== undefined && current && request.ifVersion !== current.version) return;
   const merging = request.mode === 'merge' || request.mode === 'update';
-  if (invalidFirst(request.data)) return;
+  if (invalidFirst(request.data, request.transforms)) return;
   const after = resultOf(before, request.data, request.transforms, merging);
   if (tooLarge(after)) return;
   refuse(
@@ -199,7 +200,7 @@ export function checkWrite(store: DocumentReader, collection: string, id: string
 }
 
 export function checkAdd(store: DocumentReader, collection: string, request: AddRequest): void {
-  if (invalidFirst(request.data)) return;
+  if (invalidFirst(request.data, request.transforms)) return;
   const after = resultOf(null, request.data, request.transforms, false);
   if (tooLarge(after)) return;
   refuse(
