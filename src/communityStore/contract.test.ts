@@ -248,6 +248,10 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     target = await openTarget(targetName);
   });
   afterAll(async () => {
+    // An emulator outlives the run: posts left behind would slow every later whole-feed listener.
+    const { writer } = target.app;
+    for (const doc of await writer.getWhereEqual(POSTS_COLLECTION, 'ID', postFields().ID))
+      await writer.deleteDocument(POSTS_COLLECTION, doc.id);
     await target.close();
   });
 
