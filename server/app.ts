@@ -48,6 +48,11 @@ export interface BackendOptions {
    * and the messaging route adds its own to requests from the app's page or loopback.
    */
   messagingRelay?: boolean;
+  /**
+   * Default true: the post store holds every write to its rules. Tests that write documents the
+   * app would never write (chosen times, collections of their own) turn them off.
+   */
+  postRules?: boolean;
 }
 
 export interface RunningBackend {
@@ -152,7 +157,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     }),
   );
   // Browsers send their page's origin; the phone app's socket sends the backend's own, or none.
-  registerPostStore(app, db, { acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page) });
+  registerPostStore(app, db, {
+    acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page),
+    rules: options.postRules ?? true,
+  });
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });

@@ -9,6 +9,7 @@ import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, utf8Length } from '
 import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
+import { checkAdd, checkDelete, checkWrite } from './postRules';
 
 /** A listener socket that has not said what it listens to by then is closed. */
 const LISTEN_REQUEST_TIMEOUT_MS = 10_000;
@@ -27,6 +28,11 @@ export interface PostStoreOptions {
    * is accepted unless given.
    */
   acceptsOrigin?: (origin: string | undefined) => boolean;
+  /**
+   * Whether writes are held to the post store's rules (postRules.ts); true unless given. Only
+   * tests of the store's own behaviour, on collections of their own, turn them off.
+   */
+  rules?: boolean;
 }
 
 export interface PostStoreHandle {
@@ -93,6 +99,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
   const report = options.report ?? ((line: string) => app.log.warn(line));
   const store = new DocumentStore(db, report);
   const hub = new ListenerHub(store, options.unsentLimitBytes);
+  const rules = options.rules ?? true;
 
   app.register(
     async (scope) => {
@@ -128,6 +135,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be written.');
         if (!isWriteRequest(request.body)) throw invalid('The write request is malformed.');
+        if (rules) checkWrite(store, target.collection, target.id, request.body);
         const doc = store.write(target.collection, target.id, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -136,6 +144,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id !== null) throw invalid('Documents are added to a collection.');
         if (!isAddRequest(request.body)) throw invalid('The add request is malformed.');
+        if (rules) checkAdd(store, target.collection, request.body);
         const doc = store.add(target.collection, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -143,6 +152,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
       scope.delete<{ Params: { '*': string } }>('/docs/*', async (request) => {
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be deleted.');
+        if (rules) checkDelete(store, target.collection, target.id);
         store.remove(target.collection, target.id);
         return { ok: true };
       });

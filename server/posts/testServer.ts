@@ -27,6 +27,11 @@ export interface PostTestServerOptions {
   unsentLimitBytes?: number;
   /** Where documents set aside at start are named. */
   report?: (line: string) => void;
+  /**
+   * Whether writes are held to the post store's rules; false unless given, since these tests
+   * are about the store's limits and listeners, on collections of their own.
+   */
+  rules?: boolean;
 }
 
 /**
@@ -42,7 +47,11 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
   const app = Fastify({ logger: false, routerOptions: { maxParamLength: 2048 } });
   await app.register(websocket, { options: { maxPayload: LISTEN_FRAME_LIMIT_BYTES } });
   let origin = '';
-  const posts = registerPostStore(app, db, { unsentLimitBytes: options.unsentLimitBytes, report: options.report });
+  const posts = registerPostStore(app, db, {
+    unsentLimitBytes: options.unsentLimitBytes,
+    report: options.report,
+    rules: options.rules ?? false,
+  });
   registerMediaStore(app, { dir: mediaDir, limitBytes: options.mediaLimitBytes ?? 5 * 1024 * 1024, origin: () => origin });
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const address = app.server.address();

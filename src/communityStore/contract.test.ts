@@ -2,20 +2,37 @@
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // The export conditions above make firebase resolve to its CommonJS build, which jest can load.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
+import { DocumentStore } from '../../server/posts/documentStore';
 import { DevPostStore } from './devPostStore';
+import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './documentRules';
 import { commentsCollection, POSTS_COLLECTION } from './paths';
 import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, StoredDoc, WriteData } from './types';
 
 /**
  * One behaviour, two stores: the dev backend always, and the Firestore emulator whenever
- * FIRESTORE_EMULATOR_HOST is set. Each target gets two independent clients, so "another
- * client" really is another connection.
+ * FIRESTORE_EMULATOR_HOST is set, with firestore.rules loaded. Each target gets two independent
+ * clients, so "another client" really is another connection.
+ *
+ * `app` clients write as the app does, held to the rules. `open` clients pass by them (the
+ * emulator's owner credential; a dev backend with its rules off), for the cases about the
+ * store's own behaviour on collections of their own.
  */
-interface Target {
+interface Clients {
   writer: PostStore;
   reader: PostStore;
+}
+
+interface Target {
+  app: Clients;
+  open: Clients;
+  /** Merges fields into a stored document past the rules, as data of an earlier version may be. */
+  plant(collectionPath: string, id: string, data: DocumentData): Promise<void>;
+  /** A client that reads past the rules and never listens, so its reads always ask the store. */
+  inspector: PostStore;
   close(): Promise<void>;
 }
 
@@ -24,31 +41,61 @@ const targetNames = ['dev backend', ...(emulatorHost ? ['firestore emulator'] : 
 // eslint-disable-next-line no-console
 console.log(`post store contract targets: ${targetNames.join(', ')}`);
 
-async function openTarget(name: string): Promise<Target> {
-  if (name === 'dev backend') {
-    const backend = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
-    const client = () => new DevPostStore({ base: backend.settings.postStoreBase, WebSocketImpl: WebSocket });
-    return { writer: client(), reader: client(), close: () => backend.close() };
-  }
-  // require, not import(): jest cannot run a dynamic import without an experimental VM flag.
-  const { FirebasePostStore } = require('./firebasePostStore') as typeof import('./firebasePostStore');
-  const { firebaseAppFor } = require('./firebaseProject') as typeof import('./firebaseProject');
-  const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
-  const project = {
-    apiKey: 'emulator',
-    authDomain: '',
-    projectId: process.env.GCLOUD_PROJECT ?? 'demo-orlenza',
-    storageBucket: '',
-    appId: 'emulator',
-  };
-  const apps = [firebaseAppFor(project, 'contract-writer'), firebaseAppFor(project, 'contract-reader')];
+const RULES = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+
+async function openDevTarget(): Promise<Target> {
+  const guarded = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
+  const unguarded = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false, postRules: false });
+  const clients = (base: string): Clients => ({
+    writer: new DevPostStore({ base, WebSocketImpl: WebSocket }),
+    reader: new DevPostStore({ base, WebSocketImpl: WebSocket }),
+  });
+  const app = clients(guarded.settings.postStoreBase);
+  // The backend's own database, written beside its routes.
+  const planter = new DocumentStore(guarded.db);
   return {
-    writer: new FirebasePostStore(apps[0], emulatorHost),
-    reader: new FirebasePostStore(apps[1], emulatorHost),
+    app,
+    open: clients(unguarded.settings.postStoreBase),
+    plant: async (collectionPath, id, data) => void planter.write(collectionPath, id, { mode: 'merge', data, transforms: [] }),
+    // The dev store refuses no read.
+    inspector: new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket }),
     close: async () => {
-      await Promise.all(apps.map((app) => deleteApp(app)));
+      await Promise.all([guarded.close(), unguarded.close()]);
     },
   };
+}
+
+async function openEmulatorTarget(host: string): Promise<Target> {
+  // require, not import(): jest cannot run a dynamic import without an experimental VM flag.
+  const { FirebasePostStore } = require('./firebasePostStore') as typeof import('./firebasePostStore');
+  const { firebaseAppFor, splitHost } = require('./firebaseProject') as typeof import('./firebaseProject');
+  const { deleteApp } = require('firebase/app') as typeof import('firebase/app');
+  const { setLogLevel } = require('firebase/firestore') as typeof import('firebase/firestore');
+  const { initializeTestEnvironment } = require('@firebase/rules-unit-testing') as typeof import('@firebase/rules-unit-testing');
+  // Every refused write would otherwise print the stream's error as a warning.
+  setLogLevel('error');
+  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-orlenza';
+  // Loads the rules into the emulator for this project; a rules file that does not compile is refused here.
+  const rulesEnv = await initializeTestEnvironment({ projectId, firestore: { ...splitHost(host), rules: RULES } });
+  const project = { apiKey: 'emulator', authDomain: '', projectId, storageBucket: '', appId: 'emulator' };
+  const apps = ['app-writer', 'app-reader', 'open-writer', 'open-reader', 'inspector'].map((name) =>
+    firebaseAppFor(project, `contract-${name}`),
+  );
+  const open = { writer: new FirebasePostStore(apps[2], host, 'owner'), reader: new FirebasePostStore(apps[3], host, 'owner') };
+  return {
+    app: { writer: new FirebasePostStore(apps[0], host), reader: new FirebasePostStore(apps[1], host) },
+    open,
+    plant: (collectionPath, id, data) => open.writer.mergeDocument(collectionPath, id, data),
+    inspector: new FirebasePostStore(apps[4], host, 'owner'),
+    close: async () => {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+      await rulesEnv.cleanup();
+    },
+  };
+}
+
+function openTarget(name: string): Promise<Target> {
+  return name === 'dev backend' ? openDevTarget() : openEmulatorTarget(emulatorHost as string);
 }
 
 let runId = 0;
@@ -60,6 +107,114 @@ function freshCollection(): string {
 function postFields(overrides: Partial<MomentPost> = {}): Omit<MomentPost, 'DocID' | 'createdAt' | 'likeData' | 'likeCount'> {
   return { ID: '4400000000000000101', Name: 'Ada Lindqvist', profilePicture: '', Message: 'Morning walk', PostImageUrl: '', ...overrides };
 }
+
+/** A post as createPost writes it, whole, for writes that go around createPost. */
+function wholePost(store: PostStore, id: string, overrides: WriteData = {}): WriteData {
+  return { ...postFields(), DocID: id, likeData: {}, likeCount: 0, createdAt: store.serverTime(), ...overrides };
+}
+
+function without(data: WriteData, field: string): WriteData {
+  const { [field]: _dropped, ...rest } = data;
+  return rest;
+}
+
+function commentFields(postId: string, overrides: Partial<MomentComment> = {}): Omit<MomentComment, 'createdAt'> {
+  return { Post_DocID: postId, ID: '4400000000000000202', Name: 'Bo Berg', Comments: 'Lovely', ProfilePicture: '', ...overrides };
+}
+
+/** What each write below is given: a post liked by `liker` with one comment, and an unused post ID. */
+interface Seeded {
+  postId: string;
+  commentId: string;
+  freshId: string;
+}
+
+type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded) => Promise<unknown>];
+
+const post = (store: PostStore, s: Seeded, data: WriteData) => store.mergeDocument(POSTS_COLLECTION, s.postId, data);
+const comments = (s: Seeded) => commentsCollection(s.postId);
+// Five thousand characters outside the Basic Multilingual Plane: 10 000 UTF-16 code units.
+const LONGEST_TEXT = '😀'.repeat(MESSAGE_MAX_LENGTH / 2);
+
+/** Every write the app makes, and a few more of the same shape. */
+const ALLOWED: WriteCase[] = [
+  ['a text post, as the app makes it', (store) => store.createPost(postFields())],
+  [
+    'a photo post with a profile picture',
+    (store) =>
+      store.createPost(postFields({ PostImageUrl: 'https://media.example/p.jpg', profilePicture: 'https://media.example/me.jpg' })),
+  ],
+  ['a post whose text is as long as a text may be', (store) => store.createPost(postFields({ Message: LONGEST_TEXT }))],
+  ['a whole post written under a new ID', (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId))],
+  ['a like by another member', (store, s) => store.like(s.postId, 'm2')],
+  ['the liker taking the like back', (store, s) => store.unlike(s.postId, 'liker')],
+  ['an unlike by a member who never liked', (store, s) => store.unlike(s.postId, 'm3')],
+  [
+    'a like written as a plain merge, as earlier versions of the app did',
+    (store, s) => post(store, s, { likeData: { m2: true }, likeCount: 2 }),
+  ],
+  ['a comment, as the app makes it', (store, s) => store.addComment(s.postId, commentFields(s.postId))],
+  ['a comment as long as a text may be', (store, s) => store.addComment(s.postId, commentFields(s.postId, { Comments: LONGEST_TEXT }))],
+  ['deleting a post', (store, s) => store.deleteDocument(POSTS_COLLECTION, s.postId)],
+];
+
+/** Forged writes: each is refused and changes nothing. */
+const REFUSED: WriteCase[] = [
+  ['changing the text of a post', (store, s) => post(store, s, { Message: 'forged' })],
+  ['changing the author ID of a post', (store, s) => post(store, s, { ID: '4400000000000000999' })],
+  ['changing the name on a post', (store, s) => post(store, s, { Name: 'Someone Else' })],
+  ['setting likeCount to 999999', (store, s) => post(store, s, { likeCount: 999999 })],
+  ['raising the count with no like', (store, s) => post(store, s, { likeCount: store.increment(1) })],
+  ['a like counted twice', (store, s) => post(store, s, { likeData: { m2: true }, likeCount: 3 })],
+  ['two likes in one write', (store, s) => post(store, s, { likeData: { m2: true, m3: true }, likeCount: 3 })],
+  ['a like entry that is not true or false', (store, s) => post(store, s, { likeData: { m2: 'yes' }, likeCount: 1 })],
+  ['a like entry taken out', (store, s) => post(store, s, { likeData: {}, likeCount: 0 })],
+  ['a like under a key longer than a member ID', (store, s) => store.like(s.postId, 'x'.repeat(65))],
+  ['a field of its own on a post', (store, s) => post(store, s, { extra: 1 })],
+  ['setting a post’s time again', (store, s) => post(store, s, { createdAt: store.serverTime() })],
+  [
+    'overwriting a post whole',
+    (store, s) => store.setDocument(POSTS_COLLECTION, s.postId, wholePost(store, s.postId, { Message: 'mine now' })),
+  ],
+  [
+    'a new post with a field of its own',
+    (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId, { extra: 'x' })),
+  ],
+  [
+    'a new post without its picture address',
+    (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, without(wholePost(store, s.freshId), 'PostImageUrl')),
+  ],
+  [
+    'a new post with a time of its own',
+    (store, s) =>
+      store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId, { createdAt: { seconds: 1, nanoseconds: 0 } })),
+  ],
+  [
+    'a new post that starts with likes',
+    (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId, { likeData: { m: true }, likeCount: 1 })),
+  ],
+  ['a new post whose DocID is not its ID', (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.postId))],
+  [
+    'a new post whose text is a number',
+    (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId, { Message: 5 })),
+  ],
+  ['a new post whose text is one unit too long', (store) => store.createPost(postFields({ Message: `${LONGEST_TEXT}a` }))],
+  ['a new post whose name is one character too long', (store) => store.createPost(postFields({ Name: 'n'.repeat(NAME_MAX_LENGTH + 1) }))],
+  ['a post added under an ID the store makes', (store, s) => store.addDocument(POSTS_COLLECTION, wholePost(store, s.freshId))],
+  ['changing a comment', (store, s) => store.mergeDocument(comments(s), s.commentId, { Comments: 'forged' })],
+  ['deleting a comment', (store, s) => store.deleteDocument(comments(s), s.commentId)],
+  ['a comment that names another post', (store, s) => store.addComment(s.postId, commentFields(s.freshId))],
+  ['a comment on a post that does not exist', (store, s) => store.addComment(s.freshId, commentFields(s.freshId))],
+  [
+    'a comment with a field of its own',
+    (store, s) => store.addDocument(comments(s), { ...commentFields(s.postId), createdAt: store.serverTime(), extra: true }),
+  ],
+  [
+    'a comment with a time of its own',
+    (store, s) => store.addDocument(comments(s), { ...commentFields(s.postId), createdAt: { seconds: 1, nanoseconds: 0 } }),
+  ],
+  ['a document of another collection', (store, s) => store.setDocument('elsewhere', s.freshId, { a: 1 })],
+];
 
 /**
  * The first delivery from index `from` on that `accept`s, arriving at most `ms` after
@@ -93,12 +248,16 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     target = await openTarget(targetName);
   });
   afterAll(async () => {
+    // An emulator outlives the run: posts left behind would slow every later whole-feed listener.
+    const { writer } = target.app;
+    for (const doc of await writer.getWhereEqual(POSTS_COLLECTION, 'ID', postFields().ID))
+      await writer.deleteDocument(POSTS_COLLECTION, doc.id);
     await target.close();
   });
 
   test('whole writes, reads of one document and of a collection in ID order', async () => {
     const col = freshCollection();
-    const { writer, reader } = target;
+    const { writer, reader } = target.open;
     await writer.setDocument(col, 'b', { n: 2, nested: { keep: 'no' } });
     await writer.setDocument(col, 'a', { n: 1 });
     await writer.setDocument(col, 'b', { n: 3 });
@@ -110,20 +269,20 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('a merge-write sets only the given keys of a map and keeps every other field', async () => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'p', { likeData: { a: true, b: true }, likeCount: 2, Message: 'hi' });
-    await target.writer.mergeDocument(col, 'p', { likeData: { a: false, c: true } });
-    await target.writer.mergeDocument(col, 'fresh', { likeData: { z: true } });
-    expect((await target.reader.getDocument(col, 'p'))?.data).toEqual({
+    await target.open.writer.setDocument(col, 'p', { likeData: { a: true, b: true }, likeCount: 2, Message: 'hi' });
+    await target.open.writer.mergeDocument(col, 'p', { likeData: { a: false, c: true } });
+    await target.open.writer.mergeDocument(col, 'fresh', { likeData: { z: true } });
+    expect((await target.open.reader.getDocument(col, 'p'))?.data).toEqual({
       likeData: { a: false, b: true, c: true },
       likeCount: 2,
       Message: 'hi',
     });
-    expect((await target.reader.getDocument(col, 'fresh'))?.data).toEqual({ likeData: { z: true } });
+    expect((await target.open.reader.getDocument(col, 'fresh'))?.data).toEqual({ likeData: { z: true } });
   });
 
   test('an increment starts from 0 on a missing field and adds on a present one', async () => {
     const col = freshCollection();
-    const { writer, reader } = target;
+    const { writer, reader } = target.open;
     await writer.setDocument(col, 'p', { other: 1 });
     await writer.mergeDocument(col, 'p', { count: writer.increment(1) });
     await writer.mergeDocument(col, 'p', { count: writer.increment(2), other: writer.increment(-1) });
@@ -133,9 +292,14 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
   test('server time reads back as whole seconds and nanoseconds near the time of the write', async () => {
     const col = freshCollection();
     const before = Math.floor(Date.now() / 1000);
-    await target.writer.setDocument(col, 'p', { createdAt: target.writer.serverTime(), inner: { at: target.writer.serverTime() } });
-    const data = (await target.reader.getDocument<{ createdAt: { seconds: number; nanoseconds: number }; inner: DocumentData }>(col, 'p'))!
-      .data;
+    await target.open.writer.setDocument(col, 'p', {
+      createdAt: target.open.writer.serverTime(),
+      inner: { at: target.open.writer.serverTime() },
+    });
+    const data = (await target.open.reader.getDocument<{ createdAt: { seconds: number; nanoseconds: number }; inner: DocumentData }>(
+      col,
+      'p',
+    ))!.data;
     expect(Object.keys(data.createdAt).sort()).toEqual(['nanoseconds', 'seconds']);
     expect(Number.isInteger(data.createdAt.seconds) && Number.isInteger(data.createdAt.nanoseconds)).toBe(true);
     expect(data.createdAt.nanoseconds).toBeGreaterThanOrEqual(0);
@@ -150,41 +314,41 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     ['true', true, ['bool']],
   ])('the equality query on ID is type-strict: %s', async (_label, value, expected) => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'text', { ID: '123' });
-    await target.writer.setDocument(col, 'number', { ID: 123 });
-    await target.writer.setDocument(col, 'bool', { ID: true });
-    await target.writer.setDocument(col, 'none', { other: '123' });
-    expect(ids(await target.reader.getWhereEqual(col, 'ID', value))).toEqual(expected);
+    await target.open.writer.setDocument(col, 'text', { ID: '123' });
+    await target.open.writer.setDocument(col, 'number', { ID: 123 });
+    await target.open.writer.setDocument(col, 'bool', { ID: true });
+    await target.open.writer.setDocument(col, 'none', { other: '123' });
+    expect(ids(await target.open.reader.getWhereEqual(col, 'ID', value))).toEqual(expected);
   });
 
   test('adding makes a new store ID each time; creating refuses an existing ID and keeps it', async () => {
     const col = freshCollection();
-    const first = await target.writer.addDocument(col, { n: 1 });
-    const second = await target.writer.addDocument(col, { n: 2 });
+    const first = await target.open.writer.addDocument(col, { n: 1 });
+    const second = await target.open.writer.addDocument(col, { n: 2 });
     expect(first).not.toEqual(second);
     expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(await target.writer.createDocument(col, 'x', { v: 'first' })).toBe(true);
-    expect(await target.writer.createDocument(col, 'x', { v: 'second' })).toBe(false);
-    expect((await target.reader.getDocument(col, 'x'))?.data).toEqual({ v: 'first' });
-    expect((await target.reader.getCollection(col)).length).toBe(3);
+    expect(await target.open.writer.createDocument(col, 'x', { v: 'first' })).toBe(true);
+    expect(await target.open.writer.createDocument(col, 'x', { v: 'second' })).toBe(false);
+    expect((await target.open.reader.getDocument(col, 'x'))?.data).toEqual({ v: 'first' });
+    expect((await target.open.reader.getCollection(col)).length).toBe(3);
   });
 
   test('deleting a post leaves its comments', async () => {
-    const postId = await target.writer.createPost(postFields());
+    const postId = await target.app.writer.createPost(postFields());
     const comment: Omit<MomentComment, 'createdAt'> = { Post_DocID: postId, ID: '77', Name: 'Bo', Comments: ' ', ProfilePicture: '' };
-    const commentId = await target.writer.addComment(postId, comment);
-    await target.writer.deleteDocument(POSTS_COLLECTION, postId);
-    expect(await target.reader.getDocument(POSTS_COLLECTION, postId)).toBeNull();
-    const left = await target.reader.getCollection<MomentComment>(commentsCollection(postId));
+    const commentId = await target.app.writer.addComment(postId, comment);
+    await target.app.writer.deleteDocument(POSTS_COLLECTION, postId);
+    expect(await target.app.reader.getDocument(POSTS_COLLECTION, postId)).toBeNull();
+    const left = await target.app.reader.getCollection<MomentComment>(commentsCollection(postId));
     expect(left).toEqual([{ id: commentId, data: { ...comment, createdAt: expect.objectContaining({ seconds: expect.any(Number) }) } }]);
   });
 
   test('a new post is written whole under its millisecond, and likeData starts empty', async () => {
     const before = Date.now();
-    const postId = await target.writer.createPost(postFields({ PostImageUrl: 'http://x/y.jpg' }));
+    const postId = await target.app.writer.createPost(postFields({ PostImageUrl: 'http://x/y.jpg' }));
     expect(Number(postId)).toBeGreaterThanOrEqual(before);
     expect(Number(postId)).toBeLessThanOrEqual(Date.now() + 1000);
-    const post = await target.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId);
+    const post = await target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId);
     expect(post?.data).toEqual({
       ...postFields({ PostImageUrl: 'http://x/y.jpg' }),
       DocID: postId,
@@ -196,78 +360,84 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('posts made in the same millisecond are all stored, and none overwrites another', async () => {
     const millis = Date.now() + 10_000_000 + Math.floor(Math.random() * 1_000_000);
-    await target.writer.setDocument(POSTS_COLLECTION, String(millis), {
+    await target.app.writer.setDocument(POSTS_COLLECTION, String(millis), {
       ...postFields({ Message: 'already there' }),
       DocID: String(millis),
+      likeData: {},
+      likeCount: 0,
+      createdAt: target.app.writer.serverTime(),
     });
     const spy = jest.spyOn(Date, 'now').mockReturnValue(millis);
     let made: string[];
     try {
       made = await Promise.all([
-        target.writer.createPost(postFields({ Message: 'one' })),
-        target.reader.createPost(postFields({ Message: 'two' })),
+        target.app.writer.createPost(postFields({ Message: 'one' })),
+        target.app.reader.createPost(postFields({ Message: 'two' })),
       ]);
     } finally {
       spy.mockRestore();
     }
     expect(new Set(made).size).toBe(2);
     expect(made).not.toContain(String(millis));
-    const stored = await Promise.all([String(millis), ...made].map((id) => target.reader.getDocument<MomentPost>(POSTS_COLLECTION, id)));
+    const stored = await Promise.all(
+      [String(millis), ...made].map((id) => target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, id)),
+    );
     expect(stored.map((d) => d?.data.Message).sort()).toEqual(['already there', 'one', 'two']);
     stored.forEach((d) => expect(d?.data.DocID).toBe(d?.id));
   });
 
   test('like and unlike keep the count equal to the true entries; liking twice counts once', async () => {
-    const postId = await target.writer.createPost(postFields());
+    const postId = await target.app.writer.createPost(postFields());
     const others = { m1: true, m2: true, m3: true, m4: true, m5: true, gone: false };
-    await target.writer.mergeDocument(POSTS_COLLECTION, postId, { likeData: others, likeCount: 5 });
-    const readPost = async () => (await target.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
+    for (const member of Object.keys(others)) await target.app.writer.like(postId, member);
+    await target.app.writer.unlike(postId, 'gone');
+    const readPost = async () => (await target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
 
-    expect(await target.writer.like(postId, 'me')).toBe(true);
-    expect(await target.reader.like(postId, 'me')).toBe(true);
+    expect(await target.app.writer.like(postId, 'me')).toBe(true);
+    expect(await target.app.reader.like(postId, 'me')).toBe(true);
     expect((await readPost()).likeCount).toBe(6);
-    expect(await target.writer.unlike(postId, 'me')).toBe(true);
+    expect(await target.app.writer.unlike(postId, 'me')).toBe(true);
     expect(await readPost()).toEqual(expect.objectContaining({ likeCount: 5, likeData: { ...others, me: false } }));
-    await Promise.all([target.writer.like(postId, 'me'), target.reader.like(postId, 'me')]);
+    await Promise.all([target.app.writer.like(postId, 'me'), target.app.reader.like(postId, 'me')]);
     expect(await readPost()).toEqual(expect.objectContaining({ likeCount: 6, likeData: { ...others, me: true } }));
   });
 
   test('a like on a missing post reports failure and creates nothing', async () => {
     const missing = String(Date.now() + 50_000_000);
-    expect(await target.writer.like(missing, 'me')).toBe(false);
-    expect(await target.writer.unlike(missing, 'me')).toBe(false);
-    expect(await target.reader.getDocument(POSTS_COLLECTION, missing)).toBeNull();
+    expect(await target.app.writer.like(missing, 'me')).toBe(false);
+    expect(await target.app.writer.unlike(missing, 'me')).toBe(false);
+    expect(await target.app.reader.getDocument(POSTS_COLLECTION, missing)).toBeNull();
   });
 
   test('50 members liking and unliking at random at once: the count equals the true entries and each last action stands', async () => {
-    const postId = await target.writer.createPost(postFields());
+    const postId = await target.app.writer.createPost(postFields());
     const members = Array.from({ length: 50 }, (_, i) => `member${i}`);
     const last: Record<string, boolean> = {};
     // Rounds in which all 50 act at once, so a lost update cannot hide behind a quiet tail.
     for (let round = 0; round < 3; round += 1) {
       await Promise.all(
         members.map(async (member, i) => {
-          const client = i % 2 === 0 ? target.writer : target.reader;
+          const client = i % 2 === 0 ? target.app.writer : target.app.reader;
           const liked = Math.random() < 0.6;
           expect(await (liked ? client.like(postId, member) : client.unlike(postId, member))).toBe(true);
           last[member] = liked;
         }),
       );
     }
-    const post = (await target.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
+    const post = (await target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
     expect(post.likeData).toEqual(last);
     expect(post.likeCount).toBe(Object.values(last).filter(Boolean).length);
   }, 60_000);
 
   test('a collection listener delivers the full result at once, then another client’s add within 200 ms', async () => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'old', { n: 0 });
+    await target.open.writer.setDocument(col, 'old', { n: 0 });
     const deliveries: StoredDoc[][] = [];
-    const stop = target.reader.listenCollection(col, (docs) => deliveries.push(docs));
+    const stop = target.open.reader.listenCollection(col, (docs) => deliveries.push(docs));
     try {
       expect(ids(await waitFor(deliveries, (d) => d.length === 1, 5000))).toEqual(['old']);
       const started = Date.now();
-      await target.writer.addDocument(col, { n: 1 });
+      await target.open.writer.addDocument(col, { n: 1 });
       expect((await waitFor(deliveries, (d) => d.length === 2, 200, 0, started)).length).toBe(2);
     } finally {
       stop();
@@ -276,23 +446,25 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('the whole-post and comments listeners see another client’s post and comment within 200 ms', async () => {
     const deliveries: StoredDoc<MomentPost>[][] = [];
-    const stopAll = target.reader.listenCollection<MomentPost>(POSTS_COLLECTION, (docs) => deliveries.push(docs));
-    await waitFor(deliveries, () => true, 5000);
-    const started = Date.now();
-    const postId = await target.writer.createPost(postFields({ Message: 'live' }));
-    await waitFor(deliveries, (docs) => docs.some((d) => d.id === postId), 200, 0, started);
-
     const comments: StoredDoc<MomentComment>[][] = [];
-    const stopComments = target.reader.listenCollection<MomentComment>(commentsCollection(postId), (docs) => comments.push(docs));
+    const stops: (() => void)[] = [];
+    // Ended whatever fails: a listener left open would answer this client's later reads of the
+    // collection from what it has heard so far.
     try {
+      stops.push(target.app.reader.listenCollection<MomentPost>(POSTS_COLLECTION, (docs) => deliveries.push(docs)));
+      await waitFor(deliveries, () => true, 5000);
+      const started = Date.now();
+      const postId = await target.app.writer.createPost(postFields({ Message: 'live' }));
+      await waitFor(deliveries, (docs) => docs.some((d) => d.id === postId), 200, 0, started);
+
+      stops.push(target.app.reader.listenCollection<MomentComment>(commentsCollection(postId), (docs) => comments.push(docs)));
       await waitFor(comments, (docs) => docs.length === 0, 5000);
       const commentStarted = Date.now();
-      await target.writer.addComment(postId, { Post_DocID: postId, ID: '9', Name: 'Cy', Comments: 'Lovely', ProfilePicture: '' });
+      await target.app.writer.addComment(postId, { Post_DocID: postId, ID: '9', Name: 'Cy', Comments: 'Lovely', ProfilePicture: '' });
       const seen = await waitFor(comments, (docs) => docs.length === 1, 200, 0, commentStarted);
       expect(seen[0].data.Comments).toBe('Lovely');
     } finally {
-      stopAll();
-      stopComments();
+      stops.forEach((stop) => stop());
     }
   });
 
@@ -300,32 +472,32 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     const col = freshCollection();
     const mine: StoredDoc[][] = [];
     const one: (StoredDoc | null)[] = [];
-    const stopMine = target.reader.listenWhereEqual(col, 'ID', '42', (docs) => mine.push(docs));
-    const stopOne = target.reader.listenDocument(col, 'd', (doc) => one.push(doc));
+    const stopMine = target.open.reader.listenWhereEqual(col, 'ID', '42', (docs) => mine.push(docs));
+    const stopOne = target.open.reader.listenDocument(col, 'd', (doc) => one.push(doc));
     await waitFor(mine, (d) => d.length === 0, 5000);
     await waitFor(one, (d) => d === null, 5000);
-    await target.writer.setDocument(col, 'd', { ID: '42' });
-    await target.writer.setDocument(col, 'e', { ID: 42 });
+    await target.open.writer.setDocument(col, 'd', { ID: '42' });
+    await target.open.writer.setDocument(col, 'e', { ID: 42 });
     await waitFor(mine, (d) => d.length === 1 && d[0].id === 'd', 1000);
     await waitFor(one, (d) => d?.data.ID === '42', 1000);
     const seenBefore = mine.length;
-    await target.writer.mergeDocument(col, 'd', { ID: 'changed' });
+    await target.open.writer.mergeDocument(col, 'd', { ID: 'changed' });
     await waitFor(mine, (d) => d.length === 0, 1000, seenBefore);
     expect(mine.flat().some((d) => d.id === 'e')).toBe(false);
 
     stopMine();
     stopOne();
     const counts = [mine.length, one.length];
-    await target.writer.setDocument(col, 'd', { ID: '42' });
+    await target.open.writer.setDocument(col, 'd', { ID: '42' });
     await new Promise((r) => setTimeout(r, 300));
     expect([mine.length, one.length]).toEqual(counts);
   });
 
   test('a merge of an empty map empties the stored map and keeps the other fields', async () => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'p', { likeData: { a: true, b: false }, likeCount: 1 });
-    await target.writer.mergeDocument(col, 'p', { likeData: {} });
-    expect((await target.reader.getDocument(col, 'p'))?.data).toEqual({ likeData: {}, likeCount: 1 });
+    await target.open.writer.setDocument(col, 'p', { likeData: { a: true, b: false }, likeCount: 1 });
+    await target.open.writer.mergeDocument(col, 'p', { likeData: {} });
+    expect((await target.open.reader.getDocument(col, 'p'))?.data).toEqual({ likeData: {}, likeCount: 1 });
   });
 
   test.each<[string, string, WriteData]>([
@@ -336,23 +508,23 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     ['an empty field name', 'e1', { '': 1 }],
   ])('a write with %s is refused and writes nothing', async (_label, id, data) => {
     const col = freshCollection();
-    await expect(target.writer.setDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(target.writer.mergeDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(await target.reader.getDocument(col, id)).toBeNull();
+    await expect(target.open.writer.setDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(target.open.writer.mergeDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await target.open.reader.getDocument(col, id)).toBeNull();
   });
 
   test('the names __x__ are reserved for documents and collections', async () => {
     const col = freshCollection();
-    await expect(target.writer.setDocument(col, '__x__', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
-    await expect(target.writer.setDocument(`${col}/d/__c__`, 'x', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(target.open.writer.setDocument(col, '__x__', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(target.open.writer.setDocument(`${col}/d/__c__`, 'x', { a: 1 })).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 
   test('after the full result a listener hears added, changed and removed documents in order, and nothing for a write that changes nothing', async () => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'c', { n: 3, m: { keep: true } });
-    await target.writer.setDocument(col, 'a', { n: 1 });
+    await target.open.writer.setDocument(col, 'c', { n: 3, m: { keep: true } });
+    await target.open.writer.setDocument(col, 'a', { n: 1 });
     const deliveries: Delivery[] = [];
-    const stop = target.reader.listenCollection(col, (docs, changes) => deliveries.push({ docs, changes }));
+    const stop = target.open.reader.listenCollection(col, (docs, changes) => deliveries.push({ docs, changes }));
     const next = async (): Promise<Delivery> => waitFor(deliveries, () => true, 5000, seen++);
     let seen = 0;
     try {
@@ -360,30 +532,30 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
       expect(ids(first.docs)).toEqual(['a', 'c']);
       expect(changeList(first)).toEqual(['added a', 'added c']);
 
-      await target.writer.setDocument(col, 'b', { n: 2 });
+      await target.open.writer.setDocument(col, 'b', { n: 2 });
       const added = await next();
       expect([ids(added.docs), changeList(added)]).toEqual([['a', 'b', 'c'], ['added b']]);
 
-      await target.writer.mergeDocument(col, 'c', { n: 30 });
+      await target.open.writer.mergeDocument(col, 'c', { n: 30 });
       const changed = await next();
       expect(changeList(changed)).toEqual(['modified c']);
       expect(changed.docs[2].data).toEqual({ n: 30, m: { keep: true } });
 
-      await target.writer.deleteDocument(col, 'a');
+      await target.open.writer.deleteDocument(col, 'a');
       const removed = await next();
       expect([ids(removed.docs), changeList(removed)]).toEqual([['b', 'c'], ['removed a']]);
       expect(removed.changes[0].doc.data).toEqual({ n: 1 });
 
       // Writes that leave every document as it was: nothing is delivered for them.
-      await target.writer.setDocument(col, 'b', { n: 2 });
-      await target.writer.mergeDocument(col, 'c', { m: { keep: true } });
-      await target.writer.mergeDocument(col, 'c', { n: target.writer.increment(0) });
-      await target.writer.deleteDocument(col, 'missing');
+      await target.open.writer.setDocument(col, 'b', { n: 2 });
+      await target.open.writer.mergeDocument(col, 'c', { m: { keep: true } });
+      await target.open.writer.mergeDocument(col, 'c', { n: target.open.writer.increment(0) });
+      await target.open.writer.deleteDocument(col, 'missing');
       await sleep(400);
       expect(deliveries.length).toBe(seen);
 
       // The next real change still arrives, alone.
-      await target.writer.mergeDocument(col, 'b', { n: 20 });
+      await target.open.writer.mergeDocument(col, 'b', { n: 20 });
       expect(changeList(await next())).toEqual(['modified b']);
     } finally {
       stop();
@@ -392,18 +564,18 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
 
   test('a query listener hears a document leave the query as removed and join it as added', async () => {
     const col = freshCollection();
-    await target.writer.setDocument(col, 'd', { ID: '42', v: 1 });
+    await target.open.writer.setDocument(col, 'd', { ID: '42', v: 1 });
     const deliveries: Delivery[] = [];
-    const stop = target.reader.listenWhereEqual(col, 'ID', '42', (docs, changes) => deliveries.push({ docs, changes }));
+    const stop = target.open.reader.listenWhereEqual(col, 'ID', '42', (docs, changes) => deliveries.push({ docs, changes }));
     let seen = 0;
     const next = async (): Promise<Delivery> => waitFor(deliveries, () => true, 5000, seen++);
     try {
       expect(changeList(await next())).toEqual(['added d']);
-      await target.writer.mergeDocument(col, 'd', { ID: '43' });
+      await target.open.writer.mergeDocument(col, 'd', { ID: '43' });
       const left = await next();
       expect([ids(left.docs), changeList(left)]).toEqual([[], ['removed d']]);
-      await target.writer.setDocument(col, 'other', { ID: '43' });
-      await target.writer.mergeDocument(col, 'd', { ID: '42' });
+      await target.open.writer.setDocument(col, 'other', { ID: '43' });
+      await target.open.writer.mergeDocument(col, 'd', { ID: '42' });
       const back = await next();
       expect([ids(back.docs), changeList(back)]).toEqual([['d'], ['added d']]);
       await sleep(300);
@@ -411,5 +583,73 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     } finally {
       stop();
     }
+  });
+
+  describe('the rules', () => {
+    let freshSerial = 0;
+    async function seed(): Promise<Seeded> {
+      const { writer } = target.app;
+      const postId = await writer.createPost(postFields());
+      await writer.like(postId, 'liker');
+      const commentId = await writer.addComment(postId, commentFields(postId));
+      freshSerial += 1;
+      return { postId, commentId, freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)) };
+    }
+
+    /** Everything a write below could touch. */
+    async function snapshot(s: Seeded) {
+      const reader = target.inspector;
+      return {
+        posts: (await reader.getCollection(POSTS_COLLECTION)).length,
+        post: await reader.getDocument(POSTS_COLLECTION, s.postId),
+        comments: await reader.getCollection(comments(s)),
+        fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
+        freshComments: await reader.getCollection(commentsCollection(s.freshId)),
+        elsewhere: await reader.getDocument('elsewhere', s.freshId),
+      };
+    }
+
+    test.each(ALLOWED)('allow %s', async (_label, write) => {
+      const seeded = await seed();
+      const before = await snapshot(seeded);
+      await write(target.app.writer, seeded);
+      expect(await snapshot(seeded)).not.toEqual(before);
+    });
+
+    test.each(REFUSED)('refuse %s', async (_label, write) => {
+      const seeded = await seed();
+      const before = await snapshot(seeded);
+      await expect(write(target.app.writer, seeded)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(await snapshot(seeded)).toEqual(before);
+    });
+
+    test('posts and comments are read by anyone; elsewhere the hosted store refuses reads, and the dev store does not', async () => {
+      const seeded = await seed();
+      expect((await target.app.reader.getDocument(POSTS_COLLECTION, seeded.postId))?.id).toBe(seeded.postId);
+      expect(await target.app.reader.getCollection(comments(seeded))).toHaveLength(1);
+      const elsewhere = target.app.reader.getDocument('elsewhere', seeded.freshId);
+      if (targetName === 'dev backend') await expect(elsewhere).resolves.toBeNull();
+      else await expect(elsewhere).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+
+    test('a post larger than a document may be is refused as invalid before the rules judge it', async () => {
+      const seeded = await seed();
+      const before = await snapshot(seeded);
+      const huge = 'x'.repeat(1_100_000);
+      await expect(target.app.writer.mergeDocument(POSTS_COLLECTION, seeded.postId, { Message: huge })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      await expect(target.app.writer.createPost(postFields({ Message: huge }))).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(await snapshot(seeded)).toEqual(before);
+    });
+
+    test('a like on a post whose count had drifted sets the count to the true entries', async () => {
+      const seeded = await seed();
+      await target.plant(POSTS_COLLECTION, seeded.postId, { likeCount: 999999 });
+      await expect(target.app.writer.like(seeded.postId, 'm2')).resolves.toBe(true);
+      expect((await target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, seeded.postId))?.data).toEqual(
+        expect.objectContaining({ likeCount: 2, likeData: { liker: true, m2: true } }),
+      );
+    });
   });
 });

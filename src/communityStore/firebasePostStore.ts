@@ -87,6 +87,13 @@ function readChanges<T>(snapshot: QuerySnapshot): DocChange<T>[] {
   return changes;
 }
 
+/** Rounds of an update whose write the rules refused because the document changed under it. */
+const REFUSED_UPDATE_ATTEMPTS = 20;
+
+function isRefusal(error: unknown): boolean {
+  return error instanceof StoreError && error.code === 'permission-denied';
+}
+
 function asStoreError(error: unknown): Error {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown }).code;
@@ -98,12 +105,17 @@ function asStoreError(error: unknown): Error {
 export class FirebasePostStore extends PostStoreBase {
   private readonly db: Firestore;
 
-  constructor(app: FirebaseApp, emulatorHost?: string) {
+  /**
+   * emulatorToken: the credential the emulator is to see. "owner" passes by the rules, as the
+   * organisation's own server would with its service account; tests of the store's behaviour
+   * on collections of their own use it.
+   */
+  constructor(app: FirebaseApp, emulatorHost?: string, emulatorToken?: string) {
     super();
     this.db = getFirestore(app);
     if (emulatorHost) {
       const { host, port } = splitHost(emulatorHost);
-      connectFirestoreEmulator(this.db, host, port);
+      connectFirestoreEmulator(this.db, host, port, emulatorToken ? { mockUserToken: emulatorToken } : {});
     }
   }
 
@@ -174,28 +186,49 @@ export class FirebasePostStore extends PostStoreBase {
     await this.guard(() => setDoc(this.docRef(collectionPath, id), toFirestore(data), { merge: true }));
   }
 
-  createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean> {
+  async createDocument(collectionPath: string, id: string, data: WriteData): Promise<boolean> {
     const ref = this.docRef(collectionPath, id);
-    return this.guard(() =>
-      runTransaction(this.db, async (transaction) => {
-        if ((await transaction.get(ref)).exists()) return false;
-        transaction.set(ref, toFirestore(data));
-        return true;
-      }),
-    );
+    try {
+      return await this.guard(() =>
+        runTransaction(this.db, async (transaction) => {
+          if ((await transaction.get(ref)).exists()) return false;
+          transaction.set(ref, toFirestore(data));
+          return true;
+        }),
+      );
+    } catch (error) {
+      // The rules judge a write by the document as it stands when it lands: one created in
+      // between turns this create into a refused overwrite, which means "taken", not "refused".
+      if (isRefusal(error) && (await this.guard(() => getDoc(ref))).exists()) return false;
+      throw error;
+    }
   }
 
-  updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean> {
+  async updateDocument<T = DocumentData>(collectionPath: string, id: string, change: (current: T) => WriteData | null): Promise<boolean> {
     const ref = this.docRef(collectionPath, id);
-    return this.guard(() =>
-      runTransaction(this.db, async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        if (!snapshot.exists()) return false;
-        const patch = change(fromFirestore(snapshot.data()) as T);
-        if (patch !== null) transaction.set(ref, toFirestore(patch), { merge: true });
-        return true;
-      }),
-    );
+    for (let attempt = 1; ; attempt += 1) {
+      let read: string | null = null;
+      try {
+        return await this.guard(() =>
+          runTransaction(this.db, async (transaction) => {
+            const snapshot = await transaction.get(ref);
+            if (!snapshot.exists()) return false;
+            const current = fromFirestore(snapshot.data());
+            read = JSON.stringify(current);
+            const patch = change(current as T);
+            if (patch !== null) transaction.set(ref, toFirestore(patch), { merge: true });
+            return true;
+          }),
+        );
+      } catch (error) {
+        // A write that got in since this one read the document makes the rules judge this one
+        // against fields it never saw (a count one short): that is contention, so read again.
+        // A refusal of the document as it was read stands.
+        if (!isRefusal(error) || read === null || attempt >= REFUSED_UPDATE_ATTEMPTS) throw error;
+        const now = await this.guard(() => getDoc(ref));
+        if (now.exists() && JSON.stringify(fromFirestore(now.data())) === read) throw error;
+      }
+    }
   }
 
   async addDocument(collectionPath: string, data: WriteData): Promise<string> {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
@@ -132,6 +133,8 @@ export function AddPostScreen({ navigation }: Props) {
           submitBehavior="blurAndSubmit"
           onSubmitEditing={() => Keyboard.dismiss()}
           testID="post-text"
+          // The store refuses a longer text; typing stops there instead.
+          maxLength={MESSAGE_MAX_LENGTH}
         />
         <View style={styles.previewRow}>
           <View style={styles.previewColumn}>

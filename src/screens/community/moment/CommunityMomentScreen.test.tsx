@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useTestBackend } from '../../../../testing/backend';
 import { addComment, addPost, clearPosts, readPost, renderMoment, signIn } from './momentTesting';
 
-useTestBackend();
+// The tests write posts and comments of chosen times straight into the store, which its rules
+// refuse; contract.test.ts holds the app's own writes to the rules.
+useTestBackend({ postRules: false });
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
 

@@ -11,7 +11,9 @@ import { addPost, bannersShown, clearPosts, pickedFile, readPost, renderMoment, 
 jest.mock('../../../platform/actionSheet', () => ({ chooseAction: jest.fn() }));
 jest.mock('../../../platform/imagePicker', () => ({ pickMedia: jest.fn(), deletePickedMedia: jest.fn() }));
 
-useTestBackend();
+// The tests write posts and comments of chosen times straight into the store, which its rules
+// refuse; contract.test.ts holds the app's own writes to the rules.
+useTestBackend({ postRules: false });
 let alerts: ReturnType<typeof captureAlerts>;
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { commentsCollection, getPostStore } from '../../../communityStore';
 import { profileSource } from '../../../components/PostCard';
 import { CommunityMoment } from '../../../i18n/textNames';
@@ -92,6 +93,8 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           onSubmitEditing={onPostComment}
           submitBehavior="submit"
           accessibilityLabel="Type a comment"
+          // The store refuses a longer text; typing stops there instead.
+          maxLength={MESSAGE_MAX_LENGTH}
         />
         <Pressable
           onPress={onPostComment}

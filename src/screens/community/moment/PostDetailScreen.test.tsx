@@ -6,7 +6,9 @@ import { getMediaStore, profilePicturePath } from '../../../communityStore';
 import { MomentVideo } from './MomentVideo';
 import { addComment, addPost, clearPosts, commentsOf, readPost, renderMoment, signIn } from './momentTesting';
 
-useTestBackend();
+// The tests write posts and comments of chosen times straight into the store, which its rules
+// refuse; contract.test.ts holds the app's own writes to the rules.
+useTestBackend({ postRules: false });
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,0 +1,225 @@
+/**
+ * The dev post store's rules: every write is judged by the document it would leave, against
+ * the same description `firestore.rules` is written from, so the dev store refuses what the
+ * hosted store refuses. Members do not sign in, so no rule here is about who writes.
+ */
+import type { AddRequest, Transform, WriteRequest } from '../../src/communityStore/devProtocol';
+import { POSTS_COLLECTION } from '../../src/communityStore/paths';
+import {
+  DOCUMENT_RULES,
+  fieldOfKind,
+  MEMBER_ID_MAX_LENGTH,
+  type DocumentRule,
+  type FieldRule,
+} from '../../src/communityStore/documentRules';
+import type { DocumentData, StoredValue } from '../../src/communityStore/types';
+import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import { applyTransforms, deepMerge, valuesEqual } from './documentValues';
+import { StoreFailure } from './documentStore';
+
+type StoredMap = { [key: string]: StoredValue };
+
+/** What the rules are shown of one write. */
+export interface WriteAttempt {
+  collection: string;
+  /** Null for an add, whose ID the store makes only when it writes. */
+  id: string | null;
+  before: DocumentData | null;
+  /** The document as the write would leave it; null for a delete. */
+  after: DocumentData | null;
+  /** Top-level fields the write sets to the store's time. */
+  serverTimeFields: ReadonlySet<string>;
+  /** Whether a post of that ID exists. */
+  postExists(postId: string): boolean;
+}
+
+interface Matched {
+  rule: DocumentRule;
+  postId: string | null;
+}
+
+/** The rule whose collection pattern names this collection, with the post it sits under. */
+function match(collection: string): Matched | null {
+  const segments = collection.split('/');
+  for (const rule of DOCUMENT_RULES) {
+    const pattern = rule.collection.split('/');
+    if (pattern.length !== segments.length) continue;
+    let postId: string | null = null;
+    const fits = pattern.every((part, i) => {
+      if (part === '{postId}') {
+        postId = segments[i];
+        return true;
+      }
+      return part === segments[i];
+    });
+    if (fits) return { rule, postId };
+  }
+  return null;
+}
+
+function isMap(value: StoredValue | undefined): value is StoredMap {
+  return value !== null && value !== undefined && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The rules language counts a text's length in UTF-16 code units, as JavaScript does. */
+function isText(value: StoredValue | undefined, maxLength: number): boolean {
+  return typeof value === 'string' && value.length <= maxLength;
+}
+
+function fieldAllowed(name: string, field: FieldRule, attempt: WriteAttempt, postId: string | null): boolean {
+  const value = attempt.after?.[name];
+  switch (field.kind) {
+    case 'text':
+      return isText(value, field.maxLength);
+    case 'documentId':
+      return attempt.id !== null && value === attempt.id;
+    case 'parentId':
+      return postId !== null && value === postId;
+    case 'serverTime':
+      // The dev store keeps a time as a plain map, so only the write itself can say it is the
+      // store's time and not a map a client made up.
+      return attempt.serverTimeFields.has(name);
+    case 'likes':
+      return isMap(value) && Object.keys(value).length === 0;
+    case 'likeCount':
+      return value === 0;
+  }
+}
+
+function createRefusal(rule: DocumentRule, attempt: WriteAttempt, postId: string | null): string | null {
+  const after = attempt.after ?? {};
+  const expected = Object.keys(rule.fields);
+  const fields = Object.keys(after);
+  if (fields.length !== expected.length || !fields.every((f) => f in rule.fields)) {
+    return `A ${rule.name} is created with exactly the fields ${expected.join(', ')}.`;
+  }
+  const bad = expected.find((name) => !fieldAllowed(name, rule.fields[name], attempt, postId));
+  if (bad) return `The field ${bad} of a new ${rule.name} is not as the app writes it.`;
+  if (rule.parentMustExist && (postId === null || !attempt.postExists(postId))) {
+    return `A ${rule.name} is added only to a post that exists.`;
+  }
+  return null;
+}
+
+function changedKeys(before: StoredMap, after: StoredMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => !(key in before) || !(key in after) || !valuesEqual(before[key], after[key]));
+}
+
+function oneLikeRefusal(rule: DocumentRule, before: DocumentData, after: DocumentData): string | null {
+  const likes = fieldOfKind(rule, 'likes');
+  const count = fieldOfKind(rule, 'likeCount');
+  if (!likes || !count) return `A ${rule.name} cannot be changed.`;
+  if (changedKeys(before, after).some((key) => key !== likes && key !== count)) {
+    return `Only ${likes} and ${count} of a ${rule.name} can change.`;
+  }
+  const old = before[likes];
+  const now = after[likes];
+  if (!isMap(old) || !isMap(now)) return `${likes} must stay a map.`;
+  const changed = changedKeys(old, now);
+  if (changed.length !== 1 || !(changed[0] in now)) return `A change of ${likes} adds or changes exactly one entry.`;
+  const values = Object.values(now);
+  if (!values.every((v) => v === true || v === false)) return `Every entry of ${likes} is true or false.`;
+  if (!(changed[0] in old) && !isText(changed[0], MEMBER_ID_MAX_LENGTH)) return `A new entry of ${likes} is keyed by a member ID.`;
+  if (after[count] !== values.filter((v) => v === true).length) return `${count} is the number of true entries of ${likes}.`;
+  return null;
+}
+
+/** Why the rules refuse this write, or null when they allow it. */
+export function ruleRefusal(attempt: WriteAttempt): string | null {
+  const matched = match(attempt.collection);
+  if (!matched) return `No document of ${attempt.collection} may be written.`;
+  const { rule, postId } = matched;
+  if (attempt.after === null) return rule.delete ? null : `A ${rule.name} cannot be deleted.`;
+  if (attempt.before === null) return createRefusal(rule, attempt, postId);
+  if (rule.update === 'never') return `A ${rule.name} cannot be changed.`;
+  return oneLikeRefusal(rule, attempt.before, attempt.after);
+}
+
+/** The document a write would leave. The times it writes only tell a changed field from a kept one. */
+function resultOf(before: DocumentData | null, data: DocumentData, transforms: Transform[], merging: boolean): DocumentData {
+  const base = merging ? deepMerge(before ?? {}, data) : data;
+  let clock = 0;
+  // A fresh time for each server-time field, past any stored one: a write that sets a stored
+  // time again to the store's time changes it, as it would on the hosted store.
+  return applyTransforms(base, transforms, () => ({ seconds: Number.MAX_SAFE_INTEGER, nanoseconds: (clock += 1) }));
+}
+
+function serverTimeFields(transforms: Transform[]): Set<string> {
+  return new Set(transforms.filter((t) => t.op === 'serverTime' && t.path.length === 1).map((t) => t.path[0]));
+}
+
+/**
+ * The hosted store refuses a document it cannot keep (too deep, too large, an empty name) as
+ * invalid before its rules see it. Those writes are left to the dev store's own checks, which
+ * answer them the same way.
+ */
+function invalidFirst(data: DocumentData, transforms: Transform[]): boolean {
+  // A transform's path is walked one segment deeper at a time; the store refuses long ones.
+  return shapeProblem(data) !== null || transforms.some((t) => t.path.length >= MAX_DEPTH);
+}
+
+function tooLarge(after: DocumentData): boolean {
+  return utf8Length(JSON.stringify(after)) > MAX_DOCUMENT_BYTES;
+}
+
+function refuse(reason: string | null): void {
+  if (reason !== null) throw new StoreFailure(403, 'permission-denied', `Missing or insufficient permissions. ${reason}`);
+}
+
+export interface DocumentReader {
+  get(collection: string, id: string): { data: DocumentData; version: number } | null;
+}
+
+/**
+ * Throws a 403 permission-denied when the rules refuse the write. A create over an existing
+ * document, an update of a missing one and one of a version since replaced write nothing; the
+ * store answers those itself.
+ * Call it in the same turn as the write, so that nothing changes in between.
+ */
+export function checkWrite(store: DocumentReader, collection: string, id: string, request: WriteRequest): void {
+  const current = store.get(collection, id);
+  const before = current?.data ?? null;
+  if ((request.mode === 'create' && before) || (request.mode === 'update' && !before)) return;
+  // A read-modify-write that lost the race is aborted, and its writer reads again.
+  if (request.ifVersion !== undefined && current && request.ifVersion !== current.version) return;
+  const merging = request.mode === 'merge' || request.mode === 'update';
+  if (invalidFirst(request.data, request.transforms)) return;
+  const after = resultOf(before, request.data, request.transforms, merging);
+  if (tooLarge(after)) return;
+  refuse(
+    ruleRefusal({
+      collection,
+      id,
+      before,
+      after,
+      serverTimeFields: serverTimeFields(request.transforms),
+      postExists: (postId) => postExistsIn(store, postId),
+    }),
+  );
+}
+
+export function checkAdd(store: DocumentReader, collection: string, request: AddRequest): void {
+  if (invalidFirst(request.data, request.transforms)) return;
+  const after = resultOf(null, request.data, request.transforms, false);
+  if (tooLarge(after)) return;
+  refuse(
+    ruleRefusal({
+      collection,
+      id: null,
+      before: null,
+      after,
+      serverTimeFields: serverTimeFields(request.transforms),
+      postExists: (postId) => postExistsIn(store, postId),
+    }),
+  );
+}
+
+export function checkDelete(store: DocumentReader, collection: string, id: string): void {
+  const before = store.get(collection, id)?.data ?? null;
+  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false }));
+}
+
+function postExistsIn(store: DocumentReader, postId: string): boolean {
+  return store.get(POSTS_COLLECTION, postId) !== null;
+}

@@ -1,0 +1,94 @@
+/**
+ * What the post store accepts, written once. `firestore.rules` is generated from this
+ * (scripts/firestoreRules.ts) and the dev backend's post store checks every write against it
+ * (server/posts/postRules.ts), so the hosted store and the dev store refuse the same writes.
+ *
+ * Members do not sign in to the store, so nothing here can say who is writing: the rules only
+ * keep every document in the shape the app writes it.
+ */
+import { COMMENTS, POSTS_COLLECTION } from './paths';
+
+/** Member IDs are record IDs of sixteen or more digits; room to spare, but no essays. */
+export const MEMBER_ID_MAX_LENGTH = 64;
+export const NAME_MAX_LENGTH = 200;
+/** A post's text and a comment, in UTF-16 code units (what the store's rules count). */
+export const MESSAGE_MAX_LENGTH = 10_000;
+/** Download addresses carry the media path percent-encoded, which can triple its bytes. */
+export const ADDRESS_MAX_LENGTH = 4096;
+
+export type FieldRule =
+  /** A text of at most `maxLength` UTF-16 code units. */
+  | { kind: 'text'; maxLength: number }
+  /** The document's own ID. */
+  | { kind: 'documentId' }
+  /** The ID of the post the document sits under. */
+  | { kind: 'parentId' }
+  /** The store's server time of this very write. */
+  | { kind: 'serverTime' }
+  /** A map from member ID to true or false; empty when the document is created. */
+  | { kind: 'likes' }
+  /** The number of true entries of the `likes` field; 0 when the document is created. */
+  | { kind: 'likeCount' };
+
+export interface DocumentRule {
+  /** The name of the document in the rules text and in refusals. */
+  name: string;
+  /** The collection, with `{postId}` standing for the post a sub-collection sits under. */
+  collection: string;
+  /** A document is created with exactly these fields. */
+  fields: Readonly<Record<string, FieldRule>>;
+  /** The post named by `{postId}` must exist when the document is created. */
+  parentMustExist: boolean;
+  /**
+   * `oneLike`: an update changes one entry of the `likes` field (added or changed, never
+   * removed) and the `likeCount` field with it, and nothing else. `never`: no update.
+   */
+  update: 'oneLike' | 'never';
+  delete: boolean;
+}
+
+const text = (maxLength: number): FieldRule => ({ kind: 'text', maxLength });
+
+export const POST_RULE: DocumentRule = {
+  name: 'post',
+  collection: POSTS_COLLECTION,
+  fields: {
+    DocID: { kind: 'documentId' },
+    ID: text(MEMBER_ID_MAX_LENGTH),
+    Name: text(NAME_MAX_LENGTH),
+    profilePicture: text(ADDRESS_MAX_LENGTH),
+    Message: text(MESSAGE_MAX_LENGTH),
+    PostImageUrl: text(ADDRESS_MAX_LENGTH),
+    likeData: { kind: 'likes' },
+    likeCount: { kind: 'likeCount' },
+    createdAt: { kind: 'serverTime' },
+  },
+  parentMustExist: false,
+  update: 'oneLike',
+  // Anyone may delete any post: without a sign-in the store cannot tell the poster.
+  delete: true,
+};
+
+export const COMMENT_RULE: DocumentRule = {
+  name: 'comment',
+  collection: `${POSTS_COLLECTION}/{postId}/${COMMENTS}`,
+  fields: {
+    Post_DocID: { kind: 'parentId' },
+    ID: text(MEMBER_ID_MAX_LENGTH),
+    Name: text(NAME_MAX_LENGTH),
+    Comments: text(MESSAGE_MAX_LENGTH),
+    ProfilePicture: text(ADDRESS_MAX_LENGTH),
+    createdAt: { kind: 'serverTime' },
+  },
+  parentMustExist: true,
+  update: 'never',
+  delete: false,
+};
+
+/** Every document the store takes; a write anywhere else is refused. */
+export const DOCUMENT_RULES: readonly DocumentRule[] = [POST_RULE, COMMENT_RULE];
+
+/** The one field of each kind in a rule, where the kind needs a partner (the count and its likes). */
+export function fieldOfKind(rule: DocumentRule, kind: FieldRule['kind']): string | null {
+  return Object.keys(rule.fields).find((name) => rule.fields[name].kind === kind) ?? null;
+}
