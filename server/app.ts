@@ -19,6 +19,8 @@ import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { CODES } from './creator/replies';
+import { registerConsole } from './console';
+import { ensureConsolePassword } from './console/consolePassword';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
@@ -48,6 +50,19 @@ export interface BackendOptions {
    * and the messaging route adds its own to requests from the app's page or loopback.
    */
   messagingRelay?: boolean;
+  /** The staff console's password; by default made on the first start and kept in settings.json. */
+  consolePassword?: string;
+  /** Sign-in attempts the console allows per address in a minute; default 10. */
+  consoleSignInAttemptsPerMinute?: number;
+}
+
+export interface StaffConsole {
+  url: string;
+  /** Where the password is kept; null when it lives only in this process (tests). */
+  passwordFile: string | null;
+  passwordCreated: boolean;
+  /** For the tests that sign in; never printed. */
+  password: string;
 }
 
 export interface RunningBackend {
@@ -57,6 +72,7 @@ export interface RunningBackend {
   db: Database.Database;
   /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
   allowOrigin(origin: string): void;
+  console: StaffConsole;
   close(): Promise<void>;
 }
 
@@ -78,6 +94,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const db = openDatabase(options.dataDir);
   const secrets = readOrCreateSettings(options.dataDir);
+  const consolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
   const store = new RecordStore(db);
   const files = new FileStore(join(filesRoot, 'files'));
   const tokens = new AccessTokens(db, store.ids, options.tokenTtlSeconds ?? 3600);
@@ -154,6 +171,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   // Browsers send their page's origin; the phone app's socket sends the backend's own, or none.
   registerPostStore(app, db, { acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page) });
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
+  await registerConsole(app, {
+    store,
+    files,
+    password: consolePassword.password,
+    signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
+  });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });
   const address = app.server.address();
@@ -170,6 +193,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     settings,
     db,
     allowOrigin: (page) => void allowed.add(page),
+    console: {
+      url: `${origin}/console`,
+      passwordFile: consolePassword.file,
+      passwordCreated: consolePassword.created,
+      password: consolePassword.password,
+    },
     async close() {
       await app.close();
       db.close();
