@@ -251,7 +251,7 @@ describe('lists', () => {
         .status,
     ).toBe(303);
     const options = async () =>
-      (await t.request(`report/I_NEED_OPTION_TABLE_Report?criteria=${encodeURIComponent('Language=="English"')}`)).json.data as Record<
+      (await t.request(`report/I_NEED_OPTION_TABLE_Report?Language=English`)).json.data as Record<
         string,
         unknown
       >[];
