@@ -251,10 +251,7 @@ describe('lists', () => {
         .status,
     ).toBe(303);
     const options = async () =>
-      (await t.request(`report/I_NEED_OPTION_TABLE_Report?Language=English`)).json.data as Record<
-        string,
-        unknown
-      >[];
+      (await t.request(`report/I_NEED_OPTION_TABLE_Report?Language=English`)).json.data as Record<string, unknown>[];
     const added = (await options()).find((row) => row.OPTION_TEXT === 'A hearing aid battery');
     expect(added).toBeDefined();
     const id = String(added?.ID);

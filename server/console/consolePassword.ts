@@ -52,3 +52,8 @@ export function samePassword(typed: string, password: string): boolean {
   const b = createHash('sha256').update(password, 'utf8').digest();
   return timingSafeEqual(a, b);
 }
+
+/** Where staff sign in, for the start-up lines; the password itself is never printed. */
+export function describeConsole(url: string, passwordFile: string | null): string {
+  return `Staff console: ${url}   (password: "${CONSOLE_PASSWORD_SETTING}" in ${passwordFile ?? 'this process only'})`;
+}

@@ -1,3 +1,6 @@
+/** @jsxImportSource react */
+// Named per file: the browser tests load the backend in-process, and their compiler would
+// otherwise build these server-rendered pages with its own component-test JSX runtime.
 /**
  * The care team's console at /console: the staff half of the loop. It reads and writes the
  * dev backend's own records through the same record store, forms and lookups as the REST API,
@@ -79,7 +82,8 @@ const SECURITY_HEADERS = {
     "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
+  // Not no-referrer: with it a browser sends "Origin: null" on the console's own forms.
+  'Referrer-Policy': 'same-origin',
   'Cache-Control': 'no-store',
 };
 

@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import { LANGUAGES } from '../../../src/i18n/languages';
 import type { ConsoleField, Typed } from '../consoleForms';
 

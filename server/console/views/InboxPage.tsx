@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import type { InboxFilter, InboxRow } from '../consoleData';
 import { Layout, Notice } from './Layout';
 

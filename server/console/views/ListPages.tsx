@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import { LANGUAGES } from '../../../src/i18n/languages';
 import type { RecordRow } from '../../creator/recordStore';
 import { LIST_FORMS, typedFromRecord, type ConsoleForm, type Typed } from '../consoleForms';

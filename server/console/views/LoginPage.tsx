@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import { Layout } from './Layout';
 
 export function LoginPage({ csrf, error }: { csrf: string; error?: string }) {

@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
 import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
 import { FieldInputs } from './FieldInputs';

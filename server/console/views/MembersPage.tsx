@@ -1,3 +1,4 @@
+/** @jsxImportSource react */
 import type { RecordRow } from '../../creator/recordStore';
 import { Layout } from './Layout';
 
