@@ -11,6 +11,8 @@ import { buildWebApp, serveWebApp } from '../scripts/webApp';
 export const ENV = {
   appUrl: 'ORLENZA_E2E_APP_URL',
   settingsFile: 'ORLENZA_E2E_SETTINGS',
+  consoleUrl: 'ORLENZA_E2E_CONSOLE_URL',
+  consolePassword: 'ORLENZA_E2E_CONSOLE_PASSWORD',
 } as const;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -32,6 +34,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.stdout.write(`e2e: app ${web.url}, backend ${backend.origin}\n`);
     process.env[ENV.appUrl] = web.url;
     process.env[ENV.settingsFile] = settingsFile;
+    process.env[ENV.consoleUrl] = backend.console.url;
+    process.env[ENV.consolePassword] = backend.console.password;
     return async () => {
       await web.close();
       await backend.close();

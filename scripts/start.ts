@@ -6,6 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { describeConsole } from '../server/console/consolePassword';
 import type { BackendReady } from '../server/main';
 import { describeDemoMembers } from '../server/seed';
 import { portSetting } from '../server/ports';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   say('');
   say(`  App:          ${web.url}`);
   say(`  Dev backend:  ${ready.origin}   (SMS outbox: ${ready.origin}/dev/sms)`);
+  say(`  ${describeConsole(ready.consoleUrl, ready.consolePasswordFile)}`);
   say('  Demo members:');
   for (const line of describeDemoMembers()) say(`    ${line}`);
   say('');

@@ -19,6 +19,8 @@ import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { CODES } from './creator/replies';
+import { registerConsole } from './console';
+import { ensureConsolePassword } from './console/consolePassword';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
@@ -53,6 +55,19 @@ export interface BackendOptions {
    * app would never write (chosen times, collections of their own) turn them off.
    */
   postRules?: boolean;
+  /** The staff console's password; by default made on the first start and kept in settings.json. */
+  consolePassword?: string;
+  /** Sign-in attempts the console allows per address in a minute; default 10. */
+  consoleSignInAttemptsPerMinute?: number;
+}
+
+export interface StaffConsole {
+  url: string;
+  /** Where the password is kept; null when it lives only in this process (tests). */
+  passwordFile: string | null;
+  passwordCreated: boolean;
+  /** For the tests that sign in; never printed. */
+  password: string;
 }
 
 export interface RunningBackend {
@@ -62,6 +77,7 @@ export interface RunningBackend {
   db: Database.Database;
   /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
   allowOrigin(origin: string): void;
+  console: StaffConsole;
   close(): Promise<void>;
 }
 
@@ -83,6 +99,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const db = openDatabase(options.dataDir);
   const secrets = readOrCreateSettings(options.dataDir);
+  const consolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
   const store = new RecordStore(db);
   const files = new FileStore(join(filesRoot, 'files'));
   const tokens = new AccessTokens(db, store.ids, options.tokenTtlSeconds ?? 3600);
@@ -162,6 +179,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     rules: options.postRules ?? true,
   });
   registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
+  await registerConsole(app, {
+    store,
+    files,
+    password: consolePassword.password,
+    signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
+  });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });
   const address = app.server.address();
@@ -178,6 +201,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     settings,
     db,
     allowOrigin: (page) => void allowed.add(page),
+    console: {
+      url: `${origin}/console`,
+      passwordFile: consolePassword.file,
+      passwordCreated: consolePassword.created,
+      password: consolePassword.password,
+    },
     async close() {
       await app.close();
       db.close();

@@ -91,6 +91,21 @@ export function pointAt(settings: Settings, origin: string): Settings {
   return next;
 }
 
+/** Settings of the backend's own kept in the same file, which a rewrite of the app's settings keeps. */
+const BACKEND_ONLY_SETTINGS = ['consolePassword'];
+
 export function writeSettings(dataDir: string, settings: Settings): void {
-  writeFileSync(join(dataDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+  const path = join(dataDir, 'settings.json');
+  const kept: Record<string, unknown> = {};
+  if (existsSync(path)) {
+    try {
+      const stored: unknown = JSON.parse(readFileSync(path, 'utf8'));
+      if (typeof stored === 'object' && stored !== null) {
+        for (const name of BACKEND_ONLY_SETTINGS) if (name in stored) kept[name] = (stored as Record<string, unknown>)[name];
+      }
+    } catch {
+      // A file that no longer reads is written anew.
+    }
+  }
+  writeFileSync(path, `${JSON.stringify({ ...settings, ...kept }, null, 2)}\n`, { mode: 0o600 });
 }

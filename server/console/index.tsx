@@ -1,0 +1,524 @@
+/** @jsxImportSource react */
+// Named per file: the browser tests load the backend in-process, and their compiler would
+// otherwise build these server-rendered pages with its own component-test JSX runtime.
+/**
+ * The care team's console at /console: the staff half of the loop. It reads and writes the
+ * dev backend's own records through the same record store, forms and lookups as the REST API,
+ * so what staff add here reaches the app exactly as an answer from the hosted service would.
+ */
+import cookie from '@fastify/cookie';
+import csrf from '@fastify/csrf-protection';
+import formbody from '@fastify/formbody';
+import multipart, { type MultipartValue } from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import session from '@fastify/session';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { storedNameFor, type FileStore } from '../creator/fileStore';
+import { isRecordId } from '../creator/recordIds';
+import type { RecordStore, WriteResult } from '../creator/recordStore';
+import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
+import {
+  inboxRow,
+  inboxRows,
+  inboxRowsAfter,
+  memberNames,
+  memberPageData,
+  messageTypes,
+  newestInboxId,
+  shownFileName,
+} from './consoleData';
+import { samePassword } from './consolePassword';
+import { InboxPage } from './views/InboxPage';
+import { Layout } from './views/Layout';
+import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
+import { LoginPage } from './views/LoginPage';
+import { MemberPage, type AnswerState } from './views/MemberPage';
+import { MembersPage } from './views/MembersPage';
+
+declare module 'fastify' {
+  interface Session {
+    staff?: boolean;
+  }
+}
+
+export interface ConsoleOptions {
+  store: RecordStore;
+  files: FileStore;
+  password: string;
+  /** Sign-in attempts allowed per address in a minute. */
+  signInAttemptsPerMinute?: number;
+  /** How often the live inbox looks for new records. */
+  livePollMs?: number;
+}
+
+const SESSION_HOURS = 8;
+const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
+const PICTURE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg' };
+
+/** Fixed notices, chosen by a word in the address, so no text of a request is ever echoed. */
+const NOTICES: Record<string, string> = {
+  message: 'The message was sent. It shows on the member’s home screen as new.',
+  appointment: 'The appointment was added. It shows on the member’s home screen as new.',
+  reward: 'The reward was added. It shows on the member’s home screen as new.',
+  processed: 'The record is marked processed.',
+  otp: 'The SMS code setting was changed.',
+  added: 'The entry was added.',
+  saved: 'The entry was saved.',
+  deleted: 'The entry was deleted.',
+};
+
+const STATIC_FILES: Record<string, string> = {
+  'console.css': 'text/css; charset=utf-8',
+  'inbox.js': 'text/javascript; charset=utf-8',
+};
+
+const SECURITY_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  // Not no-referrer: with it a browser sends "Origin: null" on the console's own forms.
+  'Referrer-Policy': 'same-origin',
+  'Cache-Control': 'no-store',
+};
+
+function notice(request: FastifyRequest): string | undefined {
+  const done = (request.query as Record<string, unknown>).done;
+  return typeof done === 'string' && Object.prototype.hasOwnProperty.call(NOTICES, done) ? NOTICES[done] : undefined;
+}
+
+function sendPage(reply: FastifyReply, page: ReactElement, status = 200): FastifyReply {
+  return reply
+    .code(status)
+    .headers(SECURITY_HEADERS)
+    .type('text/html; charset=utf-8')
+    .send(`<!doctype html>${renderToStaticMarkup(page)}`);
+}
+
+/** Form fields as texts; an upload's field kept aside for the route that wants it. */
+interface ReadBody {
+  typed: Typed;
+  files: Record<string, { bytes: Buffer; type: string; name: string }>;
+}
+
+const readBodies = new WeakMap<FastifyRequest, ReadBody>();
+
+function isMultipartValue(value: unknown): value is MultipartValue<unknown> & { type: 'field' | 'file' } {
+  return typeof value === 'object' && value !== null && 'type' in value && 'fieldname' in value;
+}
+
+function bodyOf(request: FastifyRequest): ReadBody {
+  return readBodies.get(request) ?? { typed: {}, files: {} };
+}
+
+function problemsOf(result: WriteResult): Record<string, string> {
+  if (result.ok) return {};
+  if (result.kind === 'validation')
+    return Object.fromEntries(Object.entries(result.problems).map(([field, problem]) => [field, `${field}: ${problem}`]));
+  if (result.kind === 'duplicate') return { [result.field]: `Another record already has this ${result.field}.` };
+  if (result.kind === 'missing') return { _: 'The record no longer exists.' };
+  return { _: 'Nothing was filled in.' };
+}
+
+export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  const { store, files, password } = options;
+  const livePollMs = options.livePollMs ?? 1000;
+  const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
+
+  await app.register(async (scope) => {
+    await scope.register(cookie);
+    await scope.register(session, {
+      // Sessions live in memory: a restart signs staff out, which a dev backend can afford.
+      secret: randomBytes(32).toString('hex'),
+      cookieName: 'orlenza_console',
+      saveUninitialized: false,
+      cookie: { httpOnly: true, sameSite: 'strict', secure: false, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
+    });
+    await scope.register(csrf, { sessionPlugin: '@fastify/session' });
+    await scope.register(rateLimit, { global: false });
+    await scope.register(formbody, { bodyLimit: 64 * 1024 });
+    await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
+
+    const isOpen = (request: FastifyRequest): boolean => {
+      const path = (request.raw.url ?? '').split('?')[0];
+      return path === '/console/login' || path.startsWith('/console/static/');
+    };
+
+    scope.addHook('onRequest', async (request, reply) => {
+      if (isOpen(request) || request.session.get('staff') === true) return;
+      return reply.code(303).header('Location', '/console/login').send();
+    });
+
+    // A post from a page of another site is refused before its token is even looked at.
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'POST') return;
+      const origin = request.headers.origin;
+      if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+        return sendPage(reply, <RefusedPage />, 403);
+      }
+    });
+
+    scope.addHook('preValidation', async (request) => {
+      const typed: Typed = {};
+      const uploads: ReadBody['files'] = {};
+      const body = request.body;
+      if (typeof body === 'object' && body !== null) {
+        for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+          if (typeof value === 'string') typed[name] = value;
+          else if (isMultipartValue(value)) {
+            if (value.type === 'field') typed[name] = String(value.value ?? '');
+            else {
+              const file = value as unknown as { toBuffer?: () => Promise<Buffer>; _buf?: Buffer; mimetype: string; filename: string };
+              const bytes = file._buf ?? (file.toBuffer ? await file.toBuffer() : Buffer.alloc(0));
+              if (bytes.length > 0) uploads[name] = { bytes, type: file.mimetype, name: file.filename };
+            }
+          }
+        }
+      }
+      readBodies.set(request, { typed, files: uploads });
+      // The form token check reads the body's own `_csrf`.
+      request.body = { _csrf: typed._csrf };
+    });
+
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.statusCode === 429) {
+        return sendPage(
+          reply,
+          <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
+          429,
+        );
+      }
+      if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
+      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+        return sendPage(
+          reply,
+          <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
+          413,
+        );
+      }
+      if (typeof error.statusCode === 'number' && error.statusCode < 500) {
+        return sendPage(
+          reply,
+          <MessagePage title="Not accepted" text="The request could not be read. Go back and try again." />,
+          error.statusCode,
+        );
+      }
+      request.log.error({ err: error }, 'console route failed');
+      return sendPage(reply, <MessagePage title="Something went wrong" text="The console could not do that. Try again." />, 500);
+    });
+
+    scope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
+      const bytes = staticFiles.get(request.params.name);
+      if (!bytes) return reply.code(404).type('text/plain').send('Not found');
+      return reply
+        .headers({ 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' })
+        .type(STATIC_FILES[request.params.name])
+        .send(bytes);
+    });
+
+    scope.get('/console/login', async (request, reply) => {
+      if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
+      return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
+    });
+
+    scope.post(
+      '/console/login',
+      {
+        config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000 } },
+        preHandler: scope.csrfProtection,
+      },
+      async (request, reply) => {
+        const typed = bodyOf(request).typed.password ?? '';
+        if (!samePassword(typed, password)) {
+          return sendPage(
+            reply,
+            <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
+            401,
+          );
+        }
+        // A new session id on sign-in, so an id planted before it is worth nothing after.
+        await request.session.regenerate();
+        request.session.set('staff', true);
+        return reply.code(303).header('Location', '/console').send();
+      },
+    );
+
+    scope.post('/console/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
+      await request.session.destroy();
+      return reply.code(303).header('Location', '/console/login').send();
+    });
+
+    const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
+
+    scope.get<{ Querystring: { type?: string; member?: string } }>('/console', async (request, reply) => {
+      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+      const names = memberNames(store);
+      return sendPage(
+        reply,
+        <InboxPage
+          {...page(reply)}
+          rows={inboxRows(store, filter)}
+          filter={filter}
+          types={messageTypes(store)}
+          members={[...names].sort((a, b) => a[1].localeCompare(b[1]))}
+          newestId={newestInboxId(store)}
+          notice={notice(request)}
+        />,
+      );
+    });
+
+    // New inbox records as server-sent events; the page's script puts each at the top.
+    scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
+      let lastId = request.query.after && isRecordId(request.query.after) ? request.query.after : newestInboxId(store);
+      const { type, member } = request.query;
+      let seen = store.changeCount();
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        Connection: 'keep-alive',
+      });
+      reply.raw.write(': connected\n\n');
+      const names = () => memberNames(store);
+      const timer = setInterval(() => {
+        const changes = store.changeCount();
+        if (changes === seen) return;
+        seen = changes;
+        const rows = inboxRowsAfter(store, lastId);
+        if (rows.length === 0) return;
+        lastId = rows[rows.length - 1].id;
+        const map = names();
+        for (const row of rows) {
+          const shown = inboxRow(store.get('MEMBER_RESPONSE_TABLE', row.id) ?? { id: row.id, form: '', data: {} }, map);
+          if ((type && shown.type !== type) || (member && shown.memberId !== member)) continue;
+          reply.raw.write(`event: record\ndata: ${JSON.stringify(shown)}\n\n`);
+        }
+      }, livePollMs);
+      const keepAlive = setInterval(() => reply.raw.write(': still here\n\n'), 15_000);
+      request.raw.on('close', () => {
+        clearInterval(timer);
+        clearInterval(keepAlive);
+      });
+    });
+
+    scope.post<{ Params: { id: string } }>(
+      '/console/responses/:id/processed',
+      { preHandler: scope.csrfProtection },
+      async (request, reply) => {
+        if (!isRecordId(request.params.id) || !store.get('MEMBER_RESPONSE_TABLE', request.params.id)) {
+          return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
+        }
+        store.update('MEMBER_RESPONSE_TABLE', request.params.id, { MSG_STATUS: 'Processed' });
+        return reply.code(303).header('Location', '/console?done=processed').send();
+      },
+    );
+
+    scope.get('/console/members', async (_request, reply) => {
+      const members = store.find('Member_Enrollment', []).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
+      return sendPage(reply, <MembersPage {...page(reply)} members={members} />);
+    });
+
+    function memberPage(request: FastifyRequest, reply: FastifyReply, memberId: string, answer?: AnswerState, answeringId?: string) {
+      const data = isRecordId(memberId) ? memberPageData(store, memberId) : undefined;
+      if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
+      const answeringRow = answeringId && isRecordId(answeringId) ? store.get('MEMBER_RESPONSE_TABLE', answeringId) : undefined;
+      const answering =
+        answeringRow && answeringRow.data.Member_Enrollment === memberId ? inboxRow(answeringRow, memberNames(store)) : undefined;
+      return sendPage(
+        reply,
+        <MemberPage {...page(reply)} data={data} answer={answer} answering={answering} notice={notice(request)} />,
+        answer ? 400 : 200,
+      );
+    }
+
+    scope.get<{ Params: { id: string }; Querystring: { answer?: string } }>('/console/members/:id', async (request, reply) =>
+      memberPage(request, reply, request.params.id, undefined, request.query.answer),
+    );
+
+    scope.post<{ Params: { id: string; kind: string } }>(
+      '/console/members/:id/:kind',
+      { preHandler: scope.csrfProtection },
+      async (request, reply) => {
+        const memberId = request.params.id;
+        if (!isRecordId(memberId) || !store.get('Member_Enrollment', memberId)) {
+          return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
+        }
+        const { typed } = bodyOf(request);
+        if (request.params.kind === 'otp') {
+          const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
+          store.update('Member_Enrollment', memberId, { OTP_Status: status });
+          return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
+        }
+        const kind = answerKind(request.params.kind);
+        if (!kind) return sendPage(reply, <MessagePage title="Not found" text="There is nothing at this address." signedIn />, 404);
+        const spec = ANSWER_FORMS[kind];
+        const checked = checkTyped(spec.fields, typed);
+        if (!checked.ok) return memberPage(request, reply, memberId, { kind, typed, errors: checked.errors }, typed.replyTo);
+        const links =
+          kind === 'appointment' ? { Member_Enrollment: memberId, Member_Enrollment1: memberId } : { Member_Enrollment: memberId };
+        const result = store.add(spec.form, { ...links, ...checked.data, Status: 'New' });
+        if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: problemsOf(result) }, typed.replyTo);
+        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}`).send();
+      },
+    );
+
+    scope.get<{ Params: { id: string; documentId: string } }>('/console/members/:id/documents/:documentId', async (request, reply) => {
+      const { id, documentId } = request.params;
+      const row = isRecordId(documentId) ? store.get('My_Health_Attachments', documentId) : undefined;
+      const name = row && row.data.Member_Enrollment === id && typeof row.data.File_upload === 'string' ? row.data.File_upload : null;
+      const bytes = name ? files.read(name) : null;
+      if (!name || !bytes) return sendPage(reply, <MessagePage title="Not found" text="That document has no file." signedIn />, 404);
+      // Always a download, never shown in the console's own page: a member's file is not ours to run.
+      return reply
+        .headers({
+          'X-Content-Type-Options': 'nosniff',
+          'Cache-Control': 'no-store',
+          'Content-Disposition': `attachment; filename="${shownFileName(name).replace(/[^A-Za-z0-9._-]/g, '_')}"`,
+        })
+        .type('application/octet-stream')
+        .send(bytes);
+    });
+
+    scope.get('/console/lists', async (_request, reply) => sendPage(reply, <ListsIndexPage {...page(reply)} />));
+
+    function rowsOf(form: ConsoleForm, language?: string) {
+      const conditions = form.byLanguage && language ? [{ field: 'Language', values: [language] }] : [];
+      return store.find(form.form, conditions);
+    }
+
+    function listPage(request: FastifyRequest, reply: FastifyReply, form: ConsoleForm, typed?: Typed, errors?: Record<string, string>) {
+      const language = (request.query as Record<string, unknown>).language;
+      const chosen = typeof language === 'string' && language !== '' ? language : undefined;
+      return sendPage(
+        reply,
+        <ListPage
+          {...page(reply)}
+          form={form}
+          rows={rowsOf(form, chosen)}
+          language={chosen}
+          typed={typed}
+          errors={errors}
+          notice={notice(request)}
+        />,
+        errors ? 400 : 200,
+      );
+    }
+
+    function checkPicture(
+      form: ConsoleForm,
+      body: ReadBody,
+    ): { ok: true; picture?: { bytes: Buffer; name: string } } | { ok: false; errors: Record<string, string> } {
+      const field = form.fields.find((f) => f.input === 'file');
+      if (!field) return { ok: true };
+      const upload = body.files[field.name];
+      if (!upload) return { ok: true };
+      const extension = PICTURE_TYPES[upload.type];
+      if (!extension) return { ok: false, errors: { [field.name]: `${field.label}: only PNG and JPEG pictures can be used.` } };
+      return { ok: true, picture: { bytes: upload.bytes, name: `${upload.name.replace(/\.[^.]*$/, '')}${extension}` } };
+    }
+
+    function storePicture(form: ConsoleForm, id: string, picture: { bytes: Buffer; name: string } | undefined): void {
+      const field = form.fields.find((f) => f.input === 'file');
+      if (!field || !picture) return;
+      const storedName = storedNameFor(picture.name);
+      files.save(storedName, picture.bytes);
+      const previous = store.setFile(form.form, id, field.name, storedName);
+      if (previous) files.remove(previous);
+    }
+
+    scope.get<{ Params: { form: string } }>('/console/lists/:form', async (request, reply) => {
+      const form = listForm(request.params.form);
+      if (!form) return sendPage(reply, <MessagePage title="Not found" text="There is no such list." signedIn />, 404);
+      return listPage(request, reply, form);
+    });
+
+    scope.post<{ Params: { form: string } }>('/console/lists/:form', { preHandler: scope.csrfProtection }, async (request, reply) => {
+      const form = listForm(request.params.form);
+      if (!form) return sendPage(reply, <MessagePage title="Not found" text="There is no such list." signedIn />, 404);
+      const body = bodyOf(request);
+      const checked = checkTyped(form.fields, body.typed);
+      const picture = checkPicture(form, body);
+      if (!checked.ok || !picture.ok)
+        return listPage(request, reply, form, body.typed, { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) });
+      const result = store.add(form.form, checked.data);
+      if (!result.ok) return listPage(request, reply, form, body.typed, problemsOf(result));
+      storePicture(form, result.id, picture.picture);
+      return reply.code(303).header('Location', `/console/lists/${form.form}?done=added`).send();
+    });
+
+    scope.get<{ Params: { form: string; id: string } }>('/console/lists/:form/:id', async (request, reply) => {
+      const form = listForm(request.params.form);
+      const row = form && isRecordId(request.params.id) ? store.get(form.form, request.params.id) : undefined;
+      if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+      return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} />);
+    });
+
+    scope.post<{ Params: { form: string; id: string } }>(
+      '/console/lists/:form/:id',
+      { preHandler: scope.csrfProtection },
+      async (request, reply) => {
+        const form = listForm(request.params.form);
+        const row = form && isRecordId(request.params.id) ? store.get(form.form, request.params.id) : undefined;
+        if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        const body = bodyOf(request);
+        const checked = checkTyped(form.fields, body.typed);
+        const picture = checkPicture(form, body);
+        if (!checked.ok || !picture.ok) {
+          const errors = { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) };
+          return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={errors} />, 400);
+        }
+        const result = store.update(form.form, row.id, checked.data);
+        if (!result.ok)
+          return sendPage(
+            reply,
+            <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={problemsOf(result)} />,
+            400,
+          );
+        storePicture(form, row.id, picture.picture);
+        return reply.code(303).header('Location', `/console/lists/${form.form}?done=saved`).send();
+      },
+    );
+
+    scope.post<{ Params: { form: string; id: string } }>(
+      '/console/lists/:form/:id/delete',
+      { preHandler: scope.csrfProtection },
+      async (request, reply) => {
+        const form = listForm(request.params.form);
+        const row = form && isRecordId(request.params.id) ? store.delete(form.form, request.params.id) : undefined;
+        if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        for (const field of form.fields) {
+          const stored = row.data[field.name];
+          if (field.input === 'file' && typeof stored === 'string' && stored) files.remove(stored);
+        }
+        return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
+      },
+    );
+  });
+}
+
+function MessagePage({ title, text, signedIn = false }: { title: string; text: string; signedIn?: boolean }) {
+  return (
+    <Layout title={title} signedIn={signedIn}>
+      <p>{text}</p>
+      <p>
+        <a href="/console">Back to the inbox</a>
+      </p>
+    </Layout>
+  );
+}
+
+function RefusedPage() {
+  return (
+    <Layout title="Not accepted" signedIn={false}>
+      <p>This form was not sent from the console, or it has expired. Go back, reload the page and send it again.</p>
+      <p>
+        <a href="/console">Back to the console</a>
+      </p>
+    </Layout>
+  );
+}

@@ -1,0 +1,226 @@
+/** @jsxImportSource react */
+import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
+import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
+import { FieldInputs } from './FieldInputs';
+import { ErrorSummary, Layout, Notice } from './Layout';
+
+export interface AnswerState {
+  kind: AnswerKind;
+  typed: Typed;
+  errors: Record<string, string>;
+}
+
+interface MemberPageProps {
+  csrf: string;
+  data: MemberPageData;
+  /** The inbox record being answered, if the page was opened from one. */
+  answering?: InboxRow;
+  /** The answer form that was sent back with its errors. */
+  answer?: AnswerState;
+  notice?: string;
+}
+
+const ENROLMENT_FIELDS: [string, string][] = [
+  ['Name', 'Name'],
+  ['Member_ID', 'Member ID'],
+  ['Phone_Number1', 'Phone'],
+  ['Member_Type', 'Member type'],
+  ['Relationship', 'Relationship'],
+  ['Language', 'Language'],
+  ['Added_Time', 'Enrolled'],
+];
+
+const REPORT_FIELDS: [string, string][] = [
+  ['Date_of_Birth', 'Date of birth'],
+  ['Gender', 'Gender'],
+  ['Blood_Type', 'Blood type'],
+  ['Weight', 'Weight'],
+  ['Height', 'Height'],
+  ['Address', 'Address'],
+  ['Medication', 'Medication allergies'],
+  ['Food', 'Food allergies'],
+  ['Others', 'Other allergies'],
+  ['Emergency_Contact_Name_1', 'Emergency contact 1'],
+  ['Emergency_Contact_Relationship1', 'Relationship'],
+  ['Emergency_Contact_Number1', 'Phone'],
+  ['Emergency_Contact_Name_2', 'Emergency contact 2'],
+  ['Emergency_Contact_Relationship_2', 'Relationship'],
+  ['Emergency_Contact_Number_2', 'Phone'],
+  ['Advanced_Directives', 'Directives'],
+];
+
+function shown(field: string, value: unknown): string {
+  if (field === 'Address') return addressLine(value);
+  if (Array.isArray(value)) return value.join(', ');
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function Facts({ fields, data }: { fields: [string, string][]; data: Record<string, unknown> }) {
+  return (
+    <dl className="facts">
+      {fields.map(([field, label], index) => (
+        <div key={`${field}-${index}`}>
+          <dt>{label}</dt>
+          <dd>{shown(field, data[field]) || '—'}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+function AnswerForm({
+  kind,
+  memberId,
+  csrf,
+  state,
+  replyTo,
+}: {
+  kind: AnswerKind;
+  memberId: string;
+  csrf: string;
+  state?: AnswerState;
+  replyTo?: string;
+}) {
+  const spec = ANSWER_FORMS[kind];
+  const mine = state?.kind === kind ? state : undefined;
+  return (
+    <form method="post" action={`/console/members/${memberId}/${kind}`} className="card" aria-labelledby={`answer-${kind}-title`}>
+      <h3 id={`answer-${kind}-title`}>{spec.title}</h3>
+      <input type="hidden" name="_csrf" value={csrf} />
+      {replyTo && <input type="hidden" name="replyTo" value={replyTo} />}
+      {mine && <ErrorSummary errors={mine.errors} />}
+      <FieldInputs idPrefix={`answer-${kind}`} fields={spec.fields} typed={mine?.typed ?? {}} errors={mine?.errors ?? {}} />
+      <button type="submit">{`Send ${spec.title.toLowerCase()}`}</button>
+    </form>
+  );
+}
+
+export function MemberPage({ csrf, data, answering, answer, notice }: MemberPageProps) {
+  const { member, report, medications, documents, readings, responses } = data;
+  const name = String(member.data.Name ?? '');
+  const codeOn = member.data.OTP_Status !== 'Disabled';
+  return (
+    <Layout title={name} csrf={csrf} signedIn>
+      <Notice text={notice} />
+      <section aria-labelledby="enrolment">
+        <h2 id="enrolment">Enrolment</h2>
+        <Facts fields={ENROLMENT_FIELDS} data={member.data} />
+        <form method="post" action={`/console/members/${member.id}/otp`} className="inline">
+          <input type="hidden" name="_csrf" value={csrf} />
+          <input type="hidden" name="OTP_Status" value={codeOn ? 'Disabled' : 'Enabled'} />
+          <p>{codeOn ? 'Signs in with an SMS code.' : 'Signs in without an SMS code.'}</p>
+          <button type="submit">{codeOn ? 'Turn the SMS code off' : 'Turn the SMS code on'}</button>
+        </form>
+      </section>
+
+      <section aria-labelledby="answer-title" id="answer">
+        <h2 id="answer-title">Answer</h2>
+        {answering && (
+          <p className="card quote">
+            {`Answering ${answering.type} of ${answering.sentTime}: `}
+            <q>{answering.text}</q>
+          </p>
+        )}
+        <div className="answers">
+          {(Object.keys(ANSWER_FORMS) as AnswerKind[]).map((kind) => (
+            <AnswerForm key={kind} kind={kind} memberId={member.id} csrf={csrf} state={answer} replyTo={answering?.id} />
+          ))}
+        </div>
+      </section>
+
+      <section aria-labelledby="responses">
+        <h2 id="responses">Latest responses</h2>
+        {responses.length === 0 ? (
+          <p>None yet.</p>
+        ) : (
+          <ul className="plain">
+            {responses.map((row) => (
+              <li key={row.id}>
+                {`${row.sentTime} · ${row.type} · ${row.status}: `}
+                <span className="message-text">{row.text}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+
+      <section aria-labelledby="health">
+        <h2 id="health">Health report</h2>
+        {report ? <Facts fields={REPORT_FIELDS} data={report.data} /> : <p>No health report yet.</p>}
+        <h3>Medications</h3>
+        {medications.length === 0 ? (
+          <p>None.</p>
+        ) : (
+          <table>
+            <thead>
+              <tr>
+                <th scope="col">Medicine</th>
+                <th scope="col">Start</th>
+                <th scope="col">End</th>
+                <th scope="col">Dosage</th>
+                <th scope="col">For</th>
+              </tr>
+            </thead>
+            <tbody>
+              {medications.map((row) => (
+                <tr key={row.id}>
+                  {['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => (
+                    <td key={field}>{shown(field, row.data[field])}</td>
+                  ))}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+        <h3>Documents</h3>
+        {documents.length === 0 ? (
+          <p>None.</p>
+        ) : (
+          <ul className="plain">
+            {documents.map((row) => {
+              const file = typeof row.data.File_upload === 'string' ? row.data.File_upload : '';
+              return (
+                <li key={row.id}>
+                  {`${shown('Description', row.data.Description)} `}
+                  {file ? (
+                    <a href={`/console/members/${member.id}/documents/${row.id}`} download={shownFileName(file)}>
+                      {`Download ${shownFileName(file)}`}
+                    </a>
+                  ) : (
+                    <span>(no file)</span>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </section>
+
+      <section aria-labelledby="readings">
+        <h2 id="readings">Readings of the last 90 days</h2>
+        {readings.size === 0 && <p>No readings.</p>}
+        {[...readings].map(([type, rows]) => (
+          <table key={type} className="readings">
+            <caption>{type}</caption>
+            <thead>
+              <tr>
+                <th scope="col">Date</th>
+                <th scope="col">Time</th>
+                <th scope="col">{type === 'Medication Note' ? 'Note' : 'Value'}</th>
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((reading, index) => (
+                <tr key={`${reading.date}-${index}`}>
+                  <td>{reading.date}</td>
+                  <td>{reading.time}</td>
+                  <td>{reading.value}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        ))}
+      </section>
+    </Layout>
+  );
+}
