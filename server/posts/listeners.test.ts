@@ -98,7 +98,7 @@ describe('a listener that does not read', () => {
 });
 
 describe('a hundred listeners that stop reading', () => {
-  const LIMIT = 8 * 1024 * 1024;
+  const LIMIT = 16 * 1024 * 1024;
   let server: PostTestServer;
   beforeAll(async () => {
     server = await startPostTestServer({ listenerBounds: { unsentLimitBytes: LIMIT, pingIntervalMs: 1000 } });
@@ -110,7 +110,7 @@ describe('a hundred listeners that stop reading', () => {
     const col = 'stalled_crowd';
     const writer = new DevPostStore({ base, WebSocketImpl: WebSocket });
     const filler = 'x'.repeat(100_000);
-    for (let i = 0; i < 20; i += 1) await writer.setDocument(col, `d${String(i).padStart(2, '0')}`, { filler, n: 0 });
+    for (let i = 0; i < 60; i += 1) await writer.setDocument(col, `d${String(i).padStart(2, '0')}`, { filler, n: 0 });
 
     const seen: StoredDoc[][] = [];
     const stop = new DevPostStore({ base, WebSocketImpl: WebSocket }).listenCollection(col, (docs) => seen.push(docs));
@@ -121,7 +121,8 @@ describe('a hundred listeners that stop reading', () => {
     const stalled: WebSocket[] = [];
     try {
       for (let i = 0; i < 100; i += 1) stalled.push(await stalledListener(base, col));
-      // Each full result is 2 MB: a hundred of them, all waiting, would be 200 MB.
+      // Each full result is 6 MB, more than the kernel takes off a socket that is not read: a
+      // hundred of them, all waiting, would be 600 MB.
       await writer.setDocument(col, 'news', { n: 1 });
       await until(() => seen.at(-1)?.some((d) => d.id === 'news') === true, 3000, 'a write at the reading listener');
       expect(highest).toBeLessThanOrEqual(LIMIT);
