@@ -5,9 +5,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
+import { stalledListener } from '../posts/stalledListener';
 import { DevPostStore } from '../../src/communityStore/devPostStore';
 import type { StoredDoc } from '../../src/communityStore/types';
 import { startThrottlingProxy } from '../posts/throttlingProxy';
@@ -95,18 +95,6 @@ async function fillCollection(base: string, col: string): Promise<DevPostStore> 
   const filler = 'x'.repeat(DOC_BYTES);
   for (let i = 0; i < DOCS; i += 1) await writer.setDocument(col, `d${String(i).padStart(2, '0')}`, { filler, n: 0 });
   return writer;
-}
-
-function stalledListener(base: string, collection: string): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const client = new WebSocket(`${base.replace(/^http/, 'ws')}/listen`);
-    client.on('error', () => undefined);
-    client.once('open', () => {
-      client.send(JSON.stringify({ listen: { kind: 'collection', collection } }));
-      (client as unknown as { _socket: Socket })._socket.pause();
-      resolve(client);
-    });
-  });
 }
 
 type Tick = { n: number };

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
+import { stalledListener } from './stalledListener';
 import { DevPostStore } from '../../src/communityStore/devPostStore';
 import type { StoredDoc } from '../../src/communityStore/types';
 import { DocumentStore } from './documentStore';
-import { connect } from 'node:net';
 import { TRY_AGAIN_LATER_CLOSE_CODE } from '../../src/communityStore/devProtocol';
 import { startBackend } from '../app';
+import { rawWebSocketFrames } from '../hostile/rawHttp';
 import { startThrottlingProxy, type ThrottlingProxy } from './throttlingProxy';
 import { startPostTestServer, type PostTestServer } from './testServer';
 import { until } from '../../testing/until';
@@ -21,19 +22,6 @@ function freshFolder(): string {
   return folder;
 }
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
-
-/** A raw client that asks for `collection` and then never reads again, as a phone gone into a tunnel. */
-function stalledListener(base: string, collection: string): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const client = new WebSocket(`${base.replace(/^http/, 'ws')}/listen`);
-    client.on('error', () => undefined);
-    client.once('open', () => {
-      client.send(JSON.stringify({ listen: { kind: 'collection', collection } }));
-      (client as unknown as { _socket: Socket })._socket.pause();
-      resolve(client);
-    });
-  });
-}
 
 const ids = (docs: StoredDoc[]) => docs.map((d) => d.id);
 
@@ -251,32 +239,22 @@ describe('a client that sends a bad frame', () => {
       quiet: true,
       logSink: { write: (line) => void lines.push(line) },
     });
-    const url = new URL(backend.origin);
     const frames = [
       Buffer.from([0x83, 0x80, 1, 2, 3, 4]),
       Buffer.from([0x81, 0x05, 0x68, 0x65, 0x6c, 0x6c, 0x6f]),
       Buffer.from([0x81, 0x82, 0, 0, 0, 0, 0xc3, 0x28]),
       Buffer.from([0xf1, 0x80, 0, 0, 0, 0]),
     ];
+    const col = 'bystanders';
+    const writer = new DevPostStore({ base: `${backend.origin}/posts`, WebSocketImpl: WebSocket });
+    const seen: StoredDoc[][] = [];
+    const stop = writer.listenCollection(col, (docs) => seen.push(docs));
     try {
+      await until(() => seen.length === 1, 5000, 'the bystander');
       for (let i = 0; i < 20; i += 1) {
-        await new Promise<void>((resolve) => {
-          const raw = connect(Number(url.port), url.hostname, () =>
-            raw.write(
-              `GET /posts/listen HTTP/1.1\r\nHost: ${url.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
-                'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-            ),
-          );
-          let upgraded = false;
-          raw.on('data', () => {
-            if (upgraded) return;
-            upgraded = true;
-            // Twice on the one socket: still one line.
-            raw.write(Buffer.concat([frames[i % frames.length], frames[i % frames.length]]));
-          });
-          raw.on('error', () => undefined);
-          raw.on('close', () => resolve());
-        });
+        // Twice on the one socket: still one line.
+        const frame = frames[i % frames.length];
+        await rawWebSocketFrames(backend.origin, '/posts/listen', Buffer.concat([frame, frame]), 1000);
       }
       await until(() => lines.length >= 20, 5000, 'the log lines');
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -291,7 +269,10 @@ describe('a client that sends a bad frame', () => {
         );
         expect(line).not.toMatch(/stack|\bat /);
       }
+      await writer.setDocument(col, 'after', { n: 1 });
+      await until(() => ids(seen.at(-1) ?? []).join() === 'after', 5000, 'a write at the bystander');
     } finally {
+      stop();
       await backend.close();
     }
   });
