@@ -129,6 +129,42 @@ describe('a hundred listeners that stop reading', () => {
   }, 60_000);
 });
 
+describe('a change that finds the bound full', () => {
+  const LIMIT = 6_900_000;
+  let server: PostTestServer;
+  beforeAll(async () => {
+    server = await startPostTestServer({ listenerBounds: { unsentLimitBytes: LIMIT } });
+  });
+  afterAll(() => server.close());
+
+  test('waits for room, and goes out once the socket that filled it is gone', async () => {
+    const base = `${server.origin}/posts`;
+    const writer = new DevPostStore({ base, WebSocketImpl: WebSocket });
+    const filler = 'x'.repeat(100_000);
+    for (let i = 0; i < 60; i += 1) await writer.setDocument('big', `d${String(i).padStart(2, '0')}`, { filler });
+    const seen: StoredDoc[][] = [];
+    const stop = new DevPostStore({ base, WebSocketImpl: WebSocket }).listenCollection('small', (docs) => seen.push(docs));
+    await until(() => seen.length === 1, 5000, 'the reading listener');
+
+    // 6 MB waits on a socket that does not read, leaving less than 1 MB of the bound.
+    const stalled = await stalledListener(base, 'big');
+    await until(() => server.bufferedBytes() > 6_000_000, 5000, 'the full result stuck');
+    try {
+      await writer.setDocument('small', 'large', { filler: 'y'.repeat(1_000_000) });
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(seen).toHaveLength(1);
+      expect(server.peakUnsentBytes()).toBeLessThanOrEqual(LIMIT);
+
+      stalled.terminate();
+      await until(() => ids(seen.at(-1) ?? []).join() === 'large', 5000, 'the change once there was room');
+      expect(server.openSockets()).toBe(1);
+    } finally {
+      stalled.terminate();
+      stop();
+    }
+  }, 30_000);
+});
+
 describe('a reader on a slow link', () => {
   let server: PostTestServer;
   let proxy: ThrottlingProxy;
