@@ -146,11 +146,6 @@ export class ListenerHub {
     return count;
   }
 
-  /** Bytes waiting unsent on all listener sockets together. */
-  get unsentBytes(): number {
-    return this.unsentTotal;
-  }
-
   /** The most that ever waited unsent on all listener sockets together. */
   get peakUnsentBytes(): number {
     return this.peakUnsent;
