@@ -7,7 +7,7 @@ import { POSTS_COLLECTION } from '../../src/communityStore/paths';
 import type { DocumentData, MomentPost } from '../../src/communityStore/types';
 import { startPostTestServer } from '../posts/testServer';
 import { median } from './median';
-import { slowListenerFigures } from './slowListeners';
+import { SLOW_LISTENER_SETUP, slowReaderFigures, stalledListenerFigures } from './slowListeners';
 
 const LISTENERS = 100;
 const POSTS = 1001;
@@ -208,7 +208,9 @@ export async function benchPosts(): Promise<BenchRow[]> {
   }
   const raw = await rawBroadcast();
   const rawWriteRates = await rawWrites();
-  const slow = slowListenerFigures();
+  const stalled = await stalledListenerFigures();
+  const slow = await slowReaderFigures();
+  const setup = SLOW_LISTENER_SETUP;
   const p99 = percentile(delivery, 99);
   const rawP99 = percentile(raw, 99);
   return [
@@ -225,10 +227,18 @@ export async function benchPosts(): Promise<BenchRow[]> {
         `${Math.round(median(rawWriteRates))}/s; ratio ${(median(rawWriteRates) / median(writes)).toFixed(2)}`,
     },
     {
-      name: 'post store: 20 listeners that stop reading, 150 writes to a 1.5 MB collection',
+      name: `post store: ${setup.stalled} listeners that open a ${setup.collectionMb} MB collection and stop reading`,
       value:
-        `${slow.dropped} of 20 dropped; heap and buffers ${slow.beforeMb.toFixed(0)} MB before, ` +
-        `${slow.highestMb.toFixed(0)} MB at most, ${slow.afterMb.toFixed(0)} MB after they dropped`,
+        `backend resident memory ${stalled.beforeMb.toFixed(0)} MB with no listener (floor), ` +
+        `${stalled.highestMb.toFixed(0)} MB at most, ${stalled.quietMb.toFixed(0)} MB after ${setup.quietS} s with nothing written; ` +
+        `a write reaches a listener that reads in ${ms(stalled.readerDeliveryMs)} (median)`,
+    },
+    {
+      name: `post store: a reader behind a 1 MB/s link, ${setup.collectionMb} MB collection written every 300 ms`,
+      value:
+        `first delivery ${slow.firstDeliveryS.toFixed(1)} s (median of ${setup.runs}, goal ≤ 15 s); floor (same link, no writes) ` +
+        `${slow.floorS.toFixed(1)} s; ${slow.connections} connections in ${setup.runs} runs; ` +
+        `the last write reached it ${ms(slow.lastWriteMs)} after it was made`,
     },
   ];
 }

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 export interface RawReply {
   status: number;
@@ -32,5 +33,30 @@ export function rawRequest(
     sent.on('error', reject);
     if (body !== undefined) sent.end(body);
     else sent.end();
+  });
+}
+
+/**
+ * Opens a listener socket by hand and sends `frames` as they are, as no WebSocket client would;
+ * resolves once the connection is closed, by the backend or after `destroyAfterMs` by us.
+ */
+export function rawWebSocketFrames(origin: string, path: string, frames: Buffer, destroyAfterMs: number): Promise<void> {
+  const { host, hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const raw = connect(Number(port), hostname, () => {
+      raw.write(
+        `GET ${path} HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+    });
+    let upgraded = false;
+    raw.on('data', () => {
+      if (upgraded) return;
+      upgraded = true;
+      raw.write(frames);
+      setTimeout(() => raw.destroy(), destroyAfterMs);
+    });
+    raw.on('error', () => undefined);
+    raw.on('close', () => resolve());
   });
 }

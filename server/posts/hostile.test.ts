@@ -1,8 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { connect } from 'node:net';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { Hostile, seedFromEnv, seededRandom } from '../hostile/generator';
+import { rawWebSocketFrames } from '../hostile/rawHttp';
 
 /**
  * The post store's HTTP routes and listener sockets under attack, in a process of their own,
@@ -217,7 +217,6 @@ describe('the post store under hostile input', () => {
 
     // Raw frames no WebSocket client would send: bad opcodes, unmasked frames, reserved bits,
     // bad UTF-8, lengths far past the limit, and plain noise.
-    const host = new URL(origin);
     const frames = [
       () => Buffer.from([0x83, 0x80, 1, 2, 3, 4]),
       () => Buffer.from([0x81, 0x05, 0x68, 0x65, 0x6c, 0x6c, 0x6f]),
@@ -229,23 +228,7 @@ describe('the post store under hostile input', () => {
     ];
     for (let i = 0; i < 40; i += 1) {
       tried += 1;
-      await new Promise<void>((resolve) => {
-        const raw = connect(Number(host.port), host.hostname, () => {
-          raw.write(
-            `GET /posts/listen HTTP/1.1\r\nHost: ${host.host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
-              'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-          );
-        });
-        let upgraded = false;
-        raw.on('data', () => {
-          if (upgraded) return;
-          upgraded = true;
-          raw.write(pick(frames)());
-          setTimeout(() => raw.destroy(), 50);
-        });
-        raw.on('error', () => undefined);
-        raw.on('close', () => resolve());
-      });
+      await rawWebSocketFrames(origin, '/posts/listen', pick(frames)(), 50);
     }
     await stillServing('broken frames');
 

@@ -10,6 +10,7 @@ import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
 import { checkAdd, checkDelete, checkWrite } from './postRules';
+import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
 
 /** A listener socket that has not said what it listens to by then is closed. */
 const LISTEN_REQUEST_TIMEOUT_MS = 10_000;
@@ -21,7 +22,8 @@ export const LISTEN_FRAME_LIMIT_BYTES = MAX_FILTER_BYTES;
 export interface PostStoreOptions {
   /** Where documents set aside at start are named; the backend's log unless given. */
   report?: (line: string) => void;
-  unsentLimitBytes?: number;
+  /** Each one not given is read from the environment (`listenerBoundsSetting`). */
+  listenerBounds?: Partial<ListenerBounds>;
   /**
    * Whether a page of this origin may open a listener. A WebSocket upgrade passes no CORS check,
    * so without this any site open in the member's browser could follow the feed. Every origin
@@ -98,7 +100,8 @@ function readListenRequest(raw: RawData): ListenSource {
 export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
   const report = options.report ?? ((line: string) => app.log.warn(line));
   const store = new DocumentStore(db, report);
-  const hub = new ListenerHub(store, options.unsentLimitBytes);
+  const hub = new ListenerHub(store, { ...listenerBoundsSetting(), ...options.listenerBounds });
+  app.addHook('onClose', async () => hub.stop());
   const rules = options.rules ?? true;
 
   app.register(
@@ -165,9 +168,19 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         },
       } as const;
       scope.get('/listen', listenOptions, (socket: WebSocket) => {
-        // A broken frame, a frame too large or bad UTF-8 ends this socket; unheard, the
-        // error would end the process.
-        socket.on('error', () => socket.terminate());
+        // A broken frame, a frame too large or bad UTF-8 ends this socket. It is the client's
+        // fault, not the backend's: one line says so, where the plugin's own listener would log
+        // the whole error with its stack for every bad socket.
+        socket.removeAllListeners('error');
+        let reported = false;
+        socket.on('error', (error: Error & { code?: string }) => {
+          if (!reported) {
+            reported = true;
+            scope.log.warn(`post store listener closed: the client sent a bad frame (${error.code ?? 'no code'}: ${error.message})`);
+          }
+          socket.terminate();
+        });
+        if (!hub.admit(socket)) return;
         const refuse = (code: string, message: string) => {
           const error: ListenMessage = { type: 'error', code, message };
           try {

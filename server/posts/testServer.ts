@@ -6,6 +6,7 @@ import Fastify from 'fastify';
 import websocket from '@fastify/websocket';
 import { registerMediaStore } from '../media';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from '.';
+import type { ListenerBounds } from './listenerSettings';
 
 export interface PostTestServer {
   origin: string;
@@ -13,8 +14,10 @@ export interface PostTestServer {
   mediaDir: string;
   /** Listener sockets the server still holds open. */
   openSockets(): number;
-  /** The most data that ever waited unsent on one listener socket. */
+  /** The most data that ever waited unsent on all listener sockets together, as the hub counts it. */
   peakUnsentBytes(): number;
+  /** What the listener sockets hold unsent right now, as the sockets themselves say. */
+  bufferedBytes(): number;
   close(): Promise<void>;
 }
 
@@ -24,7 +27,7 @@ export interface PostTestServerOptions {
   mediaDir?: string;
   port?: number;
   mediaLimitBytes?: number;
-  unsentLimitBytes?: number;
+  listenerBounds?: Partial<ListenerBounds>;
   /** Where documents set aside at start are named. */
   report?: (line: string) => void;
   /**
@@ -48,7 +51,7 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
   await app.register(websocket, { options: { maxPayload: LISTEN_FRAME_LIMIT_BYTES } });
   let origin = '';
   const posts = registerPostStore(app, db, {
-    unsentLimitBytes: options.unsentLimitBytes,
+    listenerBounds: options.listenerBounds,
     report: options.report,
     rules: options.rules ?? false,
   });
@@ -63,6 +66,7 @@ export async function startPostTestServer(options: PostTestServerOptions = {}): 
     mediaDir,
     openSockets: () => app.websocketServer.clients.size,
     peakUnsentBytes: () => posts.hub.peakUnsentBytes,
+    bufferedBytes: () => [...app.websocketServer.clients].reduce((sum, socket) => sum + socket.bufferedAmount, 0),
     close: async () => {
       await app.close();
       db.close();

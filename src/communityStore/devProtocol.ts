@@ -41,6 +41,13 @@ export type ListenSource =
   | { kind: 'collection'; collection: string; where?: { field: string; value: StoredValue } }
   | { kind: 'document'; collection: string; id: string };
 
+/**
+ * The close code of a listener socket that the backend cannot take on now (too many sockets, or
+ * too much waiting unsent on them): the client comes back after a longer, growing pause.
+ * WebSocket's own "Try Again Later".
+ */
+export const TRY_AGAIN_LATER_CLOSE_CODE = 1013;
+
 /** Sent once by the client right after the socket opens. */
 export interface ListenRequest {
   listen: ListenSource;

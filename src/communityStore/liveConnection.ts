@@ -1,4 +1,4 @@
-import type { ListenMessage, ListenRequest } from './devProtocol';
+import { TRY_AGAIN_LATER_CLOSE_CODE, type ListenMessage, type ListenRequest } from './devProtocol';
 
 // React's bivariance trick: lets both the browser's WebSocket and the `ws` package's class
 // fit this shape, although their event types differ.
@@ -18,17 +18,27 @@ export type WebSocketConstructor = new (url: string) => SocketLike;
 
 const FIRST_RETRY_MS = 100;
 const LONGEST_RETRY_MS = 3000;
+/** The backend said it is full: come back later, and each listener at its own moment. */
+const FIRST_LATER_MS = 1000;
+const LONGEST_LATER_MS = 30_000;
+
+function closeCode(event: unknown): unknown {
+  return typeof event === 'object' && event !== null ? (event as { code?: unknown }).code : undefined;
+}
 
 /**
  * One live listener on its own socket. A lost connection (the backend restarting, the phone
  * changing networks) is reopened with a growing pause, and the backend then delivers the full
- * result again; a refusal from the backend is final. Once ended, nothing more is delivered and
- * the socket is closed.
+ * result again; a refusal from the backend is final. A backend that is full closes with "try
+ * again later", and the pause before the next attempt is then longer, growing, and spread, so
+ * that the listeners it turned away do not all come back at once. Once ended, nothing more is
+ * delivered and the socket is closed.
  */
 export class LiveConnection {
   private socket: SocketLike | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failedAttempts = 0;
+  private turnedAway = 0;
   private ended = false;
 
   constructor(
@@ -79,19 +89,28 @@ export class LiveConnection {
         return;
       }
       if (message.type === 'error') refused = true;
-      else this.failedAttempts = 0;
+      else {
+        this.failedAttempts = 0;
+        this.turnedAway = 0;
+      }
       this.onMessage(message);
     };
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.ended || socket !== this.socket) return;
       this.socket = null;
-      if (!refused) this.scheduleRetry();
+      if (!refused) this.scheduleRetry(closeCode(event) === TRY_AGAIN_LATER_CLOSE_CODE);
     };
   }
 
-  private scheduleRetry(): void {
-    const pause = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.failedAttempts);
-    this.failedAttempts += 1;
+  private scheduleRetry(later = false): void {
+    let pause: number;
+    if (later) {
+      pause = Math.min(LONGEST_LATER_MS, FIRST_LATER_MS * 2 ** this.turnedAway) * (0.5 + Math.random() / 2);
+      this.turnedAway += 1;
+    } else {
+      pause = Math.min(LONGEST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.failedAttempts);
+      this.failedAttempts += 1;
+    }
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       if (!this.ended) this.open();
