@@ -273,6 +273,8 @@ describe('a client that sends a bad frame', () => {
       port: 0,
       seed: false,
       quiet: true,
+      // The bystander writes to a collection of its own, which the app's rules would refuse.
+      postRules: false,
       logSink: { write: (line) => void lines.push(line) },
     });
     const frames = [
