@@ -12,6 +12,7 @@ import { publishedRoutes } from './creator/publishedRoutes';
 import { RecordStore } from './creator/recordStore';
 import { openDatabase } from './db';
 import { registerMediaStore } from './media';
+import { MEDIA_MAX_BYTES } from './media/mediaRules';
 import { messagingRoutes } from './messaging/messagesRoute';
 import { SmsOutbox } from './messaging/smsOutbox';
 import { loggerOptions, type LogSink } from './logging';
@@ -31,8 +32,10 @@ export interface BackendOptions {
   port?: number;
   /** Default 3600. */
   tokenTtlSeconds?: number;
-  /** Default 25 MB. */
+  /** Files of the forms-and-reports file fields; default 25 MB. */
   uploadLimitBytes?: number;
+  /** Files of the media store; default MEDIA_MAX_BYTES, the bound storage.rules holds too. */
+  mediaLimitBytes?: number;
   /** Default true: seed the demo organisation when the database is new. */
   seed?: boolean;
   /** No console lines (tests); a 5xx is still logged on stderr. */
@@ -153,7 +156,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   );
   // Browsers send their page's origin; the phone app's socket sends the backend's own, or none.
   registerPostStore(app, db, { acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page) });
-  registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
+  registerMediaStore(app, {
+    dir: join(filesRoot, 'media'),
+    limitBytes: options.mediaLimitBytes ?? MEDIA_MAX_BYTES,
+    origin: () => origin,
+  });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });
   const address = app.server.address();
