@@ -16,6 +16,7 @@ import { MEDIA_MAX_BYTES } from './media/mediaRules';
 import { messagingRoutes } from './messaging/messagesRoute';
 import { SmsOutbox } from './messaging/smsOutbox';
 import { loggerOptions, type LogSink } from './logging';
+import { AllowedHosts, hostsSetting, refuseMisdirected, registerHostCheck } from './allowedHosts';
 import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
@@ -46,6 +47,8 @@ export interface BackendOptions {
   appPort?: number;
   /** Further origins allowed to call from a browser; default ORLENZA_ALLOWED_ORIGINS (comma-separated). */
   allowedOrigins?: string[];
+  /** Host names answered beside the loopback ones; default ORLENZA_ALLOWED_HOSTS (comma-separated). */
+  allowedHosts?: string[];
   /**
    * Relay mode (ORLENZA_MESSAGING_RELAY=1): the app is built without the messaging credential,
    * and the messaging route adds its own to requests from the app's page or loopback.
@@ -93,6 +96,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const relay = options.messagingRelay ?? envFlag('ORLENZA_MESSAGING_RELAY');
   const allowed = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
+  const hosts = new AllowedHosts(options.allowedHosts ?? hostsSetting());
   const secretValues = [
     secrets.tokenFeedKey,
     secrets.attachmentDownloadKey,
@@ -110,10 +114,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
     // A path the router cannot even decode gets an answer in the same shape as every other.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      if (refuseMisdirected(hosts, request, reply)) return;
       void reply.code(400).send({ code: 2945, message: error.message });
     },
   });
+  registerHostCheck(app, hosts);
   await registerCors(app, allowed);
   // Every 5xx, whichever part of the backend answered it, is logged once with its route and the
   // error that led to it (kept from onError, which runs before any scope's own handler).
