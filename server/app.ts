@@ -10,6 +10,7 @@ import { creatorApiRoutes } from './creator/apiRoutes';
 import { FileStore } from './creator/fileStore';
 import { publishedRoutes } from './creator/publishedRoutes';
 import { RecordStore } from './creator/recordStore';
+import { restrictDataFolder } from './dataFolder';
 import { openDatabase } from './db';
 import { registerMediaStore } from './media';
 import { MEDIA_MAX_BYTES } from './media/mediaRules';
@@ -174,7 +175,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   origin = `http://${host}:${address.port}`;
   const backendSettings = pointAt(secrets, origin);
-  if (options.dataDir !== null) writeSettings(options.dataDir, backendSettings);
+  if (options.dataDir !== null) {
+    writeSettings(options.dataDir, backendSettings);
+    restrictDataFolder(options.dataDir);
+  }
   // In relay mode the credential stays here; the app is built without it.
   const settings = relay ? { ...backendSettings, messagingAuthorization: '' } : backendSettings;
 

@@ -18,13 +18,19 @@ function restrictBelow(folder: string): void {
   }
 }
 
-/**
- * Makes the data folder if need be and sets it, and everything in it, to the owner alone, on
- * every start: a folder made by an earlier version (0755, its files 0644) is set right too.
- */
-export function restrictDataFolder(dir: string): void {
+/** Makes the data folder if need be, for the owner alone. */
+export function makeDataFolder(dir: string): void {
   mkdirSync(dir, { recursive: true, mode: PRIVATE_FOLDER });
   chmodSync(dir, PRIVATE_FOLDER);
+}
+
+/**
+ * Sets the data folder, and everything in it, to the owner alone; run on every start, once the
+ * start has made what it makes, so a folder of an earlier version (0755, its files 0644) is set
+ * right too.
+ */
+export function restrictDataFolder(dir: string): void {
+  makeDataFolder(dir);
   restrictBelow(dir);
 }
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { createPrivateFile, restrictDataFolder } from './dataFolder';
+import { createPrivateFile, makeDataFolder } from './dataFolder';
 
 /**
  * One SQLite file per data folder. Every form keeps its records in one generic table: the
@@ -13,7 +13,7 @@ export function openDatabase(dataDir: string | null): Database.Database {
   if (dataDir === null) {
     db = new Database(':memory:');
   } else {
-    restrictDataFolder(dataDir);
+    makeDataFolder(dataDir);
     const file = join(dataDir, 'orlenza.sqlite');
     createPrivateFile(file);
     db = new Database(file);

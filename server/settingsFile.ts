@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRIVATE_FILE } from './dataFolder';
 import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
 
@@ -92,5 +93,5 @@ export function pointAt(settings: Settings, origin: string): Settings {
 }
 
 export function writeSettings(dataDir: string, settings: Settings): void {
-  writeFileSync(join(dataDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+  writeFileSync(join(dataDir, 'settings.json'), `${JSON.stringify(settings, null, 2)}\n`, { mode: PRIVATE_FILE });
 }
