@@ -20,7 +20,7 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { normalizeMediaPath } from '../../src/communityStore/paths';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../dataFolder';
-import { FALLBACK_TYPE } from './mediaTypes';
+import { FALLBACK_TYPE, isWellFormedType } from './mediaTypes';
 
 export class MediaFailure extends Error {
   constructor(
@@ -288,7 +288,9 @@ function moveEarlierLayouts(dir: string, objectsRoot: string): void {
         const parts = path.split('/');
         let contentType = FALLBACK_TYPE;
         try {
-          contentType = readFileSync(join(typesRoot, ...parts), 'utf8').trim() || FALLBACK_TYPE;
+          const stored = readFileSync(join(typesRoot, ...parts), 'utf8').trim();
+          // Earlier versions kept any length; a type must fit its line now.
+          if (isWellFormedType(stored)) contentType = stored;
         } catch {
           // a file without its type is served as bytes, as before
         }
