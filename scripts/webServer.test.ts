@@ -2,10 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { rawRequest } from '../server/hostile/rawHttp';
 import { buildWebServer } from './webServer';
 
 let dir: string;
 let web: FastifyInstance;
+let origin = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orlenza-web-'));
@@ -14,6 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-abc.js'), 'void 0;');
   writeFileSync(join(dir, '..', `outside-${process.pid}.js`), 'secret');
   web = await buildWebServer(dir);
+  // Over a socket of its own: the server answers only the Host of the port a request came in on.
+  await web.listen({ port: 0, host: '127.0.0.1' });
+  const address = web.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 });
 
 afterAll(async () => {
@@ -33,9 +39,9 @@ test.each([
   ['an undecodable file', '/_expo/%E0%A4%A.js', 400, /text\/plain/, 'Bad request'],
   ['a way out of the folder', `/..%2f..%2foutside-${process.pid}.js`, 404, /./, ''],
 ])('%s', async (_case, url, status, type, body) => {
-  const reply = await web.inject({ url });
-  expect(reply.statusCode).toBe(status);
+  const reply = await rawRequest(origin, 'GET', url);
+  expect(reply.status).toBe(status);
   expect(reply.headers['content-type']).toMatch(type);
-  expect(reply.body).toContain(body);
-  expect(reply.body).not.toContain('secret');
+  expect(reply.text).toContain(body);
+  expect(reply.text).not.toContain('secret');
 });

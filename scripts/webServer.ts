@@ -1,7 +1,8 @@
 /**
  * The web export's own server: @fastify/static over the export folder. An address with no file
  * extension is a screen of the app and gets index.html; an address with one is a file, and a
- * missing file is a 404, never the page. An address that cannot be decoded is a 400.
+ * missing file is a 404, never the page. An address that cannot be decoded is a 400. Like the
+ * backend, it answers only its own host names (server/allowedHosts.ts).
  *
  * Run as its own process (see serveWebApp), so nothing here can stop the backend, nor the
  * other way round.
@@ -9,23 +10,32 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { extname, resolve } from 'node:path';
+import { AllowedHosts, hostsSetting, refuseMisdirected, registerHostCheck } from '../server/allowedHosts';
 
 function pathOf(url: string): string {
   const questionMark = url.indexOf('?');
   return questionMark === -1 ? url : url.slice(0, questionMark);
 }
 
-export async function buildWebServer(dir: string): Promise<FastifyInstance> {
+export interface WebServerOptions {
+  /** Host names answered beside the loopback ones; default ORLENZA_ALLOWED_HOSTS (comma-separated). */
+  allowedHosts?: string[];
+}
+
+export async function buildWebServer(dir: string, options: WebServerOptions = {}): Promise<FastifyInstance> {
+  const hosts = new AllowedHosts(options.allowedHosts ?? hostsSetting());
   const app = Fastify({
     logger: { level: 'error' },
     disableRequestLogging: true,
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      if (refuseMisdirected(hosts, request, reply)) return;
       void reply
         .code(400)
         .type('text/plain; charset=utf-8')
         .send(`Bad request: ${error.code ?? 'undecodable address'}`);
     },
   });
+  registerHostCheck(app, hosts);
   await app.register(fastifyStatic, { root: resolve(dir), index: 'index.html', wildcard: true, maxAge: 0 });
   app.setNotFoundHandler((request, reply) => {
     let path: string;

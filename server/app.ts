@@ -10,11 +10,14 @@ import { creatorApiRoutes } from './creator/apiRoutes';
 import { FileStore } from './creator/fileStore';
 import { publishedRoutes } from './creator/publishedRoutes';
 import { RecordStore } from './creator/recordStore';
+import { restrictDataFolder } from './dataFolder';
 import { openDatabase } from './db';
 import { registerMediaStore } from './media';
+import { MEDIA_MAX_BYTES } from './media/mediaRules';
 import { messagingRoutes } from './messaging/messagesRoute';
 import { SmsOutbox } from './messaging/smsOutbox';
 import { loggerOptions, type LogSink } from './logging';
+import { AllowedHosts, hostsSetting, refuseMisdirected, registerHostCheck } from './allowedHosts';
 import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
@@ -33,8 +36,10 @@ export interface BackendOptions {
   port?: number;
   /** Default 3600. */
   tokenTtlSeconds?: number;
-  /** Default 25 MB. */
+  /** Files of the forms-and-reports file fields; default 25 MB. */
   uploadLimitBytes?: number;
+  /** Files of the media store; default MEDIA_MAX_BYTES, the bound storage.rules holds too. */
+  mediaLimitBytes?: number;
   /** Default true: seed the demo organisation when the database is new. */
   seed?: boolean;
   /** No console lines (tests); a 5xx is still logged on stderr. */
@@ -45,6 +50,8 @@ export interface BackendOptions {
   appPort?: number;
   /** Further origins allowed to call from a browser; default ORLENZA_ALLOWED_ORIGINS (comma-separated). */
   allowedOrigins?: string[];
+  /** Host names answered beside the loopback ones; default ORLENZA_ALLOWED_HOSTS (comma-separated). */
+  allowedHosts?: string[];
   /**
    * Relay mode (ORLENZA_MESSAGING_RELAY=1): the app is built without the messaging credential,
    * and the messaging route adds its own to requests from the app's page or loopback.
@@ -112,6 +119,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const relay = options.messagingRelay ?? envFlag('ORLENZA_MESSAGING_RELAY');
   const allowed = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
+  const hosts = new AllowedHosts(options.allowedHosts ?? hostsSetting());
   const secretValues = [
     secrets.tokenFeedKey,
     secrets.attachmentDownloadKey,
@@ -129,10 +137,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
     // A path the router cannot even decode gets an answer in the same shape as every other.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      if (refuseMisdirected(hosts, request, reply)) return;
       void reply.code(400).send({ code: 2945, message: error.message });
     },
   });
+  registerHostCheck(app, hosts);
   await registerCors(app, allowed);
   // Every 5xx, whichever part of the backend answered it, is logged once with its route and the
   // error that led to it (kept from onError, which runs before any scope's own handler).
@@ -178,7 +188,11 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page),
     rules: options.postRules ?? true,
   });
-  registerMediaStore(app, { dir: join(filesRoot, 'media'), limitBytes: uploadLimitBytes, origin: () => origin });
+  registerMediaStore(app, {
+    dir: join(filesRoot, 'media'),
+    limitBytes: options.mediaLimitBytes ?? MEDIA_MAX_BYTES,
+    origin: () => origin,
+  });
   await registerConsole(app, {
     store,
     files,
@@ -192,7 +206,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   origin = `http://${host}:${address.port}`;
   const backendSettings = pointAt(secrets, origin);
-  if (options.dataDir !== null) writeSettings(options.dataDir, backendSettings);
+  if (options.dataDir !== null) {
+    writeSettings(options.dataDir, backendSettings);
+    restrictDataFolder(options.dataDir);
+  }
   // In relay mode the credential stays here; the app is built without it.
   const settings = relay ? { ...backendSettings, messagingAuthorization: '' } : backendSettings;
 

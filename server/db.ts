@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { createPrivateFile, makeDataFolder } from './dataFolder';
 
 /**
  * One SQLite file per data folder. Every form keeps its records in one generic table: the
@@ -13,8 +13,10 @@ export function openDatabase(dataDir: string | null): Database.Database {
   if (dataDir === null) {
     db = new Database(':memory:');
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'orlenza.sqlite'));
+    makeDataFolder(dataDir);
+    const file = join(dataDir, 'orlenza.sqlite');
+    createPrivateFile(file);
+    db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }

@@ -39,12 +39,17 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-/** Origins from the ORLENZA_ALLOWED_ORIGINS setting: a comma-separated list. */
-export function originsSetting(env: Record<string, string | undefined> = process.env): string[] {
-  return (env.ORLENZA_ALLOWED_ORIGINS ?? '')
+/** A setting that lists values, comma-separated. */
+export function listSetting(name: string, env: Record<string, string | undefined> = process.env): string[] {
+  return (env[name] ?? '')
     .split(',')
-    .map((origin: string) => origin.trim())
-    .filter((origin: string) => origin !== '');
+    .map((value: string) => value.trim())
+    .filter((value: string) => value !== '');
+}
+
+/** Origins from the ORLENZA_ALLOWED_ORIGINS setting. */
+export function originsSetting(env: Record<string, string | undefined> = process.env): string[] {
+  return listSetting('ORLENZA_ALLOWED_ORIGINS', env);
 }
 
 export async function registerCors(app: FastifyInstance, allowed: AllowedOrigins): Promise<void> {

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRIVATE_FILE } from './dataFolder';
 import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
 
@@ -107,5 +108,5 @@ export function writeSettings(dataDir: string, settings: Settings): void {
       // A file that no longer reads is written anew.
     }
   }
-  writeFileSync(path, `${JSON.stringify({ ...settings, ...kept }, null, 2)}\n`, { mode: 0o600 });
+  writeFileSync(path, `${JSON.stringify({ ...settings, ...kept }, null, 2)}\n`, { mode: PRIVATE_FILE });
 }

@@ -90,7 +90,7 @@ async function survive(attacks: Attack[], origin?: string): Promise<void> {
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'orlenza-hostile-'));
-  t = await startTestBackend({ dataDir: join(work, 'data'), uploadLimitBytes: 256 * 1024 });
+  t = await startTestBackend({ dataDir: join(work, 'data'), uploadLimitBytes: 256 * 1024, mediaLimitBytes: 256 * 1024 });
   const members = await t.request('report/All_Member_Enrollments?Phone_Number1=5551230001');
   memberId = (members.json.data as { ID: string }[])[0].ID;
   const site = join(work, 'web');

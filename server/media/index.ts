@@ -1,10 +1,10 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodePath } from '../../src/communityStore/paths';
 import { sendError, statusOf } from '../httpErrors';
 import { StoreError } from '../../src/communityStore/types';
 import { parseByteRange } from './byteRange';
 import { MediaFailure, MediaFiles } from './mediaFiles';
+import { isAcceptedMediaType } from './mediaRules';
 import { mediaTypeFor } from './mediaTypes';
 
 export interface MediaStoreOptions {
@@ -28,6 +28,8 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
       scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
       scope.setErrorHandler((error, _request, reply) => {
+        // A failure after a file's own headers were set is still answered in JSON.
+        reply.removeHeader('Content-Range').removeHeader('Content-Length').type('application/json; charset=utf-8');
         if (error instanceof MediaFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
@@ -37,10 +39,14 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
       });
 
       scope.put<{ Params: { '*': string } }>('/o/*', async (request, reply) => {
+        const { path } = files.locate(request.params['*']);
+        const contentType = mediaTypeFor(path, request.headers['content-type']);
+        if (!isAcceptedMediaType(contentType)) {
+          throw new MediaFailure(403, 'storage/unauthorized', `Only pictures and videos can be stored, not "${contentType}".`);
+        }
         const declaredLength = Number(request.headers['content-length']);
         if (Number.isFinite(declaredLength) && declaredLength > files.limitBytes) throw files.tooLarge();
-        const { path } = files.locate(request.params['*']);
-        const stored = await files.put(path, request.raw, mediaTypeFor(path, request.headers['content-type']));
+        const stored = await files.put(path, request.raw, contentType);
         return reply.code(201).send({ path, size: stored.size, contentType: stored.contentType });
       });
 
@@ -53,26 +59,27 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
 
       scope.get<{ Params: { '*': string } }>('/o/*', async (request, reply) => {
         const { path } = files.locate(request.params['*']);
-        const stored = await files.find(path);
+        const stored = await files.open(path);
         if (!stored) return notFound(reply, path);
+        const range = parseByteRange(request.headers.range, stored.size);
+        reply.header('Accept-Ranges', 'bytes');
+        if (range === 'unsatisfiable') {
+          await stored.close();
+          reply.header('Content-Range', `bytes */${stored.size}`);
+          return sendError(reply, 416, 'storage/invalid-argument', 'The requested range is outside the file.');
+        }
         // Uploaded bytes are served as what they claim to be and never run as a page of ours.
         reply.header('Content-Type', stored.contentType);
         reply.header('X-Content-Type-Options', 'nosniff');
         reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
-        reply.header('Accept-Ranges', 'bytes');
-        const range = parseByteRange(request.headers.range, stored.size);
-        if (range === 'unsatisfiable') {
-          reply.header('Content-Range', `bytes */${stored.size}`);
-          return sendError(reply, 416, 'storage/invalid-argument', 'The requested range is outside the file.');
-        }
         if (range === null) {
           reply.header('Content-Length', stored.size);
-          return reply.send(createReadStream(stored.file));
+          return reply.send(stored.read());
         }
         reply.code(206);
         reply.header('Content-Range', `bytes ${range.start}-${range.end}/${stored.size}`);
         reply.header('Content-Length', range.end - range.start + 1);
-        return reply.send(createReadStream(stored.file, { start: range.start, end: range.end }));
+        return reply.send(stored.read(range));
       });
     },
     { prefix: '/media' },

@@ -48,6 +48,21 @@ describe('the post store under hostile input', () => {
     return { status: response.status, body: text };
   }
 
+  /**
+   * A huge body the server refuses before it has read it all: it answers and closes, and on a
+   * loaded machine the client may see the closed connection (EPIPE, a reset) before the answer.
+   * Either is a refusal; null stands for the closed connection.
+   */
+  async function sendHuge(method: string, path: string, body: string): Promise<Answer | null> {
+    try {
+      return await send(method, path, body);
+    } catch (error) {
+      const code = (error as { cause?: { code?: unknown } }).cause?.code;
+      if (code === 'EPIPE' || code === 'ECONNRESET' || code === 'UND_ERR_SOCKET') return null;
+      throw error;
+    }
+  }
+
   /** After every attack: the process lives, a normal read answers, and the known document is as it was. */
   async function stillServing(what: string): Promise<void> {
     expect({ what, exitCode: child.exitCode }).toEqual({ what, exitCode: null });
@@ -127,9 +142,16 @@ describe('the post store under hostile input', () => {
   test('huge bodies and documents over the size limit are refused with a 400, and nothing is written', async () => {
     const sizes = [1024 * 1024 + 1, 1_500_000, 3_000_000, between(1_100_000, 2_000_000)];
     for (const [i, size] of sizes.entries()) {
-      const answer = await send('PUT', `hostile_big/b${i}`, JSON.stringify({ mode: 'set', data: { s: 'x'.repeat(size) }, transforms: [] }));
-      expect({ size, status: answer.status }).toEqual({ size, status: 400 });
-      refusedClearly(`huge body ${size}`, answer);
+      const answer = await sendHuge(
+        'PUT',
+        `hostile_big/b${i}`,
+        JSON.stringify({ mode: 'set', data: { s: 'x'.repeat(size) }, transforms: [] }),
+      );
+      if (answer !== null) {
+        expect({ size, status: answer.status }).toEqual({ size, status: 400 });
+        refusedClearly(`huge body ${size}`, answer);
+      }
+      expect((await send('GET', `hostile_big/b${i}`)).status).toBe(404);
       await stillServing(`huge body ${size}`);
     }
     // Each write alone fits, but merged into one document they would not.

@@ -132,15 +132,31 @@ describe('dev media store', () => {
   });
 });
 
-describe('media kept by an earlier version, with files at files/<path>', () => {
-  test('is moved into the current layout at start and served at the same paths', async () => {
+/** The trees earlier versions kept: files and their types apart, by plain path or by "_" segments. */
+function segmentPath(path: string): string {
+  return join(...path.split('/').map((segment) => `_${segment}`), 'object');
+}
+const EARLIER_LAYOUTS: [string, (path: string) => string, string[]][] = [
+  ['files/<path>', (path) => path, []],
+  ['files/_<segment>/object', segmentPath, ['layout-2']],
+];
+
+describe.each(EARLIER_LAYOUTS)('media kept by an earlier version, as %s with types beside', (_layout, onDisk, markers) => {
+  test('is moved into the current layout at start and served at the same paths with its type', async () => {
     const mediaDir = mkdtempSync(join(tmpdir(), 'orlenza-media-'));
     try {
       const path = profilePicturePath('4400000000000000101');
-      mkdirSync(join(mediaDir, 'files', dirname(path)), { recursive: true });
-      mkdirSync(join(mediaDir, 'types', dirname(path)), { recursive: true });
-      writeFileSync(join(mediaDir, 'files', path), Buffer.from([9, 8, 7]));
-      writeFileSync(join(mediaDir, 'types', path), 'image/png');
+      const video = postMediaPath('4400000000000000101', 'IMG_1.MOV');
+      for (const [tree, file, content] of [
+        ['files', path, Buffer.from([9, 8, 7])],
+        ['types', path, 'image/png'],
+        ['files', video, Buffer.from([1, 2, 3, 4])],
+        ['types', video, 'video/quicktime'],
+      ] as const) {
+        mkdirSync(join(mediaDir, tree, dirname(onDisk(file))), { recursive: true });
+        writeFileSync(join(mediaDir, tree, onDisk(file)), content);
+      }
+      for (const marker of markers) writeFileSync(join(mediaDir, 'files', marker), '');
       for (let start = 0; start < 2; start += 1) {
         const server = await startPostTestServer({ mediaDir });
         try {
@@ -149,9 +165,13 @@ describe('media kept by an earlier version, with files at files/<path>', () => {
           // would hold the connection past close.
           const meta = await (await fetch(`${server.origin}/media/meta/${path}`)).json();
           expect(meta).toEqual(expect.objectContaining({ size: 3, contentType: 'image/png' }));
+          const clip = await fetch(`${server.origin}/media/o/${video}`, { headers: { Range: 'bytes=1-2' } });
+          expect(clip.headers.get('content-type')).toBe('video/quicktime');
+          expect([...new Uint8Array(await clip.arrayBuffer())]).toEqual([2, 3]);
         } finally {
           await server.close();
         }
+        expect(readdirSync(mediaDir).sort()).toEqual(['objects']);
       }
     } finally {
       rmSync(mediaDir, { recursive: true, force: true });
