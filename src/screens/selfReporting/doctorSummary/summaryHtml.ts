@@ -197,7 +197,8 @@ export function healthSummaryHtml(content: SummaryContent, labels: SummaryLabels
   ].join('');
   return [
     '<!doctype html><html><head><meta charset="utf-8"/>',
-    `<title>${escapeHtml(`${labelText(labels.title)} · ${content.memberName} · ${content.day}`)}</title>`,
+    // The browser names a printed PDF after the title.
+    `<title>health-summary-${escapeHtml(content.day)}</title>`,
     `<style>${style}</style></head><body>`,
     `<h1>${escapeHtml(content.memberName)}</h1>`,
     `<p>${escapeHtml(`${labelText(labels.title)} · ${labelText(labels.summaryDate)}: ${content.day}`)}</p>`,
