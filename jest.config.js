@@ -16,7 +16,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup-after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/.data/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|firebase|@firebase))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-picker|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|firebase|@firebase|d3-[a-z-]+|internmap))',
     '/node_modules/@react-native/babel-preset/',
   ],
   transform: {

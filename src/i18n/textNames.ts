@@ -257,4 +257,12 @@ export const ScreenHelp = {
   Documents: 21,
   Delete: 22,
   MedicineName: 23,
+  Lowest: 24,
+  Highest: 25,
+  Last: 26,
+  ShareWithDoctor: 27,
+  SummaryPdf: 28,
+  SummaryFhir: 29,
+  ReadingsOf90Days: 30,
+  SummaryDate: 31,
 } as const;

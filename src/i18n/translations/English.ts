@@ -210,5 +210,13 @@ export const English = {
     'Documents',
     'Delete',
     'Medicine name',
+    'Lowest',
+    'Highest',
+    'Last',
+    'Share with my doctor',
+    'Health summary (PDF)',
+    'Health data file (FHIR)',
+    'Readings of the last 90 days',
+    'Summary date',
   ],
 } as const;

@@ -223,5 +223,13 @@ export const Spanish: TranslationSections = {
     'Documentos',
     'Eliminar',
     'Nombre del medicamento',
+    'Mínimo',
+    'Máximo',
+    'Último',
+    'Compartir con mi médico',
+    'Resumen de salud (PDF)',
+    'Archivo de datos de salud (FHIR)',
+    'Mediciones de los últimos 90 días',
+    'Fecha del resumen',
   ],
 };
