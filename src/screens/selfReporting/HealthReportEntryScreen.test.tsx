@@ -44,7 +44,10 @@ async function todays(type: string) {
 
 test('a reading field drops letters, sends only when filled, and empties once sent', async () => {
   await openEntry();
-  const send = () => screen.getByRole('button', { name: 'Morning Glucose' });
+  const send = () => screen.getByRole('button', { name: 'Send: Morning Glucose' });
+  // The box is named by its visible label, the button by what it does with the value.
+  expect(screen.getByText('Morning Glucose')).toBeTruthy();
+  expect(screen.getByLabelText('Morning Glucose')).toBe(screen.getByTestId('bloodGlucose'));
   expect(send()).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('bloodGlucose'), '12a0/8B0');
   expect(screen.getByTestId('bloodGlucose').props.value).toBe('120/80');
@@ -62,7 +65,7 @@ test('a send runs to its end after the member has left the screen', async () => 
   const view = await openEntry();
   const before = (await todays('Pluse')).length;
   fireEvent.changeText(screen.getByTestId('Pluse'), '71');
-  fireEvent.press(screen.getByRole('button', { name: 'Pulse' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Send: Pulse' }));
   view.unmount();
   await waitFor(async () => expect(await todays('Pluse')).toHaveLength(before + 1));
   await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
@@ -97,7 +100,8 @@ test('the language and the member are read again each time the screen comes back
   act(() => view.goBack());
   await settle();
   expect(screen.getByText(texts('Russian', 'HomePage')[10])).toBeTruthy();
-  expect(screen.getByRole('button', { name: texts('Russian', 'Buttons')[22] })).toBeTruthy();
+  const send = texts('Russian', 'Community Moment')[22];
+  expect(screen.getByRole('button', { name: `${send}: ${texts('Russian', 'Buttons')[22]}` })).toBeTruthy();
 });
 
 test('the medication note: Cancel keeps the text, Save sends it and empties the dialog', async () => {
