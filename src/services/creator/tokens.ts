@@ -63,15 +63,21 @@ export class TokenHolder {
 
   /**
    * Runs `call` with a token of the given pattern; no token is a transport failure of the call.
-   * A held token the service refuses is replaced and the call made once more; if no new token
-   * can be had, the refusal stands.
+   * With a token held, the request leaves at once. A held token the service refuses is replaced
+   * and the call made once more; if no new token can be had, the refusal stands.
    */
-  async with<T>(pattern: TokenPattern, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
-    const token = await this.token(pattern);
-    if (token.kind !== 'ok') return token;
-    const first = await call(token.data);
-    if (pattern !== 'held' || !isTokenRefusal(first)) return first;
-    const replaced = await this.replace(token.data);
+  with<T>(pattern: TokenPattern, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
+    if (pattern === 'held' && this.current !== null) return this.retried(this.current, call);
+    return this.token(pattern).then((token) => {
+      if (token.kind !== 'ok') return token;
+      return pattern === 'held' ? this.retried(token.data, call) : call(token.data);
+    });
+  }
+
+  private async retried<T>(token: string, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
+    const first = await call(token);
+    if (!isTokenRefusal(first)) return first;
+    const replaced = await this.replace(token);
     return replaced.kind === 'ok' ? call(replaced.data) : first;
   }
 
