@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { HotspotMap } from '../../components/HotspotMap';
@@ -20,6 +20,50 @@ export function PainScreen({ navigation, route }: Props) {
   const map = useBodyMap(navigation, route);
   const { help, W, width, height } = map;
   const column = W / 4;
+  const { fontScale } = useWindowDimensions();
+  const switchesBeside = column >= SWITCH_COLUMN_MIN * Math.max(1, fontScale);
+  const genderSwitches = (
+    <>
+      <Switch label={help[ScreenHelp.Man]} chosen={map.styleMale} onPress={map.handleGenderMale}>
+        <Image source={MALE_SWITCH} style={[styles.switchPicture, { opacity: map.styleMale ? 1 : 0.5 }]} />
+      </Switch>
+      <Switch label={help[ScreenHelp.Woman]} chosen={map.styleFemale} onPress={map.handleGenderFemale}>
+        <Image source={FEMALE_SWITCH} style={[styles.switchPicture, { opacity: map.styleFemale ? 1 : 0.5 }]} />
+      </Switch>
+    </>
+  );
+  const sideSwitches = (
+    <>
+      <Switch label={help[ScreenHelp.Front]} chosen={map.frontImage} onPress={map.handleImageViewFront}>
+        <MaterialIcons name="face" size={36} color="#1b3a57" />
+      </Switch>
+      <Switch label={help[ScreenHelp.BackOfBody]} chosen={map.back} onPress={map.handleImageViewBack}>
+        <MaterialIcons name="undo" size={36} color="#1b3a57" style={styles.turned} />
+      </Switch>
+    </>
+  );
+  const figure = (
+    <View style={{ width, height }} testID="figure-box">
+      {/* The picture fills the tap layer so that every region lies on the part it names; a
+          tap on it that meets no region asks for a tap on the body. */}
+      <Pressable onPress={map.onMiss} style={StyleSheet.absoluteFill} accessible={false} focusable={false} testID="figure-picture">
+        <Image source={map.source} style={{ width, height }} resizeMode="stretch" accessibilityIgnoresInvertColors />
+      </Pressable>
+      <HotspotMap
+        imgSource={map.source}
+        imgMap={map.mapImage}
+        containerStyle={[StyleSheet.absoluteFill, { width, height }]}
+        selectedAreaId={map.selectedAreaId}
+        onPress={map.onRegionPress}
+        labelOf={(region) => regionLabel(region, map.language)}
+      />
+      {map.markerShown && map.eventX !== null && map.eventY !== null ? (
+        <View style={[styles.marker, { left: map.eventX, top: map.eventY }]} pointerEvents="none" testID="body-marker">
+          <Image source={MARKER} style={styles.markerPicture} />
+        </View>
+      ) : null}
+    </View>
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <StatusBar barStyle="light-content" backgroundColor="#000" />
@@ -42,46 +86,31 @@ export function PainScreen({ navigation, route }: Props) {
           <MaterialIcons name="list" size={28} color="#0b57a4" />
           <Text style={styles.listButtonText}>{help[ScreenHelp.ChooseFromList]}</Text>
         </Pressable>
-        <View style={styles.main}>
-          <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
-            <Switch label={help[ScreenHelp.Man]} chosen={map.styleMale} onPress={map.handleGenderMale}>
-              <Image source={MALE_SWITCH} style={[styles.switchPicture, { opacity: map.styleMale ? 1 : 0.5 }]} />
-            </Switch>
-            <Switch label={help[ScreenHelp.Woman]} chosen={map.styleFemale} onPress={map.handleGenderFemale}>
-              <Image source={FEMALE_SWITCH} style={[styles.switchPicture, { opacity: map.styleFemale ? 1 : 0.5 }]} />
-            </Switch>
-          </View>
-          <View style={[styles.middle, { width: W / 2 }]}>
-            <View style={{ width, height }} testID="figure-box">
-              {/* The picture fills the tap layer so that every region lies on the part it names; a
-                tap on it that meets no region asks for a tap on the body. */}
-              <Pressable onPress={map.onMiss} style={StyleSheet.absoluteFill} accessible={false} focusable={false} testID="figure-picture">
-                <Image source={map.source} style={{ width, height }} resizeMode="stretch" accessibilityIgnoresInvertColors />
-              </Pressable>
-              <HotspotMap
-                imgSource={map.source}
-                imgMap={map.mapImage}
-                containerStyle={[StyleSheet.absoluteFill, { width, height }]}
-                selectedAreaId={map.selectedAreaId}
-                onPress={map.onRegionPress}
-                labelOf={(region) => regionLabel(region, map.language)}
-              />
-              {map.markerShown && map.eventX !== null && map.eventY !== null ? (
-                <View style={[styles.marker, { left: map.eventX, top: map.eventY }]} pointerEvents="none" testID="body-marker">
-                  <Image source={MARKER} style={styles.markerPicture} />
-                </View>
-              ) : null}
+        {switchesBeside ? (
+          <View style={styles.main}>
+            <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
+              {genderSwitches}
+            </View>
+            <View style={[styles.middle, { width: W / 2 }]}>{figure}</View>
+            <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
+              {sideSwitches}
             </View>
           </View>
-          <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
-            <Switch label={help[ScreenHelp.Front]} chosen={map.frontImage} onPress={map.handleImageViewFront}>
-              <MaterialIcons name="face" size={36} color="#1b3a57" />
-            </Switch>
-            <Switch label={help[ScreenHelp.BackOfBody]} chosen={map.back} onPress={map.handleImageViewBack}>
-              <MaterialIcons name="undo" size={36} color="#1b3a57" style={styles.turned} />
-            </Switch>
+        ) : (
+          // A window too narrow for a column of switches on each side (200% zoom, large text):
+          // the switches stand in a row above the figure.
+          <View>
+            <View style={styles.switchRow}>
+              <View style={styles.switchGroup} accessibilityRole="radiogroup">
+                {genderSwitches}
+              </View>
+              <View style={styles.switchGroup} accessibilityRole="radiogroup">
+                {sideSwitches}
+              </View>
+            </View>
+            <View style={styles.middle}>{figure}</View>
           </View>
-        </View>
+        )}
         <Text style={styles.displayName} accessibilityLiveRegion="polite" numberOfLines={2}>
           {map.displayName}
         </Text>
@@ -125,6 +154,9 @@ function Switch({ label, chosen, onPress, children }: { label: string; chosen: b
   );
 }
 
+/** The narrowest side column that holds a switch's longest word ("Женщина") whole. */
+const SWITCH_COLUMN_MIN = 88;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { flexGrow: 1 },
@@ -151,6 +183,8 @@ const styles = StyleSheet.create({
   main: { flexDirection: 'row' },
   middle: { alignItems: 'center' },
   side: { alignItems: 'center', paddingTop: 4, gap: 10 },
+  switchRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingHorizontal: 4, marginBottom: 8 },
+  switchGroup: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   switch: {
     minWidth: 56,
     minHeight: 48,

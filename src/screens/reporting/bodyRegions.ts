@@ -109,9 +109,12 @@ export interface FigureBox {
 /** What the body map draws besides the figure: header, help line, list button, region line, buttons and the tab bar. */
 export const BODY_MAP_CHROME = HEADER_HEIGHT + 52 + 56 + 32 + 64 + 72 + 12;
 
-/** The tallest figure box a window `windowHeight` high leaves room for, with Confirm still in view. */
+/**
+ * The tallest figure box a window `windowHeight` high leaves room for, with Confirm still in
+ * view. A window too low for that (200% zoom) scrolls, and the figure keeps a size a finger can use.
+ */
 export function figureRoom(windowHeight: number): number {
-  return Math.max(120, windowHeight - BODY_MAP_CHROME);
+  return Math.max(240, windowHeight - BODY_MAP_CHROME);
 }
 
 /**
