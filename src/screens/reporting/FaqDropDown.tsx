@@ -26,9 +26,7 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
         aria-haspopup="menu"
         style={styles.head}
       >
-        <Text style={styles.headText} numberOfLines={2}>
-          {shown}
-        </Text>
+        <Text style={styles.headText}>{shown}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={32} color="#222" />
       </Pressable>
       {open ? (

@@ -100,7 +100,7 @@ export function PainScreen({ navigation, route }: Props) {
           // A window too narrow for a column of switches on each side (200% zoom, large text):
           // the switches stand in a row above the figure.
           <View>
-            <View style={styles.switchRow}>
+            <View style={styles.switchRow} testID="switch-row">
               <View style={styles.switchGroup} accessibilityRole="radiogroup">
                 {genderSwitches}
               </View>
@@ -111,7 +111,7 @@ export function PainScreen({ navigation, route }: Props) {
             <View style={styles.middle}>{figure}</View>
           </View>
         )}
-        <Text style={styles.displayName} accessibilityLiveRegion="polite" numberOfLines={2}>
+        <Text style={styles.displayName} accessibilityLiveRegion="polite">
           {map.displayName}
         </Text>
         <ActionButtons
@@ -147,9 +147,7 @@ function Switch({ label, chosen, onPress, children }: { label: string; chosen: b
       style={[styles.switch, chosen && styles.switchChosen]}
     >
       {children}
-      <Text style={styles.switchText} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.switchText}>{label}</Text>
     </Pressable>
   );
 }
