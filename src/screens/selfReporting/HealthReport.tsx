@@ -41,7 +41,14 @@ export function HealthReport({ navigation, route }: Props) {
         backNav={navigation}
         backLabel={help[ScreenHelp.Back]}
       />
-      <ScrollView horizontal style={styles.table} contentContainerStyle={styles.tableContent}>
+      <ScrollView
+        horizontal
+        style={styles.table}
+        contentContainerStyle={styles.tableContent}
+        // A table that scrolls sideways can be scrolled from the keyboard too.
+        focusable
+        accessibilityLabel={selectedLanguageTranslation[HomePage.HealthReport]}
+      >
         <View style={{ width: tableWidth }}>
           <CellRow
             columns={columns}
