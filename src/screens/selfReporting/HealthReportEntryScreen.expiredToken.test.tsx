@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
-import { formatDate } from '../../lib/datePatterns';
 import { storeMaryLee } from '../reporting/reportingFixtures';
 import { HealthReportEntryScreen } from './HealthReportEntryScreen';
+import { todaysRecords } from './selfReportingFixtures';
 import type { Clock } from './readingSends';
 
 // Tokens of two seconds, so the one the screen holds since its focus dies while the member measures.
@@ -34,14 +34,7 @@ async function openEntry(clock: Clock) {
   await sleep(150);
 }
 
-async function todays(type: string) {
-  const day = formatDate(new Date(), 'YYYY-MM-DD');
-  const reply = await backend.api.readReport(
-    'All_Member_Health',
-    `criteria=Name_ID=${maryId}&&HEALTH_TYPE=${encodeURIComponent(type)}&&REPORT_DATE=${day}`,
-  );
-  return reply.data ?? [];
-}
+const todays = (type: string) => todaysRecords(backend, maryId, type);
 
 const falls = async () => (await backend.api.memberResponses(maryId)).filter((row) => row.MSG_TEXT === 'Mary Lee had a fall');
 

@@ -3,10 +3,10 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { writeLanguageChoice } from '../../backend/deviceStore';
-import { formatDate } from '../../lib/datePatterns';
 import { texts } from '../../i18n/TranslationTable';
 import { storeMaryLee } from '../reporting/reportingFixtures';
 import { HealthReportEntryScreen } from './HealthReportEntryScreen';
+import { todaysRecords } from './selfReportingFixtures';
 import type { Clock } from './readingSends';
 
 const backend = useTestBackend();
@@ -33,14 +33,7 @@ async function openEntry() {
   return view;
 }
 
-async function todays(type: string) {
-  const day = formatDate(new Date(), 'YYYY-MM-DD');
-  const reply = await backend.api.readReport(
-    'All_Member_Health',
-    `criteria=Name_ID=${maryId}&&HEALTH_TYPE=${encodeURIComponent(type)}&&REPORT_DATE=${day}`,
-  );
-  return reply.data ?? [];
-}
+const todays = (type: string) => todaysRecords(backend, maryId, type);
 
 test('a reading field drops letters, sends only when filled, and empties once sent', async () => {
   await openEntry();

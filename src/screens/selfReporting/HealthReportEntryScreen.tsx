@@ -1,6 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  useWindowDimensions,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { usePhoneWindow } from '../../components/PhoneColumn';
@@ -24,6 +36,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
   const sideBySide = incidentsSideBySide(
     INCIDENTS.map((incident) => buttons[incident.button]),
     usePhoneWindow().width - 2 * CONTENT_PADDING,
+    useWindowDimensions().fontScale,
   );
 
   return (
