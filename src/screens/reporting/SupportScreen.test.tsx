@@ -79,7 +79,7 @@ test('picking an FAQ entry replaces what was typed; the first entry sends "FAQ"'
   fireEvent.changeText(field(), 'typed first');
   fireEvent.press(screen.getByRole('button', { name: 'FAQ' }));
   // The entries are items of the menu the head opens.
-  const menu = within(screen.getByRole('menu'));
+  const menu = within(screen.UNSAFE_getByProps({ accessibilityRole: 'menu' }));
   expect(menu.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual(['FAQ', ...[...served].reverse()]);
   fireEvent.press(screen.getByRole('menuitem', { name: served[0] }));
   expect(field().props.value).toBe(served[0]);
