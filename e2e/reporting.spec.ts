@@ -100,7 +100,11 @@ test.describe('at 360 by 760', () => {
 test.describe('at 390 by 844', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the feel, want-to-see and support screens pass the screen checks', async ({ page, signIn, checkScreen }) => {
+  test('the feel, want-to-see and support screens pass the screen checks, the support screen with its questions open', async ({
+    page,
+    signIn,
+    checkScreen,
+  }) => {
     await signIn(page, 'mary');
     for (const [tile, name] of [
       ['I FEEL', 'feel'],
@@ -110,8 +114,35 @@ test.describe('at 390 by 844', () => {
       await page.getByText(tile, { exact: true }).click();
       await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
       await checkScreen(page, name);
+      if (name === 'support') {
+        // The ready-made questions open as the items of a menu.
+        await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+        await expect(page.getByRole('menu').getByRole('menuitem').first()).toBeVisible();
+        await checkScreen(page, 'support-faq-open');
+      }
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByText('I HAVE PAIN', { exact: true })).toBeVisible();
     }
+  });
+});
+
+test.describe('at 200% zoom of a 390 by 844 phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('a region chosen from the list goes on to the pain scale as a tap on it would', async ({ page, signIn, checkScreen }) => {
+    await signIn(page, 'carlos');
+    await page.getByText('TENGO DOLOR', { exact: true }).click();
+    await page.getByRole('radio', { name: 'De espaldas' }).click();
+    await page.getByRole('button', { name: 'Elegir de una lista', exact: true }).click();
+    const list = page.getByTestId('region-list');
+    await expect(list.getByRole('button')).toHaveCount(7);
+    await checkScreen(page, 'body-map-list-zoomed');
+    await list.getByRole('button', { name: 'Espalda baja', exact: true }).click();
+    await expect(list).toBeHidden();
+    await expect(page.getByText('Espalda baja', { exact: true })).toBeVisible();
+    const confirm = page.getByRole('button', { name: 'CONFIRMAR', exact: true });
+    await confirm.scrollIntoViewIfNeeded();
+    await confirm.click();
+    await expect(page.getByTestId('chosen-region')).toContainText('Espalda baja');
   });
 });

@@ -6,6 +6,8 @@ import { expect, test } from './fixtures';
 // averages are those of this test's entries alone.
 const { HomePage: home, Buttons: buttons } = Spanish;
 const sent = Spanish.MessageToUser[2];
+/** A reading's send button: the value's box bears the reading's name, its button says it sends it. */
+const sendButton = (reading: string) => `${Spanish['Community Moment'][22]}: ${reading}`;
 
 test('a reading and a blood-pressure pair are stored and shown in the journal with their averages', async ({
   page,
@@ -29,7 +31,7 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
 
   async function enter(field: string, value: string, button: string) {
     await page.getByTestId(field).fill(value);
-    await page.getByRole('button', { name: button, exact: true }).click();
+    await page.getByRole('button', { name: sendButton(button), exact: true }).click();
     await expect(page.getByText(sent, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId(field)).toHaveValue('');
@@ -55,7 +57,7 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
   await expect(page.getByText('128.00', { exact: true })).toBeVisible();
   await checkScreen(page, 'blood-pressure journal');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: Spanish['Screen Help'][2], exact: true }).click();
   await page.getByRole('button', { name: `${home[14]}: ${buttons[17]}` }).click();
   await expect(page.getByText('104.00', { exact: true })).toBeVisible();
   await expect(rows.getByText('104', { exact: true })).toBeVisible();
@@ -74,7 +76,7 @@ test.describe('at 1280 by 800', () => {
     await page.getByRole('tab', { name: home[HomePage.SelfReporting] }).click();
     // The journal offers the notes of a day that has a reading.
     await page.getByTestId('bloodGlucose').fill('99');
-    await page.getByRole('button', { name: buttons[Buttons.MorningGlucose], exact: true }).click();
+    await page.getByRole('button', { name: sendButton(buttons[Buttons.MorningGlucose]), exact: true }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: note, exact: true }).click();
     await page.getByRole('dialog', { name: note }).getByRole('textbox').fill('Took my evening pills');

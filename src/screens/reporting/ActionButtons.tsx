@@ -23,9 +23,7 @@ export function ActionButtons({ resetText, confirmText, onReset, onConfirm, conf
   return (
     <View style={styles.row}>
       <Pressable onPress={onReset} accessibilityRole="button" accessibilityLabel={resetText} style={[styles.button, size, styles.reset]}>
-        <Text style={styles.resetText} numberOfLines={2}>
-          {resetText}
-        </Text>
+        <Text style={styles.resetText}>{resetText}</Text>
       </Pressable>
       <Pressable
         onPress={onConfirm}
@@ -35,20 +33,28 @@ export function ActionButtons({ resetText, confirmText, onReset, onConfirm, conf
         accessibilityState={{ disabled: confirmDisabled }}
         style={[styles.button, size, confirmDisabled ? styles.confirmDisabled : styles.confirm]}
       >
-        <Text style={confirmDisabled ? styles.confirmTextDisabled : styles.confirmText} numberOfLines={2}>
-          {confirmText}
-        </Text>
+        <Text style={confirmDisabled ? styles.confirmTextDisabled : styles.confirmText}>{confirmText}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, gap: 8 },
+  // Two buttons that do not fit side by side (a narrow window, large text) stand one above the
+  // other, so neither label is broken inside a word.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    gap: 8,
+  },
   // At least 48 high so an unsteady finger still hits it; the 100 by 40 face sits inside, and a
-  // long label keeps clear of the edge, on two lines at most.
+  // long label keeps clear of the edge, on as many lines as it takes.
   button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
-  narrow: { minWidth: 100, flexShrink: 1 },
+  narrow: { minWidth: 100, maxWidth: '100%', flexShrink: 1 },
   wide: { minWidth: 100, maxWidth: 300, flexShrink: 1 },
   reset: { backgroundColor: '#5f6b76' },
   resetText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },

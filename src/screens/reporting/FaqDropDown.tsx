@@ -23,15 +23,16 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
         accessibilityRole="button"
         accessibilityLabel={shown}
         accessibilityState={{ expanded: open }}
+        aria-haspopup="menu"
         style={styles.head}
       >
-        <Text style={styles.headText} numberOfLines={2}>
-          {shown}
-        </Text>
+        <Text style={styles.headText}>{shown}</Text>
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={32} color="#222" />
       </Pressable>
-      {open
-        ? entries.map((entry, index) => (
+      {open ? (
+        // The entries are items of a menu, and a screen reader hears them so only inside one.
+        <View accessibilityRole="menu" accessibilityLabel={shown}>
+          {entries.map((entry, index) => (
             <Pressable
               key={`${index}-${entry}`}
               onPress={() => {
@@ -44,8 +45,9 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
             >
               <Text style={styles.entryText}>{entry}</Text>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { texts } from '../../i18n/TranslationTable';
 import { StyleSheet } from 'react-native';
 import { renderInStack } from '../../../testing/navigation';
 import type { BodyRegion } from './BodyRegion';
@@ -39,7 +40,8 @@ test('Confirm does nothing before the first tap and after Reset', async () => {
 });
 
 test('a tap puts the marker at the centre of the region and Confirm carries the region on', async () => {
-  const view = openBodyMap();
+  // A window tall enough for the whole figure of a 400-wide one.
+  const view = openBodyMap('English', 400, 900);
   await press('Chest');
   const place = markerPlace();
   expect(place.left).toBeCloseTo(88.6188, 6);
@@ -114,4 +116,49 @@ test('a window too low for the figure scales the figure and its regions down tog
   const { markerValue } = view.currentRoute()?.params as { markerValue: BodyRegion };
   // The chest's right edge still lies at 274 of the 360 design units across the drawn figure.
   expect(markerValue.x2 / box.width).toBeCloseTo(274 / 360, 2);
+});
+
+describe('choosing from a list', () => {
+  async function confirmed(view: ReturnType<typeof openBodyMap>) {
+    await press('CONFIRM');
+    return (view.currentRoute()?.params as { markerValue: BodyRegion }).markerValue;
+  }
+
+  test('a row does what a tap on its region does, with the same record', async () => {
+    const tapped = openBodyMap();
+    await pressSwitch('Woman');
+    await press('Heel');
+    const fromTap = { marker: markerPlace(), record: await confirmed(tapped) };
+    tapped.unmount();
+
+    const listed = openBodyMap();
+    await pressSwitch('Woman');
+    await press('Choose from a list');
+    fireEvent.press(within(screen.getByTestId('region-list')).getByRole('button', { name: 'Heel' }));
+    expect(screen.queryByTestId('region-list')).toBeNull();
+    expect(screen.getByText('Heel')).toBeTruthy();
+    expect(markerPlace()).toEqual(fromTap.marker);
+    expect(await confirmed(listed)).toEqual(fromTap.record);
+  });
+
+  test("it lists the regions of the figure shown, head to foot, in the member's language, in rows 48 high", async () => {
+    openBodyMap('Russian');
+    await pressSwitch(texts('Russian', 'Screen Help')[8]);
+    await press(texts('Russian', 'Screen Help')[18]);
+    const rows = within(screen.getByTestId('region-list')).getAllByRole('button');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Головная боль (за головой)',
+      'Верхняя часть спины',
+      'Рука',
+      'Рука',
+      'Поясница',
+      'Ноги',
+      'пятка',
+    ]);
+    for (const row of rows) expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    // Closing it chooses nothing.
+    fireEvent.press(screen.getByRole('button', { name: texts('Russian', 'Screen Help')[1] }));
+    expect(screen.queryByTestId('region-list')).toBeNull();
+    expect(screen.getByRole('button', { name: texts('Russian', 'Buttons')[1] })).toBeDisabled();
+  });
 });

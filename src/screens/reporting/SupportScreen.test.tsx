@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
@@ -78,7 +78,9 @@ test('picking an FAQ entry replaces what was typed; the first entry sends "FAQ"'
   const served = ((await backend.api.readReport('FAQ_Report', 'Language=English')).data ?? []).map((row) => String(row.Option_Text));
   fireEvent.changeText(field(), 'typed first');
   fireEvent.press(screen.getByRole('button', { name: 'FAQ' }));
-  expect(screen.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual(['FAQ', ...[...served].reverse()]);
+  // The entries are items of the menu the head opens.
+  const menu = within(screen.UNSAFE_getByProps({ accessibilityRole: 'menu' }));
+  expect(menu.getAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel)).toEqual(['FAQ', ...[...served].reverse()]);
   fireEvent.press(screen.getByRole('menuitem', { name: served[0] }));
   expect(field().props.value).toBe(served[0]);
   fireEvent.press(screen.getByRole('button', { name: served[0] }));

@@ -106,12 +106,15 @@ export interface FigureBox {
   height: number;
 }
 
-/** What the body map draws besides the figure: header, help line, region line, buttons and the tab bar. */
-export const BODY_MAP_CHROME = HEADER_HEIGHT + 52 + 32 + 64 + 72 + 12;
+/** What the body map draws besides the figure: header, help line, list button, region line, buttons and the tab bar. */
+export const BODY_MAP_CHROME = HEADER_HEIGHT + 52 + 56 + 32 + 64 + 72 + 12;
 
-/** The tallest figure box a window `windowHeight` high leaves room for, with Confirm still in view. */
+/**
+ * The tallest figure box a window `windowHeight` high leaves room for, with Confirm still in
+ * view. A window too low for that (200% zoom) scrolls, and the figure keeps a size a finger can use.
+ */
 export function figureRoom(windowHeight: number): number {
-  return Math.max(120, windowHeight - BODY_MAP_CHROME);
+  return Math.max(240, windowHeight - BODY_MAP_CHROME);
 }
 
 /**
@@ -183,4 +186,10 @@ export function regionAt<R extends Pick<BodyRegion, 'x1' | 'y1' | 'x2' | 'y2'>>(
 
 export function regionLabel(region: Pick<BodyRegion, 'name'>, language: string): string {
   return region.name[toLanguageName(language)] ?? region.name.English;
+}
+
+/** The regions of a figure as the list offers them: from the head down, and left to right on a level. */
+export function regionsHeadToFoot<R extends Pick<BodyRegion, 'x1' | 'y1' | 'x2' | 'y2'>>(regions: readonly R[]): R[] {
+  const middle = (a: number, b: number) => (a + b) / 2;
+  return [...regions].sort((a, b) => middle(a.y1, a.y2) - middle(b.y1, b.y2) || middle(a.x1, a.x2) - middle(b.x1, b.x2));
 }

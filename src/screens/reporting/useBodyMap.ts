@@ -43,6 +43,7 @@ export function useBodyMap(navigation: Navigation, route: RouteProp<HomeStackPar
   );
   // A later switch must win over the measurement of an earlier one that finishes after it.
   const switchCount = useRef(0);
+  const [regionListOpen, setRegionListOpen] = useState(false);
 
   function showView(front: boolean, gender: Gender) {
     const mine = ++switchCount.current;
@@ -98,6 +99,14 @@ export function useBodyMap(navigation: Navigation, route: RouteProp<HomeStackPar
     handleImageViewFront,
     handleImageViewBack,
     onRegionPress: imageOnPress[derived.currentView],
+    regionListOpen,
+    openRegionList: () => setRegionListOpen(true),
+    closeRegionList: () => setRegionListOpen(false),
+    /** A row of the list does what a tap on its region does. */
+    chooseFromList: (region: BodyRegion) => {
+      imageOnPress[derived.currentView](region);
+      setRegionListOpen(false);
+    },
     onMiss: () => dispatch({ type: 'miss' }),
     handleReset: () => dispatch({ type: 'reset' }),
     handleFeedback,

@@ -55,19 +55,16 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
   function confirm() {
     const chosen = chosenInListOrder(options, highlight);
     if (chosen.length === 0) return;
-    const token = holder.value;
     // Every send starts now, in list order, without waiting for the one before.
-    const sends = chosen.map((option) =>
-      addMemberResponse(
-        token,
-        buildMemberResponse({
-          memberRecordId,
-          text: kind.messageText(fullName, option.title, timeText),
-          type: kind.type,
-          healthValue: option.title,
-        }),
-      ),
-    );
+    const sends = chosen.map((option) => {
+      const record = buildMemberResponse({
+        memberRecordId,
+        text: kind.messageText(fullName, option.title, timeText),
+        type: kind.type,
+        healthValue: option.title,
+      });
+      return holder.with('held', (token) => addMemberResponse(token, record));
+    });
     const confirmationShown = new Promise<void>((shown) => {
       timers.current.push(
         setTimeout(() => {

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ColumnModal } from '../../components/PhoneColumn';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ColumnModal, usePhoneWindow } from '../../components/PhoneColumn';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { Buttons, HomePage, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import type { HealthRow } from '../../services/creator/healthRecords';
-import { isShaded, journalExists, listColumns, NOTE_COLUMNS } from './journal';
+import { isShaded, journalExists, listColumns, NOTE_COLUMNS, spanning, tableMinWidth } from './journal';
 import { CellRow, JournalRow } from './JournalTable';
 import { useHealthJournal } from './useHealthJournal';
 
@@ -21,6 +21,10 @@ export function HealthReport({ navigation, route }: Props) {
   const { kind, selectedLanguageTranslation, data, compareToJournal } = journal;
   const columns = listColumns(kind, healthlanguage, heathValue2);
   const noteLabel = texts(journal.language, 'Buttons')[Buttons.HealthJournal];
+  const help = texts(journal.language, 'Screen Help');
+  // A window narrower than the columns need (200% zoom, large text) scrolls the table sideways
+  // rather than breaking a date or a title in the middle of a word.
+  const tableWidth = Math.max(usePhoneWindow().width, tableMinWidth(columns, useWindowDimensions().fontScale));
 
   const averages =
     kind === 'bloodPressure'
@@ -32,48 +36,58 @@ export function HealthReport({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader screenTitle={selectedLanguageTranslation[HomePage.HealthReport]} backNav={navigation} />
-      <CellRow
-        columns={columns}
-        cells={columns.map((column) => column.title)}
-        height={50}
-        header
-        style={styles.listHeader}
-        testID="list-header"
+      <ScreenHeader
+        screenTitle={selectedLanguageTranslation[HomePage.HealthReport]}
+        backNav={navigation}
+        backLabel={help[ScreenHelp.Back]}
       />
-      <ScrollView style={styles.list}>
-        {journal.loading ? (
-          <ActivityIndicator
-            style={styles.loading}
-            size="large"
-            color="#0b57a4"
-            accessibilityLabel={texts(journal.language, 'Screen Help')[ScreenHelp.Loading]}
-          />
-        ) : null}
-        {data.map((item) => (
-          <JournalRow
-            key={item.key}
+      <ScrollView
+        horizontal
+        style={styles.table}
+        contentContainerStyle={styles.tableContent}
+        // A table that scrolls sideways can be scrolled from the keyboard too.
+        focusable
+        accessibilityLabel={selectedLanguageTranslation[HomePage.HealthReport]}
+      >
+        <View style={{ width: tableWidth }}>
+          <CellRow
             columns={columns}
-            cells={item.cells}
-            shaded={isShaded(item.REPORT_DATE)}
-            noteButton={
-              kind === 'notes'
-                ? undefined
-                : journalExists(compareToJournal, item.REPORT_DATE)
-                  ? { label: `${noteLabel} ${item.REPORT_DATE}`, onPress: () => journal.openNotes(item.REPORT_DATE) }
-                  : null
-            }
+            cells={columns.map((column) => column.title)}
+            height={50}
+            header
+            style={styles.listHeader}
+            testID="list-header"
           />
-        ))}
+          <ScrollView style={styles.list}>
+            {journal.loading ? (
+              <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel={help[ScreenHelp.Loading]} />
+            ) : null}
+            {data.map((item) => (
+              <JournalRow
+                key={item.key}
+                columns={columns}
+                cells={item.cells}
+                shaded={isShaded(item.REPORT_DATE)}
+                noteButton={
+                  kind === 'notes'
+                    ? undefined
+                    : journalExists(compareToJournal, item.REPORT_DATE)
+                      ? { label: `${noteLabel} ${item.REPORT_DATE}`, onPress: () => journal.openNotes(item.REPORT_DATE) }
+                      : null
+                }
+              />
+            ))}
+          </ScrollView>
+          {kind === 'notes' ? null : (
+            <CellRow
+              columns={[spanning('', columns.slice(0, 2)), ...columns.slice(2)]}
+              cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
+              height={50}
+              style={styles.averageRow}
+            />
+          )}
+        </View>
       </ScrollView>
-      {kind === 'notes' ? null : (
-        <CellRow
-          columns={[{ title: '', weight: 50 }, ...columns.slice(2)]}
-          cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
-          height={50}
-          style={styles.averageRow}
-        />
-      )}
       <NoteDialog
         visible={journal.modalVisible}
         notes={journal.journalArr}
@@ -126,6 +140,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   listHeader: { borderBottomWidth: 1, borderColor: '#999', alignItems: 'center' },
   averageRow: { borderTopWidth: 1, borderColor: '#999', alignItems: 'center' },
+  table: { flex: 1 },
+  tableContent: { flexGrow: 1 },
   list: { flex: 1 },
   loading: { marginTop: 24 },
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', padding: 16 },

@@ -3,10 +3,10 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { writeLanguageChoice } from '../../backend/deviceStore';
-import { formatDate } from '../../lib/datePatterns';
 import { texts } from '../../i18n/TranslationTable';
 import { storeMaryLee } from '../reporting/reportingFixtures';
 import { HealthReportEntryScreen } from './HealthReportEntryScreen';
+import { todaysRecords } from './selfReportingFixtures';
 import type { Clock } from './readingSends';
 
 const backend = useTestBackend();
@@ -33,18 +33,14 @@ async function openEntry() {
   return view;
 }
 
-async function todays(type: string) {
-  const day = formatDate(new Date(), 'YYYY-MM-DD');
-  const reply = await backend.api.readReport(
-    'All_Member_Health',
-    `criteria=Name_ID=${maryId}&&HEALTH_TYPE=${encodeURIComponent(type)}&&REPORT_DATE=${day}`,
-  );
-  return reply.data ?? [];
-}
+const todays = (type: string) => todaysRecords(backend, maryId, type);
 
 test('a reading field drops letters, sends only when filled, and empties once sent', async () => {
   await openEntry();
-  const send = () => screen.getByRole('button', { name: 'Morning Glucose' });
+  const send = () => screen.getByRole('button', { name: 'Send: Morning Glucose' });
+  // The box is named by its visible label, the button by what it does with the value.
+  expect(screen.getByText('Morning Glucose')).toBeTruthy();
+  expect(screen.getByLabelText('Morning Glucose')).toBe(screen.getByTestId('bloodGlucose'));
   expect(send()).toBeDisabled();
   fireEvent.changeText(screen.getByTestId('bloodGlucose'), '12a0/8B0');
   expect(screen.getByTestId('bloodGlucose').props.value).toBe('120/80');
@@ -62,7 +58,7 @@ test('a send runs to its end after the member has left the screen', async () => 
   const view = await openEntry();
   const before = (await todays('Pluse')).length;
   fireEvent.changeText(screen.getByTestId('Pluse'), '71');
-  fireEvent.press(screen.getByRole('button', { name: 'Pulse' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Send: Pulse' }));
   view.unmount();
   await waitFor(async () => expect(await todays('Pluse')).toHaveLength(before + 1));
   await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
@@ -97,7 +93,8 @@ test('the language and the member are read again each time the screen comes back
   act(() => view.goBack());
   await settle();
   expect(screen.getByText(texts('Russian', 'HomePage')[10])).toBeTruthy();
-  expect(screen.getByRole('button', { name: texts('Russian', 'Buttons')[22] })).toBeTruthy();
+  const send = texts('Russian', 'Community Moment')[22];
+  expect(screen.getByRole('button', { name: `${send}: ${texts('Russian', 'Buttons')[22]}` })).toBeTruthy();
 });
 
 test('the medication note: Cancel keeps the text, Save sends it and empties the dialog', async () => {

@@ -1,6 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Keyboard,
+  useWindowDimensions,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { usePhoneWindow } from '../../components/PhoneColumn';
@@ -16,12 +28,15 @@ type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HomeScreen'> &
 /** Incidents and the daily readings, each sent as soon as the member presses its button. */
 export function HealthReportEntryScreen({ navigation, clock }: Props) {
   const entry = useHealthReportEntry(clock);
-  const { selectedLanguageTranslation: home, buttonLanguage: buttons, language } = entry;
+  const { selectedLanguageTranslation: home, buttonLanguage: buttons, language, rowTexts } = entry;
+  // The box holds the value; its button sends it: two names a screen reader tells apart.
+  const sendLabel = (reading: string) => `${rowTexts.send}: ${reading}`;
   const openJournal = (params: JournalParams) => navigation.navigate('HealthReport', params);
   const journalLabel = (reading: string) => `${home[HomePage.HealthReport]}: ${reading}`;
   const sideBySide = incidentsSideBySide(
     INCIDENTS.map((incident) => buttons[incident.button]),
     usePhoneWindow().width - 2 * CONTENT_PADDING,
+    useWindowDimensions().fontScale,
   );
 
   return (
@@ -52,29 +67,35 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
             const name = buttons[row.button];
             const empty = entry.readings[row.field] === '';
             return (
-              <View key={row.field} style={styles.row}>
-                <TextInput
-                  value={entry.readings[row.field]}
-                  onChangeText={(typed) => entry.setReading(row.field, typed)}
-                  keyboardType="number-pad"
-                  accessibilityLabel={name}
-                  testID={row.field}
-                  style={styles.field}
-                />
-                <Pressable
-                  onPress={() => {
-                    Keyboard.dismiss();
-                    entry.send(row);
-                  }}
-                  disabled={empty}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  accessibilityState={{ disabled: empty }}
-                  style={({ pressed }) => [styles.send, empty && styles.disabled, pressed && styles.pressed]}
-                >
-                  <Text style={styles.sendText}>{name}</Text>
-                </Pressable>
-                <CalendarButton label={journalLabel(name)} onPress={() => openJournal(journalParams(row, buttons, language))} />
+              <View key={row.field} style={styles.reading}>
+                <Text style={styles.readingLabel} nativeID={`${row.field}-label`}>
+                  {name}
+                </Text>
+                <View style={styles.row}>
+                  <TextInput
+                    value={entry.readings[row.field]}
+                    onChangeText={(typed) => entry.setReading(row.field, typed)}
+                    keyboardType="number-pad"
+                    accessibilityLabel={name}
+                    testID={row.field}
+                    style={styles.field}
+                  />
+                  <Pressable
+                    onPress={() => {
+                      Keyboard.dismiss();
+                      entry.send(row);
+                    }}
+                    disabled={empty}
+                    accessibilityRole="button"
+                    accessibilityLabel={sendLabel(name)}
+                    accessibilityState={{ disabled: empty }}
+                    style={({ pressed }) => [styles.send, empty && styles.disabled, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.sendText}>{rowTexts.send}</Text>
+                  </Pressable>
+                  <CalendarButton label={journalLabel(name)} onPress={() => openJournal(journalParams(row, buttons, language))} />
+                </View>
+                <SendingLine shown={entry.isSending(row.field)} text={rowTexts.sending} />
               </View>
             );
           })}
@@ -92,6 +113,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
               onPress={() => openJournal(journalParams(NOTE_ROW, buttons, language))}
             />
           </View>
+          <SendingLine shown={entry.isSending('medicateNote')} text={rowTexts.sending} />
         </ScrollView>
       </KeyboardAvoidingView>
       <MedicationNoteDialog
@@ -105,6 +127,17 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
         onSave={entry.saveNote}
       />
     </SafeAreaView>
+  );
+}
+
+/** Under a row while its reading is on its way, a new attempt after a refusal included. */
+function SendingLine({ shown, text }: { shown: boolean; text: string }) {
+  if (!shown) return null;
+  return (
+    <View style={styles.sending} accessibilityLiveRegion="polite" testID="reading-sending">
+      <ActivityIndicator size="small" color="#0b57a4" />
+      <Text style={styles.sendingText}>{text}</Text>
+    </View>
   );
 }
 
@@ -140,11 +173,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   incidentText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
+  reading: { marginBottom: 10 },
+  readingLabel: { fontSize: 16, fontWeight: 'bold', color: '#111', marginBottom: 4 },
+  // On a narrow window or with large text the send button goes under the box rather than off the edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 10 },
   field: {
-    flex: 3,
-    // An input's natural width would otherwise squeeze its row's button.
-    minWidth: 0,
+    flexGrow: 3,
+    flexShrink: 1,
+    flexBasis: 72,
+    minWidth: 72,
     minHeight: 48,
     borderWidth: 1,
     borderColor: '#666',
@@ -154,7 +191,9 @@ const styles = StyleSheet.create({
     color: '#111',
   },
   send: {
-    flex: 5,
+    flexGrow: 5,
+    flexShrink: 1,
+    flexBasis: 96,
     minHeight: 48,
     borderRadius: 8,
     backgroundColor: '#0b57a4',
@@ -168,4 +207,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   sendText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   calendar: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sending: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: -4, marginBottom: 8 },
+  sendingText: { fontSize: 16, color: '#0b57a4' },
 });

@@ -1,7 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Column } from './journal';
+
+/**
+ * A cell of a column: never narrower than the column's least width at the text scale, and a
+ * share of the space beyond by the column's weight, the same in every row so the cells line up.
+ */
+function useColumnWidth() {
+  const scale = Math.max(1, useWindowDimensions().fontScale);
+  return (columns: readonly Column[]): ViewStyle => ({
+    flexGrow: columns.reduce((sum, column) => sum + column.weight, 0),
+    flexShrink: 0,
+    flexBasis: columns.reduce((sum, column) => sum + column.minWidth, 0) * scale,
+  });
+}
 
 /** A row of cells sized by the columns' relative weights. */
 export function CellRow({
@@ -19,10 +32,11 @@ export function CellRow({
   header?: boolean;
   testID?: string;
 }) {
+  const width = useColumnWidth();
   return (
     <View style={[styles.row, { minHeight: height }, style]} accessibilityRole={header ? 'header' : undefined} testID={testID}>
       {columns.map((column, index) => (
-        <View key={index} style={[styles.cell, { flexGrow: column.weight }]}>
+        <View key={index} style={[styles.cell, width([column])]}>
           {typeof cells[index] === 'string' ? <Text style={[styles.text, header && styles.headerText]}>{cells[index]}</Text> : cells[index]}
         </View>
       ))}
@@ -43,21 +57,20 @@ export function JournalRow({
   /** The last column holds the note button; absent in the notes journal, which has no such column. */
   noteButton?: { label: string; onPress: () => void } | null;
 }) {
+  const width = useColumnWidth();
   const dataColumns = noteButton === undefined ? columns : columns.slice(0, -1);
+  const buttonColumns = noteButton === undefined ? [] : columns.slice(-1);
   return (
     <View style={[styles.row, styles.line]}>
-      <View
-        style={[styles.row, styles.dataCells, { flexGrow: dataColumns.reduce((sum, c) => sum + c.weight, 0) }, shaded && styles.shaded]}
-        testID={shaded ? 'shaded-row' : 'plain-row'}
-      >
+      <View style={[styles.row, width(dataColumns), shaded && styles.shaded]} testID={shaded ? 'shaded-row' : 'plain-row'}>
         {dataColumns.map((column, index) => (
-          <View key={index} style={[styles.cell, { flexGrow: column.weight }]}>
+          <View key={index} style={[styles.cell, width([column])]}>
             <Text style={styles.text}>{cells[index]}</Text>
           </View>
         ))}
       </View>
       {noteButton === undefined ? null : (
-        <View style={[styles.cell, styles.noteCell, { flexGrow: columns[columns.length - 1]?.weight ?? 10 }]}>
+        <View style={[styles.cell, styles.noteCell, width(buttonColumns)]}>
           {noteButton ? (
             <Pressable
               onPress={noteButton.onPress}
@@ -78,8 +91,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   // Rows as tall as the note button, whether a day has one or not, with a line between them.
   line: { minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#8a8a8a' },
-  dataCells: { flexBasis: 0 },
-  cell: { flexBasis: 0, paddingHorizontal: 4, paddingVertical: 6, justifyContent: 'center' },
+  cell: { paddingHorizontal: 4, paddingVertical: 6, justifyContent: 'center' },
   shaded: { backgroundColor: '#DBDBDB' },
   text: { fontSize: 16, color: '#111' },
   headerText: { fontWeight: 'bold' },

@@ -119,11 +119,11 @@ describe('shading and notes', () => {
   });
 
   test('column weights of each journal', () => {
-    expect(listColumns('single', 'Pulse')).toEqual([
-      { title: 'Date', weight: 25 },
-      { title: 'Time', weight: 25 },
-      { title: 'Pulse', weight: 30 },
-      { title: '', weight: 10 },
+    expect(listColumns('single', 'Pulse').map((c) => [c.title, c.weight])).toEqual([
+      ['Date', 25],
+      ['Time', 25],
+      ['Pulse', 30],
+      ['', 10],
     ]);
     expect(listColumns('bloodPressure', 'SYS (Systolic)', 'DIA (Diastolic)').map((c) => [c.title, c.weight])).toEqual([
       ['Date', 25],
@@ -132,9 +132,9 @@ describe('shading and notes', () => {
       ['DIA (Diastolic)', 30],
       ['', 10],
     ]);
-    expect(listColumns('notes', 'Health Journal')).toEqual([
-      { title: 'Date/Time', weight: 35 },
-      { title: 'Health Journal', weight: 65 },
+    expect(listColumns('notes', 'Health Journal').map((c) => [c.title, c.weight])).toEqual([
+      ['Date/Time', 35],
+      ['Health Journal', 65],
     ]);
   });
 });

@@ -107,7 +107,19 @@ export type JournalKind = 'single' | 'bloodPressure' | 'notes';
 export interface Column {
   title: string;
   weight: number;
+  /**
+   * The least width, in units at the normal text size, that keeps its texts whole: a date on one
+   * line, a title's longest word. Space beyond the columns' least widths is shared by weight.
+   */
+  minWidth: number;
 }
+
+/** "2026-12-16" at 16 units, and the cell's padding. */
+const DATE_WIDTH = 96;
+const TIME_WIDTH = 64;
+const VALUE_WIDTH = 88;
+/** The note button's target. */
+const BUTTON_WIDTH = 48;
 
 export function journalKind(HealthType: string): JournalKind {
   if (HealthType === 'DIA' || HealthType === 'SYS') return 'bloodPressure';
@@ -118,20 +130,34 @@ export function journalKind(HealthType: string): JournalKind {
 export function listColumns(kind: JournalKind, healthlanguage: string, heathValue2 = ''): Column[] {
   if (kind === 'notes') {
     return [
-      { title: 'Date/Time', weight: 35 },
-      { title: healthlanguage, weight: 65 },
+      { title: 'Date/Time', weight: 35, minWidth: DATE_WIDTH },
+      { title: healthlanguage, weight: 65, minWidth: VALUE_WIDTH },
     ];
   }
   const values = kind === 'bloodPressure' ? [healthlanguage, heathValue2] : [healthlanguage];
   return [
-    { title: 'Date', weight: 25 },
-    { title: 'Time', weight: 25 },
-    ...values.map((title) => ({ title, weight: 30 })),
-    { title: '', weight: 10 },
+    { title: 'Date', weight: 25, minWidth: DATE_WIDTH },
+    { title: 'Time', weight: 25, minWidth: TIME_WIDTH },
+    ...values.map((title) => ({ title, weight: 30, minWidth: VALUE_WIDTH })),
+    { title: '', weight: 10, minWidth: BUTTON_WIDTH },
   ];
 }
 
 export const NOTE_COLUMNS: Column[] = [
-  { title: 'Date/Time', weight: 35 },
-  { title: 'Health Journal', weight: 65 },
+  { title: 'Date/Time', weight: 35, minWidth: DATE_WIDTH },
+  { title: 'Health Journal', weight: 65, minWidth: VALUE_WIDTH },
 ];
+
+/** One column standing for several side by side (the average row's label under the date and time). */
+export function spanning(title: string, columns: readonly Column[]): Column {
+  return {
+    title,
+    weight: columns.reduce((sum, column) => sum + column.weight, 0),
+    minWidth: columns.reduce((sum, column) => sum + column.minWidth, 0),
+  };
+}
+
+/** The table's least width at a text scale. */
+export function tableMinWidth(columns: readonly Column[], fontScale: number): number {
+  return columns.reduce((sum, column) => sum + column.minWidth, 0) * Math.max(1, fontScale);
+}

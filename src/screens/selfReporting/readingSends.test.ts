@@ -32,11 +32,12 @@ function testClock(at: string) {
   return { clock, waits, set: (next: string) => (now = dayjs(next, 'YYYY-MM-DD HH:mm').toDate()) };
 }
 
-async function context(clock: Clock, token?: string, tokens: TokenHolder = new TokenHolder()): Promise<SendContext> {
+/** The screen's token holder; `dead` tokens come from the feed first (expired or revoked ones), then live ones. */
+function context(clock: Clock, dead: readonly string[] = []): SendContext {
+  const queue = [...dead];
   return {
     member: { ID: maryId, fullName: 'Mary Lee' },
-    token: token ?? (await backend.api.token()),
-    tokens,
+    tokens: new TokenHolder(async () => queue.shift() ?? backend.api.token()),
     confirmationMessage: 'Message Sent',
     clock,
   };
@@ -55,51 +56,57 @@ async function messagesWith(text: string) {
 }
 
 describe('blood pressure keeps one record per type and day', () => {
-  test('a second diastolic entry on the day updates the day record, and each entry is announced', async () => {
-    const { clock, set } = testClock('2031-03-04 09:05');
-    const before = (await messagesWith('Mary Lee had a DIA')).length;
-    await sendReading(await context(clock), { type: 'DIA', value: '80' });
-    set('2031-03-04 13:30');
-    await sendReading(await context(clock), { type: 'DIA', value: '84' });
+  test.each([
+    ['DIA', '2031-03-04'],
+    ['SYS', '2031-03-09'],
+  ] as const)('a second %s entry on the day updates the day record, and each entry is announced', async (type, day) => {
+    const { clock, set } = testClock(`${day} 09:05`);
+    const text = `Mary Lee had a ${type}`;
+    const before = (await messagesWith(text)).length;
+    await sendReading(context(clock), { type, value: '80' });
+    set(`${day} 13:30`);
+    await sendReading(context(clock), { type, value: '84' });
 
-    const day = await recordsOf('DIA', '2031-03-04');
-    expect(day).toHaveLength(1);
-    expect(day[0]).toMatchObject({
+    const stored = await recordsOf(type, day);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
       HEALTH_VALUE: '84',
       Time: '01:30 pm',
-      REPORT_DATE: '2031-03-04',
+      REPORT_DATE: day,
       MEMBER_NAME: maryId,
       Member_ID: maryId,
     });
-    const messages = await messagesWith('Mary Lee had a DIA');
+    const messages = await messagesWith(text);
     expect(messages).toHaveLength(before + 2);
     expect(messages.slice(-2).map((m) => [m.MSG_TYPE, m.Health_Value])).toEqual([
-      ['DIA', '80'],
-      ['DIA', '84'],
+      [type, '80'],
+      [type, '84'],
     ]);
     expect(alerts.titles()).toEqual(['Message Sent', 'Message Sent']);
   });
 
   test('entries either side of midnight give a record for each day', async () => {
     const { clock, set } = testClock('2031-03-05 23:59');
-    await sendReading(await context(clock), { type: 'SYS', value: '121' });
+    await sendReading(context(clock), { type: 'SYS', value: '121' });
     set('2031-03-06 00:01');
-    await sendReading(await context(clock), { type: 'SYS', value: '133' });
+    await sendReading(context(clock), { type: 'SYS', value: '133' });
     expect((await recordsOf('SYS', '2031-03-05')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['121', '11:59 pm']]);
     expect((await recordsOf('SYS', '2031-03-06')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['133', '12:01 am']]);
   });
 
-  test('an entry made before the screen had its token goes out with a fresh one', async () => {
-    const { clock } = testClock('2031-03-08 08:00');
-    await sendReading(await context(clock, ''), { type: 'DIA', value: '77' });
-    expect((await recordsOf('DIA', '2031-03-08')).map((r) => r.HEALTH_VALUE)).toEqual(['77']);
-    expect(alerts.titles()).toEqual(['Message Sent']);
+  test('a day record found and updated with a held token that had expired is stored once, with a new token', async () => {
+    const { clock, set } = testClock('2031-03-08 08:00');
+    await sendReading(context(clock), { type: 'DIA', value: '77' });
+    set('2031-03-08 08:30');
+    await sendReading(context(clock, ['expired-token']), { type: 'DIA', value: '78' });
+    expect((await recordsOf('DIA', '2031-03-08')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([['78', '08:30 am']]);
+    expect(alerts.titles()).toEqual(['Message Sent', 'Message Sent']);
   });
 
-  test('a refused lookup stores nothing and is told as a failure, not as sent', async () => {
+  test('a lookup refused even with a new token stores nothing and is told as a failure, not as sent', async () => {
     const { clock } = testClock('2031-03-07 08:00');
-    await sendReading(await context(clock, 'expired-token'), { type: 'DIA', value: '79' });
-    expect(await recordsOf('DIA', '2031-03-07')).toEqual([]);
+    await sendReading(context(clock, ['expired-token', 'revoked-token']), { type: 'SYS', value: '79' });
+    expect(await recordsOf('SYS', '2031-03-07')).toEqual([]);
     expect(alerts.titles()).toEqual(['Something Went Wrong']);
   });
 });
@@ -107,9 +114,9 @@ describe('blood pressure keeps one record per type and day', () => {
 describe('readings of the other types are a new record every time', () => {
   test('two fasting glucose entries on one day give two records', async () => {
     const { clock, set } = testClock('2031-04-01 07:10');
-    await sendReading(await context(clock), { type: 'Fasting Glucose', value: '101' });
+    await sendReading(context(clock), { type: 'Fasting Glucose', value: '101' });
     set('2031-04-01 07:40');
-    await sendReading(await context(clock), { type: 'Fasting Glucose', value: '97' });
+    await sendReading(context(clock), { type: 'Fasting Glucose', value: '97' });
     expect((await recordsOf('Fasting Glucose', '2031-04-01')).map((r) => [r.HEALTH_VALUE, r.Time])).toEqual([
       ['101', '07:10 am'],
       ['97', '07:40 am'],
@@ -123,7 +130,7 @@ describe('readings of the other types are a new record every time', () => {
   ] as const)('%s is stored under its type and announced as "%s"', async (type, value, text, messageType) => {
     const { clock } = testClock('2031-04-02 18:00');
     const before = (await messagesWith(text)).length;
-    await sendReading(await context(clock), { type, value });
+    await sendReading(context(clock), { type, value });
     const [stored] = await recordsOf(type, '2031-04-02');
     expect(stored).toMatchObject({ HEALTH_TYPE: type, HEALTH_VALUE: value, Time: '06:00 pm' });
     const messages = await messagesWith(text);
@@ -142,7 +149,7 @@ describe('readings of the other types are a new record every time', () => {
   ])('%s', async (_case, note, messageType) => {
     const { clock } = testClock(note ? '2031-04-03 21:00' : '2031-04-04 21:00');
     const day = note ? '2031-04-03' : '2031-04-04';
-    await sendReading(await context(clock), { type: 'Medication Note', value: '', note });
+    await sendReading(context(clock), { type: 'Medication Note', value: '', note });
     const [stored] = await recordsOf('Medication Note', day);
     expect(stored).toMatchObject({ Medications: note, HEALTH_VALUE: '' });
     const message = (await messagesWith('Mary Lee had a Medication Note')).at(-1);
@@ -151,21 +158,28 @@ describe('readings of the other types are a new record every time', () => {
 });
 
 describe('a refused reading', () => {
-  test('is sent again after the pause with a fresh token, and confirmed once it is stored', async () => {
+  test('for an expired token is sent again at once with a new one, stored once and confirmed once', async () => {
     const { clock, waits } = testClock('2031-05-01 10:00');
     // The token of the screen's last focus has expired since.
-    await sendReading(await context(clock, 'expired-token'), { type: 'Pluse', value: '70' });
-    expect(waits).toEqual([RETRY_DELAY_MS]);
+    await sendReading(context(clock, ['expired-token']), { type: 'Pluse', value: '70' });
+    expect(waits).toEqual([]);
     expect(await recordsOf('Pluse', '2031-05-01')).toHaveLength(1);
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
+  test('still refused with the new token is sent again after the pause, and confirmed once it is stored', async () => {
+    const { clock, waits } = testClock('2031-05-04 10:00');
+    await sendReading(context(clock, ['expired-token', 'revoked-token']), { type: 'Pluse', value: '68' });
+    expect(waits).toEqual([RETRY_DELAY_MS]);
+    expect((await recordsOf('Pluse', '2031-05-04')).map((r) => r.HEALTH_VALUE)).toEqual(['68']);
     expect(alerts.titles()).toEqual(['Message Sent']);
   });
 
   test('that keeps being refused ends in one failure after the last attempt, never "Message Sent"', async () => {
     const { clock, waits } = testClock('2031-05-02 10:00');
-    const fetcher = jest.fn(async () => 'expired-token');
-    await sendReading(await context(clock, 'expired-token', new TokenHolder(fetcher)), { type: 'Blood Oxygen', value: '96' });
+    const sending = context(clock, Array<string>(20).fill('revoked-token'));
+    await sendReading(sending, { type: 'Blood Oxygen', value: '96' });
     expect(waits).toEqual(Array(MAX_RETRIES).fill(RETRY_DELAY_MS));
-    expect(fetcher).toHaveBeenCalledTimes(MAX_RETRIES);
     expect(await recordsOf('Blood Oxygen', '2031-05-02')).toEqual([]);
     expect(alerts.titles()).toEqual(['Something Went Wrong']);
     expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
@@ -173,7 +187,7 @@ describe('a refused reading', () => {
 
   test('a service that cannot be reached is told at once, with no new attempt', async () => {
     const { clock, waits } = testClock('2031-05-03 10:00');
-    const sending = await context(clock);
+    const sending = context(clock);
     backendDown();
     await sendReading(sending, { type: 'Fasting Glucose', value: '99' });
     expect(waits).toEqual([]);
@@ -182,10 +196,18 @@ describe('a refused reading', () => {
 });
 
 describe('incidents', () => {
+  test('reported with a held token that has expired reach the care manager once', async () => {
+    const { clock } = testClock('2031-06-03 15:20');
+    const before = (await messagesWith('Mary Lee had a fall')).length;
+    await reportIncident(context(clock, ['expired-token']), 'Fall');
+    expect(await messagesWith('Mary Lee had a fall')).toHaveLength(before + 1);
+    expect(alerts.titles()).toEqual(['Message Sent']);
+  });
+
   test('are confirmed before the answer, and reach the care manager', async () => {
     const { clock } = testClock('2031-06-01 15:20');
     const before = (await messagesWith('Mary Lee went to ER')).length;
-    const sending = reportIncident(await context(clock), 'ER');
+    const sending = reportIncident(context(clock), 'ER');
     expect(alerts.titles()).toEqual(['Message Sent']);
     await sending;
     await waitFor(async () => expect(await messagesWith('Mary Lee went to ER')).toHaveLength(before + 1));
@@ -195,7 +217,7 @@ describe('incidents', () => {
 
   test('a message that does not arrive is told after the confirmation', async () => {
     const { clock } = testClock('2031-06-02 15:20');
-    await reportIncident(await context(clock, 'expired-token'), 'Fall');
+    await reportIncident(context(clock, ['expired-token', 'revoked-token']), 'Fall');
     expect(alerts.titles()).toEqual(['Message Sent', 'Something Went Wrong']);
   });
 });

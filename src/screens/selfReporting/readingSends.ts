@@ -40,10 +40,11 @@ export const systemClock: Clock = {
  */
 export interface SendContext {
   member: Member;
-  /** The token the screen fetched at its last focus ("" when none came). */
-  token: string;
-  /** Where fresh tokens come from for a new attempt. */
-  tokens: Pick<TokenHolder, 'token'>;
+  /**
+   * The screen's token: the one of its last focus, or a fresh one before that has come. A token
+   * refused as expired is replaced there, and the request made once more.
+   */
+  tokens: Pick<TokenHolder, 'with'>;
   /** `MessageToUser` "Message Sent" in the member's language. */
   confirmationMessage: string;
   clock?: Clock;
@@ -53,18 +54,14 @@ function showSent(context: SendContext): void {
   showAlert(context.confirmationMessage, undefined, [{ text: 'OK' }]);
 }
 
-/**
- * The token held since the last focus; before one has come, a fresh one, so that an entry made
- * the moment the screen opens is not refused for want of a token.
- */
-async function startToken(context: SendContext): Promise<string> {
-  if (context.token !== '') return context.token;
-  const fresh = await context.tokens.token('fresh');
-  return fresh.kind === 'ok' ? fresh.data : '';
+type Call<T> = (token: string) => Promise<CreatorResult<T>>;
+
+function withHeld<T>(context: SendContext, call: Call<T>): Promise<CreatorResult<T>> {
+  return context.tokens.with('held', call);
 }
 
-async function announce(token: string, message: MemberResponse): Promise<void> {
-  const sent = await addMemberResponse(token, message);
+async function announce(context: SendContext, message: MemberResponse): Promise<void> {
+  const sent = await withHeld(context, (token) => addMemberResponse(token, message));
   if (sent.kind !== 'ok') showSendFailure();
 }
 
@@ -73,7 +70,7 @@ export async function reportIncident(context: SendContext, incident: Incident): 
   const clock = context.clock ?? systemClock;
   showSent(context);
   const now = clock.now();
-  await announce(await startToken(context), incidentMessage(context.member, incident, now));
+  await announce(context, incidentMessage(context.member, incident, now));
 }
 
 export function sendReading(context: SendContext, reading: Reading): Promise<void> {
@@ -81,19 +78,18 @@ export function sendReading(context: SendContext, reading: Reading): Promise<voi
 }
 
 /**
- * A new record every time. The record keeps the time the member entered it. A refusal (an expired
- * token, a busy service) is sent again after a pause with a fresh token, a few times; a service
- * that cannot be reached, or the last refusal, is told to the member once.
+ * A new record every time. The record keeps the time the member entered it. A refusal (a busy
+ * service) is sent again after a pause, a few times; a service that cannot be reached, or the
+ * last refusal, is told to the member once.
  */
 async function sendNewRecord(context: SendContext, reading: Reading): Promise<void> {
   const clock = context.clock ?? systemClock;
   const fields = healthRecordFields(context.member, reading, clock.now());
-  let token = await startToken(context);
   for (let attempt = 0; ; attempt += 1) {
-    const stored = await addHealthRecord(token, fields);
+    const stored = await withHeld(context, (token) => addHealthRecord(token, fields));
     if (stored.kind === 'ok') {
       showSent(context);
-      await announce(token, readingMessage(context.member, reading, clock.now()));
+      await announce(context, readingMessage(context.member, reading, clock.now()));
       return;
     }
     if (stored.kind === 'transport' || attempt === MAX_RETRIES) {
@@ -102,12 +98,6 @@ async function sendNewRecord(context: SendContext, reading: Reading): Promise<vo
       return;
     }
     await clock.wait(RETRY_DELAY_MS);
-    const fresh = await context.tokens.token('fresh');
-    if (fresh.kind !== 'ok') {
-      showSendFailure();
-      return;
-    }
-    token = fresh.data;
   }
 }
 
@@ -116,18 +106,20 @@ async function sendDayReading(context: SendContext, type: 'DIA' | 'SYS', value: 
   const clock = context.clock ?? systemClock;
   const now = clock.now();
   const { member } = context;
-  const token = await startToken(context);
-  const found = await findDayRecord(token, member.ID, type, formatDate(now, REPORT_DATE_PATTERN));
+  const found = await withHeld(context, (token) => findDayRecord(token, member.ID, type, formatDate(now, REPORT_DATE_PATTERN)));
   let stored: CreatorResult<unknown> = found;
   if (found.kind === 'ok' && found.data) {
-    stored = await updateDayRecord(token, found.data, { HEALTH_VALUE: value, Time: formatDate(now, TIME_PATTERN) });
+    const recordId = found.data;
+    stored = await withHeld(context, (token) =>
+      updateDayRecord(token, recordId, { HEALTH_VALUE: value, Time: formatDate(now, TIME_PATTERN) }),
+    );
   } else if (found.kind === 'none' || found.kind === 'ok') {
-    stored = await addHealthRecord(token, healthRecordFields(member, { type, value }, now));
+    stored = await withHeld(context, (token) => addHealthRecord(token, healthRecordFields(member, { type, value }, now)));
   }
   if (stored.kind !== 'ok') {
     showSendFailure();
     return;
   }
   showSent(context);
-  await announce(token, readingMessage(member, { type, value }, now));
+  await announce(context, readingMessage(member, { type, value }, now));
 }

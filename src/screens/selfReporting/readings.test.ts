@@ -12,14 +12,18 @@ test.each([
 });
 
 test.each([
-  ['English', 366, true],
+  ['English', 366, 1, true],
   // "Estuve hospitalizado/a": a word too long for a third of the row.
-  ['Spanish', 366, false],
-  ['Russian', 366, false],
-  ['Russian', 456, false],
-  ['Korean', 366, true],
-])('%s incident buttons in a %i-wide row side by side: %s', (language, width, sideBySide) => {
+  ['Spanish', 366, 1, false],
+  ['Russian', 366, 1, false],
+  ['Russian', 456, 1, false],
+  ['Korean', 366, 1, true],
+  // At 200% zoom a Hangul word ("응급실에", four letters each an em wide) no longer fits a third.
+  ['Korean', 171, 1, false],
+  ['Korean', 366, 2, false],
+  ['English', 366, 2, false],
+])('%s incident buttons in a %i-wide row at a text scale of %d side by side: %s', (language, width, fontScale, sideBySide) => {
   const buttons = texts(language, 'Buttons');
   const labels = [buttons[Buttons.IHadAFall], buttons[Buttons.IWentToEr], buttons[Buttons.IWasHospitalized]];
-  expect(incidentsSideBySide(labels, width)).toBe(sideBySide);
+  expect(incidentsSideBySide(labels, width, fontScale)).toBe(sideBySide);
 });

@@ -122,13 +122,21 @@ export function journalParams(
   return row.pair ? { ...params, Health_Type2: row.pair.type, heathValue2: buttons[row.pair.button] ?? '' } : params;
 }
 
+/** Hangul, CJK ideographs and kana, and full-width forms: each as wide as the text is high. */
+const WIDE_LETTER = /[\u1100-\u11ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef]/u;
+
+/** A word's width in ems: a Latin or Cyrillic bold letter is taken as half an em, as they are on average. */
+function wordEms(word: string): number {
+  return [...word].reduce((sum, letter) => sum + (WIDE_LETTER.test(letter) ? 1 : 0.5), 0);
+}
+
 /**
  * The three incident buttons stand side by side unless a word of one of their labels is too long
- * for a third of the row (a 16-unit bold letter is taken as half its size wide, as Latin and Cyrillic ones are on average); then each
- * takes a row of its own, so no label runs past its button.
+ * for a third of the row at 16 units times the text scale; then each takes a row of its own, so
+ * no label runs past its button or breaks inside a word (Korean breaks only between words).
  */
-export function incidentsSideBySide(labels: readonly string[], rowWidth: number): boolean {
+export function incidentsSideBySide(labels: readonly string[], rowWidth: number, fontScale = 1): boolean {
   const buttonText = (rowWidth - 2 * 8) / 3 - 2 * 6;
-  const longestWord = Math.max(0, ...labels.flatMap((label) => label.split(/\s+/)).map((word) => word.length));
-  return longestWord * 16 * 0.5 <= buttonText;
+  const longestWord = Math.max(0, ...labels.flatMap((label) => label.split(/\s+/)).map(wordEms));
+  return longestWord * 16 * Math.max(1, fontScale) <= buttonText;
 }

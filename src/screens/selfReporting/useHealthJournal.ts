@@ -91,21 +91,25 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
       const types: [string] | [string, string] =
         openedKind === 'bloodPressure' && opened.Health_Type2 ? [opened.HealthType, opened.Health_Type2] : [opened.HealthType];
       await Promise.all([
-        readHealthRecords(token.data, member.ID, types).then((result) => {
-          if (!live || result.kind !== 'ok') return;
-          const kept = inPeriod(result.data, clock());
-          setData(linesOf(openedKind, opened, kept));
-          if (openedKind === 'bloodPressure') {
-            const averages = bloodPressureAverages(kept);
-            setDIAaverageValue(averages.DIAaverageValue);
-            setSYSaverageValue(averages.SYSaverageValue);
-          } else {
-            setAverageValue(averageOf(kept));
-          }
-        }),
-        readHealthRecords(token.data, member.ID, [MEDICATION_NOTE]).then((result) => {
-          if (live && result.kind === 'ok') setCompareToJournal(result.data);
-        }),
+        holder
+          .with('held', (held) => readHealthRecords(held, member.ID, types))
+          .then((result) => {
+            if (!live || result.kind !== 'ok') return;
+            const kept = inPeriod(result.data, clock());
+            setData(linesOf(openedKind, opened, kept));
+            if (openedKind === 'bloodPressure') {
+              const averages = bloodPressureAverages(kept);
+              setDIAaverageValue(averages.DIAaverageValue);
+              setSYSaverageValue(averages.SYSaverageValue);
+            } else {
+              setAverageValue(averageOf(kept));
+            }
+          }),
+        holder
+          .with('held', (held) => readHealthRecords(held, member.ID, [MEDICATION_NOTE]))
+          .then((result) => {
+            if (live && result.kind === 'ok') setCompareToJournal(result.data);
+          }),
       ]);
     })()
       .catch((error: unknown) => debugLog('journal: load failed', error))

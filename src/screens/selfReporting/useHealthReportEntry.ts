@@ -2,12 +2,24 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { readLanguageChoice, readStoredMember } from '../../backend/deviceStore';
 import { toLanguageName } from '../../i18n/languages';
-import { MessageToUser } from '../../i18n/textNames';
+import { debugLog } from '../../lib/log';
+import { CommunityMoment, MessageToUser, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { MEDICATION_NOTE } from '../../services/creator/healthRecords';
 import { useTokenHolder } from '../../services/creator';
 import { reportIncident, sendReading, type Clock, type SendContext } from './readingSends';
 import { EMPTY_READINGS, withoutLetters, type Incident, type ReadingField, type ReadingRow } from './readings';
+
+/** A row of the screen that sends: a reading field, or the medication note. */
+export type SendingRow = ReadingField | 'medicateNote';
+
+/** The send button's word, and the line under a row whose send is under way. */
+function rowTextsOf(language: string) {
+  return {
+    send: texts(language, 'Community Moment')[CommunityMoment.Send],
+    sending: texts(language, 'Screen Help')[ScreenHelp.PleaseWait],
+  };
+}
 
 /**
  * The health report entry's state. The member, the language and the token are read again at
@@ -18,6 +30,7 @@ export function useHealthReportEntry(clock?: Clock) {
   const [selectedLanguageTranslation, setSelectedLanguageTranslation] = useState(texts('English', 'HomePage'));
   const [buttonLanguage, setButtonLanguage] = useState(texts('English', 'Buttons'));
   const [confirmationMessage, setConfirmationMessage] = useState(texts('English', 'MessageToUser')[MessageToUser.MessageSent]);
+  const [rowTexts, setRowTexts] = useState(() => rowTextsOf('English'));
   const [memberId, setMemberId] = useState<string | number>('');
   const [userName, setUserName] = useState('');
   const [id, setId] = useState('');
@@ -27,6 +40,8 @@ export function useHealthReportEntry(clock?: Clock) {
   const [medicateNote, setMedicateNote] = useState('');
   const [modalVisible, setModalVisible] = useState(false);
   const tokens = useTokenHolder();
+  // How many sends of each row are still under way, a new attempt after a refusal included.
+  const [sending, setSending] = useState<Partial<Record<SendingRow, number>>>({});
 
   useFocusEffect(
     useCallback(() => {
@@ -40,6 +55,7 @@ export function useHealthReportEntry(clock?: Clock) {
           setSelectedLanguageTranslation(texts(name, 'HomePage'));
           setButtonLanguage(texts(name, 'Buttons'));
           setConfirmationMessage(texts(name, 'MessageToUser')[MessageToUser.MessageSent]);
+          setRowTexts(rowTextsOf(name));
         }
         if (member) {
           setMemberId(member.memberID);
@@ -56,18 +72,27 @@ export function useHealthReportEntry(clock?: Clock) {
     }, [tokens]),
   );
 
-  const context = (): SendContext => ({ member: { ID: id, fullName: userName }, token: Refresh_token, tokens, confirmationMessage, clock });
+  const context = (): SendContext => ({ member: { ID: id, fullName: userName }, tokens, confirmationMessage, clock });
+
+  function track(row: SendingRow, send: Promise<void>): void {
+    const count = (by: number) => setSending((before) => ({ ...before, [row]: (before[row] ?? 0) + by }));
+    count(1);
+    void send.catch((error: unknown) => debugLog('reading send failed', error)).finally(() => count(-1));
+  }
 
   return {
     language,
     selectedLanguageTranslation,
     buttonLanguage,
     confirmationMessage,
+    rowTexts,
     memberId,
     userName,
     id,
     Refresh_token,
     readings,
+    /** Whether a send of the row has not come to its end yet. */
+    isSending: (row: SendingRow) => (sending[row] ?? 0) > 0,
     medicateNote,
     modalVisible,
     setReading: (field: ReadingField, typed: string) => setReadings((before) => ({ ...before, [field]: withoutLetters(typed) })),
@@ -76,7 +101,7 @@ export function useHealthReportEntry(clock?: Clock) {
       const value = readings[row.field];
       if (value === '') return;
       setReadings((before) => ({ ...before, [row.field]: '' }));
-      void sendReading(context(), { type: row.type, value });
+      track(row.field, sendReading(context(), { type: row.type, value }));
     },
     report: (incident: Incident) => void reportIncident(context(), incident),
     setMedicateNote,
@@ -84,7 +109,7 @@ export function useHealthReportEntry(clock?: Clock) {
     /** Cancel keeps the text for the next opening. */
     closeNote: () => setModalVisible(false),
     saveNote: () => {
-      void sendReading(context(), { type: MEDICATION_NOTE, value: '', note: medicateNote });
+      track('medicateNote', sendReading(context(), { type: MEDICATION_NOTE, value: '', note: medicateNote }));
       setMedicateNote('');
       setModalVisible(false);
     },

@@ -16,6 +16,14 @@ export type CreatorResult<T> =
 
 export type CreatorFailure = Exclude<CreatorResult<never>, { kind: 'ok' }>;
 
+/** "Authorization Failure. The access token is either invalid or has expired." */
+export const CODE_TOKEN_REFUSED = 1030;
+
+/** The service turned the token away, not the request: a new token may get it through. */
+export function isTokenRefusal(result: CreatorResult<unknown>): boolean {
+  return result.kind === 'refused' && result.code === CODE_TOKEN_REFUSED;
+}
+
 export function ok<T>(data: T): CreatorResult<T> {
   return { kind: 'ok', data };
 }

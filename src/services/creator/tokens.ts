@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { creatorClient } from '../../backend/CreatorClient';
-import { ok, transport, type CreatorResult } from './result';
+import { isTokenRefusal, ok, transport, type CreatorResult } from './result';
 
 /**
  * The two ways screens take a token: `held` is the one fetched when the screen opened (fetched
@@ -20,10 +20,15 @@ export async function freshToken(fetcher: TokenFetcher = fromFeed): Promise<Crea
   }
 }
 
-/** One screen's token. Calls that ask for the held token while it is being fetched share that fetch. */
+/**
+ * One screen's token. Calls that ask for the held token while it is being fetched share that
+ * fetch. A held token lives an hour, and a screen may be open longer than what was left of it:
+ * a call the service refuses for its token (1030) is made once more with a new one.
+ */
 export class TokenHolder {
   private current: string | null = null;
   private pending: Promise<CreatorResult<string>> | null = null;
+  private replacing: Promise<CreatorResult<string>> | null = null;
 
   constructor(private readonly fetcher: TokenFetcher = fromFeed) {}
 
@@ -56,10 +61,38 @@ export class TokenHolder {
     return pattern === 'held' ? this.hold() : freshToken(this.fetcher);
   }
 
-  /** Runs `call` with a token of the given pattern; no token is a transport failure of the call. */
-  async with<T>(pattern: TokenPattern, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
-    const token = await this.token(pattern);
-    return token.kind === 'ok' ? call(token.data) : token;
+  /**
+   * Runs `call` with a token of the given pattern; no token is a transport failure of the call.
+   * With a token held, the request leaves at once. A held token the service refuses is replaced
+   * and the call made once more; if no new token can be had, the refusal stands.
+   */
+  with<T>(pattern: TokenPattern, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
+    if (pattern === 'held' && this.current !== null) return this.retried(this.current, call);
+    return this.token(pattern).then((token) => {
+      if (token.kind !== 'ok') return token;
+      return pattern === 'held' ? this.retried(token.data, call) : call(token.data);
+    });
+  }
+
+  private async retried<T>(token: string, call: (token: string) => Promise<CreatorResult<T>>): Promise<CreatorResult<T>> {
+    const first = await call(token);
+    if (!isTokenRefusal(first)) return first;
+    const replaced = await this.replace(token);
+    return replaced.kind === 'ok' ? call(replaced.data) : first;
+  }
+
+  /**
+   * A token in place of `refused`. Calls refused together share one fetch, and a call whose
+   * token has been replaced since it started takes the new one without another fetch.
+   */
+  private replace(refused: string): Promise<CreatorResult<string>> {
+    if (this.current !== null && this.current !== refused) return Promise.resolve(ok(this.current));
+    if (!this.replacing) {
+      this.replacing = this.renew().finally(() => {
+        this.replacing = null;
+      });
+    }
+    return this.replacing;
   }
 }
 
