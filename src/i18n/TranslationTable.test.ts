@@ -21,7 +21,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Register: 13,
   Login: 8,
   'Community Moment': 26,
-  'Screen Help': 32,
+  'Screen Help': 38,
 };
 
 type Position = `${SectionName}[${number}]`;

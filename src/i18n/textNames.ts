@@ -265,4 +265,10 @@ export const ScreenHelp = {
   SummaryFhir: 29,
   ReadingsOf90Days: 30,
   SummaryDate: 31,
+  SavedOnThisPhone: 32,
+  WaitingToSend: 33,
+  ReadAloud: 34,
+  NotificationsWhy: 35,
+  StopReading: 36,
+  AppointmentInOneHour: 37,
 } as const;

@@ -218,5 +218,11 @@ export const English = {
     'Health data file (FHIR)',
     'Readings of the last 90 days',
     'Summary date',
+    'Saved on this phone. It will be sent when you are online.',
+    'waiting to send:',
+    'Read aloud',
+    'Allow notifications so that your reminders can remind you at their time.',
+    'Stop reading',
+    'Appointment in one hour',
   ],
 } as const;

@@ -231,5 +231,11 @@ export const Spanish: TranslationSections = {
     'Archivo de datos de salud (FHIR)',
     'Mediciones de los últimos 90 días',
     'Fecha del resumen',
+    'Guardado en este teléfono. Se enviará cuando tenga conexión.',
+    'esperando para enviar:',
+    'Leer en voz alta',
+    'Permita las notificaciones para que sus recordatorios le avisen a su hora.',
+    'Dejar de leer',
+    'Cita dentro de una hora',
   ],
 };
