@@ -5,24 +5,13 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BackendReady } from '../main';
 import { ACCOUNT, readReply } from '../../testing/backend';
+import { freePort } from '../../testing/childBackend';
 
 jest.setTimeout(60_000);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function startChild(dataDir: string, port: number): Promise<{ child: ChildProcess; ready: BackendReady }> {
   const child = fork(join(__dirname, '..', 'main.ts'), [], {

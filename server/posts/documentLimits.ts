@@ -7,19 +7,53 @@ import type { StoredValue } from '../../src/communityStore/types';
 export const MAX_DEPTH = 64;
 /** The hosted store's own limit for one document. */
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** The hosted store's own limit: every field counts, those inside maps too. */
+export const MAX_FIELDS = 20_000;
+/** The hosted store's own limit of server-time and increment transforms in one write. */
+export const MAX_TRANSFORMS = 500;
 /** A listen request or query value is a path and a filter; it has no business being large. */
 export const MAX_FILTER_BYTES = 64 * 1024;
+
+/** Names the hosted store keeps for itself (`__name__` and the like). */
+export function isReservedName(name: string): boolean {
+  return /^__.*__$/.test(name);
+}
+
+/**
+ * Why a text cannot be stored, or null. A lone surrogate has no UTF-8 form: the hosted store
+ * refuses it, and kept here it would never equal what a query sends for it.
+ */
+export function textProblem(text: string): string | null {
+  return text.isWellFormed() ? null : 'Texts must be well-formed UTF-16 (no lone surrogates).';
+}
+
+export interface ShapeRules {
+  maxDepth?: number;
+  /** Refuse texts and field names that are not well-formed UTF-16. */
+  wellFormed?: boolean;
+  /** Refuse reserved field names, as every write does (a query value may hold them). */
+  noReservedNames?: boolean;
+}
+
+/** What a written document or transform path must keep to. */
+export const WRITE_RULES: ShapeRules = { wellFormed: true, noReservedNames: true };
 
 /**
  * Why a value cannot be stored, or null when it can. Walks with its own stack, so a value
  * nested far deeper than the limit (JSON.parse builds those happily) is judged without
  * recursion. Besides depth it refuses what the hosted store refuses: an array directly inside
- * an array, and an empty field name.
+ * an array, and an empty field name; and, as `rules` ask, reserved names and broken texts.
  */
-export function shapeProblem(value: StoredValue, maxDepth = MAX_DEPTH): string | null {
+export function shapeProblem(value: StoredValue, rules: ShapeRules = {}): string | null {
+  const maxDepth = rules.maxDepth ?? MAX_DEPTH;
   const pending: { value: StoredValue; depth: number; inArray: boolean }[] = [{ value, depth: 0, inArray: false }];
   while (pending.length > 0) {
     const next = pending.pop()!;
+    if (typeof next.value === 'string') {
+      const problem = rules.wellFormed ? textProblem(next.value) : null;
+      if (problem) return problem;
+      continue;
+    }
     if (next.value === null || typeof next.value !== 'object') continue;
     const depth = next.depth + 1;
     if (depth > maxDepth) return `Maps and arrays may be nested at most ${maxDepth} deep.`;
@@ -28,12 +62,55 @@ export function shapeProblem(value: StoredValue, maxDepth = MAX_DEPTH): string |
       for (const item of next.value) pending.push({ value: item, depth, inArray: true });
     } else {
       for (const [key, child] of Object.entries(next.value)) {
-        if (key === '') return 'Field names must not be empty.';
+        const problem = fieldNameProblem(key, rules);
+        if (problem) return problem;
         pending.push({ value: child, depth, inArray: false });
       }
     }
   }
   return null;
+}
+
+function fieldNameProblem(name: string, rules: ShapeRules): string | null {
+  if (name === '') return 'Field names must not be empty.';
+  if (rules.noReservedNames && isReservedName(name)) {
+    return `Field names of the form __name__ are reserved (found "${name.slice(0, 80)}").`;
+  }
+  return rules.wellFormed ? textProblem(name) : null;
+}
+
+/** Why a field path (of a transform) cannot be written, or null. */
+export function fieldPathProblem(path: readonly string[]): string | null {
+  if (path.length >= MAX_DEPTH) return `A field path may have at most ${MAX_DEPTH - 1} segments.`;
+  for (const segment of path) {
+    const problem = fieldNameProblem(segment, WRITE_RULES);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/**
+ * How many fields a document has, maps' fields included (a map counts, and so does each of its
+ * fields), counting no further than `limit + 1`: a document far past the limit is not walked
+ * through.
+ */
+export function fieldCount(value: StoredValue, limit = MAX_FIELDS): number {
+  let count = 0;
+  const pending: StoredValue[] = [value];
+  while (pending.length > 0 && count <= limit) {
+    const next = pending.pop()!;
+    if (next === null || typeof next !== 'object') continue;
+    if (Array.isArray(next)) {
+      for (const item of next) pending.push(item);
+      continue;
+    }
+    for (const key in next) {
+      if (!Object.hasOwn(next, key)) continue;
+      count += 1;
+      pending.push(next[key]);
+    }
+  }
+  return count;
 }
 
 export function utf8Length(text: string): number {

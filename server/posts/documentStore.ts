@@ -2,7 +2,16 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { AddRequest, Transform, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
 import type { DocumentData } from '../../src/communityStore/types';
-import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import {
+  MAX_DOCUMENT_BYTES,
+  MAX_FIELDS,
+  MAX_TRANSFORMS,
+  fieldCount,
+  fieldPathProblem,
+  shapeProblem,
+  utf8Length,
+  WRITE_RULES,
+} from './documentLimits';
 import { applyTransforms, deepMerge, serverClock, valuesEqual } from './documentValues';
 
 export class StoreFailure extends Error {
@@ -59,13 +68,23 @@ function invalid(message: string): StoreFailure {
   return new StoreFailure(400, 'invalid-argument', message);
 }
 
-/** Refuses write data the store could not keep, serialize or send, before anything is written. */
+/**
+ * Refuses write data the store could not keep, serialize or send, or would not keep, before
+ * anything is written. Each check costs the size of the request, once.
+ */
 function checkWriteData(data: DocumentData, transforms: Transform[]): void {
-  const problem = shapeProblem(data);
+  if (transforms.length > MAX_TRANSFORMS) throw invalid(`A write may carry at most ${MAX_TRANSFORMS} field transforms.`);
+  if (fieldCount(data) > MAX_FIELDS) throw invalid(tooManyFields());
+  const problem = shapeProblem(data, WRITE_RULES);
   if (problem) throw invalid(problem);
   for (const t of transforms) {
-    if (t.path.length >= MAX_DEPTH) throw invalid(`A field path may have at most ${MAX_DEPTH - 1} segments.`);
+    const pathProblem = fieldPathProblem(t.path);
+    if (pathProblem) throw invalid(pathProblem);
   }
+}
+
+function tooManyFields(): string {
+  return `A document may have at most ${MAX_FIELDS} fields, those inside maps included.`;
 }
 
 /** Why a stored row could not be served (too deep, too large, not JSON), or null. */
@@ -173,6 +192,8 @@ export class DocumentStore {
       const merging = request.mode === 'merge' || request.mode === 'update';
       const base = merging ? deepMerge(current?.data ?? {}, request.data) : request.data;
       const data = applyTransforms(base, request.transforms, this.now);
+      // A merge or a transform can take a document past the limit that its request kept to.
+      if (fieldCount(data) > MAX_FIELDS) throw invalid(tooManyFields());
       if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
       const stored = this.store(collection, id, data);
       return {

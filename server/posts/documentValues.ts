@@ -15,43 +15,77 @@ function isMap(value: StoredValue | undefined): value is StoredMap {
 export function deepMerge(base: StoredMap, patch: StoredMap): StoredMap {
   const out: StoredMap = { ...base };
   for (const [key, value] of Object.entries(patch)) {
-    const existing = out[key];
-    out[key] = isMap(value) && isMap(existing) && Object.keys(value).length > 0 ? deepMerge(existing, value) : value;
+    const existing = Object.hasOwn(out, key) ? out[key] : undefined;
+    put(out, key, isMap(value) && isMap(existing) && Object.keys(value).length > 0 ? deepMerge(existing, value) : value);
   }
   return out;
 }
 
-function readAt(data: StoredMap, path: string[]): StoredValue | undefined {
-  let node: StoredValue | undefined = data;
-  for (const key of path) {
-    if (!isMap(node)) return undefined;
-    node = node[key];
-  }
-  return node;
+/** Sets an own field, even one named like a property of every object ("__proto__"). */
+function put(map: StoredMap, key: string, value: StoredValue): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
 }
 
-function writeAt(data: StoredMap, path: string[], value: StoredValue): StoredMap {
-  const [head, ...rest] = path;
-  if (rest.length === 0) return { ...data, [head]: value };
-  const child = data[head];
-  return { ...data, [head]: writeAt(isMap(child) ? child : {}, rest, value) };
-}
-
+/**
+ * Applies the transforms of one write in one pass. Each map on a transform's path is copied at
+ * most once for the whole write and then changed in place, so the cost is the document's size
+ * plus the transforms' paths, never the one times the other. The input is left as it was. All
+ * server times of one write are the same instant, as in the hosted store.
+ */
 export function applyTransforms(data: DocumentData, transforms: Transform[], now: () => ServerTimestamp): DocumentData {
-  let out = data;
+  if (transforms.length === 0) return data;
+  const root: StoredMap = { ...data };
+  const copies = new WeakSet<StoredMap>([root]);
+  const ownChild = (parent: StoredMap, key: string): StoredMap => {
+    const child = Object.hasOwn(parent, key) ? parent[key] : undefined;
+    if (isMap(child) && copies.has(child)) return child;
+    const copy: StoredMap = isMap(child) ? { ...child } : {};
+    copies.add(copy);
+    put(parent, key, copy);
+    return copy;
+  };
+  let time: ServerTimestamp | null = null;
   for (const t of transforms) {
+    let parent = root;
+    for (let i = 0; i < t.path.length - 1; i += 1) parent = ownChild(parent, t.path[i]);
+    const leaf = t.path[t.path.length - 1];
     if (t.op === 'serverTime') {
-      const time = now();
-      out = writeAt(out, t.path, { seconds: time.seconds, nanoseconds: time.nanoseconds });
+      time ??= now();
+      put(parent, leaf, { seconds: time.seconds, nanoseconds: time.nanoseconds });
     } else {
-      const current = readAt(out, t.path);
-      out = writeAt(out, t.path, (typeof current === 'number' ? current : 0) + t.by);
+      const current = Object.hasOwn(parent, leaf) ? parent[leaf] : undefined;
+      put(parent, leaf, (typeof current === 'number' ? current : 0) + t.by);
     }
   }
-  return out;
+  return root;
 }
 
-/** Equality as the query on a field sees it: same JSON type and same value, never coerced. */
+/** How many fields each map of a fixed value has; such a map can no longer change. */
+const fixedSizes = new WeakMap<object, number>();
+
+/**
+ * A value that is compared with many others (a query's value against every document):
+ * frozen, and its maps' sizes kept, so that each comparison costs no more than the other
+ * side's size, never this value's size again.
+ */
+export function fixedValue<T extends StoredValue>(value: T): T {
+  const pending: StoredValue[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    if (next === null || typeof next !== 'object' || Object.isFrozen(next)) continue;
+    const children = Array.isArray(next) ? next : Object.values(next);
+    if (!Array.isArray(next)) fixedSizes.set(next, children.length);
+    for (const child of children) pending.push(child);
+    Object.freeze(next);
+  }
+  return value;
+}
+
+/**
+ * Equality as the query on a field sees it: same JSON type and same value, never coerced.
+ * The cost is at most the size of `a` where `b` is a fixed value, and both sizes otherwise.
+ */
 export function valuesEqual(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
   if (a === undefined || b === undefined) return false;
   if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
@@ -59,7 +93,8 @@ export function valuesEqual(a: StoredValue | undefined, b: StoredValue | undefin
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
   }
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => k in b && valuesEqual(a[k], b[k]));
+  const sizeOfB = fixedSizes.get(b) ?? Object.keys(b).length;
+  return keys.length === sizeOfB && keys.every((k) => Object.hasOwn(b, k) && valuesEqual(a[k], b[k]));
 }
 
 /**
