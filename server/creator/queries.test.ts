@@ -59,6 +59,12 @@ describe('report queries', () => {
       () => `Member_Enrollment=${ids.ann}&Status=[Responded,New]`,
       ['annMsgNew', 'annMsgDone'],
     ],
+    [
+      'list items are percent-decoded each on its own',
+      'All_Member_Health',
+      () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=[Medication%20Note,${encodeURIComponent('A&x=1')},a+b]`,
+      ['annNote', 'annOdd', 'annPlus'],
+    ],
     ['no query reads everything', 'All_Member_Enrollments', () => '', ['ann', 'bob']],
   ];
   it.each(cases)('%s', async (_name, report, query, expected) => {

@@ -75,6 +75,21 @@ describe('what the service computes', () => {
     expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
   });
 
+  it("refuses to change a member's phone to another member's, and keeps a member's own", async () => {
+    const other = await t.add('Member_Enrollment', { Name: 'Bo', Phone_Number1: '5550002222', Duplicate_Check_Phone_Number: '5550002222' });
+    const patch = (data: Record<string, string>) =>
+      t.request(`report/All_Member_Enrollments/${other}`, { method: 'PATCH', body: JSON.stringify({ data }) });
+    const before = t.dump();
+    const taken = await patch({ Phone_Number1: '5550001111', Duplicate_Check_Phone_Number: '5550001111' });
+    expect([taken.status, taken.json]).toEqual([
+      400,
+      expect.objectContaining({ code: 3002, error: { Duplicate_Check_Phone_Number: expect.any(String) } }),
+    ]);
+    expect(t.dump()).toBe(before);
+    expect((await patch({ Name: 'Bo Lee', Duplicate_Check_Phone_Number: '5550002222' })).json.code).toBe(3000);
+    expect((await patch({ Phone_Number1: '5550003333', Duplicate_Check_Phone_Number: '5550003333' })).json.code).toBe(3000);
+  });
+
   it("derives an appointment's date and date-time from Date_Time, also on update", async () => {
     const id = await t.add('Appointment_Reminder_Maintenance', {
       Member_Enrollment: maryId,
