@@ -141,7 +141,8 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     expect(data.createdAt.nanoseconds).toBeGreaterThanOrEqual(0);
     expect(data.createdAt.nanoseconds).toBeLessThan(1e9);
     expect(Math.abs(data.createdAt.seconds - before)).toBeLessThanOrEqual(60);
-    expect(data.inner.at).toEqual(expect.objectContaining({ seconds: expect.any(Number) }));
+    // Every server time of one write is the same instant.
+    expect(data.inner.at).toEqual(data.createdAt);
   });
 
   test.each([
