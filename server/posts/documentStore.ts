@@ -12,7 +12,7 @@ import {
   utf8Length,
   WRITE_RULES,
 } from './documentLimits';
-import { applyTransforms, deepMerge, serverClock, valuesEqual } from './documentValues';
+import { applyTransforms, deepMerge, fixedValue, serverClock, valuesEqual } from './documentValues';
 
 export class StoreFailure extends Error {
   constructor(
@@ -196,8 +196,9 @@ export class DocumentStore {
       if (fieldCount(data) > MAX_FIELDS) throw invalid(tooManyFields());
       if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
       const stored = this.store(collection, id, data);
+      // Every listener's query is compared with both sides of the change.
       return {
-        change: { collection, id, before: current?.data ?? null, after: data, afterJson: wireJson(stored) },
+        change: { collection, id, before: current ? fixedValue(current.data) : null, after: fixedValue(data), afterJson: wireJson(stored) },
         doc: { id, data, version: stored.version },
       };
     })();
@@ -221,7 +222,7 @@ export class DocumentStore {
       if (found) this.statements.remove.run(collection, id);
       return found;
     })();
-    if (before) this.announce({ collection, id, before: before.data, after: null, afterJson: null });
+    if (before) this.announce({ collection, id, before: fixedValue(before.data), after: null, afterJson: null });
   }
 
   private store(collection: string, id: string, data: DocumentData): Row {

@@ -65,9 +65,9 @@ export function applyTransforms(data: DocumentData, transforms: Transform[], now
 const fixedSizes = new WeakMap<object, number>();
 
 /**
- * A value that is compared with many others (a query's value against every document):
- * frozen, and its maps' sizes kept, so that each comparison costs no more than the other
- * side's size, never this value's size again.
+ * A value that is compared with many others (a query's value against every document, a
+ * changed document against every listener's query): frozen, and its maps' sizes kept, so that
+ * each comparison costs no more than the other side's size, never this value's size again.
  */
 export function fixedValue<T extends StoredValue>(value: T): T {
   const pending: StoredValue[] = [value];
@@ -84,7 +84,8 @@ export function fixedValue<T extends StoredValue>(value: T): T {
 
 /**
  * Equality as the query on a field sees it: same JSON type and same value, never coerced.
- * The cost is at most the size of `a` where `b` is a fixed value, and both sizes otherwise.
+ * Where `b` is a fixed value the cost is at most the size of `a`; where both are, at most the
+ * smaller size; otherwise both sizes.
  */
 export function valuesEqual(a: StoredValue | undefined, b: StoredValue | undefined): boolean {
   if (a === undefined || b === undefined) return false;
@@ -92,8 +93,10 @@ export function valuesEqual(a: StoredValue | undefined, b: StoredValue | undefin
   if (Array.isArray(a) || Array.isArray(b)) {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => valuesEqual(item, b[i]));
   }
-  const keys = Object.keys(a);
+  const sizeOfA = fixedSizes.get(a);
   const sizeOfB = fixedSizes.get(b) ?? Object.keys(b).length;
+  if (sizeOfA !== undefined && sizeOfA !== sizeOfB) return false;
+  const keys = Object.keys(a);
   return keys.length === sizeOfB && keys.every((k) => Object.hasOwn(b, k) && valuesEqual(a[k], b[k]));
 }
 

@@ -65,12 +65,15 @@ async function whileFeedIsAsked<T>(request: () => Promise<T>): Promise<{ answer:
   })();
   // Let the feed's first answer come in, so the loop is asking while the request is worked on.
   while (feedAnswers === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  let answer: T;
   try {
-    return { answer: await request(), slowestFeedMs, feedAnswers };
+    answer = await request();
   } finally {
     done = true;
+    // The feed's answer still on its way counts too: it is the one a freeze holds back.
     await asking;
   }
+  return { answer, slowestFeedMs, feedAnswers };
 }
 
 const keys = (count: number, prefix = 'k'): Record<string, number> =>
@@ -142,5 +145,26 @@ describe('the costliest writes and queries do not hold the backend', () => {
     });
     expect(JSON.parse(listened.answer)).toEqual({ type: 'docs', docs: [] });
     expect(listened.slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
+  }, 60_000);
+
+  test('a write of the largest map, heard by many query listeners, is answered in time', async () => {
+    const listeners = 500;
+    const sockets: WebSocket[] = [];
+    try {
+      for (let i = 0; i < listeners; i += 1) {
+        const socket = new WebSocket(`${ready.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
+        sockets.push(socket);
+        await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+        // Each a query of its own, on the field the write fills.
+        socket.send(JSON.stringify({ listen: { kind: 'collection', collection: 'costfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }));
+        await new Promise((resolve) => socket.once('message', resolve));
+      }
+      const write = { mode: 'set', data: { f: keys(MAX_FIELDS - 1) }, transforms: [] };
+      const { answer, slowestFeedMs } = await whileFeedIsAsked(async () => (await put('costfan/d', write)).status);
+      expect(answer).toBe(200);
+      expect(slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
+    } finally {
+      for (const socket of sockets) socket.close();
+    }
   }, 60_000);
 });
