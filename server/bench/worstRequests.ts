@@ -10,6 +10,7 @@ const RUNS = 5;
 const QUERY_DOCUMENTS = 2000;
 const RECORDS = 10_000;
 const HEALTH_REPORTS = 2000;
+const FAN_OUT_LISTENERS = 500;
 
 /** The median of RUNS runs of `run` (each run's setup, if any, outside the time). */
 async function timed(run: () => Promise<void>, setup: () => Promise<void> = async () => undefined): Promise<string> {
@@ -29,7 +30,8 @@ const increments = (count: number) => Array.from({ length: count }, (_, i) => ({
 /**
  * The costliest requests each store allows, one at a time, as the time to their answer: the
  * largest write with the most transforms, the write that once froze the backend, the largest
- * query value against many documents, and the widest report criteria and health reports read.
+ * query value against many documents, a large write heard by many listeners, and the widest
+ * report criteria and health reports read.
  * Bodies are serialized before the clock starts, so the figure is the backend's own work.
  */
 export async function benchWorstRequests(): Promise<BenchRow[]> {
@@ -83,6 +85,21 @@ export async function benchWorstRequests(): Promise<BenchRow[]> {
         },
       ),
     });
+
+    const fan: WebSocket[] = [];
+    for (let i = 0; i < FAN_OUT_LISTENERS; i += 1) {
+      const listener = new WebSocket(`${backend.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
+      fan.push(listener);
+      await new Promise((resolve) => listener.once('open', resolve));
+      listener.send(JSON.stringify({ listen: { kind: 'collection', collection: 'worstfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }));
+      await new Promise((resolve) => listener.once('message', resolve));
+    }
+    const bigMap = JSON.stringify({ mode: 'set', data: { f: keys(MAX_FIELDS - 1) }, transforms: [] });
+    rows.push({
+      name: `posts: a write of a ${MAX_FIELDS - 1}-field map heard by ${FAN_OUT_LISTENERS} query listeners`,
+      value: await timed(() => put(`worstfan/d${(run += 1)}`, bigMap, 200)),
+    });
+    for (const listener of fan) listener.close();
 
     const store = new RecordStore(backend.db);
     const member = store.insertRaw('Member_Enrollment', { Name: 'Bench', Phone_Number1: '5550000000' });

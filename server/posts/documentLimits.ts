@@ -1,4 +1,5 @@
 import type { StoredValue } from '../../src/communityStore/types';
+import { visitStructure } from '../jsonLimits';
 
 /**
  * Maps and arrays nested inside one another, counting the document itself. Far more than any
@@ -16,7 +17,7 @@ export const MAX_FILTER_BYTES = 64 * 1024;
 
 /** Names the hosted store keeps for itself (`__name__` and the like). */
 export function isReservedName(name: string): boolean {
-  return /^__.*__$/.test(name);
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
 }
 
 /**
@@ -46,25 +47,29 @@ export const WRITE_RULES: ShapeRules = { wellFormed: true, noReservedNames: true
  */
 export function shapeProblem(value: StoredValue, rules: ShapeRules = {}): string | null {
   const maxDepth = rules.maxDepth ?? MAX_DEPTH;
+  const leafProblem = (leaf: StoredValue): string | null => (rules.wellFormed && typeof leaf === 'string' ? textProblem(leaf) : null);
+  const rootProblem = leafProblem(value);
+  if (rootProblem) return rootProblem;
+  // Only maps and arrays wait their turn; texts are judged as they are met.
   const pending: { value: StoredValue; depth: number; inArray: boolean }[] = [{ value, depth: 0, inArray: false }];
   while (pending.length > 0) {
     const next = pending.pop()!;
-    if (typeof next.value === 'string') {
-      const problem = rules.wellFormed ? textProblem(next.value) : null;
-      if (problem) return problem;
-      continue;
-    }
     if (next.value === null || typeof next.value !== 'object') continue;
     const depth = next.depth + 1;
     if (depth > maxDepth) return `Maps and arrays may be nested at most ${maxDepth} deep.`;
     if (Array.isArray(next.value)) {
       if (next.inArray) return 'Nested arrays are not supported.';
-      for (const item of next.value) pending.push({ value: item, depth, inArray: true });
-    } else {
-      for (const [key, child] of Object.entries(next.value)) {
-        const problem = fieldNameProblem(key, rules);
+      for (const item of next.value) {
+        const problem = leafProblem(item);
         if (problem) return problem;
-        pending.push({ value: child, depth, inArray: false });
+        if (item !== null && typeof item === 'object') pending.push({ value: item, depth, inArray: true });
+      }
+    } else {
+      for (const key of Object.keys(next.value)) {
+        const child = next.value[key];
+        const problem = fieldNameProblem(key, rules) ?? leafProblem(child);
+        if (problem) return problem;
+        if (child !== null && typeof child === 'object') pending.push({ value: child, depth, inArray: false });
       }
     }
   }
@@ -90,26 +95,17 @@ export function fieldPathProblem(path: readonly string[]): string | null {
 }
 
 /**
- * How many fields a document has, maps' fields included (a map counts, and so does each of its
- * fields), counting no further than `limit + 1`: a document far past the limit is not walked
- * through.
+ * How many fields the document whose JSON text this is has, maps' fields included (a map
+ * counts, and so does each of its fields). Outside strings, a colon in JSON follows a field
+ * name and nothing else, so one pass over the text the store writes anyway counts them, far
+ * faster than walking the maps.
  */
-export function fieldCount(value: StoredValue, limit = MAX_FIELDS): number {
+export function jsonFieldCount(json: string): number {
   let count = 0;
-  const pending: StoredValue[] = [value];
-  while (pending.length > 0 && count <= limit) {
-    const next = pending.pop()!;
-    if (next === null || typeof next !== 'object') continue;
-    if (Array.isArray(next)) {
-      for (const item of next) pending.push(item);
-      continue;
-    }
-    for (const key in next) {
-      if (!Object.hasOwn(next, key)) continue;
-      count += 1;
-      pending.push(next[key]);
-    }
-  }
+  visitStructure(json, (char) => {
+    if (char === 0x3a) count += 1;
+    return true;
+  });
   return count;
 }
 

@@ -6,13 +6,13 @@ import {
   MAX_DOCUMENT_BYTES,
   MAX_FIELDS,
   MAX_TRANSFORMS,
-  fieldCount,
+  jsonFieldCount,
   fieldPathProblem,
   shapeProblem,
   utf8Length,
   WRITE_RULES,
 } from './documentLimits';
-import { applyTransforms, deepMerge, fixedValue, serverClock, valuesEqual } from './documentValues';
+import { applyTransforms, deepMerge, fixedFields, serverClock, valuesEqual } from './documentValues';
 
 export class StoreFailure extends Error {
   constructor(
@@ -74,17 +74,12 @@ function invalid(message: string): StoreFailure {
  */
 function checkWriteData(data: DocumentData, transforms: Transform[]): void {
   if (transforms.length > MAX_TRANSFORMS) throw invalid(`A write may carry at most ${MAX_TRANSFORMS} field transforms.`);
-  if (fieldCount(data) > MAX_FIELDS) throw invalid(tooManyFields());
   const problem = shapeProblem(data, WRITE_RULES);
   if (problem) throw invalid(problem);
   for (const t of transforms) {
     const pathProblem = fieldPathProblem(t.path);
     if (pathProblem) throw invalid(pathProblem);
   }
-}
-
-function tooManyFields(): string {
-  return `A document may have at most ${MAX_FIELDS} fields, those inside maps included.`;
 }
 
 /** Why a stored row could not be served (too deep, too large, not JSON), or null. */
@@ -191,14 +186,20 @@ export class DocumentStore {
       }
       const merging = request.mode === 'merge' || request.mode === 'update';
       const base = merging ? deepMerge(current?.data ?? {}, request.data) : request.data;
-      const data = applyTransforms(base, request.transforms, this.now);
+      // A merge's result is a fresh map at the top; a whole write's data is the request's own.
+      const data = applyTransforms(base, request.transforms, this.now, true);
       // A merge or a transform can take a document past the limit that its request kept to.
-      if (fieldCount(data) > MAX_FIELDS) throw invalid(tooManyFields());
       if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
       const stored = this.store(collection, id, data);
       // Every listener's query is compared with both sides of the change.
       return {
-        change: { collection, id, before: current ? fixedValue(current.data) : null, after: fixedValue(data), afterJson: wireJson(stored) },
+        change: {
+          collection,
+          id,
+          before: current ? fixedFields(current.data) : null,
+          after: fixedFields(data),
+          afterJson: wireJson(stored),
+        },
         doc: { id, data, version: stored.version },
       };
     })();
@@ -222,13 +223,17 @@ export class DocumentStore {
       if (found) this.statements.remove.run(collection, id);
       return found;
     })();
-    if (before) this.announce({ collection, id, before: fixedValue(before.data), after: null, afterJson: null });
+    if (before) this.announce({ collection, id, before: fixedFields(before.data), after: null, afterJson: null });
   }
 
   private store(collection: string, id: string, data: DocumentData): Row {
     const text = JSON.stringify(data);
     if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
       throw invalid(`Document ${collection}/${id} would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+    }
+    // Counted on what is stored: a merge or a transform can take a document past the limit.
+    if (jsonFieldCount(text) > MAX_FIELDS) {
+      throw invalid(`Document ${collection}/${id} would have more than ${MAX_FIELDS} fields, those inside maps included.`);
     }
     const version = this.statements.nextVersion.get()!.value;
     this.statements.upsert.run(collection, id, text, version);

@@ -95,21 +95,38 @@ describe('the costliest writes and queries do not hold the backend', () => {
   }, 30_000);
 
   test.each([
-    ['a document of the most fields, written with the most transforms', 'flat', { mode: 'set', data: keys(MAX_FIELDS - MAX_TRANSFORMS) }, [[]]],
+    [
+      'a document of the most fields, written with the most transforms',
+      'flat',
+      { mode: 'set', data: keys(MAX_FIELDS - MAX_TRANSFORMS) },
+      [[]],
+    ],
     ['the same inside one map', 'nested', { mode: 'set', data: { m: keys(MAX_FIELDS - MAX_TRANSFORMS - 1) } }, [['m']]],
-  ])('%s is stored in time, and the feed keeps answering', async (_name, id, write, [prefix]) => {
-    const paths = Array.from({ length: MAX_TRANSFORMS }, (_, i) => [...prefix, `t${i}`]);
-    const { answer, slowestFeedMs } = await whileFeedIsAsked(async () => (await put(`cost/${id}`, { ...write, transforms: increments(paths) })).status);
-    expect(answer).toBe(200);
-    expect(slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
-    // Again on the full document: each transform reads a field it changes.
-    const again = await whileFeedIsAsked(async () => (await put(`cost/${id}`, { mode: 'merge', data: {}, transforms: increments(paths) })).status);
-    expect(again.answer).toBe(200);
-    expect(again.slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
-    const stored = (await (await fetch(docUrl(`cost/${id}`))).json()) as { data: Record<string, Record<string, number>> };
-    const where = prefix.length === 0 ? stored.data : stored.data.m;
-    expect([where.t0, where[`t${MAX_TRANSFORMS - 1}`], Object.keys(where).length]).toEqual([2, 2, MAX_FIELDS - (prefix.length === 0 ? 0 : 1)]);
-  }, 30_000);
+  ])(
+    '%s is stored in time, and the feed keeps answering',
+    async (_name, id, write, [prefix]) => {
+      const paths = Array.from({ length: MAX_TRANSFORMS }, (_, i) => [...prefix, `t${i}`]);
+      const { answer, slowestFeedMs } = await whileFeedIsAsked(
+        async () => (await put(`cost/${id}`, { ...write, transforms: increments(paths) })).status,
+      );
+      expect(answer).toBe(200);
+      expect(slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
+      // Again on the full document: each transform reads a field it changes.
+      const again = await whileFeedIsAsked(
+        async () => (await put(`cost/${id}`, { mode: 'merge', data: {}, transforms: increments(paths) })).status,
+      );
+      expect(again.answer).toBe(200);
+      expect(again.slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
+      const stored = (await (await fetch(docUrl(`cost/${id}`))).json()) as { data: Record<string, Record<string, number>> };
+      const where = prefix.length === 0 ? stored.data : stored.data.m;
+      expect([where.t0, where[`t${MAX_TRANSFORMS - 1}`], Object.keys(where).length]).toEqual([
+        2,
+        2,
+        MAX_FIELDS - (prefix.length === 0 ? 0 : 1),
+      ]);
+    },
+    30_000,
+  );
 
   test('a query value as large as allowed, against a collection of many documents, answers in time, by HTTP and by listener', async () => {
     const documents = 1500;
@@ -131,7 +148,8 @@ describe('the costliest writes and queries do not hold the backend', () => {
     expect(query.slowestFeedMs).toBeLessThan(FEED_ANSWERS_WITHIN_MS);
 
     const listenValue: Record<string, number> = { k0: 0 };
-    const request = () => JSON.stringify({ listen: { kind: 'collection', collection: 'costq', where: { field: 'f', value: listenValue } } });
+    const request = () =>
+      JSON.stringify({ listen: { kind: 'collection', collection: 'costq', where: { field: 'f', value: listenValue } } });
     for (let i = 1; request().length < 60_000; i += 1) listenValue[`k${i}`] = i;
     const listened = await whileFeedIsAsked(async () => {
       const socket = new WebSocket(`${ready.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
@@ -156,7 +174,9 @@ describe('the costliest writes and queries do not hold the backend', () => {
         sockets.push(socket);
         await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
         // Each a query of its own, on the field the write fills.
-        socket.send(JSON.stringify({ listen: { kind: 'collection', collection: 'costfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }));
+        socket.send(
+          JSON.stringify({ listen: { kind: 'collection', collection: 'costfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }),
+        );
         await new Promise((resolve) => socket.once('message', resolve));
       }
       const write = { mode: 'set', data: { f: keys(MAX_FIELDS - 1) }, transforms: [] };
