@@ -6,6 +6,7 @@ import { benchLongNumberRule } from './bench/longNumbers';
 import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
+import { benchWorstRequests } from '../server/bench/worstRequests';
 
 function startupValue(row: StartupRow): string {
   const digits = row.unit === 'MB' ? 2 : 0;
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   rows.push(benchLongNumberRule());
   rows.push(...(await benchCreator()));
   rows.push(...(await benchPosts()));
+  rows.push(...(await benchWorstRequests()));
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });
   const width = Math.max(...rows.map((row) => row.name.length));

@@ -31,6 +31,10 @@ export function openDatabase(dataDir: string | null): Database.Database {
     -- Most reads are one member's records; the trailing id keeps them in creation order.
     CREATE INDEX IF NOT EXISTS creator_records_by_member
       ON creator_records (form, json_extract(data, '$.Member_Enrollment'), id);
+    -- Each health report shown lists its medicines: without this, every report of a read
+    -- would scan all medicines, and a read would cost reports times medicines.
+    CREATE INDEX IF NOT EXISTS creator_records_by_health_report
+      ON creator_records (form, json_extract(data, '$.My_Health_Report'), id);
     CREATE TABLE IF NOT EXISTS creator_tokens (
       token_hash  TEXT PRIMARY KEY,
       id          TEXT NOT NULL,

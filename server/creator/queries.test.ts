@@ -59,6 +59,18 @@ describe('report queries', () => {
       () => `Member_Enrollment=${ids.ann}&Status=[Responded,New]`,
       ['annMsgNew', 'annMsgDone'],
     ],
+    [
+      'list items are percent-decoded each on its own',
+      'All_Member_Health',
+      () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=[Medication%20Note,${encodeURIComponent('A&x=1')},a+b]`,
+      ['annNote', 'annOdd', 'annPlus'],
+    ],
+    [
+      'one field named twice: the values both lists share',
+      'All_Member_Health',
+      () => `criteria=Name_ID=${ids.ann}&HEALTH_TYPE=[SYS,DIA]&HEALTH_TYPE=[DIA,Pluse]&Name_ID=[${ids.bob},${ids.ann}]`,
+      ['annDia'],
+    ],
     ['no query reads everything', 'All_Member_Enrollments', () => '', ['ann', 'bob']],
   ];
   it.each(cases)('%s', async (_name, report, query, expected) => {
@@ -67,6 +79,8 @@ describe('report queries', () => {
 
   it.each([
     ['no match', 'All_Member_Health', () => 'HEALTH_TYPE=Pluse', 3100],
+    ['one field named twice with no value in common', 'All_Member_Health', () => 'HEALTH_TYPE=SYS&HEALTH_TYPE=[DIA,Pluse]', 3100],
+    ['more than 20 criteria, even on one field', 'All_Member_Health', () => Array<string>(21).fill('HEALTH_TYPE=DIA').join('&'), 3070],
     ['unescaped & splits the value, so nothing matches', 'All_Member_Health', () => 'HEALTH_TYPE=A&x=1', 3070],
     ['lookup by the display name does not match', 'MESSAGE_RESPONSE_SCREEN_Report', () => 'Member_Enrollment=Ann', 3100],
     ['unknown field', 'All_Member_Health', () => 'Nope=1', 3070],

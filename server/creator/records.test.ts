@@ -75,6 +75,21 @@ describe('what the service computes', () => {
     expect((await numberOf(next)) - (await numberOf(maryId))).toBe(1);
   });
 
+  it("refuses to change a member's phone to another member's, and keeps a member's own", async () => {
+    const other = await t.add('Member_Enrollment', { Name: 'Bo', Phone_Number1: '5550004444', Duplicate_Check_Phone_Number: '5550004444' });
+    const patch = (data: Record<string, string>) =>
+      t.request(`report/All_Member_Enrollments/${other}`, { method: 'PATCH', body: JSON.stringify({ data }) });
+    const before = t.dump();
+    const taken = await patch({ Phone_Number1: '5550001111', Duplicate_Check_Phone_Number: '5550001111' });
+    expect([taken.status, taken.json]).toEqual([
+      400,
+      expect.objectContaining({ code: 3002, error: { Duplicate_Check_Phone_Number: expect.any(String) } }),
+    ]);
+    expect(t.dump()).toBe(before);
+    expect((await patch({ Name: 'Bo Lee', Duplicate_Check_Phone_Number: '5550004444' })).json.code).toBe(3000);
+    expect((await patch({ Phone_Number1: '5550005555', Duplicate_Check_Phone_Number: '5550005555' })).json.code).toBe(3000);
+  });
+
   it("derives an appointment's date and date-time from Date_Time, also on update", async () => {
     const id = await t.add('Appointment_Reminder_Maintenance', {
       Member_Enrollment: maryId,
@@ -141,6 +156,34 @@ describe('what the service computes', () => {
     await t.request(`report/All_Medication_Intakes/${second}`, { method: 'DELETE' });
     const after = await t.request(`report/My_Health_Report_Report/${reportId}`);
     expect((after.json.data as { Medication_Intake: unknown[] }).Medication_Intake).toHaveLength(1);
+  });
+});
+
+describe('the cost of a read', () => {
+  it("finds each health report's medicines by an index, so a read costs reports plus medicines, not their product", async () => {
+    const fresh = await startTestBackend({ seed: false });
+    try {
+      const db = fresh.running.db;
+      const prepared: string[] = [];
+      const prepare = db.prepare.bind(db);
+      jest.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+        prepared.push(sql);
+        return prepare(sql);
+      }) as typeof db.prepare);
+      const member = await fresh.add('Member_Enrollment', { Name: 'Cy', Phone_Number1: '5550006666' });
+      const report = await fresh.add('My_Health_Report', { Member_Enrollment_ID: member });
+      await fresh.add('Medication_Intake', { My_Health_Report: report, Medication_Name: 'Aspirin' });
+      expect((await fresh.request(`report/My_Health_Report_Report?Member_Enrollment_ID=${member}`)).text).toContain('Aspirin');
+      const medicineReads = prepared.filter((sql) => sql.startsWith('SELECT') && sql.includes('My_Health_Report'));
+      expect(medicineReads).not.toHaveLength(0);
+      for (const sql of medicineReads) {
+        const placeholders = sql.split('?').length - 1;
+        const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<string>(placeholders).fill('1')) as { detail: string }[];
+        expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SEARCH creator_records USING INDEX \w+ \(form=\? AND <expr>=\?\)$/)]);
+      }
+    } finally {
+      await fresh.running.close();
+    }
   });
 });
 

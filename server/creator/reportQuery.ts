@@ -24,6 +24,7 @@ function decode(text: string): string | null {
  */
 export function parseReportQuery(form: string, rawQuery: string): ParsedQuery {
   const conditions: Condition[] = [];
+  let segments = 0;
   for (const rawSegment of rawQuery.split('&')) {
     if (rawSegment === '') continue;
     const segment = rawSegment.startsWith('criteria=') ? rawSegment.slice('criteria='.length) : rawSegment;
@@ -46,8 +47,13 @@ export function parseReportQuery(form: string, rawQuery: string): ParsedQuery {
       if (value === null) return { ok: false, problem: `Invalid value for ${field}` };
       values.push(value);
     }
-    conditions.push({ field, values });
-    if (conditions.length > MAX_CONDITIONS) return { ok: false, problem: 'Too many criteria' };
+    segments += 1;
+    if (segments > MAX_CONDITIONS) return { ok: false, problem: 'Too many criteria' };
+    // Every condition must hold, so two on one field are one: its values both lists share.
+    // A record is then tested once per field, however often the query names it.
+    const same = conditions.find((condition) => condition.field === field);
+    if (same) same.values = same.values.filter((value) => values.includes(value));
+    else conditions.push({ field, values });
   }
   return { ok: true, conditions };
 }

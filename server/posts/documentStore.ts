@@ -2,8 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { AddRequest, Transform, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
 import type { DocumentData } from '../../src/communityStore/types';
-import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
-import { applyTransforms, deepMerge, serverClock, valuesEqual } from './documentValues';
+import {
+  MAX_DOCUMENT_BYTES,
+  MAX_FIELDS,
+  MAX_TRANSFORMS,
+  jsonFieldCount,
+  fieldPathProblem,
+  shapeProblem,
+  utf8Length,
+  WRITE_RULES,
+} from './documentLimits';
+import { applyTransforms, deepMerge, fixedFields, serverClock, valuesEqual } from './documentValues';
 
 export class StoreFailure extends Error {
   constructor(
@@ -59,12 +68,17 @@ function invalid(message: string): StoreFailure {
   return new StoreFailure(400, 'invalid-argument', message);
 }
 
-/** Refuses write data the store could not keep, serialize or send, before anything is written. */
+/**
+ * Refuses write data the store could not keep, serialize or send, or would not keep, before
+ * anything is written. Each check costs the size of the request, once.
+ */
 function checkWriteData(data: DocumentData, transforms: Transform[]): void {
-  const problem = shapeProblem(data);
+  if (transforms.length > MAX_TRANSFORMS) throw invalid(`A write may carry at most ${MAX_TRANSFORMS} field transforms.`);
+  const problem = shapeProblem(data, WRITE_RULES);
   if (problem) throw invalid(problem);
   for (const t of transforms) {
-    if (t.path.length >= MAX_DEPTH) throw invalid(`A field path may have at most ${MAX_DEPTH - 1} segments.`);
+    const pathProblem = fieldPathProblem(t.path);
+    if (pathProblem) throw invalid(pathProblem);
   }
 }
 
@@ -172,11 +186,20 @@ export class DocumentStore {
       }
       const merging = request.mode === 'merge' || request.mode === 'update';
       const base = merging ? deepMerge(current?.data ?? {}, request.data) : request.data;
-      const data = applyTransforms(base, request.transforms, this.now);
+      // A merge's result is a fresh map at the top; a whole write's data is the request's own.
+      const data = applyTransforms(base, request.transforms, this.now, true);
+      // A merge or a transform can take a document past the limit that its request kept to.
       if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
       const stored = this.store(collection, id, data);
+      // Every listener's query is compared with both sides of the change.
       return {
-        change: { collection, id, before: current?.data ?? null, after: data, afterJson: wireJson(stored) },
+        change: {
+          collection,
+          id,
+          before: current ? fixedFields(current.data) : null,
+          after: fixedFields(data),
+          afterJson: wireJson(stored),
+        },
         doc: { id, data, version: stored.version },
       };
     })();
@@ -200,13 +223,17 @@ export class DocumentStore {
       if (found) this.statements.remove.run(collection, id);
       return found;
     })();
-    if (before) this.announce({ collection, id, before: before.data, after: null, afterJson: null });
+    if (before) this.announce({ collection, id, before: fixedFields(before.data), after: null, afterJson: null });
   }
 
   private store(collection: string, id: string, data: DocumentData): Row {
     const text = JSON.stringify(data);
     if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
       throw invalid(`Document ${collection}/${id} would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+    }
+    // Counted on what is stored: a merge or a transform can take a document past the limit.
+    if (jsonFieldCount(text) > MAX_FIELDS) {
+      throw invalid(`Document ${collection}/${id} would have more than ${MAX_FIELDS} fields, those inside maps included.`);
     }
     const version = this.statements.nextVersion.get()!.value;
     this.statements.upsert.run(collection, id, text, version);

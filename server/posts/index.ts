@@ -5,9 +5,9 @@ import { isAddRequest, isListenRequest, isWriteRequest, type ListenMessage, type
 import { checkDocumentId, collectionSegments } from '../../src/communityStore/paths';
 import { StoreError, type StoredValue } from '../../src/communityStore/types';
 import { sendError, statusOf } from '../httpErrors';
-import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, utf8Length } from './documentLimits';
+import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, textProblem, utf8Length } from './documentLimits';
 import { DocumentStore, StoreFailure, wireJson } from './documentStore';
-import { valuesEqual } from './documentValues';
+import { fixedValue, valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
 import { checkAdd, checkDelete, checkWrite } from './postRules';
 import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
@@ -59,11 +59,14 @@ function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
 }
 
-/** A query or filter value: small, JSON, and no deeper than a document may be. */
+/**
+ * A query or filter value: small, JSON, no deeper than a document may be, and fixed, since it
+ * is compared with every document of its collection.
+ */
 function checkFilterValue(value: StoredValue): StoredValue {
-  const problem = shapeProblem(value);
+  const problem = shapeProblem(value, { wellFormed: true });
   if (problem) throw invalid(`The query value cannot be used: ${problem}`);
-  return value;
+  return fixedValue(value);
 }
 
 function parseWhereValue(raw: string): StoredValue {
@@ -87,13 +90,14 @@ function readListenRequest(raw: RawData): ListenSource {
   } catch {
     throw invalid('The listen request must be JSON.');
   }
-  const problem = shapeProblem(request as StoredValue);
+  const problem = shapeProblem(request as StoredValue, { wellFormed: true });
   if (problem) throw invalid(`The listen request cannot be used: ${problem}`);
   if (!isListenRequest(request)) throw invalid('The listen request is malformed.');
   const source = request.listen;
   collectionSegments(source.collection);
   if (source.kind === 'document') checkDocumentId(source.id);
   else if (source.where && source.where.field === '') throw invalid('A query needs a field name.');
+  else if (source.where) fixedValue(source.where.value);
   return source;
 }
 
@@ -128,6 +132,8 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const { field, equals } = request.query;
         if (field === undefined) return `{"docs":[${store.rows(target.collection).map(wireJson).join(',')}]}`;
         if (typeof field !== 'string' || field === '') throw invalid('A query needs one field name.');
+        const fieldProblem = textProblem(field);
+        if (fieldProblem) throw invalid(fieldProblem);
         if (typeof equals !== 'string') throw invalid('A query on a field needs one value.');
         const value = parseWhereValue(equals);
         const docs = store.list(target.collection).filter((doc) => valuesEqual(doc.data[field], value));

@@ -305,7 +305,8 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     expect(data.createdAt.nanoseconds).toBeGreaterThanOrEqual(0);
     expect(data.createdAt.nanoseconds).toBeLessThan(1e9);
     expect(Math.abs(data.createdAt.seconds - before)).toBeLessThanOrEqual(60);
-    expect(data.inner.at).toEqual(expect.objectContaining({ seconds: expect.any(Number) }));
+    // Every server time of one write is the same instant.
+    expect(data.inner.at).toEqual(data.createdAt);
   });
 
   test.each([
@@ -506,6 +507,8 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     ['undefined inside an array', 'u3', { list: [1, undefined as unknown as null] }],
     ['an array directly inside an array', 'n1', { list: [[1, 2]] }],
     ['an empty field name', 'e1', { '': 1 }],
+    ['a field name of the form __x__', 'r1', { __name__: 1 }],
+    ['a name of the form __x__ inside a map', 'r2', { likeData: { __x__: true } }],
   ])('a write with %s is refused and writes nothing', async (_label, id, data) => {
     const col = freshCollection();
     await expect(target.open.writer.setDocument(col, id, data)).rejects.toMatchObject({ code: 'invalid-argument' });
