@@ -14,9 +14,10 @@ export interface BackendChild {
  * The dev backend as `npm start` runs it, a process of its own on a free port, with its data
  * (and tsx's cache) in `dataDir`: a test can watch it from outside, frozen or not.
  */
-export async function startBackendChild(dataDir: string): Promise<BackendChild> {
+export async function startBackendChild(dataDir: string, options: { postRules?: boolean } = {}): Promise<BackendChild> {
   const port = await freePort();
-  const child = fork(join(__dirname, '..', 'server', 'main.ts'), [], {
+  const entry = options.postRules === false ? join(__dirname, 'backendWithoutRules.ts') : join(__dirname, '..', 'server', 'main.ts');
+  const child = fork(entry, [], {
     execArgv: ['--import', 'tsx'],
     cwd: join(__dirname, '..'),
     env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(port), TMPDIR: dataDir },

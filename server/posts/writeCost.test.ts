@@ -24,7 +24,8 @@ let ready: BackendReady;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orlenza-write-cost-'));
-  backend = await startBackendChild(dataDir);
+  // The cost of the store's own work is what is timed: the rules would refuse these collections first.
+  backend = await startBackendChild(dataDir, { postRules: false });
   ready = backend.ready;
 }, 60_000);
 
