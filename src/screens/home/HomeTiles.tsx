@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import type { NewItemMarks } from './newItemMarks';
+import { NewItemMark } from './NewItemMark';
 
 export type TileRoute = 'PainScreen' | 'NeedScreen' | 'FeelScreen' | 'WantScreen' | 'MyScreen' | 'SupportScreen';
 
@@ -26,8 +27,6 @@ const MY_LINES: { picture: ImageSourcePropType; text: (t: TranslationSections['H
   { picture: require('../../../assets/home/gift.png'), text: (t) => t[HomePage.Rewards], mark: 'rewardListArray' },
   { picture: require('../../../assets/home/health.png'), text: (t) => t[HomePage.Profile] },
 ];
-
-const NEW_ITEM = require('../../../assets/home/new-item.png');
 
 export interface HomeTilesProps {
   texts: TranslationSections['HomePage'];
@@ -79,15 +78,7 @@ function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
           <Text style={styles.myText} numberOfLines={2}>
             {line.text(texts)}
           </Text>
-          {line.mark && marks[line.mark] ? (
-            <Image
-              source={NEW_ITEM}
-              style={styles.mark}
-              testID={`new-item-${line.mark}`}
-              accessibilityLabel={newLabel[ScreenHelp.New]}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+          {line.mark && marks[line.mark] ? <NewItemMark label={newLabel[ScreenHelp.New]} testID={`new-item-${line.mark}`} /> : null}
         </View>
       ))}
     </Pressable>
@@ -135,5 +126,4 @@ const styles = StyleSheet.create({
   myLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4, alignSelf: 'stretch' },
   smallPicture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
   myText: { flexShrink: 1, fontSize: 16, textAlign: 'center', fontWeight: 'bold', color: '#111111' },
-  mark: { width: 18, height: 18, marginLeft: 4 },
 });

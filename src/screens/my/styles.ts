@@ -24,7 +24,9 @@ export const shared = StyleSheet.create({
     backgroundColor: '#e3edf7',
     gap: 10,
   },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#111' },
+  barTitle: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#111' },
+  /** A row whose controls move to the next line rather than off the edge. */
+  wrapRow: { flexWrap: 'wrap', columnGap: 6, rowGap: 0 },
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 48,
