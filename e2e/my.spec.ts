@@ -88,7 +88,7 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('radio', { name: 'InterSex' }).click();
   await page.getByRole('tab', { name: 'Health Conditions' }).click();
   await page.getByRole('button', { name: 'Add medication' }).click();
-  await page.getByLabel('Name').nth(2).fill('Metformin');
+  await page.getByLabel('Medicine name').nth(2).fill('Metformin');
   await page.getByLabel('Dosage').nth(2).fill('500 mg');
   await checkScreen(page, 'my-profile-edit');
   await page.getByRole('tab', { name: 'Directives' }).click();

@@ -277,7 +277,11 @@ export function MyScreen({ navigation, route }: Props) {
         profile={profile}
         assistant={assistant}
         buttons={buttons}
+        help={help}
         onClose={() => setHealthModal(false)}
+        onRetry={() => {
+          if (member) void profile.loadReport(member);
+        }}
         onDone={() => void profile.save(member)}
         renderUpload={(visible, close) => (
           <DocumentUploadDialog

@@ -8,15 +8,30 @@ import { BLUE, shared } from './styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function TextButton({ label, onPress, quiet, name }: { label: string; onPress: () => void; quiet?: boolean; name?: string }) {
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  quiet?: boolean;
+  name?: string;
+  /** Busy: the work it started is still running, so it takes no second press. */
+  busy?: boolean;
+  disabled?: boolean;
+}
+
+export function TextButton({ label, onPress, quiet, name, busy = false, disabled = false }: TextButtonProps) {
+  const off = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
+      accessibilityState={{ busy, disabled: off }}
+      aria-busy={busy}
+      aria-disabled={off}
+      disabled={off}
       onPress={onPress}
-      style={[shared.button, quiet && shared.quietButton]}
+      style={[shared.button, quiet && shared.quietButton, off && shared.buttonOff]}
     >
-      <Text style={[shared.buttonText, quiet && shared.quietButtonText]}>{label}</Text>
+      <Text style={[shared.buttonText, quiet && !off && shared.quietButtonText]}>{label}</Text>
     </Pressable>
   );
 }
