@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { creatorClient, CreatorTransportError } from '../../backend/CreatorClient';
+import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
+import { Korean } from '../../i18n/translations/Korean';
+import { loadAllLanguages } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
@@ -367,4 +370,23 @@ test('without a stored member: the header, no list, the profile bar, and nothing
   expect(screen.getByRole('button', { name: 'MY PROFILE' })).toBeTruthy();
   await settle(300);
   expect(screen.queryByText('MY MESSAGES')).toBeNull();
+});
+
+test("in Korean the back arrow and the claim's loading cover say the member's words", async () => {
+  await loadAllLanguages();
+  const id = await signInNewMember(backend);
+  await addFor(backend, 'Member_Rewards', { Member_Enrollment: id, Rewards_Messages: 'Grocery voucher', Status: 'New' });
+  renderInStack({ name: 'MyScreen', component: MyScreen, params: { languageSelected: 'Korean' } }, [], { below: [{ name: 'HomeScreen' }] });
+  const help = Korean['Screen Help'];
+  const rewardsTitle = String(Korean.AssistantPage[AssistantPage.MyRewards]);
+  await waitFor(() => expect(screen.getByText(rewardsTitle)).toBeTruthy());
+  await settle();
+  expect(screen.getByRole('button', { name: help[ScreenHelp.Back] })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`: ${rewardsTitle}$`) }));
+  fireEvent.press(screen.getByRole('button', { name: /: Grocery voucher$/ }));
+  expect(screen.getByLabelText(help[ScreenHelp.Loading])).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText(help[ScreenHelp.Loading])).toBeNull());
+  await settle(1200);
 });
