@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
   header: { ...headerBarStyle, height: 55, justifyContent: 'space-between', paddingHorizontal: 6 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#cfd8dc' },
-  logo: { width: 150, height: 45, resizeMode: 'contain' },
+  // The logo gives way first, so that the flag button stays on a narrow window.
+  logo: { flexShrink: 1, width: 150, minWidth: 60, height: 45, resizeMode: 'contain' },
 });

@@ -294,6 +294,7 @@ export function MyScreen({ navigation, route }: Props) {
               camera: buttons[Buttons.Camera],
               cancel: buttons[Buttons.Cancel],
               save: buttons[Buttons.Save],
+              upload: help[ScreenHelp.Upload],
             }}
             onDescription={upload.setAttachDescription}
             onPickFile={() => void upload.pickFile()}

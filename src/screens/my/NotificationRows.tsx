@@ -67,19 +67,18 @@ export interface SectionHeaderProps {
 }
 
 /**
- * The title keeps its words whole: when the bar is too narrow for the title and the buttons,
- * the buttons move to a line of their own at the right instead of squeezing the title.
+ * The title keeps its words whole: on a narrow window or with large text it takes a line of its
+ * own below the icon, and the buttons move to a line of their own at the right, rather than the
+ * title breaking inside a word or the buttons leaving the screen.
  */
 export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra, newMark }: SectionHeaderProps) {
   return (
     <View style={[shared.bar, shared.wrapRow]}>
-      <View style={styles.barStart}>
-        <MaterialIcons name={icon} size={28} color={BLUE} />
-        <Text style={shared.barTitle} accessibilityRole="header">
-          {title}
-        </Text>
-        {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
-      </View>
+      <MaterialIcons name={icon} size={26} color={BLUE} />
+      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
       <View style={styles.barEnd}>
         {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
         <Pressable
@@ -198,14 +197,14 @@ export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
 }
 
 const styles = StyleSheet.create({
-  barStart: { flexDirection: 'row', alignItems: 'center', gap: 10, flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minHeight: 48 },
+  sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
   barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   failed: { alignItems: 'flex-start', gap: 10 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   headingText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   opened: { marginTop: 10, gap: 12 },
   actions: { justifyContent: 'flex-end' },
-  reward: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginHorizontal: 14, marginTop: 8 },
+  reward: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginHorizontal: 8, marginTop: 8 },
   dashed: { borderWidth: 2, borderStyle: 'dashed', borderColor: '#7a5c00', borderRadius: 8, padding: 10 },
   rewardText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   claimed: { minHeight: 48, justifyContent: 'center' },

@@ -226,35 +226,38 @@ export function ProfilePanel({
       aria-label={a(AssistantPage.MyProfile)}
     >
       <SafeAreaView style={styles.panel} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.header}>
-          <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text style={[shared.bold, styles.name]} accessibilityRole="header">
-            {fullName}
-          </Text>
-          <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((position, index) => (
-            <Pressable
-              key={position}
-              accessibilityRole="tab"
-              accessibilityLabel={a(position)}
-              accessibilityState={{ selected: tab === index }}
-              aria-selected={tab === index}
-              onPress={() => setTab(index)}
-              style={[styles.tab, tab === index && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
-            </Pressable>
-          ))}
-        </View>
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {profile.reportRead === 'failed' ? (
-              <FailedLine text={help[ScreenHelp.CouldNotLoad] ?? ''} tryAgain={help[ScreenHelp.TryAgain] ?? ''} onTryAgain={onRetry} />
-            ) : null}
-            {profile.reportRead === 'loading' ? <EmptyLine text={help[ScreenHelp.PleaseWait] ?? ''} /> : null}
-            {[personal, health, contact, directives][tab]}
+          {/* The name and the tabs scroll with the tab, so that on a short window the tab keeps room. */}
+          <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+            <View style={styles.header}>
+              <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
+              <Text style={[shared.bold, styles.name]} accessibilityRole="header">
+                {fullName}
+              </Text>
+              <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
+            </View>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {tabs.map((position, index) => (
+                <Pressable
+                  key={position}
+                  accessibilityRole="tab"
+                  accessibilityLabel={a(position)}
+                  accessibilityState={{ selected: tab === index }}
+                  aria-selected={tab === index}
+                  onPress={() => setTab(index)}
+                  style={[styles.tab, tab === index && styles.tabOn]}
+                >
+                  <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.content}>
+              {profile.reportRead === 'failed' ? (
+                <FailedLine text={help[ScreenHelp.CouldNotLoad] ?? ''} tryAgain={help[ScreenHelp.TryAgain] ?? ''} onTryAgain={onRetry} />
+              ) : null}
+              {profile.reportRead === 'loading' ? <EmptyLine text={help[ScreenHelp.PleaseWait] ?? ''} /> : null}
+              {[personal, health, contact, directives][tab]}
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
         {editMode ? (
@@ -318,11 +321,13 @@ function Action({ icon, label, word, onPress, disabled = false }: ActionProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#f4f6f8' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, backgroundColor: '#fff' },
-  name: { flex: 1 },
+  name: { flexGrow: 1, flexShrink: 1 },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, padding: 8, backgroundColor: '#fff' },
+  // As wide as its words: a tab whose words do not fit beside another takes a row of its own.
   tab: {
     flexGrow: 1,
-    flexBasis: 140,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 48,
     borderRadius: 8,
     borderWidth: 1,
@@ -334,6 +339,7 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
   tabOnText: { color: '#fff' },
   body: { flex: 1 },
+  scrolled: { flexGrow: 1 },
   content: { padding: 14, paddingBottom: 24 },
   heading: { marginTop: 12, marginBottom: 6 },
   genders: { marginVertical: 8 },
@@ -352,9 +358,9 @@ const styles = StyleSheet.create({
   tick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   tickLabel: { flex: 1 },
   footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12, padding: 12, backgroundColor: '#fff' },
-  actions: { paddingVertical: 8 },
-  action: { alignItems: 'center', minWidth: 72, minHeight: 48, gap: 2 },
+  actions: { paddingVertical: 6, paddingHorizontal: 6, gap: 6 },
+  action: { alignItems: 'center', minWidth: 56, minHeight: 48, gap: 2 },
   actionWord: { fontSize: 16, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
-  fab: { width: 52, height: 52, borderRadius: 26, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  fab: { width: 48, height: 48, borderRadius: 24, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   fabOff: { backgroundColor: '#5f6b76' },
 });

@@ -17,16 +17,16 @@ export const shared = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    marginHorizontal: 10,
+    marginHorizontal: 6,
     marginTop: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     borderRadius: 12,
     backgroundColor: '#e3edf7',
     gap: 10,
   },
   barTitle: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#111' },
   /** A row whose controls move to the next line rather than off the edge. */
-  wrapRow: { flexWrap: 'wrap', columnGap: 6, rowGap: 0 },
+  wrapRow: { flexWrap: 'wrap', columnGap: 6, rowGap: 0, paddingVertical: 4 },
   iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 48,
@@ -42,7 +42,7 @@ export const shared = StyleSheet.create({
   quietButton: { backgroundColor: '#fff', borderWidth: 2, borderColor: BLUE },
   quietButtonText: { color: BLUE },
   item: {
-    marginHorizontal: 14,
+    marginHorizontal: 8,
     marginTop: 8,
     padding: 12,
     borderRadius: 10,
