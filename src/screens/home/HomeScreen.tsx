@@ -45,7 +45,14 @@ export function HomeScreen({ navigation }: Props) {
         <CurrentFlagButton flag={home.languageIcon} label={help[ScreenHelp.Language]} onPress={home.openLanguages} />
       </View>
       <ScrollView>
-        <HomeTiles texts={t} newLabel={help} marks={home.marks} height={tileHeight(home.window.height)} onOpen={home.openTile} />
+        <HomeTiles
+          texts={t}
+          newLabel={help}
+          marks={home.marks}
+          height={tileHeight(home.window.height)}
+          width={home.window.width}
+          onOpen={home.openTile}
+        />
       </ScrollView>
       <ProfilePanel
         visible={home.modalVisible}
