@@ -90,7 +90,8 @@ export function MyScreen({ navigation, route }: Props) {
   const a = (position: number) => assistant[position] ?? '';
   const toggleLabels = { show: a(AssistantPage.ShowSection), hide: a(AssistantPage.HideSection) };
   const { messages, appointments, rewards } = notifications;
-  const rewardsRead: SectionRead<Item> = rewards.kind === 'loaded' ? { kind: 'loaded', items: [{ type: 'rewards', id: 'rewards' }] } : rewards;
+  const rewardsRead: SectionRead<Item> =
+    rewards.kind === 'loaded' ? { kind: 'loaded', items: [{ type: 'rewards', id: 'rewards' }] } : rewards;
   const sections: Section[] = notifications.listed
     ? [
         {
