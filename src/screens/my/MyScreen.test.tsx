@@ -198,13 +198,13 @@ describe('each section stands on its own read', () => {
     toggle('MY MESSAGES');
     toggle('MY REWARDS');
     toggle('MY APPOINTMENTS');
-    await settle(300);
-    expect(screen.getAllByText(COULD_NOT_LOAD)).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByText(COULD_NOT_LOAD)).toHaveLength(1));
     for (const [name, section] of Object.entries(SECTIONS)) {
-      expect(screen.queryByText(section.empty)).toBeNull();
-      if (name === report) expect(screen.queryByText(section.shown)).toBeNull();
-      else expect(screen.getByText(section.shown)).toBeTruthy();
+      if (name !== report) await waitFor(() => expect(screen.getByText(section.shown)).toBeTruthy());
     }
+    expect(screen.queryByText(SECTIONS[report].shown)).toBeNull();
+    for (const section of Object.values(SECTIONS)) expect(screen.queryByText(section.empty)).toBeNull();
+    expect(screen.getAllByText(COULD_NOT_LOAD)).toHaveLength(1);
     failing.mockRestore();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(screen.getByText(SECTIONS[report].shown)).toBeTruthy());
@@ -226,6 +226,10 @@ describe('each section stands on its own read', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OPEN: Subject new' }));
     fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
     expect(marked()).toEqual(['new-MY APPOINTMENTS']);
+    // The appointments toggle reads the messages again: by then the service has the answer too.
+    await waitFor(async () =>
+      expect((await rowsOf(backend, 'MESSAGE_RESPONSE_SCREEN_Report', `Member_Enrollment=${id}&Status=New`)).length).toBe(0),
+    );
     toggle('MY APPOINTMENTS');
     await waitFor(() => expect(screen.getByText('Eye test')).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'EXPAND: Eye test' }));
