@@ -8,6 +8,7 @@ import { Korean } from '../../i18n/translations/Korean';
 import { loadAllLanguages } from '../../i18n/TranslationTable';
 import { saveDocument, viewDocument } from '../../platform/fileDownload';
 import { HealthAttachmentPage } from './HealthAttachmentPage';
+import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { rowsOf, signInNewMember, staffAdds } from './myFixtures';
 
 // Writing into the phone's folders and opening a viewer app cannot run under Node.
@@ -120,4 +121,15 @@ test("in Korean the page has the documents button's title, and the back arrow, t
   expect(screen.queryByLabelText('Loading')).toBeNull();
   finish(true);
   await waitFor(() => expect(screen.queryByLabelText(help[ScreenHelp.Loading])).toBeNull());
+});
+
+test('a list that could not be read says so with Try again, rather than looking empty', async () => {
+  documentOf('Lab letter', 'report.pdf');
+  backendDown();
+  renderInStack({ name: 'HealthAttachmentPage', component: HealthAttachmentPage });
+  await waitFor(() => expect(screen.getByText('The list could not be loaded.')).toBeTruthy());
+  backendUp(backend);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByText(/Lab letter$/)).toBeTruthy());
+  expect(screen.queryByText('The list could not be loaded.')).toBeNull();
 });

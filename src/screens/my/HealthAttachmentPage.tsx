@@ -15,6 +15,7 @@ import { saveDocument, viewDocument } from '../../platform/fileDownload';
 import { deleteDocument, documentAddress, readDocuments } from '../../services/creator/documents';
 import { freshToken } from '../../services/creator/tokens';
 import { addedDate, storedFileName } from './documentFiles';
+import { FailedLine } from './NotificationRows';
 import { BLUE, RED, shared } from './styles';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HealthAttachmentPage'>;
@@ -32,12 +33,15 @@ export function HealthAttachmentPage({ navigation }: Props) {
   const [language, setLanguage] = useState('English');
   useLanguageLoaded(language);
 
+  /** Whether the latest list read failed: the page then says so, with Try again, over the list as it was. */
+  const [readFailed, setReadFailed] = useState(false);
+
   const getDocumentData = useCallback(async (memberId: string) => {
     const token = await freshToken();
-    if (token.kind !== 'ok') return;
-    const result = await readDocuments(token.data, memberId);
+    const result = token.kind === 'ok' ? await readDocuments(token.data, memberId) : token;
     if (result.kind === 'ok') setData(result.data);
     else if (result.kind === 'none') setData([]);
+    setReadFailed(result.kind === 'refused' || result.kind === 'transport');
   }, []);
 
   useEffect(() => {
@@ -106,6 +110,13 @@ export function HealthAttachmentPage({ navigation }: Props) {
         backLabel={help[ScreenHelp.Back]}
       />
       <ScrollView contentContainerStyle={styles.list}>
+        {readFailed ? (
+          <FailedLine
+            text={help[ScreenHelp.CouldNotLoad]}
+            tryAgain={help[ScreenHelp.TryAgain]}
+            onTryAgain={() => void getDocumentData(userId)}
+          />
+        ) : null}
         {data.map((item) => {
           const date = addedDate(item.Added_Time);
           const description = String(item.Description ?? '');
