@@ -53,7 +53,6 @@ export const shared = StyleSheet.create({
   body: { fontSize: 17, color: '#222' },
   bold: { fontSize: 18, fontWeight: 'bold', color: '#111' },
   empty: { textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#333', padding: 16 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   dialog: { width: '100%', maxWidth: 440, borderRadius: 14, backgroundColor: '#fff', padding: 18, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   label: { fontSize: 17, fontWeight: 'bold', color: '#222' },
