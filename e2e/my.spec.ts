@@ -88,7 +88,7 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('radio', { name: 'InterSex' }).click();
   await page.getByRole('tab', { name: 'Health Conditions' }).click();
   await page.getByRole('button', { name: 'Add medication' }).click();
-  await page.getByLabel('Name').nth(2).fill('Metformin');
+  await page.getByLabel('Medicine name').nth(2).fill('Metformin');
   await page.getByLabel('Dosage').nth(2).fill('500 mg');
   await checkScreen(page, 'my-profile-edit');
   await page.getByRole('tab', { name: 'Directives' }).click();
@@ -160,5 +160,38 @@ test.describe('at 1280 by 800', () => {
     await checkScreen(page, 'my-appointment-wide');
     await dialog.getByRole('button', { name: 'CLOSE', exact: true }).click();
     await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('a failed appointments read says so in its section with Try again; the profile buttons carry their words', async ({
+    page,
+    signIn,
+    checkScreen,
+  }) => {
+    await signIn(page, 'mary');
+    await openMy(page);
+    await page.route('**/report/Appointment_Reminder_Maintenance_Report?**', (route) => route.abort());
+    await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
+    await page.getByRole('button', { name: 'Show: MY APPOINTMENTS' }).click();
+    await expect(page.getByText('The list could not be loaded.')).toBeVisible();
+    await expect(page.getByText('No Appointments to Show')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'OPEN: Your ride on Thursday' })).toBeVisible();
+    await checkScreen(page, 'my-appointments-failed-zoom');
+    await page.unroute('**/report/Appointment_Reminder_Maintenance_Report?**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: /: Dental cleaning$/ })).toBeVisible();
+    await expect(page.getByText('The list could not be loaded.')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'MY PROFILE' }).click();
+    await expect(page.getByLabel('Date of Birth')).toHaveValue(/\d{4}$/);
+    for (const word of ['Edit', 'Upload', 'Documents']) await expect(page.getByText(word, { exact: true })).toBeVisible();
+    await checkScreen(page, 'my-profile-zoom');
+    await page.getByRole('button', { name: 'My documents' }).click();
+    await expect(page.getByRole('heading', { name: 'My documents' })).toBeVisible();
+    await expect(page.getByText('Delete', { exact: true }).first()).toBeVisible();
+    await checkScreen(page, 'my-documents-zoom');
   });
 });

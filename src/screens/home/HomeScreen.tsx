@@ -45,7 +45,14 @@ export function HomeScreen({ navigation }: Props) {
         <CurrentFlagButton flag={home.languageIcon} label={help[ScreenHelp.Language]} onPress={home.openLanguages} />
       </View>
       <ScrollView>
-        <HomeTiles texts={t} newLabel={help} marks={home.marks} height={tileHeight(home.window.height)} onOpen={home.openTile} />
+        <HomeTiles
+          texts={t}
+          newLabel={help}
+          marks={home.marks}
+          height={tileHeight(home.window.height)}
+          width={home.window.width}
+          onOpen={home.openTile}
+        />
       </ScrollView>
       <ProfilePanel
         visible={home.modalVisible}
@@ -76,5 +83,6 @@ const styles = StyleSheet.create({
   header: { ...headerBarStyle, height: 55, justifyContent: 'space-between', paddingHorizontal: 6 },
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#cfd8dc' },
-  logo: { width: 150, height: 45, resizeMode: 'contain' },
+  // The logo gives way first, so that the flag button stays on a narrow window.
+  logo: { flexShrink: 1, width: 150, minWidth: 60, height: 45, resizeMode: 'contain' },
 });

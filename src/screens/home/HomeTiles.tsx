@@ -1,7 +1,19 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+  type ImageSourcePropType,
+} from 'react-native';
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import type { NewItemMarks } from './newItemMarks';
+import { tilesPerRow } from './tileLayout';
+import { NewItemMark } from './NewItemMark';
 
 export type TileRoute = 'PainScreen' | 'NeedScreen' | 'FeelScreen' | 'WantScreen' | 'MyScreen' | 'SupportScreen';
 
@@ -27,14 +39,14 @@ const MY_LINES: { picture: ImageSourcePropType; text: (t: TranslationSections['H
   { picture: require('../../../assets/home/health.png'), text: (t) => t[HomePage.Profile] },
 ];
 
-const NEW_ITEM = require('../../../assets/home/new-item.png');
-
 export interface HomeTilesProps {
   texts: TranslationSections['HomePage'];
   /** The member's `Screen Help` texts, for the word "New" that a screen reader says of a mark. */
   newLabel: TranslationSections['Screen Help'];
   marks: NewItemMarks;
   height: number;
+  /** The width of the window the tiles stand in. */
+  width: number;
   onOpen: (route: TileRoute) => void;
 }
 
@@ -42,11 +54,13 @@ function PictureTile({
   tile,
   texts,
   height,
+  basis,
   onOpen,
 }: {
   tile: TileKind;
   texts: HomeTilesProps['texts'];
   height: number;
+  basis: DimensionValue;
   onOpen: HomeTilesProps['onOpen'];
 }) {
   const label = tile.text(texts).trim();
@@ -55,7 +69,11 @@ function PictureTile({
       onPress={() => onOpen(tile.route)}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.tile, { minHeight: height, backgroundColor: tile.color }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { minHeight: height, flexBasis: basis, backgroundColor: tile.color },
+        pressed && styles.pressed,
+      ]}
     >
       <Image source={tile.picture} style={styles.picture} accessibilityIgnoresInvertColors />
       <Text style={styles.tileText}>{tile.text(texts)}</Text>
@@ -63,31 +81,21 @@ function PictureTile({
   );
 }
 
-function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
+function MyTile({ texts, newLabel, marks, height, basis, onOpen }: Omit<HomeTilesProps, 'width'> & { basis: DimensionValue }) {
   // The tile is named by its words as they stand, each mark read as "New" after its line, so
   // what a screen reader says is what the member sees.
   return (
     <Pressable
       onPress={() => onOpen('MyScreen')}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.tile, styles.myTile, { minHeight: height, flexBasis: basis }, pressed && styles.pressed]}
     >
       <Text style={styles.tileText}>{texts[HomePage.My]}</Text>
       {MY_LINES.map((line) => (
         <View key={line.text(texts)} style={styles.myLine}>
           <Image source={line.picture} style={styles.smallPicture} accessibilityIgnoresInvertColors />
-          <Text style={styles.myText} numberOfLines={2}>
-            {line.text(texts)}
-          </Text>
-          {line.mark && marks[line.mark] ? (
-            <Image
-              source={NEW_ITEM}
-              style={styles.mark}
-              testID={`new-item-${line.mark}`}
-              accessibilityLabel={newLabel[ScreenHelp.New]}
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+          <Text style={styles.myText}>{line.text(texts)}</Text>
+          {line.mark && marks[line.mark] ? <NewItemMark label={newLabel[ScreenHelp.New]} testID={`new-item-${line.mark}`} /> : null}
         </View>
       ))}
     </Pressable>
@@ -95,31 +103,43 @@ function MyTile({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
 }
 
 /** Three rows of two: pain and need, feel and want, my area and support. */
-export function HomeTiles({ texts, newLabel, marks, height, onOpen }: HomeTilesProps) {
+export function HomeTiles({ texts, newLabel, marks, height, width, onOpen }: HomeTilesProps) {
   const [pain, need, feel, want, support] = TILES;
+  const { fontScale } = useWindowDimensions();
+  const basis: DimensionValue = tilesPerRow(width, fontScale) === 2 ? '40%' : '100%';
+  const tile = (kind: TileKind) => <PictureTile tile={kind} texts={texts} height={height} basis={basis} onOpen={onOpen} />;
   return (
     <View style={styles.grid}>
       <View style={styles.row}>
-        <PictureTile tile={pain} texts={texts} height={height} onOpen={onOpen} />
-        <PictureTile tile={need} texts={texts} height={height} onOpen={onOpen} />
+        {tile(pain)}
+        {tile(need)}
       </View>
       <View style={styles.row}>
-        <PictureTile tile={feel} texts={texts} height={height} onOpen={onOpen} />
-        <PictureTile tile={want} texts={texts} height={height} onOpen={onOpen} />
+        {tile(feel)}
+        {tile(want)}
       </View>
       <View style={styles.row}>
-        <MyTile texts={texts} newLabel={newLabel} marks={marks} height={height} onOpen={onOpen} />
-        <PictureTile tile={support} texts={texts} height={height} onOpen={onOpen} />
+        <MyTile texts={texts} newLabel={newLabel} marks={marks} height={height} basis={basis} onOpen={onOpen} />
+        {tile(support)}
       </View>
     </View>
   );
 }
 
+/*
+ * In a browser the text may grow without the window's font scale knowing (a zoomed page, a
+ * larger default font), so a tile is never narrower than its longest word: when two do not
+ * fit side by side, the second wraps below the first instead of cutting a word.
+ */
+const SHORTEST_WORD_WIDTH = Platform.OS === 'web' ? { minWidth: 'min-content' as unknown as DimensionValue } : {};
+
 const styles = StyleSheet.create({
   grid: { padding: 4 },
-  row: { flexDirection: 'row' },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
-    flex: 1,
+    ...SHORTEST_WORD_WIDTH,
+    flexGrow: 1,
+    flexShrink: 1,
     margin: 4,
     borderRadius: 12,
     padding: 8,
@@ -135,5 +155,4 @@ const styles = StyleSheet.create({
   myLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4, alignSelf: 'stretch' },
   smallPicture: { width: 24, height: 24, resizeMode: 'contain', marginRight: 6 },
   myText: { flexShrink: 1, fontSize: 16, textAlign: 'center', fontWeight: 'bold', color: '#111111' },
-  mark: { width: 18, height: 18, marginLeft: 4 },
 });

@@ -3,6 +3,7 @@ import { ColumnModal } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, colors } from '../login/formParts';
+import { ScrollingBackdrop } from '../my/ScrollingBackdrop';
 
 export interface ProfilePanelProps {
   visible: boolean;
@@ -22,23 +23,28 @@ export function ProfilePanel(props: ProfilePanelProps) {
   const { loginTexts: t, help } = props;
   return (
     <ColumnModal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label={props.fullName}>
-      <View style={styles.backdrop}>
+      <ScrollingBackdrop>
         <View style={styles.card} accessibilityViewIsModal>
+          {/* Close on a line of its own, so that at 200% zoom it stays inside the card. */}
+          <View style={styles.closeRow}>
+            <CloseCross onPress={props.onClose} label={help[ScreenHelp.Close]} />
+          </View>
           <View style={styles.top}>
-            <Image source={props.picture} style={styles.picture} accessibilityLabel={props.fullName} accessibilityIgnoresInvertColors />
-            <Pressable
-              onPress={props.onChoosePicture}
-              accessibilityRole="button"
-              accessibilityLabel={help[ScreenHelp.ChangePicture]}
-              style={styles.camera}
-            >
-              <Image source={require('../../../assets/home/camera.png')} style={styles.cameraPicture} accessibilityIgnoresInvertColors />
-            </Pressable>
+            <View style={styles.pictures}>
+              <Image source={props.picture} style={styles.picture} accessibilityLabel={props.fullName} accessibilityIgnoresInvertColors />
+              <Pressable
+                onPress={props.onChoosePicture}
+                accessibilityRole="button"
+                accessibilityLabel={help[ScreenHelp.ChangePicture]}
+                style={styles.camera}
+              >
+                <Image source={require('../../../assets/home/camera.png')} style={styles.cameraPicture} accessibilityIgnoresInvertColors />
+              </Pressable>
+            </View>
             <View style={styles.idBox}>
               <Text style={styles.label}>{t[Login.MemberId]}</Text>
               <Text style={styles.value}>{props.memberID}</Text>
             </View>
-            <CloseCross onPress={props.onClose} label={help[ScreenHelp.Close]} />
           </View>
           <Text style={styles.line}>
             <Text style={styles.label}>{t[Login.Name]} </Text>
@@ -50,21 +56,23 @@ export function ProfilePanel(props: ProfilePanelProps) {
           </Text>
           <BigButton label={props.logoutLabel} onPress={props.onLogout} style={styles.logout} />
         </View>
-      </View>
+      </ScrollingBackdrop>
     </ColumnModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: '#ffffff', borderRadius: 14, padding: 16, gap: 14, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { backgroundColor: '#ffffff', borderRadius: 14, padding: 12, gap: 12, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
+  // The ID moves below the picture when the two do not fit side by side.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  pictures: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   picture: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#cfd8dc' },
   camera: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   cameraPicture: { width: 36, height: 36, resizeMode: 'contain' },
-  idBox: { flex: 1 },
+  idBox: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   line: { fontSize: 18, color: colors.text },
   label: { fontSize: 16, color: colors.muted, fontWeight: 'bold' },
   value: { fontSize: 18, color: colors.text },
-  logout: { alignSelf: 'center', marginTop: 6 },
+  logout: { alignSelf: 'stretch', minWidth: 0, marginTop: 6 },
 });

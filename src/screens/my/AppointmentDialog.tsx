@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 import { ColumnModal } from '../../components/PhoneColumn';
 import type { AppointmentItem } from './notificationItems';
 import { TextButton } from './NotificationRows';
+import { ScrollingBackdrop } from './ScrollingBackdrop';
 import { DIALOG_ANIMATION, shared } from './styles';
 
 export interface AppointmentDialogProps {
@@ -23,7 +24,7 @@ export function AppointmentDialog({ appointment, visible, texts, onSupport, onCl
       onRequestClose={onClose}
       aria-label={appointment?.title}
     >
-      <View style={shared.backdrop}>
+      <ScrollingBackdrop>
         <View style={shared.dialog} accessibilityViewIsModal>
           <Text style={[shared.body, { color }]}>{appointment?.appointDateTime}</Text>
           <Text style={[shared.bold, { color }]} accessibilityRole="header">
@@ -35,7 +36,7 @@ export function AppointmentDialog({ appointment, visible, texts, onSupport, onCl
             <TextButton label={texts.close} onPress={onClose} quiet />
           </View>
         </View>
-      </View>
+      </ScrollingBackdrop>
     </ColumnModal>
   );
 }

@@ -86,3 +86,19 @@ test('a chosen PDF shows its name; Cancel keeps the file and the description for
   expect(screen.getByLabelText('Enter description...').props.value).toBe('From the hospital');
   expect(await documents(id)).toEqual([]);
 });
+
+test('a long file name is stored shortened from the front, with its extension kept', async () => {
+  const long = `${'results-of-the-cardiology-visit-at-the-general-hospital-'.repeat(4)}march.pdf`;
+  picker.mockResolvedValue({ uri: PDF, mimeType: 'application/pdf', name: long });
+  const id = await openUpload();
+  press('File');
+  await waitFor(() => expect(screen.getByText(long)).toBeTruthy());
+  press('Save');
+  await waitFor(async () => expect(storedFileName((await documents(id))[0]?.File_upload)).not.toBe(''));
+  const stored = storedFileName((await documents(id))[0]?.File_upload);
+  expect(stored.length).toBeLessThan(long.length);
+  expect(stored).toMatch(/-march\.pdf$/);
+  const served = await fetch(documentAddress(String((await documents(id))[0]?.ID), stored));
+  expect(served.status).toBe(200);
+  expect(served.headers.get('content-type')).toBe('application/pdf');
+});

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ChosenFile } from '../../platform/documentPicker';
 import { TextButton } from './NotificationRows';
+import { ScrollingBackdrop } from './ScrollingBackdrop';
 import { BLUE, shared } from './styles';
 
 export interface DocumentUploadTexts {
@@ -10,6 +11,8 @@ export interface DocumentUploadTexts {
   camera: string;
   cancel: string;
   save: string;
+  /** Shown while nothing is chosen yet. */
+  upload: string;
 }
 
 export interface DocumentUploadDialogProps {
@@ -40,19 +43,19 @@ export function DocumentUploadDialog(props: DocumentUploadDialogProps) {
   if (!visible) return null;
   return (
     <View style={styles.cover} role="dialog" aria-modal aria-label={texts.title} accessibilityViewIsModal>
-      <View style={shared.backdrop}>
+      <ScrollingBackdrop>
         <View style={shared.dialog}>
           <View style={[shared.row, styles.sources]}>
             <Source icon="insert-drive-file" label={texts.file} onPress={props.onPickFile} />
             <Source icon="photo-camera" label={texts.camera} onPress={props.onCamera} />
           </View>
-          <View style={styles.preview} accessibilityLabel={chosen ? chosen.name : 'Upload'}>
+          <View style={styles.preview} accessibilityLabel={chosen ? chosen.name : texts.upload}>
             {chosen && isPicture(chosen) ? (
               <Image source={{ uri: chosen.uri }} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
             ) : (
               <>
                 <MaterialIcons name={chosen ? 'insert-drive-file' : 'cloud-upload'} size={48} color={BLUE} />
-                <Text style={shared.bold}>{chosen ? chosen.name : 'Upload'}</Text>
+                <Text style={[shared.bold, styles.name]}>{chosen ? chosen.name : texts.upload}</Text>
               </>
             )}
           </View>
@@ -71,7 +74,7 @@ export function DocumentUploadDialog(props: DocumentUploadDialogProps) {
             <TextButton label={texts.save} onPress={props.onSave} />
           </View>
         </View>
-      </View>
+      </ScrollingBackdrop>
     </View>
   );
 }
@@ -101,6 +104,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   picture: { width: '100%', height: 200 },
+  name: { textAlign: 'center', alignSelf: 'stretch' },
   description: { minHeight: 90, borderWidth: 1, paddingTop: 8 },
   buttons: { justifyContent: 'flex-end' },
 });

@@ -2,8 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
+import { writeLanguageChoice } from '../../backend/deviceStore';
+import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
+import { Korean } from '../../i18n/translations/Korean';
+import { loadAllLanguages } from '../../i18n/TranslationTable';
 import { saveDocument, viewDocument } from '../../platform/fileDownload';
 import { HealthAttachmentPage } from './HealthAttachmentPage';
+import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { rowsOf, signInNewMember, staffAdds } from './myFixtures';
 
 // Writing into the phone's folders and opening a viewer app cannot run under Node.
@@ -95,4 +100,36 @@ test('delete asks first: Cancel keeps the list, OK deletes the record and reads 
   expect(
     (await rowsOf(backend, 'My_Health_Attachments_Report', `Member_Enrollment=${memberId}`)).map((row) => String(row.ID)),
   ).not.toContain(gone);
+});
+
+test("in Korean the page has the documents button's title, and the back arrow, the cover and the icon words are Korean", async () => {
+  await loadAllLanguages();
+  await writeLanguageChoice({ languageSelected: 'Korean', languageIcon: 'flag:Korean' });
+  documentOf('Lab letter', 'report.pdf');
+  let finish: (ok: boolean) => void = () => undefined;
+  view.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  renderInStack({ name: 'HealthAttachmentPage', component: HealthAttachmentPage });
+  const help = Korean['Screen Help'];
+  const title = Korean.AssistantPage[AssistantPage.MyDocuments];
+  await waitFor(() => expect(screen.getByRole('header', { name: String(title) })).toBeTruthy());
+  expect(screen.getByRole('button', { name: help[ScreenHelp.Back] })).toBeTruthy();
+  expect(screen.getByText(help[ScreenHelp.Delete])).toBeTruthy();
+  expect(screen.getByText(String(Korean.AssistantPage[AssistantPage.Download]))).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: '05-Mar-2022 Lab letter' }));
+  await waitFor(() => expect(screen.getByLabelText(help[ScreenHelp.Loading])).toBeTruthy());
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  finish(true);
+  await waitFor(() => expect(screen.queryByLabelText(help[ScreenHelp.Loading])).toBeNull());
+});
+
+test('a list that could not be read says so with Try again, rather than looking empty', async () => {
+  documentOf('Lab letter', 'report.pdf');
+  backendDown();
+  renderInStack({ name: 'HealthAttachmentPage', component: HealthAttachmentPage });
+  await waitFor(() => expect(screen.getByText('The list could not be loaded.')).toBeTruthy());
+  backendUp(backend);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await waitFor(() => expect(screen.getByText(/Lab letter$/)).toBeTruthy());
+  expect(screen.queryByText('The list could not be loaded.')).toBeNull();
 });

@@ -8,14 +8,15 @@ import type { CreatorRecord } from '../../backend/CreatorClient';
 import { readLanguageChoice, readStoredMember } from '../../backend/deviceStore';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { AssistantPage } from '../../i18n/textNames';
-import { assistantText, useLanguageLoaded } from '../../i18n/TranslationTable';
+import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
+import { assistantText, texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
 import { saveDocument, viewDocument } from '../../platform/fileDownload';
 import { deleteDocument, documentAddress, readDocuments } from '../../services/creator/documents';
 import { freshToken } from '../../services/creator/tokens';
 import { addedDate, storedFileName } from './documentFiles';
-import { RED, shared } from './styles';
+import { FailedLine } from './NotificationRows';
+import { BLUE, RED, shared } from './styles';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'HealthAttachmentPage'>;
 
@@ -32,12 +33,15 @@ export function HealthAttachmentPage({ navigation }: Props) {
   const [language, setLanguage] = useState('English');
   useLanguageLoaded(language);
 
+  /** Whether the latest list read failed: the page then says so, with Try again, over the list as it was. */
+  const [readFailed, setReadFailed] = useState(false);
+
   const getDocumentData = useCallback(async (memberId: string) => {
     const token = await freshToken();
-    if (token.kind !== 'ok') return;
-    const result = await readDocuments(token.data, memberId);
+    const result = token.kind === 'ok' ? await readDocuments(token.data, memberId) : token;
     if (result.kind === 'ok') setData(result.data);
     else if (result.kind === 'none') setData([]);
+    setReadFailed(result.kind === 'refused' || result.kind === 'transport');
   }, []);
 
   useEffect(() => {
@@ -97,10 +101,22 @@ export function HealthAttachmentPage({ navigation }: Props) {
     ]);
   }
 
+  const help = texts(language, 'Screen Help');
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenHeader screenTitle="" backNav={navigation} />
+      <ScreenHeader
+        screenTitle={assistantText(language, AssistantPage.MyDocuments)}
+        backNav={navigation}
+        backLabel={help[ScreenHelp.Back]}
+      />
       <ScrollView contentContainerStyle={styles.list}>
+        {readFailed ? (
+          <FailedLine
+            text={help[ScreenHelp.CouldNotLoad]}
+            tryAgain={help[ScreenHelp.TryAgain]}
+            onTryAgain={() => void getDocumentData(userId)}
+          />
+        ) : null}
         {data.map((item) => {
           const date = addedDate(item.Added_Time);
           const description = String(item.Description ?? '');
@@ -113,34 +129,48 @@ export function HealthAttachmentPage({ navigation }: Props) {
                   {description}
                 </Text>
               </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${assistantText(language, AssistantPage.Download)}: ${description}`}
-                onPress={() => void downloadPress(item)}
-                style={shared.iconButton}
-              >
-                <MaterialIcons name="file-download" size={30} color="#0b57a4" />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`${assistantText(language, AssistantPage.DeleteDocument)}: ${description}`}
-                onPress={() => remove(item)}
-                style={shared.iconButton}
-              >
-                <MaterialIcons name="delete" size={30} color={RED} />
-              </Pressable>
+              <View style={styles.actions}>
+                <WordedIcon
+                  icon="file-download"
+                  color={BLUE}
+                  word={assistantText(language, AssistantPage.Download)}
+                  label={`${assistantText(language, AssistantPage.Download)}: ${description}`}
+                  onPress={() => void downloadPress(item)}
+                />
+                <WordedIcon
+                  icon="delete"
+                  color={RED}
+                  word={help[ScreenHelp.Delete]}
+                  label={`${assistantText(language, AssistantPage.DeleteDocument)}: ${description}`}
+                  onPress={() => remove(item)}
+                />
+              </View>
             </View>
           );
         })}
       </ScrollView>
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={loading} label={help[ScreenHelp.Loading]} />
     </SafeAreaView>
+  );
+}
+
+/** An icon with its word under it, so that nobody has to guess what it does. */
+function WordedIcon(props: { icon: 'file-download' | 'delete'; color: string; word: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={props.label} onPress={props.onPress} style={styles.worded}>
+      <MaterialIcons name={props.icon} size={30} color={props.color} />
+      <Text style={[styles.word, { color: props.color }]}>{props.word}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f8' },
   list: { paddingBottom: 20 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  cardText: { flex: 1, minHeight: 48, justifyContent: 'center', gap: 4 },
+  // The words move below the text on a narrow window or with large text, never off the edge.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minHeight: 48, justifyContent: 'center', gap: 4 },
+  actions: { flexDirection: 'row', gap: 4, marginLeft: 'auto' },
+  worded: { minWidth: 64, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  word: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

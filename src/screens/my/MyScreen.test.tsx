@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { creatorClient, CreatorTransportError } from '../../backend/CreatorClient';
+import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
+import { Korean } from '../../i18n/translations/Korean';
+import { loadAllLanguages } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
@@ -32,6 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   alerts.restore();
   backendUp(backend);
+  jest.restoreAllMocks();
 });
 
 function openMy() {
@@ -144,6 +149,106 @@ describe('messages', () => {
   });
 });
 
+/**
+ * One report's reads fail: refused by the real service (it is sent a token the service never
+ * issued, so it answers 1030), or with no answer at all.
+ */
+function failReads(report: string, how: 'refused' | 'no answer') {
+  const real = creatorClient.getRecords.bind(creatorClient);
+  return jest.spyOn(creatorClient, 'getRecords').mockImplementation((token, name, query, options) => {
+    if (name !== report) return real(token, name, query, options);
+    if (how === 'refused') return real('not-a-token-the-service-issued', name, query, options);
+    return Promise.reject(new CreatorTransportError(`read ${name} failed`));
+  });
+}
+
+function appointmentTomorrow(memberId: string, Header: string, Status = 'New') {
+  const at = new Date();
+  at.setDate(at.getDate() + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return addFor(backend, 'Appointment_Reminder_Maintenance', {
+    Member_Enrollment: memberId,
+    Header,
+    Detail: `${Header} details`,
+    Date_Time: `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()} 10:00:00 AM`,
+    Status,
+  });
+}
+
+const COULD_NOT_LOAD = 'The list could not be loaded.';
+
+describe('each section stands on its own read', () => {
+  const SECTIONS = {
+    MESSAGE_RESPONSE_SCREEN_Report: { title: 'MY MESSAGES', shown: 'Subject one', empty: 'No Messages to Show' },
+    Appointment_Reminder_Maintenance_Report: { title: 'MY APPOINTMENTS', shown: 'Eye test', empty: 'No Appointments to Show' },
+    All_Member_Rewards: { title: 'MY REWARDS', shown: 'Grocery voucher', empty: 'There is no Reward message to show' },
+  } as const;
+  const cases = (['refused', 'no answer'] as const).flatMap((how) =>
+    (Object.keys(SECTIONS) as (keyof typeof SECTIONS)[]).map((report) => [how, report] as const),
+  );
+
+  test.each(cases)('a %s read of %s says so in its section, with Try again; the others load', async (how, report) => {
+    const id = await signInNewMember(backend);
+    message(id, 'Subject one', '01-Mar-2022 09:00:00');
+    await appointmentTomorrow(id, 'Eye test');
+    await addFor(backend, 'Member_Rewards', { Member_Enrollment: id, Rewards_Messages: 'Grocery voucher', Status: 'New' });
+    const failing = failReads(report, how);
+    await opened();
+    // The appointments toggle reads both lists again, with the failure still there.
+    toggle('MY MESSAGES');
+    toggle('MY REWARDS');
+    toggle('MY APPOINTMENTS');
+    await waitFor(() => expect(screen.getAllByText(COULD_NOT_LOAD)).toHaveLength(1));
+    for (const [name, section] of Object.entries(SECTIONS)) {
+      if (name !== report) await waitFor(() => expect(screen.getByText(section.shown)).toBeTruthy());
+    }
+    expect(screen.queryByText(SECTIONS[report].shown)).toBeNull();
+    for (const section of Object.values(SECTIONS)) expect(screen.queryByText(section.empty)).toBeNull();
+    expect(screen.getAllByText(COULD_NOT_LOAD)).toHaveLength(1);
+    failing.mockRestore();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText(SECTIONS[report].shown)).toBeTruthy());
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+
+  test('the sections stay closed; a header shows the home mark while its section holds New items', async () => {
+    const id = await signInNewMember(backend);
+    message(id, 'Subject new', '01-Mar-2022 09:00:00');
+    message(id, 'Subject answered', '02-Mar-2022 09:00:00', 'Responded');
+    await appointmentTomorrow(id, 'Eye test');
+    await appointmentTomorrow(id, 'Seen visit', 'Processed');
+    await addFor(backend, 'Member_Rewards', { Member_Enrollment: id, Rewards_Messages: 'Old ticket', Status: 'Claimed' });
+    await opened();
+    const marked = () => screen.queryAllByLabelText('New').map((mark) => mark.props.testID as string);
+    expect(marked()).toEqual(['new-MY MESSAGES', 'new-MY APPOINTMENTS']);
+    expect(screen.queryByText('Subject new')).toBeNull();
+    toggle('MY MESSAGES');
+    fireEvent.press(screen.getByRole('button', { name: 'OPEN: Subject new' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(marked()).toEqual(['new-MY APPOINTMENTS']);
+    // The appointments toggle reads the messages again: by then the service has the answer too.
+    await waitFor(async () =>
+      expect((await rowsOf(backend, 'MESSAGE_RESPONSE_SCREEN_Report', `Member_Enrollment=${id}&Status=New`)).length).toBe(0),
+    );
+    toggle('MY APPOINTMENTS');
+    await waitFor(() => expect(screen.getByText('Eye test')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'EXPAND: Eye test' }));
+    expect(marked()).toEqual([]);
+  });
+
+  test('a member with nothing at all sees each empty line, and no failure', async () => {
+    await signInNewMember(backend);
+    await opened();
+    toggle('MY MESSAGES');
+    toggle('MY REWARDS');
+    toggle('MY APPOINTMENTS');
+    await waitFor(() => expect(screen.getByText('No Appointments to Show')).toBeTruthy());
+    expect(screen.getByText('No Messages to Show')).toBeTruthy();
+    expect(screen.getByText('There is no Reward message to show')).toBeTruthy();
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+  });
+});
+
 describe('rewards', () => {
   async function withReward() {
     const id = await signInNewMember(backend);
@@ -172,6 +277,19 @@ describe('rewards', () => {
     const [record] = await claims(id);
     expect(record).toMatchObject({ MSG_TEXT: 'Grocery voucher', MSG_STATUS: 'Not Processed' });
     expect((record.Member_Enrollment as { ID: string }).ID).toBe(id);
+  });
+
+  test('a claim refused because the reward was withdrawn never says it went through, and the reward is gone', async () => {
+    const { id, reward } = await withReward();
+    const withdrawn = await backend.request(`report/All_Member_Rewards/${reward}`, { method: 'DELETE' });
+    expect(withdrawn.json.code).toBe(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Claim: Grocery voucher' }));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+    await waitFor(() => expect(screen.queryByText('Grocery voucher')).toBeNull());
+    await settle(1300);
+    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+    expect(await claims(id)).toEqual([]);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   test('a claim the service does not take says "Something Went Wrong" and sends no claim', async () => {
@@ -256,4 +374,23 @@ test('without a stored member: the header, no list, the profile bar, and nothing
   expect(screen.getByRole('button', { name: 'MY PROFILE' })).toBeTruthy();
   await settle(300);
   expect(screen.queryByText('MY MESSAGES')).toBeNull();
+});
+
+test("in Korean the back arrow and the claim's loading cover say the member's words", async () => {
+  await loadAllLanguages();
+  const id = await signInNewMember(backend);
+  await addFor(backend, 'Member_Rewards', { Member_Enrollment: id, Rewards_Messages: 'Grocery voucher', Status: 'New' });
+  renderInStack({ name: 'MyScreen', component: MyScreen, params: { languageSelected: 'Korean' } }, [], { below: [{ name: 'HomeScreen' }] });
+  const help = Korean['Screen Help'];
+  const rewardsTitle = String(Korean.AssistantPage[AssistantPage.MyRewards]);
+  await waitFor(() => expect(screen.getByText(rewardsTitle)).toBeTruthy());
+  await settle();
+  expect(screen.getByRole('button', { name: help[ScreenHelp.Back] })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`: ${rewardsTitle}$`) }));
+  fireEvent.press(screen.getByRole('button', { name: /: Grocery voucher$/ }));
+  expect(screen.getByLabelText(help[ScreenHelp.Loading])).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByLabelText(help[ScreenHelp.Loading])).toBeNull());
+  await settle(1200);
 });

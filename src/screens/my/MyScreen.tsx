@@ -7,16 +7,17 @@ import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
-import { AssistantPage, Buttons, MessageToUser, Placeholder } from '../../i18n/textNames';
+import { AssistantPage, Buttons, MessageToUser, Placeholder, ScreenHelp } from '../../i18n/textNames';
 import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import { AppointmentDialog } from './AppointmentDialog';
 import { DocumentUploadDialog } from './DocumentUploadDialog';
 import { appointmentQuestion, supportMessage, type AppointmentItem, type MessageItem } from './notificationItems';
-import { AppointmentRow, EmptyLine, MessageRow, RewardsItem, SectionHeader } from './NotificationRows';
+import { AppointmentRow, EmptyLine, FailedLine, MessageRow, RewardsItem, SectionHeader } from './NotificationRows';
 import { ProfilePanel } from './ProfilePanel';
 import { ReminderDialog } from './ReminderDialog';
+import { holdsNew, type SectionRead } from './sectionRead';
 import { shared } from './styles';
 import { useDocumentUpload } from './useDocumentUpload';
 import { useHealthProfile } from './useHealthProfile';
@@ -24,12 +25,29 @@ import { useNotifications } from './useNotifications';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'MyScreen'>;
 
-type Item = MessageItem | AppointmentItem | { type: 'rewards'; id: 'rewards' } | { type: 'empty'; id: string; title: string };
+type SectionName = 'messages' | 'appointments' | 'rewards';
+
+type Item =
+  | MessageItem
+  | AppointmentItem
+  | { type: 'rewards'; id: 'rewards' }
+  | { type: 'empty'; id: string; title: string }
+  | { type: 'failed'; id: string; section: SectionName }
+  | { type: 'loading'; id: string };
 
 interface Section {
   indexKey: 2 | 1 | 0;
   title: string;
   data: Item[];
+  /** The section holds items still New on the service. */
+  holdsNew: boolean;
+}
+
+/** What an expanded section shows for its read: its items, its empty line, a failure or a wait. */
+function sectionItems<T extends Item>(read: SectionRead<T>, section: SectionName, emptyText: string): Item[] {
+  if (read.kind === 'loading') return [{ type: 'loading', id: `loading-${section}` }];
+  if (read.kind === 'failed') return [{ type: 'failed', id: `failed-${section}`, section }];
+  return read.items.length > 0 ? read.items : [{ type: 'empty', id: `no-${section}`, title: emptyText }];
 }
 
 /** The member's own area: messages, appointments and rewards, and the way into the health profile. */
@@ -41,6 +59,7 @@ export function MyScreen({ navigation, route }: Props) {
   const buttons = texts(language, 'Buttons');
   const messageToUser = texts(language, 'MessageToUser');
   const placeholder = texts(language, 'Placeholder');
+  const help = texts(language, 'Screen Help');
   const [openedAt] = useState(() => new Date());
   const member = useStoredMember();
   const holder = useTokenHolder();
@@ -70,30 +89,29 @@ export function MyScreen({ navigation, route }: Props) {
 
   const a = (position: number) => assistant[position] ?? '';
   const toggleLabels = { show: a(AssistantPage.ShowSection), hide: a(AssistantPage.HideSection) };
-  const empty = (id: string, title: string): Item => ({ type: 'empty', id, title });
-
-  const listed = notifications.sections;
-  const sections: Section[] = listed
+  const { messages, appointments, rewards } = notifications;
+  const rewardsRead: SectionRead<Item> =
+    rewards.kind === 'loaded' ? { kind: 'loaded', items: [{ type: 'rewards', id: 'rewards' }] } : rewards;
+  const sections: Section[] = notifications.listed
     ? [
         {
           indexKey: 2,
           title: a(AssistantPage.MyMessages),
-          data: messagecollapsible
-            ? []
-            : listed.messages.length > 0
-              ? listed.messages
-              : [empty('no-messages', a(AssistantPage.NoMessagesToShow))],
+          data: messagecollapsible ? [] : sectionItems(messages, 'messages', a(AssistantPage.NoMessagesToShow)),
+          holdsNew: holdsNew(messages),
         },
         {
           indexKey: 1,
           title: a(AssistantPage.MyAppointments),
-          data: appoinmentcollapsible
-            ? []
-            : listed.appointments.length > 0
-              ? listed.appointments
-              : [empty('no-appointments', a(AssistantPage.NoAppointmentsToShow))],
+          data: appoinmentcollapsible ? [] : sectionItems(appointments, 'appointments', a(AssistantPage.NoAppointmentsToShow)),
+          holdsNew: holdsNew(appointments),
         },
-        { indexKey: 0, title: a(AssistantPage.MyRewards), data: rewardcollapsible ? [] : [{ type: 'rewards', id: 'rewards' }] },
+        {
+          indexKey: 0,
+          title: a(AssistantPage.MyRewards),
+          data: rewardcollapsible ? [] : sectionItems(rewardsRead, 'rewards', ''),
+          holdsNew: rewards.kind === 'loaded' && rewards.items.some((row) => row.Status === 'New'),
+        },
       ]
     : [];
 
@@ -105,6 +123,16 @@ export function MyScreen({ navigation, route }: Props) {
     switch (item.type) {
       case 'empty':
         return <EmptyLine text={item.title} />;
+      case 'loading':
+        return <EmptyLine text={help[ScreenHelp.PleaseWait]} />;
+      case 'failed':
+        return (
+          <FailedLine
+            text={help[ScreenHelp.CouldNotLoad]}
+            tryAgain={help[ScreenHelp.TryAgain]}
+            onTryAgain={notifications.retry[item.section]}
+          />
+        );
       case 'messages':
         return (
           <MessageRow
@@ -137,7 +165,7 @@ export function MyScreen({ navigation, route }: Props) {
       case 'rewards':
         return (
           <RewardsItem
-            rows={notifications.rewards}
+            rows={rewards.kind === 'loaded' ? rewards.items : []}
             texts={{ claim: a(AssistantPage.Claim), claimed: a(AssistantPage.Claimed), none: a(AssistantPage.NoRewardsToShow) }}
             onClaim={(row) => void notifications.claim(row)}
           />
@@ -146,6 +174,7 @@ export function MyScreen({ navigation, route }: Props) {
   }
 
   function renderSectionHeader({ section }: { section: Section }) {
+    const newMark = section.holdsNew ? help[ScreenHelp.New] : null;
     if (section.indexKey === 2) {
       return (
         <SectionHeader
@@ -154,6 +183,7 @@ export function MyScreen({ navigation, route }: Props) {
           collapsed={messagecollapsible}
           onToggle={() => setMessagecollapsible((c) => !c)}
           toggleLabels={toggleLabels}
+          newMark={newMark}
         />
       );
     }
@@ -169,6 +199,7 @@ export function MyScreen({ navigation, route }: Props) {
           }}
           toggleLabels={toggleLabels}
           extra={{ icon: 'alarm-add', label: a(AssistantPage.AddReminder), onPress: () => setReminderModal(true) }}
+          newMark={newMark}
         />
       );
     }
@@ -179,6 +210,7 @@ export function MyScreen({ navigation, route }: Props) {
         collapsed={rewardcollapsible}
         onToggle={() => setRewardcollapsible((c) => !c)}
         toggleLabels={toggleLabels}
+        newMark={newMark}
       />
     );
   }
@@ -190,7 +222,7 @@ export function MyScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenHeader screenTitle={a(AssistantPage.Header)} backNav={navigation} />
+      <ScreenHeader screenTitle={a(AssistantPage.Header)} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {sections.map((section) => (
           <Fragment key={section.indexKey}>
@@ -208,7 +240,7 @@ export function MyScreen({ navigation, route }: Props) {
         style={[shared.bar, styles.profileBar]}
       >
         <MaterialIcons name="account-box" size={28} color="#0b57a4" />
-        <Text style={shared.barTitle}>{a(AssistantPage.MyProfile)}</Text>
+        <Text style={[shared.barTitle, styles.profileTitle]}>{a(AssistantPage.MyProfile)}</Text>
         <MaterialIcons name="expand-less" size={32} color="#111" />
       </Pressable>
       <AppointmentDialog
@@ -246,7 +278,11 @@ export function MyScreen({ navigation, route }: Props) {
         profile={profile}
         assistant={assistant}
         buttons={buttons}
+        help={help}
         onClose={() => setHealthModal(false)}
+        onRetry={() => {
+          if (member) void profile.loadReport(member);
+        }}
         onDone={() => void profile.save(member)}
         renderUpload={(visible, close) => (
           <DocumentUploadDialog
@@ -259,6 +295,7 @@ export function MyScreen({ navigation, route }: Props) {
               camera: buttons[Buttons.Camera],
               cancel: buttons[Buttons.Cancel],
               save: buttons[Buttons.Save],
+              upload: help[ScreenHelp.Upload],
             }}
             onDescription={upload.setAttachDescription}
             onPickFile={() => void upload.pickFile()}
@@ -275,7 +312,7 @@ export function MyScreen({ navigation, route }: Props) {
           navigation.navigate('HealthAttachmentPage');
         }}
       />
-      <LoadingOverlay loading={notifications.claiming} />
+      <LoadingOverlay loading={notifications.claiming} label={help[ScreenHelp.Loading]} />
     </SafeAreaView>
   );
 }
@@ -285,4 +322,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
   profileBar: { marginBottom: 10 },
+  profileTitle: { flexGrow: 1 },
 });

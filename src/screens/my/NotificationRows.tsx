@@ -3,19 +3,35 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { AppointmentItem, MessageItem } from './notificationItems';
+import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function TextButton({ label, onPress, quiet, name }: { label: string; onPress: () => void; quiet?: boolean; name?: string }) {
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  quiet?: boolean;
+  name?: string;
+  /** Busy: the work it started is still running, so it takes no second press. */
+  busy?: boolean;
+  disabled?: boolean;
+}
+
+export function TextButton({ label, onPress, quiet, name, busy = false, disabled = false }: TextButtonProps) {
+  const off = busy || disabled;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
+      accessibilityState={{ busy, disabled: off }}
+      aria-busy={busy}
+      aria-disabled={off}
+      disabled={off}
       onPress={onPress}
-      style={[shared.button, quiet && shared.quietButton]}
+      style={[shared.button, quiet && shared.quietButton, off && shared.buttonOff]}
     >
-      <Text style={[shared.buttonText, quiet && shared.quietButtonText]}>{label}</Text>
+      <Text style={[shared.buttonText, quiet && !off && shared.quietButtonText]}>{label}</Text>
     </Pressable>
   );
 }
@@ -46,32 +62,52 @@ export interface SectionHeaderProps {
   toggleLabels: { show: string; hide: string };
   /** The appointments header also adds a reminder. */
   extra?: { icon: IconName; label: string; onPress: () => void };
+  /** "New" in the member's language when the section holds New items; the header then shows the home tile's mark. */
+  newMark?: string | null;
 }
 
-export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra }: SectionHeaderProps) {
+/**
+ * The title keeps its words whole: on a narrow window or with large text it takes a line of its
+ * own below the icon, and the buttons move to a line of their own at the right, rather than the
+ * title breaking inside a word or the buttons leaving the screen.
+ */
+export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra, newMark }: SectionHeaderProps) {
   return (
-    <View style={shared.bar}>
-      <MaterialIcons name={icon} size={28} color={BLUE} />
-      <Text style={shared.barTitle} accessibilityRole="header">
+    <View style={[shared.bar, shared.wrapRow]}>
+      <MaterialIcons name={icon} size={26} color={BLUE} />
+      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
         {title}
       </Text>
-      {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
-        accessibilityState={{ expanded: !collapsed }}
-        aria-expanded={!collapsed}
-        onPress={onToggle}
-        style={shared.iconButton}
-      >
-        <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={32} color="#111" />
-      </Pressable>
+      {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
+      <View style={styles.barEnd}>
+        {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
+          accessibilityState={{ expanded: !collapsed }}
+          aria-expanded={!collapsed}
+          onPress={onToggle}
+          style={shared.iconButton}
+        >
+          <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={32} color="#111" />
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 export function EmptyLine({ text }: { text: string }) {
   return <Text style={shared.empty}>{text}</Text>;
+}
+
+/** A section whose read failed or was refused: it says so, and reads that section again. */
+export function FailedLine({ text, tryAgain, onTryAgain }: { text: string; tryAgain: string; onTryAgain: () => void }) {
+  return (
+    <View style={[shared.item, styles.failed]} accessibilityRole="alert">
+      <Text style={shared.bold}>{text}</Text>
+      <TextButton label={tryAgain} onPress={onTryAgain} />
+    </View>
+  );
 }
 
 export interface MessageRowProps {
@@ -98,7 +134,7 @@ export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDe
       {open ? (
         <View style={styles.opened}>
           <Text style={shared.body}>{item.responseMessage}</Text>
-          <View style={shared.row}>
+          <View style={[shared.row, styles.actions]}>
             <TextButton label={texts.support} onPress={onSupport} />
             <TextButton label={texts.close} onPress={onClose} quiet />
             <TextButton label={texts.delete} onPress={onDelete} quiet />
@@ -135,7 +171,7 @@ export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
       {rows.map((row) => {
         const message = String(row.Rewards_Messages ?? '');
         return (
-          <View key={String(row.ID)} style={[styles.reward]}>
+          <View key={String(row.ID)} style={styles.reward}>
             <View style={[styles.dashed, styles.rewardText]}>
               <Text style={shared.body}>{message}</Text>
             </View>
@@ -161,11 +197,15 @@ export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  headingText: { flex: 1, gap: 2 },
+  sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
+  barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  failed: { alignItems: 'flex-start', gap: 10 },
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  headingText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   opened: { marginTop: 10, gap: 12 },
-  reward: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 14, marginTop: 8 },
+  actions: { justifyContent: 'flex-end' },
+  reward: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginHorizontal: 8, marginTop: 8 },
   dashed: { borderWidth: 2, borderStyle: 'dashed', borderColor: '#7a5c00', borderRadius: 8, padding: 10 },
-  rewardText: { flex: 1 },
+  rewardText: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   claimed: { minHeight: 48, justifyContent: 'center' },
 });

@@ -45,8 +45,8 @@ test('a member without a report: empty fields, N/A, one empty row; Done creates 
   expect(screen.getByRole('radio', { name: 'N/A' }).props.accessibilityState.checked).toBe(true);
   expect(screen.getByRole('radio', { name: 'Male' }).props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
-  expect(screen.getAllByLabelText('Name')).toHaveLength(1);
-  expect(screen.getByLabelText('Name').props.value).toBe('');
+  expect(screen.getAllByLabelText('Medicine name')).toHaveLength(1);
+  expect(screen.getByLabelText('Medicine name').props.value).toBe('');
   expect(screen.queryByRole('button', { name: 'Add medication' })).toBeNull();
   expect(screen.queryByRole('button', { name: /Remove medication/ })).toBeNull();
 
@@ -62,7 +62,7 @@ test('a member without a report: empty fields, N/A, one empty row; Done creates 
   await waitFor(async () => expect(await medicines(String(report.ID))).toHaveLength(1));
 
   press('Edit');
-  fireEvent.changeText(screen.getByLabelText('Name'), 'Aspirin');
+  fireEvent.changeText(screen.getByLabelText('Medicine name'), 'Aspirin');
   await done();
   await waitFor(async () => expect((await medicines(String(report.ID)))[0]?.Medication_Name).toBe('Aspirin'));
   expect(await reports(id)).toHaveLength(1);
@@ -137,35 +137,102 @@ test('a medicine reads back from its display value; removing a saved row deletes
   });
   await openProfile();
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
-  await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Aspirin'));
+  await waitFor(() => expect(screen.getByLabelText('Medicine name').props.value).toBe('Aspirin'));
   expect(screen.getByLabelText('Start Date').props.value).toBe('01-Jan-2022');
   expect(screen.getByLabelText('Function').props.value).toBe('pain');
 
   const deletes = jest.spyOn(creatorClient, 'deleteRecord');
   press('Edit');
   press('Add medication');
-  expect(screen.getAllByLabelText('Name')).toHaveLength(2);
+  expect(screen.getAllByLabelText('Medicine name')).toHaveLength(2);
   press('Remove medication 2');
   press('Remove medication 1');
-  expect(screen.queryAllByLabelText('Name')).toHaveLength(0);
+  expect(screen.queryAllByLabelText('Medicine name')).toHaveLength(0);
   await done();
   await waitFor(async () => expect(await medicines(reportId)).toHaveLength(0));
   expect(deletes.mock.calls.map((call) => call[2])).toEqual([aspirin]);
 });
 
-test('Done before the health report has been read sends nothing, keeps the edits and asks to try again', async () => {
+test('a failed health report read says so with Try again and offers no editing; Try again loads it', async () => {
   const id = await signInNewMember(backend);
+  await addFor(backend, 'My_Health_Report', { Member_Enrollment: id, Member_Enrollment_ID: id, Date_of_Birth: '01-Feb-1940' });
   backendDown();
   await openProfile(false);
-  press('Edit');
-  fireEvent.changeText(screen.getByLabelText('Date of Birth'), '01-Feb-1940');
+  await waitFor(() => expect(screen.getByText('The list could not be loaded.')).toBeTruthy());
+  expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByLabelText('Date of Birth').props.value).toBe('');
   backendUp(backend);
+  press('Try again');
+  await waitFor(() => expect(screen.getByLabelText('Date of Birth').props.value).toBe('01-Feb-1940'));
+  expect(screen.queryByText('The list could not be loaded.')).toBeNull();
+  press('Edit');
+  fireEvent.changeText(screen.getByLabelText('Date of Birth'), '02-Feb-1940');
+  await done();
+  await waitFor(async () => expect((await reports(id))[0]?.Date_of_Birth).toBe('02-Feb-1940'));
+  expect(await reports(id)).toHaveLength(1);
+  expect(alerts.titles()).toEqual([]);
+});
+
+/** Holds the health report reads until the test lets them answer. */
+function holdHealthReportReads() {
+  const real = creatorClient.getRecords.bind(creatorClient);
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(creatorClient, 'getRecords').mockImplementation(async (token, report, query, options) => {
+    if (report === 'My_Health_Report_Report') await gate;
+    return real(token, report, query, options);
+  });
+  return () => release();
+}
+
+test('the panel waits for its read before editing; Done stays busy while its save runs, so a second one sends nothing', async () => {
+  const id = await signInNewMember(backend);
+  const answer = holdHealthReportReads();
+  await openProfile();
+  expect(screen.getByText('Please wait')).toBeTruthy();
+  answer();
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState.disabled).toBe(false));
+  press('Edit');
+  fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
+  fireEvent.changeText(screen.getByLabelText('Medicine name'), 'Aspirin');
+  const adds = jest.spyOn(creatorClient, 'addRecord');
   press('Done');
-  expect(alerts.titles()).toEqual(['Please try again in a moment']);
-  expect(screen.getByLabelText('Date of Birth').props.value).toBe('01-Feb-1940');
-  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  // Straight back into edit mode and Done again, before the first save has its answers.
+  press('Edit');
+  expect(screen.getByRole('button', { name: 'Done' }).props.accessibilityState.busy).toBe(true);
+  press('Done');
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Done' }).props.accessibilityState.busy).toBe(false));
+  press('Done');
   await settle(300);
-  expect(await reports(id)).toEqual([]);
+  expect(adds.mock.calls.map((call) => call[1])).toEqual(['My_Health_Report', 'Medication_Intake']);
+  const all = await reports(id);
+  expect(all).toHaveLength(1);
+  expect((await medicines(String(all[0].ID))).map((row) => row.Medication_Name)).toEqual(['Aspirin']);
+});
+
+test('two new medicines, then the second renamed and saved again: the first stays as it was', async () => {
+  const id = await signInNewMember(backend);
+  await openProfile();
+  press('Edit');
+  fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
+  press('Add medication');
+  const names = () => screen.getAllByLabelText('Medicine name');
+  fireEvent.changeText(names()[0], 'Aspirin');
+  fireEvent.changeText(screen.getAllByLabelText('Dosage')[0], '100 mg');
+  fireEvent.changeText(names()[1], 'Metformin');
+  await done();
+  const [report] = await reports(id);
+  await waitFor(async () => expect(await medicines(String(report.ID))).toHaveLength(2));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState.disabled).toBe(false));
+  press('Edit');
+  fireEvent.changeText(names()[1], 'Metoprolol');
+  await done();
+  await waitFor(async () =>
+    expect((await medicines(String(report.ID))).map((row) => row.Medication_Name).sort()).toEqual(['Aspirin', 'Metoprolol']),
+  );
+  const aspirin = (await medicines(String(report.ID))).find((row) => row.Medication_Name === 'Aspirin');
+  expect(aspirin).toMatchObject({ Dosage: '100 mg' });
+  expect(await reports(id)).toHaveLength(1);
 });
 
 test.each([

@@ -3,10 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColumnModal } from '../../components/PhoneColumn';
-import { AssistantPage, Buttons } from '../../i18n/textNames';
+import { AssistantPage, Buttons, ScreenHelp } from '../../i18n/textNames';
 import { showAlert } from '../../platform/alerts';
 import { MedicationRows } from './MedicationRows';
-import { IconButton, TextButton } from './NotificationRows';
+import { EmptyLine, FailedLine, IconButton, TextButton } from './NotificationRows';
 import { Field } from './ProfileFields';
 import { ADDRESS_MEMBERS, GENDERS, type DirectiveFlag, type Gender } from './profileValues';
 import { BLUE, PANEL_ANIMATION, shared } from './styles';
@@ -21,7 +21,11 @@ export interface ProfilePanelProps {
   /** AssistantPage with its header record as text, and Buttons, in the member's language. */
   assistant: AssistantTexts;
   buttons: readonly string[];
+  /** The member's `Screen Help` texts: the words under the buttons, the medicine name, could not load. */
+  help: readonly string[];
   onClose: () => void;
+  /** Reads the health report again after a failed read. */
+  onRetry: () => void;
   onDone: () => void;
   /** The upload dialog, drawn inside the panel so that it stands over it on every platform. */
   renderUpload: (visible: boolean, close: () => void) => ReactNode;
@@ -51,7 +55,9 @@ export function ProfilePanel({
   profile,
   assistant,
   buttons,
+  help,
   onClose,
+  onRetry,
   onDone,
   renderUpload,
   onDocuments,
@@ -135,7 +141,7 @@ export function ProfilePanel({
         editable={editMode}
         texts={{
           heading: a(AssistantPage.MedicationIntake),
-          name: a(AssistantPage.Name),
+          name: help[ScreenHelp.MedicineName] ?? a(AssistantPage.Name),
           start: a(AssistantPage.StartDate),
           end: a(AssistantPage.EndDate),
           dosage: a(AssistantPage.Dosage),
@@ -220,43 +226,62 @@ export function ProfilePanel({
       aria-label={a(AssistantPage.MyProfile)}
     >
       <SafeAreaView style={styles.panel} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.header}>
-          <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
-          <Text style={[shared.bold, styles.name]} accessibilityRole="header">
-            {fullName}
-          </Text>
-          <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
-        </View>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((position, index) => (
-            <Pressable
-              key={position}
-              accessibilityRole="tab"
-              accessibilityLabel={a(position)}
-              accessibilityState={{ selected: tab === index }}
-              aria-selected={tab === index}
-              onPress={() => setTab(index)}
-              style={[styles.tab, tab === index && styles.tabOn]}
-            >
-              <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
-            </Pressable>
-          ))}
-        </View>
         <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {[personal, health, contact, directives][tab]}
+          {/* The name and the tabs scroll with the tab, so that on a short window the tab keeps room. */}
+          <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+            <View style={styles.header}>
+              <MaterialIcons name="account-circle" size={48} color={BLUE} accessibilityElementsHidden importantForAccessibility="no" />
+              <Text style={[shared.bold, styles.name]} accessibilityRole="header">
+                {fullName}
+              </Text>
+              <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
+            </View>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {tabs.map((position, index) => (
+                <Pressable
+                  key={position}
+                  accessibilityRole="tab"
+                  accessibilityLabel={a(position)}
+                  accessibilityState={{ selected: tab === index }}
+                  aria-selected={tab === index}
+                  onPress={() => setTab(index)}
+                  style={[styles.tab, tab === index && styles.tabOn]}
+                >
+                  <Text style={[styles.tabText, tab === index && styles.tabOnText]}>{a(position)}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.content}>
+              {profile.reportRead === 'failed' ? (
+                <FailedLine text={help[ScreenHelp.CouldNotLoad] ?? ''} tryAgain={help[ScreenHelp.TryAgain] ?? ''} onTryAgain={onRetry} />
+              ) : null}
+              {profile.reportRead === 'loading' ? <EmptyLine text={help[ScreenHelp.PleaseWait] ?? ''} /> : null}
+              {[personal, health, contact, directives][tab]}
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
         {editMode ? (
           <View style={styles.footer}>
             <TextButton label={buttons[Buttons.Cancel] ?? 'Cancel'} onPress={profile.onCancel} quiet />
-            <TextButton label={buttons[Buttons.Done] ?? 'Done'} onPress={onDone} />
+            <TextButton label={buttons[Buttons.Done] ?? 'Done'} onPress={onDone} busy={profile.saving} />
           </View>
         ) : (
-          <View style={styles.floating}>
-            <Floating icon="edit" label={a(AssistantPage.Edit)} onPress={profile.onEdit} />
-            <Floating icon="file-upload" label={a(AssistantPage.UploadDocument)} onPress={() => setUploadOpen(true)} />
-            <Floating icon="folder-open" label={a(AssistantPage.MyDocuments)} onPress={onDocuments} />
+          // A row of its own below the tab, so that at large sizes it never covers the tab's buttons.
+          <View style={[styles.footer, styles.actions]}>
+            <Action
+              icon="edit"
+              label={a(AssistantPage.Edit)}
+              word={help[ScreenHelp.Edit] ?? ''}
+              onPress={profile.onEdit}
+              disabled={profile.reportRead !== 'loaded'}
+            />
+            <Action
+              icon="file-upload"
+              label={a(AssistantPage.UploadDocument)}
+              word={help[ScreenHelp.Upload] ?? ''}
+              onPress={() => setUploadOpen(true)}
+            />
+            <Action icon="folder-open" label={a(AssistantPage.MyDocuments)} word={help[ScreenHelp.Documents] ?? ''} onPress={onDocuments} />
           </View>
         )}
         {renderUpload(uploadOpen, () => setUploadOpen(false))}
@@ -265,10 +290,30 @@ export function ProfilePanel({
   );
 }
 
-function Floating({ icon, label, onPress }: { icon: 'edit' | 'file-upload' | 'folder-open'; label: string; onPress: () => void }) {
+interface ActionProps {
+  icon: 'edit' | 'file-upload' | 'folder-open';
+  label: string;
+  /** The word shown under the icon, so nobody has to guess what the circle does. */
+  word: string;
+  onPress: () => void;
+  disabled?: boolean;
+}
+
+function Action({ icon, label, word, onPress, disabled = false }: ActionProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.fab}>
-      <MaterialIcons name={icon} size={28} color="#fff" />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <View style={[styles.fab, disabled && styles.fabOff]}>
+        <MaterialIcons name={icon} size={28} color="#fff" />
+      </View>
+      <Text style={styles.actionWord}>{word}</Text>
     </Pressable>
   );
 }
@@ -276,11 +321,13 @@ function Floating({ icon, label, onPress }: { icon: 'edit' | 'file-upload' | 'fo
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#f4f6f8' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, backgroundColor: '#fff' },
-  name: { flex: 1 },
+  name: { flexGrow: 1, flexShrink: 1 },
   tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, padding: 8, backgroundColor: '#fff' },
+  // As wide as its words: a tab whose words do not fit beside another takes a row of its own.
   tab: {
     flexGrow: 1,
-    flexBasis: 140,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 48,
     borderRadius: 8,
     borderWidth: 1,
@@ -292,7 +339,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
   tabOnText: { color: '#fff' },
   body: { flex: 1 },
-  content: { padding: 14, paddingBottom: 110 },
+  scrolled: { flexGrow: 1 },
+  content: { padding: 14, paddingBottom: 24 },
   heading: { marginTop: 12, marginBottom: 6 },
   genders: { marginVertical: 8 },
   choice: {
@@ -309,7 +357,10 @@ const styles = StyleSheet.create({
   directive: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   tick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   tickLabel: { flex: 1 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, padding: 12, backgroundColor: '#fff' },
-  floating: { position: 'absolute', right: 16, bottom: 24, gap: 12 },
-  fab: { width: 58, height: 58, borderRadius: 29, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 12, padding: 12, backgroundColor: '#fff' },
+  actions: { paddingVertical: 6, paddingHorizontal: 6, gap: 6 },
+  action: { alignItems: 'center', minWidth: 56, minHeight: 48, gap: 2 },
+  actionWord: { fontSize: 16, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
+  fab: { width: 48, height: 48, borderRadius: 24, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  fabOff: { backgroundColor: '#5f6b76' },
 });

@@ -9,6 +9,7 @@ import { DateTimePicker } from '../../platform/DateTimePicker';
 import { addReminder } from '../../services/creator/reminders';
 import { freshToken } from '../../services/creator/tokens';
 import { TextButton } from './NotificationRows';
+import { ScrollingBackdrop } from './ScrollingBackdrop';
 import { checkReminder, REMINDER_SHOWN, reminderRecord } from './reminder';
 import { BLUE, DIALOG_ANIMATION, shared } from './styles';
 import { SOMETHING_WENT_WRONG } from './useNotifications';
@@ -69,7 +70,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
 
   return (
     <ColumnModal transparent visible={visible} animationType={DIALOG_ANIMATION} onRequestClose={cancel} aria-label={texts.header}>
-      <View style={shared.backdrop}>
+      <ScrollingBackdrop>
         <View style={[shared.dialog, styles.dialog]} accessibilityViewIsModal>
           <View style={styles.band}>
             <Text style={styles.bandText} accessibilityRole="header">
@@ -125,7 +126,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
             onCancel={() => setPicking(false)}
           />
         </View>
-      </View>
+      </ScrollingBackdrop>
     </ColumnModal>
   );
 }

@@ -11,6 +11,8 @@ export interface MessageItem {
   respondedBy: string;
   responseMessage: string;
   messageSentTime: string;
+  /** Still "New" on the service: the section's header carries the new-item mark. */
+  isNew: boolean;
 }
 
 export interface AppointmentItem {
@@ -20,6 +22,7 @@ export interface AppointmentItem {
   detailMessage: string;
   appointDateTime: string;
   appointmentColor: AppointmentColor;
+  isNew: boolean;
 }
 
 const CALENDAR_DAY = 'YYYY-MM-DD';
@@ -57,6 +60,7 @@ export function appointmentItems(rows: readonly CreatorRecord[], now: Date = new
       detailMessage: textOf(row.Detail),
       appointDateTime: appointmentDateTime(when),
       appointmentColor: formatDate(when, APPOINTMENT_DATE) === todayShown ? 'red' : 'black',
+      isNew: row.Status === 'New',
     });
   }
   return items;
@@ -71,6 +75,7 @@ function messageItem(row: CreatorRecord): MessageItem {
     respondedBy: textOf(row.Responded_By),
     responseMessage: textOf(row.Response_Message),
     messageSentTime: changed ? formatDate(changed, MESSAGE_TIME) : textOf(row.Modified_Time),
+    isNew: row.Status === 'New',
   };
 }
 

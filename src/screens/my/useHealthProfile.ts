@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { StoredMember } from '../../backend/deviceStore';
 import { debugLog } from '../../lib/log';
-import { showAlert } from '../../platform/alerts';
 import { createHealthReport, readDirectives, readHealthReport, updateHealthReport } from '../../services/creator/healthProfile';
 import { addMedication, deleteMedication, updateMedication } from '../../services/creator/medications';
 import { savedId } from '../../services/creator/reports';
@@ -19,7 +18,8 @@ import {
 } from './medicationRows';
 import { createFields, EMPTY_PROFILE, profileFromRecord, saveFields, type HealthReportId, type ProfileValues } from './profileValues';
 
-export const TRY_AGAIN_SOON = 'Please try again in a moment';
+/** Where the health report read stands: the panel waits, says it could not load, or shows the values. */
+export type ReportRead = 'loading' | 'failed' | 'loaded';
 
 /**
  * The member's health profile as the panel shows and edits it, with its medication rows. It
@@ -32,7 +32,13 @@ export function useHealthProfile(holder: TokenHolder) {
   const [MedCondition, setMedCondition] = useState<MedicationRow[]>(() => [emptyRow()]);
   const [medIntakeDelete, setMedIntakeDelete] = useState<string[]>([]);
   const [editMode, setEditMode] = useState(false);
+  const [reportRead, setReportRead] = useState<ReportRead>('loading');
+  const [saving, setSaving] = useState(false);
   const live = useRef(true);
+  /** The read in flight, which a Done waits for; and a save under way, so that only one runs. */
+  const reading = useRef<Promise<HealthReportId> | null>(null);
+  const knownId = useRef<HealthReportId>({ kind: 'unknown' });
+  const savingNow = useRef(false);
   const latest = useRef({ values, reportId, MedCondition, medIntakeDelete });
   latest.current = { values, reportId, MedCondition, medIntakeDelete };
 
@@ -51,18 +57,37 @@ export function useHealthProfile(holder: TokenHolder) {
     if (live.current && result.kind === 'ok') setDirectivesData(result.data);
   }, []);
 
-  const loadReport = useCallback(
-    async (member: StoredMember) => {
+  const readReport = useCallback(
+    async (member: StoredMember): Promise<HealthReportId> => {
       const result = await holder.with('fresh', (token) => readHealthReport(token, member.ID));
-      if (!live.current) return;
-      if (result.kind === 'none') setReportId({ kind: 'none' });
+      if (!live.current) return knownId.current;
       const row = result.kind === 'ok' ? result.data[0] : undefined;
-      if (!row) return;
-      setValues(profileFromRecord(row));
-      setMedCondition(rowsFromHealthReport(row.Medication_Intake));
-      setReportId({ kind: 'id', id: String(row.ID ?? '') });
+      let known: HealthReportId = { kind: 'unknown' };
+      if (result.kind === 'none' || (result.kind === 'ok' && !row)) known = { kind: 'none' };
+      if (row) {
+        setValues(profileFromRecord(row));
+        setMedCondition(rowsFromHealthReport(row.Medication_Intake));
+        known = { kind: 'id', id: String(row.ID ?? '') };
+      }
+      knownId.current = known;
+      setReportId(known);
+      setReportRead(known.kind === 'unknown' ? 'failed' : 'loaded');
+      return known;
     },
     [holder],
+  );
+
+  /** P1. The panel offers editing only once it knows whether the member has a health report. */
+  const loadReport = useCallback(
+    (member: StoredMember): Promise<HealthReportId> => {
+      setReportRead('loading');
+      const read = readReport(member).finally(() => {
+        if (reading.current === read) reading.current = null;
+      });
+      reading.current = read;
+      return read;
+    },
+    [readReport],
   );
 
   const change = useCallback(<K extends keyof ProfileValues>(key: K, value: ProfileValues[K]) => {
@@ -79,32 +104,41 @@ export function useHealthProfile(holder: TokenHolder) {
     },
   };
 
-  function createRows(rows: readonly MedicationRow[], healthReportId: string, saveToken: string) {
-    for (const row of rows) {
-      if (row.ID !== '') {
-        void updateMedication(saveToken, row.ID, medicationFields(row));
-        continue;
-      }
-      void holder
-        .with('held', (token) => addMedication(token, healthReportId, medicationFields(row)))
-        .then((created) => {
-          const id = savedId(created);
-          if (id && live.current) setMedCondition((current) => withCreatedId(current, row.key, id));
-        });
-    }
+  /** M1 for a row without an ID, M2 for one with; resolves when every answer is in. */
+  function sendRows(rows: readonly MedicationRow[], healthReportId: string, saveToken: string): Promise<unknown> {
+    return Promise.all(
+      rows.map(async (row) => {
+        if (row.ID !== '') return updateMedication(saveToken, row.ID, medicationFields(row));
+        const created = await holder.with('held', (token) => addMedication(token, healthReportId, medicationFields(row)));
+        const id = savedId(created);
+        if (id && live.current) setMedCondition((current) => withCreatedId(current, row.key, id));
+        return created;
+      }),
+    );
   }
 
   /**
-   * Done. Without a known record (the read has not answered) nothing is sent and the edits stay.
-   * A creation's answer gives the record's ID, so a second Done updates it.
+   * Done. One save at a time, and Done stays busy until its medicines have their IDs: a second
+   * Done before the answers would create the health report or a medicine twice. A Done during
+   * the health report read waits for it; without a known record nothing is sent.
    */
   async function save(member: StoredMember | null) {
-    const { values: current, reportId: known, MedCondition: rows, medIntakeDelete: removed } = latest.current;
-    if (known.kind === 'unknown' || !member) {
-      showAlert(TRY_AGAIN_SOON, '', [{ text: 'OK' }]);
-      return;
-    }
+    if (savingNow.current || !member) return;
+    savingNow.current = true;
+    setSaving(true);
     setEditMode(false);
+    try {
+      const known = reading.current ? await reading.current : knownId.current;
+      if (known.kind === 'unknown' || !live.current) return;
+      await sendSave(member, known);
+    } finally {
+      savingNow.current = false;
+      if (live.current) setSaving(false);
+    }
+  }
+
+  async function sendSave(member: StoredMember, known: Exclude<HealthReportId, { kind: 'unknown' }>) {
+    const { values: current, MedCondition: rows, medIntakeDelete: removed } = latest.current;
     const token = await freshToken();
     if (token.kind !== 'ok') return;
     const sending =
@@ -119,14 +153,19 @@ export function useHealthProfile(holder: TokenHolder) {
       return;
     }
     if (!live.current) return;
-    if (known.kind === 'none') setReportId({ kind: 'id', id });
-    createRows(rows, id, token.data);
+    if (known.kind === 'none') {
+      knownId.current = { kind: 'id', id };
+      setReportId(knownId.current);
+    }
+    await sendRows(rows, id, token.data);
   }
 
   return {
     values,
     change,
     reportId,
+    reportRead,
+    saving,
     directivesData,
     MedCondition,
     medications,

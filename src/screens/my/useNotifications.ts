@@ -11,15 +11,10 @@ import { freshToken, type TokenHolder } from '../../services/creator/tokens';
 import { markRewardClaimed, readRewards } from '../../services/creator/rewards';
 import type { CreatorResult } from '../../services/creator/result';
 import { appointmentItems, messageItems, newestMessagesFirst, type AppointmentItem, type MessageItem } from './notificationItems';
+import { LOADING, sectionOf, type SectionRead } from './sectionRead';
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
 export const CLAIM_ALERT_DELAY_MS = 1000;
-
-/** The messages and appointments shown; null until the first load has built them. */
-export interface NotificationSections {
-  messages: MessageItem[];
-  appointments: AppointmentItem[];
-}
 
 function lookupId(value: unknown): string {
   if (value !== null && typeof value === 'object') {
@@ -29,6 +24,12 @@ function lookupId(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The member has seen the item: the service no longer counts it as New, nor does its header. */
+function withoutNewMark<T extends { id: string; isNew: boolean }>(read: SectionRead<T>, id: string): SectionRead<T> {
+  if (read.kind !== 'loaded') return read;
+  return { ...read, items: read.items.map((item) => (item.id === id ? { ...item, isNew: false } : item)) };
+}
+
 const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 
 /**
@@ -36,8 +37,11 @@ const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.ease
  * member's actions on them. `member` is null until the stored member has been read.
  */
 export function useNotifications(member: StoredMember | null, holder: TokenHolder, claimAlertText: string) {
-  const [sections, setSections] = useState<NotificationSections | null>(null);
-  const [rewards, setRewards] = useState<CreatorRecord[]>([]);
+  /** False until the first appointments and messages reads have both answered, whatever they said. */
+  const [listed, setListed] = useState(false);
+  const [messages, setMessages] = useState<SectionRead<MessageItem>>(LOADING);
+  const [appointments, setAppointments] = useState<SectionRead<AppointmentItem>>(LOADING);
+  const [rewards, setRewards] = useState<SectionRead<CreatorRecord>>(LOADING);
   const [openMessages, setOpenMessages] = useState<ReadonlySet<string>>(new Set());
   const [claiming, setClaiming] = useState(false);
   const live = useRef(true);
@@ -51,32 +55,47 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
     };
   }, []);
 
+  /** R1. A failed re-read after a claim keeps the rows already shown. */
   const reloadRewards = useCallback(
     async (memberId: string) => {
       const result = await holder.with('fresh', (token) => readRewards(token, memberId));
-      if (live.current && result.kind === 'ok') setRewards(result.data);
+      if (!live.current) return;
+      const read = sectionOf(result, (rows) => rows);
+      setRewards((before) => (read.kind === 'failed' && before.kind === 'loaded' ? before : read));
     },
     [holder],
   );
 
-  /** R2, then R3, with the held token. On opening the messages are sorted newest first. */
-  const readLists = useCallback(
-    async (memberId: string, how: 'opening' | 'reread') => {
-      const appointments = await holder.with('held', (token) => readAppointments(token, memberId));
-      if (!live.current) return;
-      if (appointments.kind === 'transport' || appointments.kind === 'refused') {
-        if (how === 'opening') return;
-      }
-      const appointmentList = appointments.kind === 'ok' ? appointmentItems(appointments.data) : [];
-      if (how === 'reread') setSections({ messages: [], appointments: appointmentList });
-      const messages = await holder.with('held', (token) => readMessages(token, memberId));
-      if (!live.current) return;
-      if (messages.kind === 'transport') return;
-      if (messages.kind === 'refused' && how === 'opening') return;
-      const rows = messages.kind === 'ok' ? messages.data : [];
-      setSections({ messages: how === 'opening' ? newestMessagesFirst(rows) : messageItems(rows), appointments: appointmentList });
+  const readAppointmentList = useCallback(
+    async (memberId: string) => {
+      const result = await holder.with('held', (token) => readAppointments(token, memberId));
+      if (live.current) setAppointments(sectionOf(result, (rows) => appointmentItems(rows)));
     },
     [holder],
+  );
+
+  /** R3. Opening and "Try again" show the newest first; the appointments toggle, the service's order. */
+  const readMessageList = useCallback(
+    async (memberId: string, order: 'newest first' | 'as served') => {
+      const result = await holder.with('held', (token) => readMessages(token, memberId));
+      if (live.current) setMessages(sectionOf(result, order === 'newest first' ? newestMessagesFirst : messageItems));
+    },
+    [holder],
+  );
+
+  /** R2, then R3 once R2 has answered, whatever it said: each section stands on its own read. */
+  const readLists = useCallback(
+    async (memberId: string, how: 'opening' | 'reread') => {
+      if (how === 'reread') {
+        setAppointments(LOADING);
+        setMessages(LOADING);
+      }
+      await readAppointmentList(memberId);
+      if (!live.current) return;
+      await readMessageList(memberId, how === 'opening' ? 'newest first' : 'as served');
+      if (live.current) setListed(true);
+    },
+    [readAppointmentList, readMessageList],
   );
 
   useEffect(() => {
@@ -88,6 +107,25 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
   const rereadLists = useCallback(() => {
     if (member) void readLists(member.ID, 'reread');
   }, [member, readLists]);
+
+  /** "Try again" in one section reads that section alone. */
+  const retry = {
+    messages: () => {
+      if (!member) return;
+      setMessages(LOADING);
+      void readMessageList(member.ID, 'newest first');
+    },
+    appointments: () => {
+      if (!member) return;
+      setAppointments(LOADING);
+      void readAppointmentList(member.ID);
+    },
+    rewards: () => {
+      if (!member) return;
+      setRewards(LOADING);
+      void reloadRewards(member.ID);
+    },
+  };
 
   function openMessage(id: string) {
     animate();
@@ -105,17 +143,19 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
   function closeMessage(id: string) {
     animate();
     closeOnly(id);
+    setMessages((current) => withoutNewMark(current, id));
     void holder.with('fresh', (token) => setMessageStatus(token, id, 'Responded'));
   }
 
   function deleteMessage(id: string) {
     animate();
     closeOnly(id);
-    setSections((current) => current && { ...current, messages: current.messages.filter((item) => item.id !== id) });
+    setMessages((current) => (current.kind === 'loaded' ? { ...current, items: current.items.filter((item) => item.id !== id) } : current));
     void holder.with('fresh', (token) => setMessageStatus(token, id, 'Processed'));
   }
 
   function appointmentSeen(id: string) {
+    setAppointments((current) => withoutNewMark(current, id));
     void holder.with('fresh', (token) => markAppointmentSeen(token, id));
   }
 
@@ -131,6 +171,8 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
     if (changed.kind !== 'ok' || token.kind !== 'ok') {
       setClaiming(false);
       showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
+      // A refusal means the reward changed on the service (withdrawn, say): show it as it is now.
+      if (changed.kind === 'refused' && member) void reloadRewards(member.ID);
       return;
     }
     if (member) void reloadRewards(member.ID);
@@ -146,8 +188,11 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
   }
 
   return {
-    sections,
+    listed,
+    messages,
+    appointments,
     rewards,
+    retry,
     openMessages,
     claiming,
     rereadLists,
