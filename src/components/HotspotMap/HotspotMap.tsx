@@ -21,6 +21,11 @@ export interface HotspotMapProps<R extends HotspotRegion> {
   onPress: (region: R, index: number, event: GestureResponderEvent) => void;
   /** What a screen reader says for a region. */
   labelOf?: (region: R) => string;
+  /**
+   * The order a screen reader moves through the regions in (head to feet on a figure). The taps
+   * still go by list order where regions overlap.
+   */
+  readingOrder?: (regions: readonly R[]) => readonly R[];
 }
 
 /**
@@ -37,14 +42,17 @@ export function HotspotMap<R extends HotspotRegion>({
   multiselect = false,
   onPress,
   labelOf = (region) => region.id,
+  readingOrder = (regions) => regions,
 }: HotspotMapProps<R>) {
+  const layer = new Map(imgMap.map((region, index) => [region, index]));
   return (
     // Taps between the regions fall through to what lies under the layer.
     <View style={[containerStyle, styles.passThrough]}>
       {imgSource !== undefined && imgWidth !== undefined && imgHeight !== undefined ? (
         <Image source={imgSource} style={{ width: imgWidth, height: imgHeight }} accessibilityIgnoresInvertColors />
       ) : null}
-      {imgMap.map((region, index) => {
+      {readingOrder(imgMap).map((region) => {
+        const index = layer.get(region) ?? 0;
         const selected = isSelected(region, selectedAreaId, multiselect);
         return (
           <Pressable

@@ -74,17 +74,21 @@ test("the woman's back figure offers its own regions, labelled in the member's l
   openBodyMap('Chinese');
   await pressSwitch('女');
   await pressSwitch('背面');
-  // Later regions lie above earlier ones, so the arms come last in the layer.
+  // A screen reader meets them head to foot; in the layer, later regions of the table still lie
+  // above earlier ones, so the arms are over the back where the two overlap.
   const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
   expect(labels.slice(labels.indexOf('头痛（头后）'), labels.indexOf('头痛（头后）') + 7)).toEqual([
     '头痛（头后）',
     '背部上方',
+    '手臂',
+    '手臂',
     '背部下方',
     '腿部',
     '脚跟',
-    '手臂',
-    '手臂',
   ]);
+  const layer = (name: string) => StyleSheet.flatten(screen.getAllByRole('button', { name })[0].props.style).zIndex as number;
+  expect(layer('手臂')).toBeGreaterThan(layer('背部上方'));
+  expect(layer('手臂')).toBeGreaterThan(layer('脚跟'));
   fireEvent.press(screen.getAllByRole('button', { name: '手臂' })[1]);
   expect(screen.getByText('手臂')).toBeTruthy();
 });

@@ -9,7 +9,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
 import { FEMALE_SWITCH, MALE_SWITCH, MARKER } from './bodyPictures';
-import { regionLabel } from './bodyRegions';
+import { regionLabel, regionsHeadToFoot } from './bodyRegions';
 import { RegionList } from './RegionList';
 import { useBodyMap } from './useBodyMap';
 
@@ -56,6 +56,7 @@ export function PainScreen({ navigation, route }: Props) {
         selectedAreaId={map.selectedAreaId}
         onPress={map.onRegionPress}
         labelOf={(region) => regionLabel(region, map.language)}
+        readingOrder={regionsHeadToFoot}
       />
       {map.markerShown && map.eventX !== null && map.eventY !== null ? (
         <View style={[styles.marker, { left: map.eventX, top: map.eventY }]} pointerEvents="none" testID="body-marker">
