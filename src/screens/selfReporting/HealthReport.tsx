@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ColumnModal, usePhoneWindow } from '../../components/PhoneColumn';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +11,14 @@ import { texts } from '../../i18n/TranslationTable';
 import type { HealthRow } from '../../services/creator/healthRecords';
 import { isShaded, journalExists, listColumns, NOTE_COLUMNS, spanning, tableMinWidth } from './journal';
 import { CellRow, JournalRow } from './JournalTable';
+import { journalSeries } from './chart/readingSeries';
+import { ShareWithDoctor } from './doctorSummary/ShareWithDoctor';
+import { TYPE_BUTTONS } from './doctorSummary/summaryLabels';
 import { useHealthJournal } from './useHealthJournal';
+
+// The chart draws with react-native-svg and d3, which only the journal needs: a chunk of its own.
+const ReadingsChart = lazy(() => import('./chart/ReadingsChart'));
+const CHART_HEIGHT = 280;
 
 type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HealthReport'>;
 
@@ -25,6 +33,16 @@ export function HealthReport({ navigation, route }: Props) {
   // A window narrower than the columns need (200% zoom, large text) scrolls the table sideways
   // rather than breaking a date or a title in the middle of a word.
   const tableWidth = Math.max(usePhoneWindow().width, tableMinWidth(columns, useWindowDimensions().fontScale));
+
+  const buttons = texts(journal.language, 'Buttons');
+  const series = kind === 'notes' ? [] : journalSeries(HealthType, Health_Type2, journal.periodRows);
+  const nameOf = (type: string) => (type in TYPE_BUTTONS ? buttons[TYPE_BUTTONS[type]] : type);
+  const words = {
+    lowest: help[ScreenHelp.Lowest],
+    highest: help[ScreenHelp.Highest],
+    average: selectedLanguageTranslation[HomePage.Average],
+    last: help[ScreenHelp.Last],
+  };
 
   const averages =
     kind === 'bloodPressure'
@@ -41,52 +59,60 @@ export function HealthReport({ navigation, route }: Props) {
         backNav={navigation}
         backLabel={help[ScreenHelp.Back]}
       />
-      <ScrollView
-        horizontal
-        style={styles.table}
-        contentContainerStyle={styles.tableContent}
-        // A table that scrolls sideways can be scrolled from the keyboard too.
-        focusable
-        accessibilityLabel={selectedLanguageTranslation[HomePage.HealthReport]}
-      >
-        <View style={{ width: tableWidth }}>
-          <CellRow
-            columns={columns}
-            cells={columns.map((column) => column.title)}
-            height={50}
-            header
-            style={styles.listHeader}
-            testID="list-header"
-          />
-          <ScrollView style={styles.list}>
-            {journal.loading ? (
-              <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel={help[ScreenHelp.Loading]} />
-            ) : null}
-            {data.map((item) => (
-              <JournalRow
-                key={item.key}
-                columns={columns}
-                cells={item.cells}
-                shaded={isShaded(item.REPORT_DATE)}
-                noteButton={
-                  kind === 'notes'
-                    ? undefined
-                    : journalExists(compareToJournal, item.REPORT_DATE)
-                      ? { label: `${noteLabel} ${item.REPORT_DATE}`, onPress: () => journal.openNotes(item.REPORT_DATE) }
-                      : null
-                }
-              />
-            ))}
-          </ScrollView>
-          {kind === 'notes' ? null : (
+      <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        {series.length > 0 ? (
+          <Suspense fallback={<View style={{ height: CHART_HEIGHT }} />}>
+            <ReadingsChart series={series} nameOf={nameOf} words={words} />
+          </Suspense>
+        ) : null}
+        <ShareWithDoctor language={journal.language} member={journal.id ? { ID: journal.id, fullName: journal.userName } : null} />
+        <ScrollView
+          horizontal
+          style={styles.table}
+          contentContainerStyle={styles.tableContent}
+          // A table that scrolls sideways can be scrolled from the keyboard too.
+          focusable
+          accessibilityLabel={selectedLanguageTranslation[HomePage.HealthReport]}
+        >
+          <View style={{ width: tableWidth }}>
             <CellRow
-              columns={[spanning('', columns.slice(0, 2)), ...columns.slice(2)]}
-              cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
+              columns={columns}
+              cells={columns.map((column) => column.title)}
               height={50}
-              style={styles.averageRow}
+              header
+              style={styles.listHeader}
+              testID="list-header"
             />
-          )}
-        </View>
+            <View style={styles.list}>
+              {journal.loading ? (
+                <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel={help[ScreenHelp.Loading]} />
+              ) : null}
+              {data.map((item) => (
+                <JournalRow
+                  key={item.key}
+                  columns={columns}
+                  cells={item.cells}
+                  shaded={isShaded(item.REPORT_DATE)}
+                  noteButton={
+                    kind === 'notes'
+                      ? undefined
+                      : journalExists(compareToJournal, item.REPORT_DATE)
+                        ? { label: `${noteLabel} ${item.REPORT_DATE}`, onPress: () => journal.openNotes(item.REPORT_DATE) }
+                        : null
+                  }
+                />
+              ))}
+            </View>
+            {kind === 'notes' ? null : (
+              <CellRow
+                columns={[spanning('', columns.slice(0, 2)), ...columns.slice(2)]}
+                cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
+                height={50}
+                style={styles.averageRow}
+              />
+            )}
+          </View>
+        </ScrollView>
       </ScrollView>
       <NoteDialog
         visible={journal.modalVisible}
@@ -138,11 +164,13 @@ function NoteDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1 },
+  pageContent: { flexGrow: 1, paddingBottom: 16 },
   listHeader: { borderBottomWidth: 1, borderColor: '#999', alignItems: 'center' },
   averageRow: { borderTopWidth: 1, borderColor: '#999', alignItems: 'center' },
-  table: { flex: 1 },
+  table: { flexGrow: 0 },
   tableContent: { flexGrow: 1 },
-  list: { flex: 1 },
+  list: {},
   loading: { marginTop: 24 },
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', padding: 16 },
   dialog: { backgroundColor: '#fff', borderRadius: 10, maxHeight: '80%', paddingBottom: 12 },

@@ -57,6 +57,8 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
   const [id, setId] = useState('');
   const [Refresh_token, setRefresh_token] = useState('');
   const [data, setData] = useState<JournalLine[]>([]);
+  /** The period's records of the type, for the chart. */
+  const [periodRows, setPeriodRows] = useState<HealthRow[]>([]);
   const [averageValue, setAverageValue] = useState('0');
   const [DIAaverageValue, setDIAaverageValue] = useState('0');
   const [SYSaverageValue, setSYSaverageValue] = useState('0');
@@ -97,6 +99,7 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
             if (!live || result.kind !== 'ok') return;
             const kept = inPeriod(result.data, clock());
             setData(linesOf(openedKind, opened, kept));
+            setPeriodRows(kept);
             if (openedKind === 'bloodPressure') {
               const averages = bloodPressureAverages(kept);
               setDIAaverageValue(averages.DIAaverageValue);
@@ -135,6 +138,7 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
     id,
     Refresh_token,
     data,
+    periodRows,
     averageValue,
     DIAaverageValue,
     SYSaverageValue,

@@ -58,7 +58,7 @@ export function ReadingsChart({ series, nameOf, words }: ReadingsChartProps) {
           {geometry.valueTicks.map((tick) => (
             <G key={`v${tick.label}`}>
               <Line x1={box.left} x2={box.width - box.right} y1={tick.y} y2={tick.y} stroke="#c8c8c8" strokeWidth={1} />
-              <SvgText x={box.left - 6} y={tick.y + 5} fontSize={14} fill="#111" textAnchor="end">
+              <SvgText x={box.left - 6} y={tick.y + 5} fontSize={16} fontFamily="sans-serif" fill="#111" textAnchor="end">
                 {tick.label}
               </SvgText>
             </G>
@@ -68,7 +68,8 @@ export function ReadingsChart({ series, nameOf, words }: ReadingsChartProps) {
               key={`d${index}`}
               x={tick.x}
               y={box.height - 8}
-              fontSize={14}
+              fontSize={16}
+              fontFamily="sans-serif"
               fill="#111"
               textAnchor={index === 0 ? 'start' : index === 2 ? 'end' : 'middle'}
             >

@@ -16,7 +16,7 @@ export interface ChartBox {
   right: number;
 }
 
-export const DEFAULT_BOX: ChartBox = { width: 340, height: 220, left: 44, bottom: 28, top: 12, right: 12 };
+export const DEFAULT_BOX: ChartBox = { width: 340, height: 230, left: 48, bottom: 32, top: 12, right: 14 };
 
 export interface PlacedPoint {
   x: number;

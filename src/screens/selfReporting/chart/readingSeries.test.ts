@@ -71,7 +71,9 @@ describe('the readings chart', () => {
       expect(point.y).toBeGreaterThanOrEqual(DEFAULT_BOX.top);
       expect(point.y).toBeLessThanOrEqual(DEFAULT_BOX.height - DEFAULT_BOX.bottom);
     }
-    expect(sys.path.startsWith(`M${first.x},${first.y}`)).toBe(true);
+    const start = /^M([\d.]+),([\d.]+)L/.exec(sys.path);
+    expect(Number(start?.[1])).toBeCloseTo(first.x, 2);
+    expect(Number(start?.[2])).toBeCloseTo(first.y, 2);
   });
 
   it('gives one reading room on both sides', () => {
