@@ -117,7 +117,7 @@ describe('a new post', () => {
     const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'At the lake');
     await pick('Open Photo Camera', photo, 'Camera');
-    expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo' });
+    expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo', size: { width: 300, height: 400 } });
     expect(jest.mocked(chooseAction).mock.calls[0]?.[0]).toEqual({
       title: 'Select a Photo',
       options: ['Open Photo Camera', 'Open Video camera', 'Cancel'],

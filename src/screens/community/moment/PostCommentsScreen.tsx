@@ -38,6 +38,9 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   const [comment, setComment] = useState('');
   const [commentData, setCommentData] = useState<ListedComment[]>([]);
   const [profileimage, setProfileimage] = useState('');
+  // A Send before the member is read off the device waits for it rather than dropping the text.
+  const [sendWaiting, setSendWaiting] = useState(false);
+  const memberKnown = id !== '';
 
   useEffect(() => {
     if (id === '') return;
@@ -59,15 +62,26 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   );
 
   const onPostComment = () => {
+    if (!memberKnown) {
+      if (comment !== '') setSendWaiting(true);
+      return;
+    }
     const typed = comment;
     setComment('');
-    if (typed === '' || id === '') return;
+    if (typed === '') return;
     getPostStore()
       .then((store) =>
         store.addComment(post_ID, { Post_DocID: post_ID, ID: id, Name: name, Comments: typed, ProfilePicture: profileimage }),
       )
       .catch((error: unknown) => debugLog('moment: comment write failed', error));
   };
+
+  useEffect(() => {
+    if (!sendWaiting || !memberKnown) return;
+    setSendWaiting(false);
+    onPostComment();
+    // onPostComment is made anew each render; this runs once, when the member becomes known.
+  }, [sendWaiting, memberKnown]);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -97,6 +111,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           onPress={onPostComment}
           accessibilityRole="button"
           accessibilityLabel={t[CommunityMoment.Send]}
+          accessibilityState={{ busy: sendWaiting }}
           style={styles.send}
           testID="send-comment"
         >
@@ -116,8 +131,10 @@ const styles = StyleSheet.create({
   commenter: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d' },
   body: { fontSize: 16, color: '#1d1d1d', marginTop: 2 },
   compose: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#d0d5dd', padding: 8 },
+  // minWidth 0: a browser's text box otherwise keeps its own default width and pushes Send off the edge.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 48,
     fontSize: 18,
     borderWidth: 1,
