@@ -42,7 +42,8 @@ export function AdBanner() {
       testID="ad-banner-picture"
       source={{ uri: bannerPictureUrl(banner) }}
       style={[styles.picture, size]}
-      resizeMode="cover"
+      // Whole, so that a narrow or zoomed window never cuts the words off a banner's sides.
+      resizeMode="contain"
       accessibilityIgnoresInvertColors
     />
   );

@@ -135,9 +135,9 @@ export function AddPostScreen({ navigation }: Props) {
           onSubmitEditing={() => Keyboard.dismiss()}
           testID="post-text"
         />
+        <Text style={styles.label}>{t[CommunityMoment.Preview]}</Text>
         <View style={styles.previewRow}>
           <View style={styles.previewColumn}>
-            <Text style={styles.label}>{t[CommunityMoment.Preview]}</Text>
             <View style={styles.preview} testID="preview">
               {image !== '' && isVideo ? (
                 <MomentVideo
@@ -204,7 +204,8 @@ const styles = StyleSheet.create({
   // The buttons go under the preview when the two no longer fit side by side (large text, narrow window).
   previewRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   previewColumn: { flexGrow: 4, flexBasis: 160, minWidth: 0 },
-  label: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d', marginBottom: 6 },
+  // Above the row, not in the box's column, so the whole width is there for a long word.
+  label: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d', marginBottom: -6 },
   preview: { height: 260, borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 8, overflow: 'hidden', backgroundColor: '#f4f6f8' },
   pickers: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14, maxWidth: '100%' },
   pick: {
