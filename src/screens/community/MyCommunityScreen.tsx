@@ -65,7 +65,7 @@ export function MyCommunityScreen({ navigation }: Props) {
       </View>
       <ScrollView contentContainerStyle={styles.grid}>
         {rows.map((row, index) => (
-          <View key={index} style={styles.row}>
+          <View key={index} style={styles.row} testID="tile-row">
             {row.map((tile) => {
               const text = selectedLanguageTranslationTitle[tile.position];
               return (
