@@ -130,10 +130,21 @@ const styles = StyleSheet.create({
   commentText: { flex: 1, marginLeft: 10 },
   commenter: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d' },
   body: { fontSize: 16, color: '#1d1d1d', marginTop: 2 },
-  compose: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#d0d5dd', padding: 8 },
-  // minWidth 0: a browser's text box otherwise keeps its own default width and pushes Send off the edge.
+  // Send goes under the field when the field would be too narrow for its placeholder; minWidth 0,
+  // since a browser's text box otherwise keeps its own default width and pushes Send off the edge.
+  compose: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#d0d5dd',
+    padding: 8,
+  },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
     minWidth: 0,
     minHeight: 48,
     fontSize: 18,
