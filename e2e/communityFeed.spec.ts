@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { DevMediaStore } from '../src/communityStore/devMediaStore';
 import { DevPostStore } from '../src/communityStore/devPostStore';
 import { POSTS_COLLECTION } from '../src/communityStore/paths';
 import { English } from '../src/i18n/translations/English';
@@ -207,4 +208,61 @@ test.describe('on a desktop window', () => {
     await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
     await expect(shown(page, 'video-symbol-play-arrow')).toHaveCount(0);
   });
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('a camera photo is sent scaled down to 300 by 400; a video that cannot play says so, with the play symbol and no page error', async ({
+  page,
+  settings,
+  signIn,
+  checkScreen,
+  consoleErrors,
+}) => {
+  const en = English['Community Moment'];
+  await signIn(page, 'mary');
+  await openFeed(page, English);
+  await page.getByRole('button', { name: en[CommunityMoment.MyPosts] }).click();
+  await page.getByRole('button', { name: en[CommunityMoment.NewPost] }).click();
+  // The icon buttons carry a word of their own under the icon.
+  await expect(page.getByRole('button', { name: en[CommunityMoment.Camera] })).toHaveText(/Camera/);
+  await expect(page.getByRole('button', { name: en[CommunityMoment.Upload] })).toHaveText(/^\W*Upload\W*$/);
+  await page.getByRole('button', { name: en[CommunityMoment.Camera] }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Open Photo Camera', { exact: true }).click();
+  expect(pngSize(PHOTO)).toEqual({ width: 800, height: 300 });
+  await (await chooser).setFiles({ name: 'camera.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(shown(page, 'preview-photo')).toBeVisible();
+  await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  const posts = new DevPostStore({ base: settings.postStoreBase });
+  const mine = (await posts.getCollection<{ Name: string; PostImageUrl: string }>(POSTS_COLLECTION)).filter(
+    (post) => post.data.Name === 'Mary Lee' && post.data.PostImageUrl.includes('.png'),
+  );
+  expect(mine).toHaveLength(1);
+  const sent = Buffer.from(await (await fetch(mine[0]!.data.PostImageUrl)).arrayBuffer());
+  expect(pngSize(sent)).toEqual({ width: 300, height: 113 });
+
+  // A post whose file is no video at all, as an older client or a broken upload may leave one.
+  const media = new DevMediaStore({ base: settings.mediaStoreBase });
+  const path = `community_moment/someone/broken-${Date.now()}.mp4`;
+  await media.put(path, { uri: 'data:video/mp4;base64,AAECAwQFBgcICQ==', mimeType: 'video/mp4' });
+  const docId = await posts.createPost({
+    ID: 'someone',
+    Name: 'Someone',
+    profilePicture: '',
+    Message: '',
+    PostImageUrl: await media.downloadUrl(path),
+  });
+  await shown(page, 'moment-back').click();
+  await shown(page, `post-card-${docId}`).getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
+  await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+  await expect(page.getByText(en[CommunityMoment.VideoCannotPlay], { exact: true })).toBeVisible();
+  await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
+  await checkScreen(page, 'video-cannot-play');
+  expect(consoleErrors.filter((error) => !error.includes('status of 404'))).toEqual([]);
 });

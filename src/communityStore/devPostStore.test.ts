@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
 import { DevPostStore } from './devPostStore';
-import type { StoredDoc } from './types';
+import { POSTS_COLLECTION } from './paths';
+import type { MomentPost, StoredDoc } from './types';
 import { until } from '../../testing/until';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -89,5 +90,53 @@ describe('dev post store listeners across a backend restart', () => {
     expect(() => store.listenCollection('a/../b', () => undefined)).toThrow('not a valid document path');
     expect(() => store.listenDocument('posts', 'a/b', () => undefined)).toThrow('cannot contain "/"');
     expect(server.openSockets()).toBe(0);
+  });
+});
+
+describe('a like against a write that lands between its read and its own write', () => {
+  let server: PostTestServer;
+  const client = () => new DevPostStore({ base: `${server.origin}/posts`, WebSocketImpl: WebSocket });
+
+  beforeEach(async () => {
+    server = await startPostTestServer({});
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await server.close();
+  });
+
+  /**
+   * Holds the first write that carries `memberId` until `meanwhile` has run, so the write goes
+   * out on a post that changed after it was read: the order two phones could meet in, made certain.
+   */
+  function holdFirstWriteOf(memberId: string, meanwhile: () => Promise<unknown>): { held: () => number } {
+    const realFetch = globalThis.fetch;
+    let held = 0;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const body = typeof init?.body === 'string' ? init.body : '';
+      if (init?.method === 'PUT' && body.includes(`"${memberId}"`) && held === 0) {
+        held += 1;
+        await meanwhile();
+      }
+      return realFetch(input, init);
+    });
+    return { held: () => held };
+  }
+
+  test.each([
+    ['another member likes', (post: string) => client().like(post, 'other'), { mine: true, other: true }, 3],
+    ['another member takes a like back', (post: string) => client().unlike(post, 'first'), { mine: true, first: false }, 1],
+  ])('%s meanwhile: both changes stand, and the count equals the true entries', async (_name, meanwhile, entries, count) => {
+    const store = client();
+    const postId = await store.createPost({ ID: 'poster', Name: 'P', profilePicture: '', Message: 'm', PostImageUrl: '' });
+    await store.mergeDocument(POSTS_COLLECTION, postId, { likeData: { first: true }, likeCount: 1 });
+    const race = holdFirstWriteOf('mine', () => meanwhile(postId));
+
+    expect(await store.like(postId, 'mine')).toBe(true);
+    expect(race.held()).toBe(1);
+    const post = (await client().getDocument<MomentPost>(POSTS_COLLECTION, postId))!.data;
+    expect(post.likeData).toEqual(expect.objectContaining(entries));
+    expect(post.likeCount).toBe(count);
+    expect(post.likeCount).toBe(Object.values(post.likeData).filter((liked) => liked === true).length);
   });
 });

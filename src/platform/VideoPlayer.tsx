@@ -16,14 +16,16 @@ export interface VideoPlayerProps {
   onLoad?: (duration: number) => void;
   onProgress?: (currentTime: number) => void;
   onEnd?: () => void;
+  /** The video cannot be played: its file is missing, broken or of a kind this device does not play. */
+  onError?: () => void;
 }
 
 /**
  * A video at normal speed with sound, never repeating, driven from outside by `paused`.
- * expo-video serves both the phone and the browser (a <video> element there).
+ * expo-video on the phone; the browser has its own <video> (VideoPlayer.web.tsx).
  */
 export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(function VideoPlayer(
-  { uri, paused, resizeMode, style, onLoad, onProgress, onEnd },
+  { uri, paused, resizeMode, style, onLoad, onProgress, onEnd, onError },
   ref,
 ) {
   const player = useVideoPlayer(uri, (p) => {
@@ -32,8 +34,8 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     p.playbackRate = 1;
     p.timeUpdateEventInterval = 0.25;
   });
-  const handlers = useRef({ onLoad, onProgress, onEnd });
-  handlers.current = { onLoad, onProgress, onEnd };
+  const handlers = useRef({ onLoad, onProgress, onEnd, onError });
+  handlers.current = { onLoad, onProgress, onEnd, onError };
 
   useEffect(() => {
     if (paused) player.pause();
@@ -44,6 +46,7 @@ export const VideoPlayer = forwardRef<VideoPlayerHandle, VideoPlayerProps>(funct
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') handlers.current.onLoad?.(player.duration);
+        if (status === 'error') handlers.current.onError?.();
       }),
       player.addListener('timeUpdate', ({ currentTime }) => handlers.current.onProgress?.(currentTime)),
       player.addListener('playToEnd', () => handlers.current.onEnd?.()),

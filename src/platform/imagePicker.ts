@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+import { scalePhoto } from './scalePhoto';
 
 export interface PickedMedia {
   uri: string;
@@ -9,11 +10,18 @@ export interface PickedMedia {
 
 export type PickResult = { kind: 'picked'; media: PickedMedia } | { kind: 'cancelled' };
 
+export interface PhotoSize {
+  width: number;
+  height: number;
+}
+
 export interface PickOptions {
   source: 'camera' | 'library';
   media: 'photo' | 'video';
   /** Cropping size asked of the picker, width by height. */
   crop?: { width: number; height: number };
+  /** The photo's size asked, width by height in pixels, without cropping: a larger photo is scaled down to fit. */
+  size?: PhotoSize;
   exif?: boolean;
 }
 
@@ -44,14 +52,13 @@ export async function pickMedia(options: PickOptions): Promise<PickResult> {
       : await ImagePicker.launchImageLibraryAsync(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'cancelled' };
-  return {
-    kind: 'picked',
-    media: {
-      uri: asset.uri,
-      mimeType: asset.mimeType ?? (options.media === 'video' ? 'video/mp4' : 'image/jpeg'),
-      fileName: asset.fileName ?? lastSegment(asset.uri),
-    },
+  const media: PickedMedia = {
+    uri: asset.uri,
+    mimeType: asset.mimeType ?? (options.media === 'video' ? 'video/mp4' : 'image/jpeg'),
+    fileName: asset.fileName ?? lastSegment(asset.uri),
   };
+  const size = options.media === 'photo' ? (options.size ?? options.crop) : undefined;
+  return { kind: 'picked', media: size ? await scalePhoto(media, size) : media };
 }
 
 /**

@@ -6,6 +6,8 @@ import { usePhoneWindow } from '../PhoneColumn';
 
 export const BANNER_TURN_MS = 5000;
 export const BANNER_HEIGHT = 120;
+/** Banners are drawn 8 wide to 3 high; a window too narrow for 120 takes a lower strip, not bands. */
+const BANNER_ASPECT = 8 / 3;
 
 /**
  * The strip of advertisement pictures at the top of the post screens. It loads once, shows the
@@ -35,14 +37,15 @@ export function AdBanner() {
 
   const banner = banners[index % Math.max(banners.length, 1)];
   if (!banner) return null;
-  const size = { width, height: BANNER_HEIGHT };
+  const size = { width, height: Math.min(BANNER_HEIGHT, Math.round(width / BANNER_ASPECT)) };
   const label = banner.Name || 'Advertisement';
   const picture = (
     <Image
       testID="ad-banner-picture"
       source={{ uri: bannerPictureUrl(banner) }}
       style={[styles.picture, size]}
-      resizeMode="cover"
+      // Whole, so that a narrow or zoomed window never cuts the words off a banner's sides.
+      resizeMode="contain"
       accessibilityIgnoresInvertColors
     />
   );

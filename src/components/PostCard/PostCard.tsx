@@ -85,9 +85,7 @@ export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen,
         ) : (
           <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${labels.open}: ${post.Name}`} style={styles.poster}>
             <Image source={profileSource(post.profilePicture)} style={styles.avatar} accessibilityIgnoresInvertColors />
-            <Text style={styles.name} numberOfLines={1}>
-              {post.Name}
-            </Text>
+            <Text style={styles.name}>{post.Name}</Text>
           </Pressable>
         )}
         <Pressable
@@ -114,12 +112,21 @@ const styles = StyleSheet.create({
   message: { fontSize: 18, color: '#1d1d1d', padding: 12, paddingBottom: 16 },
   media: { height: MEDIA_HEIGHT, width: '100%', backgroundColor: '#222' },
   playSymbol: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  bar: { minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#eceff3' },
-  poster: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 6 },
+  // A name too long for the bar takes a line of its own, and the heart goes to the line below.
+  bar: {
+    minHeight: BAR_HEIGHT,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#eceff3',
+  },
+  poster: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingLeft: 6 },
   avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#eceff3' },
-  name: { flex: 1, fontSize: 16, color: '#1d1d1d', marginLeft: 6 },
+  name: { flexShrink: 1, fontSize: 16, color: '#1d1d1d', marginLeft: 6 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  spacer: { flex: 1 },
+  spacer: { flexGrow: 1 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   count: { fontSize: 16, color: '#1d1d1d', minWidth: 20, marginRight: 8 },
 });

@@ -5,7 +5,10 @@ export function isVideoAddress(address: string): boolean {
   return address.includes('.mp4') || address.includes('.MOV');
 }
 
-/** How the lists show a post: no address is a text post, a video address a video, anything else a photo. */
+/**
+ * How a post is shown, in the lists and on the post screen alike: no address is a text post, a
+ * video address a video, anything else a photo (whatever the picture's type: .jpg, .png, .heic, …).
+ */
 export function postKind(PostImageUrl: string): PostKind {
   if (PostImageUrl === '') return 'text';
   return isVideoAddress(PostImageUrl) ? 'video' : 'photo';

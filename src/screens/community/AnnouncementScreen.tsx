@@ -7,7 +7,7 @@ import type { MyCommunityStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { texts } from '../../i18n/TranslationTable';
-import { MyCommunity } from '../../i18n/textNames';
+import { MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
 import { readAnnouncements, type AnnouncementRecord } from '../../services/creator/communityReports';
 import { FaqDropDown } from '../reporting/FaqDropDown';
@@ -23,6 +23,7 @@ const CATEGORY_LABELS = CATEGORY_ITEMS.map((item) => item.label);
 
 export function AnnouncementScreen({ navigation, route }: Props) {
   const language = useStoredLanguage();
+  const help = texts(language, 'Screen Help');
   const t = texts(language, 'My Community');
   const { rows: unGroupedData, state, retry } = useReportRows(readAnnouncements, 'announcements');
   const [selectedCategory, setSelectedCategory] = useState('');
@@ -43,9 +44,9 @@ export function AnnouncementScreen({ navigation, route }: Props) {
   const listState = state === 'shown' && data.length === 0 ? 'empty' : state;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader screenTitle={route.params?.Header ?? t[MyCommunity.Announcement]} backNav={navigation} />
+      <ScreenHeader screenTitle={route.params?.Header ?? t[MyCommunity.Announcement]} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
       <FaqDropDown entries={CATEGORY_LABELS} picked={picked} onPick={onChangeCategory} />
-      <LoadingOverlay loading={state === 'loading'} />
+      <LoadingOverlay loading={state === 'loading'} label={help[ScreenHelp.Loading]} />
       <ReportRowsState state={listState} language={language} onRetry={retry} onBack={() => navigation.goBack()} />
       <SectionList
         sections={data}

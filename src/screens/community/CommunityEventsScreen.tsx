@@ -9,7 +9,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { texts } from '../../i18n/TranslationTable';
-import { CommunityEvents, MyCommunity } from '../../i18n/textNames';
+import { CommunityEvents, MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
 import { readEvents, type EventRecord } from '../../services/creator/communityReports';
 import { useStoredLanguage } from '../useStoredLanguage';
@@ -95,6 +95,7 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
 
 export function CommunityEventsScreen({ navigation, route }: Props) {
   const language = useStoredLanguage();
+  const help = texts(language, 'Screen Help');
   const { width } = usePhoneWindow();
   const { rows: data, state, retry } = useReportRows(readEvents, 'community events', comingEvents);
   const list = useRef<FlatList<EventRecord>>(null);
@@ -104,8 +105,9 @@ export function CommunityEventsScreen({ navigation, route }: Props) {
       <ScreenHeader
         screenTitle={route.params?.Header ?? texts(language, 'My Community')[MyCommunity.CommunityEvents]}
         backNav={navigation}
+        backLabel={help[ScreenHelp.Back]}
       />
-      <LoadingOverlay loading={state === 'loading'} />
+      <LoadingOverlay loading={state === 'loading'} label={help[ScreenHelp.Loading]} />
       <ReportRowsState
         state={state}
         language={language}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyCommunityStackParamList } from '../../app/routes';
 import { getSettings } from '../../backend/settings';
@@ -11,6 +11,7 @@ import { texts } from '../../i18n/TranslationTable';
 import { HomePage, MyCommunity } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
 import { useStoredLanguageAtFocus } from '../useStoredLanguage';
+import { columnCount } from './columnCount';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'MyCommunityScreen'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -41,6 +42,9 @@ export function MyCommunityScreen({ navigation }: Props) {
   const selectedLanguageTranslation = texts(language, 'HomePage')[HomePage.MyCommunity];
   const selectedLanguageTranslationTitle = texts(language, 'My Community');
   const { width, height } = usePhoneWindow();
+  const { fontScale } = useWindowDimensions();
+  // Two tiles a row, or one where two would break their words; the order stays row by row.
+  const perRow = columnCount(width - 12, 12, fontScale);
   const tileHeight = Math.max(96, (height - RESERVED_HEIGHT) / 3);
   // Half the tile's height, but no wider than half a tile.
   const iconSize = Math.min(tileHeight / 2, (width - 36) / 4);
@@ -51,7 +55,7 @@ export function MyCommunityScreen({ navigation }: Props) {
     else void openLink(getSettings()[tile.opens.page]);
   }
 
-  const rows = [TILES.slice(0, 2), TILES.slice(2, 4), TILES.slice(4, 6)];
+  const rows = Array.from({ length: TILES.length / perRow }, (_, row) => TILES.slice(row * perRow, (row + 1) * perRow));
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.bar}>
@@ -61,7 +65,7 @@ export function MyCommunityScreen({ navigation }: Props) {
       </View>
       <ScrollView contentContainerStyle={styles.grid}>
         {rows.map((row, index) => (
-          <View key={index} style={styles.row}>
+          <View key={index} style={styles.row} testID="tile-row">
             {row.map((tile) => {
               const text = selectedLanguageTranslationTitle[tile.position];
               return (

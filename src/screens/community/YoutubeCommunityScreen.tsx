@@ -5,7 +5,7 @@ import type { MyCommunityStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { texts } from '../../i18n/TranslationTable';
-import { MyCommunity } from '../../i18n/textNames';
+import { MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { isOpenableAddress, openLink } from '../../platform/links';
 import { readVideos } from '../../services/creator/communityReports';
 import { useStoredLanguage } from '../useStoredLanguage';
@@ -22,6 +22,7 @@ export const ROW_SCHEMES = [
 
 export function YoutubeCommunityScreen({ navigation, route }: Props) {
   const language = useStoredLanguage();
+  const help = texts(language, 'Screen Help');
   const { rows: data, state, retry } = useReportRows(readVideos, 'video resources');
 
   return (
@@ -29,8 +30,9 @@ export function YoutubeCommunityScreen({ navigation, route }: Props) {
       <ScreenHeader
         screenTitle={route.params?.Header ?? texts(language, 'My Community')[MyCommunity.YoutubeInternalResources]}
         backNav={navigation}
+        backLabel={help[ScreenHelp.Back]}
       />
-      <LoadingOverlay loading={state === 'loading'} />
+      <LoadingOverlay loading={state === 'loading'} label={help[ScreenHelp.Loading]} />
       <ReportRowsState state={state} language={language} onRetry={retry} onBack={() => navigation.goBack()} />
       <FlatList
         data={data}

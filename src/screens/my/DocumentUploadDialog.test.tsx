@@ -58,7 +58,7 @@ test('a camera photo is uploaded as "image.jpg" with its description, then the d
   const id = await openUpload();
   press('Camera');
   await waitFor(() => expect(screen.queryByText('Upload')).toBeNull());
-  expect(camera).toHaveBeenCalledWith(expect.objectContaining({ source: 'camera', exif: true }));
+  expect(camera).toHaveBeenCalledWith(expect.objectContaining({ source: 'camera', size: { width: 500, height: 500 }, exif: true }));
   fireEvent.changeText(screen.getByLabelText('Enter description...'), 'Pharmacy receipt');
   press('Save');
   await waitFor(async () => expect(storedFileName((await documents(id))[0]?.File_upload)).toMatch(/_image\.jpg$/));

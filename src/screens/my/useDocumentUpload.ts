@@ -27,7 +27,7 @@ export function useDocumentUpload() {
 
   async function takePhoto() {
     try {
-      const photo = await pickMedia({ source: 'camera', media: 'photo', exif: true });
+      const photo = await pickMedia({ source: 'camera', media: 'photo', size: { width: 500, height: 500 }, exif: true });
       if (photo.kind === 'picked') setChosen({ uri: photo.media.uri, mimeType: photo.media.mimeType, name: CAMERA_PHOTO_NAME });
     } catch (error) {
       debugLog('camera failed', error);

@@ -6,12 +6,13 @@ import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
 import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { LoadingOverlay } from '../../../components/LoadingOverlay';
-import { CommunityMoment } from '../../../i18n/textNames';
+import { texts } from '../../../i18n/TranslationTable';
+import { CommunityMoment, ScreenHelp } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { chooseAction } from '../../../platform/actionSheet';
 import { showAlert } from '../../../platform/alerts';
 import { deletePickedMedia, pickMedia, type PickedMedia, type PickOptions } from '../../../platform/imagePicker';
-import { MomentVideo } from './MomentVideo';
+import { MomentVideo, videoLabels } from './MomentVideo';
 import { MomentTopBar } from './MomentTopBar';
 import { writeNewPost } from './newPost';
 import { profilePictureUrl } from './profilePicture';
@@ -26,7 +27,7 @@ const CONFIRM_AFTER_MS = 1000;
 const CAMERA_CHOICES = ['Open Photo Camera', 'Open Video camera', 'Cancel'];
 const UPLOAD_CHOICES = ['Pick Photo', 'Pick Video', 'Cancel'];
 const PICKS: Record<string, PickOptions> = {
-  'Open Photo Camera': { source: 'camera', media: 'photo' },
+  'Open Photo Camera': { source: 'camera', media: 'photo', size: { width: 300, height: 400 } },
   'Open Video camera': { source: 'camera', media: 'video' },
   'Pick Photo': { source: 'library', media: 'photo' },
   'Pick Video': { source: 'library', media: 'video' },
@@ -41,6 +42,7 @@ export function AddPostScreen({ navigation }: Props) {
   const viewer = useMomentViewer();
   const { id, name } = viewer;
   const t = viewer.selectedLanguageTranslation;
+  const help = texts(viewer.language, 'Screen Help');
   const [ProfilePicture, setProfilePicture] = useState('');
   const [message, setMessage] = useState('');
   const [image, setImage] = useState<PickedMedia | ''>('');
@@ -119,7 +121,7 @@ export function AddPostScreen({ navigation }: Props) {
     <View style={styles.screen}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
       <AdBanner />
-      <LoadingOverlay loading={loading} />
+      <LoadingOverlay loading={loading} label={help[ScreenHelp.Loading]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
@@ -136,9 +138,9 @@ export function AddPostScreen({ navigation }: Props) {
           // The store refuses a longer text; typing stops there instead.
           maxLength={MESSAGE_MAX_LENGTH}
         />
+        <Text style={styles.label}>{t[CommunityMoment.Preview]}</Text>
         <View style={styles.previewRow}>
           <View style={styles.previewColumn}>
-            <Text style={styles.label}>{t[CommunityMoment.Preview]}</Text>
             <View style={styles.preview} testID="preview">
               {image !== '' && isVideo ? (
                 <MomentVideo
@@ -147,7 +149,7 @@ export function AddPostScreen({ navigation }: Props) {
                   resizeMode="contain"
                   rewindAtEnd={false}
                   style={StyleSheet.absoluteFill}
-                  labels={{ play: t[CommunityMoment.Play], pause: t[CommunityMoment.Pause], position: t[CommunityMoment.VideoPosition] }}
+                  labels={videoLabels(t)}
                 />
               ) : null}
               {image !== '' && !isVideo ? (
@@ -163,6 +165,7 @@ export function AddPostScreen({ navigation }: Props) {
               style={styles.pick}
             >
               <MaterialIcons name="photo-camera" size={34} color="#fff" />
+              <Text style={styles.pickText}>{t[CommunityMoment.Camera]}</Text>
             </Pressable>
             <Pressable
               onPress={() => choose(UPLOAD_CHOICES)}
@@ -171,6 +174,7 @@ export function AddPostScreen({ navigation }: Props) {
               style={styles.pick}
             >
               <MaterialIcons name="file-upload" size={34} color="#fff" />
+              <Text style={styles.pickText}>{help[ScreenHelp.Upload]}</Text>
             </Pressable>
           </View>
         </View>
@@ -200,14 +204,27 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     color: '#1d1d1d',
   },
-  previewRow: { flexDirection: 'row', gap: 12 },
-  previewColumn: { flex: 1 },
-  label: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d', marginBottom: 6 },
+  // The buttons go under the preview when the two no longer fit side by side (large text, narrow window).
+  previewRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  previewColumn: { flexGrow: 4, flexBasis: 160, minWidth: 0 },
+  // Above the row, not in the box's column, so the whole width is there for a long word.
+  label: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d', marginBottom: -6 },
   preview: { height: 260, borderWidth: 1, borderColor: '#9e9e9e', borderRadius: 8, overflow: 'hidden', backgroundColor: '#f4f6f8' },
-  pickers: { justifyContent: 'center', gap: 14 },
-  pick: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#0b57a4', alignItems: 'center', justifyContent: 'center' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1, minHeight: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  pickers: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14, maxWidth: '100%' },
+  pick: {
+    minWidth: 88,
+    minHeight: 64,
+    maxWidth: '100%',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: '#0b57a4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickText: { fontSize: 16, fontWeight: 'bold', color: '#fff', textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  action: { flexGrow: 1, flexBasis: 120, minHeight: 52, paddingHorizontal: 12, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   submit: { backgroundColor: '#0b57a4' },
   reset: { backgroundColor: '#5f6368' },
   actionText: { fontSize: 18, fontWeight: 'bold', color: '#fff' },

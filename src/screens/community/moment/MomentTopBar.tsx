@@ -25,17 +25,21 @@ export function BarButton({ title, onPress, testID }: { title: string; onPress: 
 }
 
 const styles = StyleSheet.create({
-  bar: { ...headerBarStyle, minHeight: 50, paddingRight: 6 },
-  back: { width: 52, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
-  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  bar: { ...headerBarStyle, minHeight: 50, paddingRight: 4 },
+  back: { width: 48, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  // The buttons wrap onto more rows, and a button's words onto more lines, before one of them
+  // could run past the edge or under the back arrow.
+  buttons: { flex: 1, minWidth: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   button: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 12,
+    maxWidth: '100%',
+    flexShrink: 1,
+    paddingHorizontal: 8,
     marginVertical: 1,
     borderRadius: 22,
     backgroundColor: '#0b57a4',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -1,16 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { TranslationSections } from '../../../i18n/TranslationTable';
+import { CommunityMoment } from '../../../i18n/textNames';
 import { VideoPlayer, type VideoPlayerHandle } from '../../../platform/VideoPlayer';
-import { HIDE_SYMBOL_MS, onPlayandPause, onVideoEnd, VIDEO_LOADED, type VideoControl } from './videoControl';
+import { HIDE_SYMBOL_MS, onPlayandPause, onVideoEnd, onVideoError, VIDEO_LOADED, type VideoControl } from './videoControl';
+
+export type MomentVideoLabels = MomentVideoProps['labels'];
+
+/** The video's words in the member's language, from the "Community Moment" texts. */
+export function videoLabels(t: TranslationSections['Community Moment']): MomentVideoLabels {
+  return {
+    play: t[CommunityMoment.Play],
+    pause: t[CommunityMoment.Pause],
+    position: t[CommunityMoment.VideoPosition],
+    cannotPlay: t[CommunityMoment.VideoCannotPlay],
+  };
+}
 
 export interface MomentVideoProps {
   uri: string;
   resizeMode: 'contain' | 'cover';
   /** The post screen sets a finished video back to its start; the new-post preview does not. */
   rewindAtEnd: boolean;
-  labels: { play: string; pause: string; position: string };
+  labels: { play: string; pause: string; position: string; cannotPlay: string };
   style?: StyleProp<ViewStyle>;
 }
 
@@ -20,6 +34,7 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
   const [control, setControl] = useState<VideoControl>(VIDEO_LOADED);
   const [duration, setDuration] = useState(0);
   const [currentTime, setCurrentTime] = useState(0);
+  const [cannotPlay, setCannotPlay] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearHideTimer = () => {
@@ -45,6 +60,12 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
     }
   };
 
+  const failed = () => {
+    clearHideTimer();
+    setControl(onVideoError());
+    setCannotPlay(true);
+  };
+
   const onSeekChange = (seconds: number) => {
     player.current?.seekTo(seconds);
     setCurrentTime(seconds);
@@ -61,6 +82,7 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         onLoad={(length) => setDuration(Number.isFinite(length) && length > 0 ? length : 0)}
         onProgress={setCurrentTime}
         onEnd={ended}
+        onError={failed}
       />
       <Pressable
         style={styles.tapArea}
@@ -71,6 +93,11 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
       >
         {control.hide ? null : <MaterialIcons name={control.action} size={72} color="#d9d9d9" testID={`video-symbol-${control.action}`} />}
       </Pressable>
+      {cannotPlay ? (
+        <Text style={styles.cannotPlay} accessibilityLiveRegion="polite" testID="video-cannot-play">
+          {labels.cannotPlay}
+        </Text>
+      ) : null}
       <Slider
         style={styles.slider}
         minimumValue={0}
@@ -93,5 +120,17 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
 const styles = StyleSheet.create({
   box: { backgroundColor: '#000', overflow: 'hidden' },
   tapArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cannotPlay: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    padding: 8,
+    borderRadius: 6,
+    backgroundColor: '#000000cc',
+    color: '#fff',
+    fontSize: 18,
+    textAlign: 'center',
+  },
   slider: { position: 'absolute', left: 8, right: 8, bottom: 4, height: 48 },
 });

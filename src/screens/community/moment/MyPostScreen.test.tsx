@@ -5,6 +5,8 @@ import { useTestBackend } from '../../../../testing/backend';
 import { POSTS_COLLECTION } from '../../../communityStore';
 import { chooseAction } from '../../../platform/actionSheet';
 import { deletePickedMedia, pickMedia } from '../../../platform/imagePicker';
+import { writeLanguageChoice } from '../../../backend/deviceStore';
+import { LoadingOverlay } from '../../../components/LoadingOverlay';
 import { SOMETHING_WENT_WRONG } from './AddPostScreen';
 import { addPost, bannersShown, clearPosts, pickedFile, readPost, renderMoment, signIn, store } from './momentTesting';
 
@@ -119,7 +121,7 @@ describe('a new post', () => {
     const app = await openAddPost();
     fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'At the lake');
     await pick('Open Photo Camera', photo, 'Camera');
-    expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo' });
+    expect(pickMedia).toHaveBeenLastCalledWith({ source: 'camera', media: 'photo', size: { width: 300, height: 400 } });
     expect(jest.mocked(chooseAction).mock.calls[0]?.[0]).toEqual({
       title: 'Select a Photo',
       options: ['Open Photo Camera', 'Open Video camera', 'Cancel'],
@@ -201,5 +203,15 @@ describe('a new post', () => {
     await pick('Pick Photo', await pickedFile('IMG_8.jpg', 'image/jpeg'), 'Upload from the device');
     await act(async () => fireEvent.press(screen.getByText('Reset')));
     await waitFor(() => expect(alerts.titles()).toEqual(['The file is in use']));
+  });
+
+  test('in Korean the camera and upload buttons carry a word under their icons, and the loading cover its Korean name', async () => {
+    await signIn();
+    await writeLanguageChoice({ languageSelected: 'Korean', languageIcon: 'flag:Korean' });
+    await openAddPost();
+    const camera = await screen.findByRole('button', { name: '카메라' });
+    expect(within(camera).getByText('카메라')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: '기기에서 업로드' })).getByText('업로드')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(LoadingOverlay).props.label).toBe('불러오는 중');
   });
 });

@@ -39,6 +39,9 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   const [comment, setComment] = useState('');
   const [commentData, setCommentData] = useState<ListedComment[]>([]);
   const [profileimage, setProfileimage] = useState('');
+  // A Send before the member is read off the device waits for it rather than dropping the text.
+  const [sendWaiting, setSendWaiting] = useState(false);
+  const memberKnown = id !== '';
 
   useEffect(() => {
     if (id === '') return;
@@ -60,15 +63,26 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   );
 
   const onPostComment = () => {
+    if (!memberKnown) {
+      if (comment !== '') setSendWaiting(true);
+      return;
+    }
     const typed = comment;
     setComment('');
-    if (typed === '' || id === '') return;
+    if (typed === '') return;
     getPostStore()
       .then((store) =>
         store.addComment(post_ID, { Post_DocID: post_ID, ID: id, Name: name, Comments: typed, ProfilePicture: profileimage }),
       )
       .catch((error: unknown) => debugLog('moment: comment write failed', error));
   };
+
+  useEffect(() => {
+    if (!sendWaiting || !memberKnown) return;
+    setSendWaiting(false);
+    onPostComment();
+    // onPostComment is made anew each render; this runs once, when the member becomes known.
+  }, [sendWaiting, memberKnown]);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -100,6 +114,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           onPress={onPostComment}
           accessibilityRole="button"
           accessibilityLabel={t[CommunityMoment.Send]}
+          accessibilityState={{ busy: sendWaiting }}
           style={styles.send}
           testID="send-comment"
         >
@@ -118,9 +133,22 @@ const styles = StyleSheet.create({
   commentText: { flex: 1, marginLeft: 10 },
   commenter: { fontSize: 16, fontWeight: 'bold', color: '#1d1d1d' },
   body: { fontSize: 16, color: '#1d1d1d', marginTop: 2 },
-  compose: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 1, borderTopColor: '#d0d5dd', padding: 8 },
+  // Send goes under the field when the field would be too narrow for its placeholder; minWidth 0,
+  // since a browser's text box otherwise keeps its own default width and pushes Send off the edge.
+  compose: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: '#d0d5dd',
+    padding: 8,
+  },
   input: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minWidth: 0,
     minHeight: 48,
     fontSize: 18,
     borderWidth: 1,

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useTestBackend } from '../../../../testing/backend';
 import { lastPlayer } from '../../../../testing/videoPlayerMock';
 import { getMediaStore, profilePicturePath } from '../../../communityStore';
-import { MomentVideo } from './MomentVideo';
+import { texts } from '../../../i18n/TranslationTable';
+import { MomentVideo, videoLabels } from './MomentVideo';
 import { addComment, addPost, clearPosts, commentsOf, readPost, renderMoment, signIn } from './momentTesting';
 
 // The tests write posts and comments of chosen times straight into the store, which its rules
@@ -53,7 +54,8 @@ describe('the post screen', () => {
     ['a text post shows its text and no media', { message: 'only words' }, ['post-message'], ['post-photo', 'video-player-paused']],
     ['a ".jpg" address shows the photo', { ImageOrVideo: 'http://h/m/a.jpg' }, ['post-photo'], ['post-message', 'video-player-paused']],
     ['a ".MOV" address shows the video', { ImageOrVideo: 'http://h/m/a.MOV' }, ['video-player-paused'], ['post-photo']],
-    ['any other address shows nothing', { ImageOrVideo: 'http://h/m/a.png' }, [], ['post-photo', 'video-player-paused', 'post-message']],
+    ['a ".png" address shows the photo, as the card does', { ImageOrVideo: 'http://h/m/a.png' }, ['post-photo'], ['video-player-paused']],
+    ['a ".HEIC" address shows the photo', { ImageOrVideo: 'http://h/m/a.HEIC?alt=media' }, ['post-photo'], ['video-player-paused']],
   ])('%s', async (_name, media, shown, hidden) => {
     await signIn();
     await detail({ name: 'Ann Poster', date: { seconds: SECONDS, nanoseconds: 0 }, Post_ID: '6003', ...media });
@@ -81,7 +83,7 @@ describe('the video', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const labels = { play: 'Play', pause: 'Pause', position: 'Video position' };
+  const labels = videoLabels(texts('English', 'Community Moment'));
 
   test('plays on a tap, hides the symbol a second later, pauses on the next tap and rewinds at the end', () => {
     render(<MomentVideo uri="http://h/a.mp4" resizeMode="contain" rewindAtEnd labels={labels} />);
@@ -120,6 +122,23 @@ describe('the video', () => {
     act(() => lastPlayer().props.onEnd?.());
     expect(lastPlayer().seekTo).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['English', 'This video cannot be played', 'Play'],
+    ['Korean', '이 동영상은 재생할 수 없습니다', '재생'],
+  ] as const)('a video that cannot play says so in %s and shows the play symbol again', (language, line, play) => {
+    render(<MomentVideo uri="http://h/broken.mp4" resizeMode="contain" rewindAtEnd labels={videoLabels(texts(language, 'Community Moment'))} />);
+    expect(screen.queryByText(line)).toBeNull();
+    fireEvent.press(screen.getByLabelText(play));
+    expect(screen.getByTestId('video-symbol-pause')).toBeTruthy();
+    act(() => lastPlayer().props.onError?.());
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByTestId('video-player-paused')).toBeTruthy();
+    expect(screen.getByTestId('video-symbol-play-arrow')).toBeTruthy();
+    // The symbol stays: no timer from the failed start hides it.
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('video-symbol-play-arrow')).toBeTruthy();
+  });
 });
 
 describe('the comments', () => {
@@ -150,5 +169,32 @@ describe('the comments', () => {
     const mine = (await commentsOf('7001')).find((c) => c.Comments === ' ') as unknown as Record<string, string>;
     expect(mine).toMatchObject({ ID: me.ID, Name: 'Cy Viewer', Post_DocID: '7001' });
     expect(mine.ProfilePicture).toContain(encodeURIComponent(me.ID));
+  });
+
+  test('a Send before the member is read waits for the member, then sends the comment under his name', async () => {
+    const me = await signIn('Dee Early');
+    await addPost({ DocID: '7002', seconds: SECONDS });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const getItem = jest.mocked(AsyncStorage.getItem).getMockImplementation();
+    jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+      if (key === 'UserID') await held;
+      return getItem ? getItem(key) : null;
+    });
+    const rendering = renderMoment([
+      { name: 'CommunityMomentScreen' },
+      { name: 'PostCommentsScreen', params: { name: 'Ann', date: '11/4/2026', Post_ID: '7002' } },
+    ]);
+    fireEvent.changeText(screen.getByPlaceholderText('Type a comment'), 'Early words');
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(screen.getByPlaceholderText('Type a comment').props.value).toBe('Early words');
+    expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ busy: true });
+
+    await act(async () => release());
+    await rendering;
+    await waitFor(async () => expect((await commentsOf('7002')).map((c) => [c.Comments, c.ID])).toEqual([['Early words', me.ID]]));
+    expect(screen.getByPlaceholderText('Type a comment').props.value).toBe('');
+    expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ busy: false });
+    jest.restoreAllMocks();
   });
 });

@@ -8,10 +8,10 @@ import { getPostStore, POSTS_COLLECTION, type DocumentData } from '../../../comm
 import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { handleLike, handleUnlike } from './likes';
-import { MomentVideo } from './MomentVideo';
+import { MomentVideo, videoLabels } from './MomentVideo';
 import { BarButton, MomentTopBar } from './MomentTopBar';
 import { PosterLine } from './PosterLine';
-import { detailMedia, postDateText, readPost, withStoredPost, type ListedPost } from './posts';
+import { postDateText, postKind, readPost, withStoredPost, type ListedPost } from './posts';
 import { useMomentViewer } from './useMomentViewer';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'PostDetailScreen'>;
@@ -66,7 +66,8 @@ export function PostDetailScreen({ navigation, route }: Props) {
     setLiking(false);
   };
 
-  const media = detailMedia(image);
+  // The same reading as the card's, so a post that shows a photo in the list shows it here too.
+  const media = postKind(image);
   return (
     <View style={styles.screen}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
@@ -84,7 +85,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
             resizeMode="contain"
             rewindAtEnd
             style={StyleSheet.absoluteFill}
-            labels={{ play: t[CommunityMoment.Play], pause: t[CommunityMoment.Pause], position: t[CommunityMoment.VideoPosition] }}
+            labels={videoLabels(t)}
           />
         ) : null}
         {media === 'photo' ? (

@@ -4,16 +4,23 @@ import { StyleSheet, Text, View } from 'react-native';
 export function PosterLine({ postOwner, postDate }: { postOwner: string; postDate: string }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.owner} numberOfLines={2}>
-        {postOwner}
-      </Text>
+      <Text style={styles.owner}>{postOwner}</Text>
       <Text style={styles.date}>{postDate}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: 10 },
-  owner: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#1d1d1d' },
-  date: { fontSize: 16, color: '#424242' },
+  // The date goes under the name when both do not fit on one line; a long name wraps, never cut.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    columnGap: 10,
+  },
+  owner: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', fontSize: 18, fontWeight: 'bold', color: '#1d1d1d' },
+  date: { flexShrink: 0, fontSize: 16, color: '#424242' },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { usePhoneWindow } from '../../../components/PhoneColumn';
-import { inBand, layoutColumns, type Placed } from './columnLayout';
+import { columnCount, inBand, layoutColumns, type Placed } from './columnLayout';
 
 export interface TwoColumnListProps<T> {
   data: readonly T[];
@@ -17,20 +17,23 @@ const SIDE = 8;
 const STEP = 100;
 
 /**
- * Two independent columns of cards in one vertical scroll. Only the cards within a screen's
+ * Two independent columns of cards in one vertical scroll (one column where two would be too
+ * narrow for their text). Only the cards within a screen's
  * height of the visible part are drawn, so a feed of thousands of posts scrolls as lightly as
  * one of ten; each drawn card is measured and keeps its place from then on.
  */
 export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem }: TwoColumnListProps<T>) {
   const window = usePhoneWindow();
-  const columnWidth = (window.width - SIDE * 2 - GAP) / 2;
+  const { fontScale } = useWindowDimensions();
+  const count = columnCount(window.width - SIDE * 2, GAP, fontScale);
+  const columnWidth = count === 2 ? (window.width - SIDE * 2 - GAP) / 2 : window.width - SIDE * 2;
   const [measured, setMeasured] = useState<ReadonlyMap<string, number>>(new Map());
   const [offset, setOffset] = useState(0);
   const [viewport, setViewport] = useState(window.height);
 
   const layout = useMemo(
-    () => layoutColumns(data, keyOf, (item) => measured.get(keyOf(item)) ?? estimateHeight(item), GAP),
-    [data, keyOf, estimateHeight, measured],
+    () => layoutColumns(data, keyOf, (item) => measured.get(keyOf(item)) ?? estimateHeight(item), GAP, count),
+    [data, keyOf, estimateHeight, measured, count],
   );
 
   const onMeasured = useCallback((key: string, height: number) => {
@@ -74,7 +77,7 @@ export function TwoColumnList<T>({ data, keyOf, estimateHeight, renderItem }: Tw
     >
       <View style={styles.columns}>
         {column(layout.columns[0], 'left')}
-        {column(layout.columns[1], 'right')}
+        {count === 2 ? column(layout.columns[1], 'right') : null}
       </View>
     </ScrollView>
   );

@@ -1,5 +1,7 @@
 import { splitColumns } from './posts';
 
+export { columnCount } from '../columnCount';
+
 export interface Placed<T> {
   item: T;
   key: string;
@@ -14,13 +16,15 @@ export interface ColumnLayout<T> {
 
 /**
  * Where each card stands: item i in the left column when i is even, the right when odd, each
- * column stacked from its own top, so a column of tall cards runs on below the other.
+ * column stacked from its own top, so a column of tall cards runs on below the other. With one
+ * column every item stands in the left one, in the list's order.
  */
 export function layoutColumns<T>(
   items: readonly T[],
   keyOf: (item: T) => string,
   heightOf: (item: T) => number,
   gap: number,
+  count: 1 | 2 = 2,
 ): ColumnLayout<T> {
   const stack = (column: T[]): Placed<T>[] => {
     let top = 0;
@@ -30,7 +34,7 @@ export function layoutColumns<T>(
       return placed;
     });
   };
-  const [left, right] = splitColumns(items);
+  const [left, right] = count === 2 ? splitColumns(items) : [[...items], []];
   const columns: [Placed<T>[], Placed<T>[]] = [stack(left), stack(right)];
   const bottom = (column: Placed<T>[]) => {
     const last = column[column.length - 1];

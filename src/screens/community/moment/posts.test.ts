@@ -2,7 +2,6 @@ import type { StoredDoc } from '../../../communityStore';
 import { inBand, layoutColumns } from './columnLayout';
 import { postFileName } from './newPost';
 import {
-  detailMedia,
   latestFirst,
   postDateText,
   postDetailParams,
@@ -55,15 +54,14 @@ describe('what the lists show', () => {
   });
 
   test.each([
-    ['', 'text', 'none'],
-    ['http://x/a.mp4', 'video', 'video'],
-    ['http://x/a.MOV', 'video', 'video'],
-    ['http://x/a.mov', 'photo', 'none'],
-    ['http://x/a.jpg', 'photo', 'photo'],
-    ['http://x/a.png', 'photo', 'none'],
-  ])('%j is a %s post and the post screen shows %s', (address, kind, detail) => {
+    ['', 'text'],
+    ['http://x/a.mp4', 'video'],
+    ['http://x/a.MOV', 'video'],
+    ['http://x/a.mov', 'photo'],
+    ...['a.jpg', 'a.JPG', 'a.jpeg', 'a.png', 'a.PNG', 'a.gif', 'a.webp', 'a.heic', 'a.HEIC'].map((name) => [`http://x/${name}`, 'photo']),
+    ['http://h/o/community_moment%2F1%2Fshot.png?alt=media&token=t', 'photo'],
+  ])('%j is a %s post, in the lists and on the post screen', (address, kind) => {
     expect(postKind(address)).toBe(kind);
-    if (address !== '') expect(detailMedia(address)).toBe(detail);
   });
 
   test('the store record with ID the number 0 is left out, the text "0" is not', () => {

@@ -2,16 +2,8 @@ import type { MyCommunityStackParamList } from '../../../app/routes';
 import type { MomentComment, MomentPost, ServerTimestamp, StoredDoc } from '../../../communityStore';
 import { formatDate } from '../../../lib/datePatterns';
 
-import { isVideoAddress } from '../../../components/PostCard/postKind';
-
 export { isVideoAddress, postKind, type PostKind } from '../../../components/PostCard/postKind';
 export type PostFilter = 'Most Recent' | 'Most Liked';
-
-/** What the post screen shows for a media address: it knows only videos and ".jpg" photos. */
-export function detailMedia(image: string): 'video' | 'photo' | 'none' {
-  if (isVideoAddress(image)) return 'video';
-  return image.includes('.jpg') ? 'photo' : 'none';
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

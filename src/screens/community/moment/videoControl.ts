@@ -21,3 +21,8 @@ export function onPlayandPause(control: VideoControl): VideoControl {
 export function onVideoEnd(control: VideoControl): VideoControl {
   return { ...control, paused: true, action: 'play-arrow' };
 }
+
+/** A video that cannot play stops and shows the play symbol again, so nothing claims it is playing. */
+export function onVideoError(): VideoControl {
+  return VIDEO_LOADED;
+}
