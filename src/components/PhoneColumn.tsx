@@ -1,5 +1,18 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Modal, Platform, StyleSheet, useWindowDimensions, View, type ModalProps } from 'react-native';
+import {
+  Dimensions,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useDialogRole } from '../platform/modalRole';
 
 /** As wide as a large phone: in a wider browser window the app stands in a centred column of this width. */
 export const PHONE_COLUMN_WIDTH = 480;
@@ -46,10 +59,39 @@ export function PhoneColumn({ children, seeThrough = false }: { children: ReactN
  * app's column, so the column is drawn again inside it.
  */
 export function ColumnModal({ children, ...props }: ModalProps) {
+  const dialogRole = useDialogRole();
   return (
-    <Modal {...props}>
+    <Modal {...props} ref={dialogRole as never}>
       <PhoneColumn seeThrough={props.transparent === true}>{children}</PhoneColumn>
     </Modal>
+  );
+}
+
+export interface DialogCardProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** A tap beside the card (an alert that may be dismissed); without it, such a tap does nothing. */
+  onBackdropPress?: () => void;
+  /** The card's role: "alert" for an alert's card. */
+  accessibilityRole?: 'alert';
+  backdropTestID?: string;
+}
+
+/**
+ * A card centred over a dimmed screen, for the dialogs drawn in a `ColumnModal`. When the card is
+ * taller than the window (large text, a small window) it scrolls, so every button in it can still
+ * be reached; none is ever placed outside the window.
+ */
+export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
+  return (
+    <ScrollView style={styles.backdrop} contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+      <Pressable style={styles.beside} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
+        {/* Taps on the card stay on the card. */}
+        <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </ScrollView>
   );
 }
 
@@ -57,4 +99,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#e9ecef' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: '#ffffff', overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrolled: { flexGrow: 1 },
+  beside: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
 });

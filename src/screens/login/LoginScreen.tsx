@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
 import { Login, Register, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
+import { usePageLanguage } from '../../platform/pageText';
 import { BigButton, colors } from './formParts';
 import { RegistrationForm } from './RegistrationForm';
 import { ReturnMemberForm } from './ReturnMemberForm';
@@ -16,6 +17,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 export function LoginScreen({ navigation }: Props) {
   const s = useSignIn(navigation);
   const help = texts(s.language, 'Screen Help');
+  usePageLanguage(s.language);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
