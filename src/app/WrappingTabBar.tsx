@@ -3,6 +3,7 @@ import { BottomTabBarHeightCallbackContext } from '@react-navigation/bottom-tabs
 import { CommonActions } from '@react-navigation/native';
 import { useContext, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import { useWordWidths } from '../platform/wordWidths';
 import { tabLayout, type TabLayout } from './tabLayout';
 
 export interface TabItem {
@@ -14,6 +15,8 @@ export interface WrappingTabBarProps extends BottomTabBarProps {
   items: Record<string, TabItem>;
 }
 
+/** The labels' size: the narrowest a tab may be is its widest word at this size. */
+const LABEL = { fontSize: 16, fontWeight: '500' } as const;
 const ACTIVE = '#0b57a4';
 const INACTIVE = '#444444';
 
@@ -26,13 +29,13 @@ const INACTIVE = '#444444';
 export function WrappingTabBar({ state, navigation, insets, items }: WrappingTabBarProps) {
   const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
   const [barWidth, setBarWidth] = useState(0);
-  const [wordWidths, setWordWidths] = useState<Record<string, number>>({});
   const routes = state.routes.map((route) => ({ route, item: items[route.name], words: items[route.name].label.split(/\s+/) }));
-  const widest = Object.fromEntries(
-    routes.map(({ route, words }) => [route.key, Math.max(0, ...words.map((word) => wordWidths[`${route.key}:${word}`] ?? 0))]),
+  const { widths, measurer } = useWordWidths(
+    routes.flatMap(({ words }) => words),
+    LABEL,
   );
   const layout: TabLayout = tabLayout(
-    routes.map(({ route }) => widest[route.key]),
+    routes.map(({ words }) => Math.max(0, ...words.map((word) => widths[word] ?? 0))),
     barWidth,
   );
 
@@ -40,25 +43,10 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
     setBarWidth(event.nativeEvent.layout.width);
     onHeightChange?.(event.nativeEvent.layout.height);
   };
-  const measured = (key: string) => (event: LayoutChangeEvent) => {
-    const width = Math.ceil(event.nativeEvent.layout.width);
-    setWordWidths((known) => (known[key] === width ? known : { ...known, [key]: width }));
-  };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={onLayout}>
-      {/* Each word drawn once, unseen, at the labels' size: the widest word of a label is the narrowest its tab can be. */}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        {routes.flatMap(({ route, words }) =>
-          words.map((word) => (
-            <View key={`${route.key}:${word}`} style={styles.measureRow}>
-              <Text style={styles.label} onLayout={measured(`${route.key}:${word}`)}>
-                {word}
-              </Text>
-            </View>
-          )),
-        )}
-      </View>
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="tab-bar">
+      {measurer}
       <View style={styles.tabs} role="tablist">
         {routes.map(({ route, item }, index) => {
           const focused = index === state.index;
@@ -96,8 +84,6 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#ffffff', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c8c8c8' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 4000, opacity: 0 },
-  measureRow: { flexDirection: 'row', alignSelf: 'flex-start' },
   tabs: { flexDirection: 'row', flexWrap: 'wrap' },
   tab: {
     flexGrow: 1,
@@ -113,6 +99,6 @@ const styles = StyleSheet.create({
   tabBeside: { flexDirection: 'row', justifyContent: 'flex-start', minHeight: 48, paddingHorizontal: 8, gap: 6 },
   icon: { width: 25, height: 25 },
   smallIcon: { width: 20, height: 20 },
-  label: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  label: { ...LABEL, textAlign: 'center' },
   labelBeside: { textAlign: 'left', flexShrink: 1 },
 });

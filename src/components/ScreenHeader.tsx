@@ -56,5 +56,14 @@ const styles = StyleSheet.create({
   bar: headerBarStyle,
   back: { width: 55, minHeight: 55, alignItems: 'center', justifyContent: 'center' },
   balance: { width: 55, flexShrink: 1 },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#111', paddingVertical: 8 },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#111',
+    paddingVertical: 8,
+  },
 });

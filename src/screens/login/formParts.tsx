@@ -54,9 +54,7 @@ export function BigButton({ label, onPress, busy = false, busyLabel, style, test
       {busy ? (
         <ActivityIndicator color="#ffffff" accessibilityLabel={busyLabel ?? label} />
       ) : (
-        <Text style={styles.buttonText} numberOfLines={2}>
-          {label}
-        </Text>
+        <Text style={styles.buttonText}>{label}</Text>
       )}
     </Pressable>
   );
