@@ -56,13 +56,25 @@ export function PhoneColumn({ children, seeThrough = false }: { children: ReactN
 
 /**
  * A modal in the column. react-native-web draws a modal at the end of the page, outside the
- * app's column, so the column is drawn again inside it.
+ * app's column, so the column is drawn again inside it. A modal drawn over the screen (`transparent`:
+ * a dialog, a panel, an alert) scrolls when its content is taller than the window, at large text
+ * or a small window, so none of its buttons is ever out of reach; its content fills the window
+ * otherwise, as before. A full-screen modal lays out and scrolls its own body.
  */
 export function ColumnModal({ children, ...props }: ModalProps) {
   const dialogRole = useDialogRole();
+  const overScreen = props.transparent === true;
   return (
     <Modal {...props} ref={dialogRole as never}>
-      <PhoneColumn seeThrough={props.transparent === true}>{children}</PhoneColumn>
+      <PhoneColumn seeThrough={overScreen}>
+        {overScreen ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" bounces={false}>
+            {children}
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </PhoneColumn>
     </Modal>
   );
 }
@@ -78,20 +90,17 @@ export interface DialogCardProps {
 }
 
 /**
- * A card centred over a dimmed screen, for the dialogs drawn in a `ColumnModal`. When the card is
- * taller than the window (large text, a small window) it scrolls, so every button in it can still
- * be reached; none is ever placed outside the window.
+ * A card centred over a dimmed screen, for the dialogs drawn in a transparent `ColumnModal`,
+ * which scrolls it when it is taller than the window.
  */
 export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
   return (
-    <ScrollView style={styles.backdrop} contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
-      <Pressable style={styles.beside} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
-        {/* Taps on the card stay on the card. */}
-        <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
-          {children}
-        </Pressable>
+    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
+      {/* Taps on the card stay on the card. */}
+      <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
+        {children}
       </Pressable>
-    </ScrollView>
+    </Pressable>
   );
 }
 
@@ -99,8 +108,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#e9ecef' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: '#ffffff', overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  scrolled: { flexGrow: 1 },
-  beside: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  fill: { flex: 1 },
+  // At least the window's height, so the content fills it as it did unwrapped; in a browser a
+  // height grown by flex would count as fixed, and a `flex: 1` child would be squeezed into it.
+  grow: inBrowser ? { minHeight: '100%' } : { flexGrow: 1 },
+  backdrop: { flexGrow: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
 });

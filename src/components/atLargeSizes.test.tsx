@@ -24,7 +24,8 @@ describe('at twice the font size', () => {
         <View style={{ height: 55 }}>
           <Text>APPOINTMENTS</Text>
         </View>
-        <ColumnModal visible transparent>
+        {/* A full-screen modal lays out its own body, here with no scrolling in it. */}
+        <ColumnModal visible>
           <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={() => undefined}>
             <Text>Save</Text>
           </Pressable>
@@ -56,7 +57,7 @@ describe('at twice the font size', () => {
     expect(largeTextProblems(screen.root)).toEqual([]);
   });
 
-  test("a dialog's card scrolls, so its buttons stay in reach however tall it grows", () => {
+  test('a dialog over the screen scrolls, so its buttons stay in reach however tall it grows', () => {
     render(
       <ColumnModal visible transparent>
         <DialogCard>
