@@ -3,6 +3,8 @@
  * a `maxFontSizeMultiplier` of 2 is written into each one that does not name its own. React
  * applies no defaultProps to function components, so the default is set where the element is
  * written. A component that passes its props on with a spread keeps what its caller gave.
+ * A browser build imports react-native-web's own modules instead and is left as it is: a page's
+ * texts follow no font scale.
  */
 const SCALED = new Set(['Text', 'TextInput']);
 const MAX_FONT_SCALE = 2;
