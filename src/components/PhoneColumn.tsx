@@ -112,6 +112,6 @@ const styles = StyleSheet.create({
   // At least the window's height, so the content fills it as it did unwrapped; in a browser a
   // height grown by flex would count as fixed, and a `flex: 1` child would be squeezed into it.
   grow: inBrowser ? { minHeight: '100%' } : { flexGrow: 1 },
-  backdrop: { flexGrow: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  backdrop: { flexGrow: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, width: '100%', maxWidth: 420 },
 });

@@ -78,7 +78,8 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { minHeight: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, padding: 24 },
-  logo: { width: 240, height: 72, resizeMode: 'contain', marginBottom: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, padding: 16 },
+  // As wide as the window allows, up to 240.
+  logo: { width: '100%', maxWidth: 240, height: 72, resizeMode: 'contain', marginBottom: 16 },
   entry: { width: '100%', maxWidth: 360, minHeight: 64 },
 });

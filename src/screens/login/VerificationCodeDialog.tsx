@@ -37,10 +37,10 @@ export function VerificationCodeDialog({
     <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
       <DialogCard style={styles.card}>
         <View style={styles.top}>
+          <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
           <Text style={styles.title} accessibilityRole="header">
             {texts[Login.VerificationNumber]}
           </Text>
-          <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
         </View>
         <Text style={styles.sent} accessibilityLiveRegion="polite">
           {`${help[ScreenHelp.CodeSentTo]} ${shownPhone(phone)}`}
@@ -67,8 +67,9 @@ export function VerificationCodeDialog({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.page, borderRadius: 14, gap: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', marginTop: -8, marginRight: -8 },
-  title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  // The cross at the top right; a title too long to stand beside it goes on below it.
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', marginTop: -8, marginRight: -8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: 22, fontWeight: 'bold', color: colors.text },
   sent: { fontSize: 18, color: colors.text },
   action: { alignSelf: 'center' },
 });

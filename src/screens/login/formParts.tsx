@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 56,
-    minWidth: 200,
+    // Wide enough to find, yet never wider than a narrow window.
+    minWidth: '60%',
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 10,
