@@ -15,6 +15,8 @@ import { codeAfter, codesTo, expect, test } from './fixtures';
 import { englishNames, settled } from './screenChecks';
 
 const LANGUAGES = { English, Russian, Korean } as const;
+/** The page's language, for screen readers and for Korean words kept whole. */
+const PAGE_LANGUAGE = { English: 'en', Russian: 'ru', Korean: 'ko' } as const;
 type Language = keyof typeof LANGUAGES;
 
 /** Names the app gives in English where a screen forgets to pass the member's words. */
@@ -79,6 +81,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       chosen = true;
     }
     await expect(page.getByRole('button', { name: t.Register[Register.NewMember], exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(PAGE_LANGUAGE[language]);
     await check('sign-in');
 
     // An alert over a form: a number no member has.
@@ -110,6 +113,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await page.getByRole('button', { name: t.Register[Register.IAgree], exact: true }).click();
     await expect(page.getByText(t.HomePage[HomePage.IHavePain], { exact: true })).toBeVisible({ timeout: 15_000 });
     await loaded(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(PAGE_LANGUAGE[language]);
     await check('home');
 
     const named = encodeURIComponent(language);

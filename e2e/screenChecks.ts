@@ -138,7 +138,7 @@ export function boxedCharacters(page: Page, probe = ''): Promise<string[]> {
 /**
  * What a member at large sizes cannot use: a pressable that cannot be brought into the window
  * and hit at its centre, two pressables that overlap, a text that does not fit its box (a word
- * running out of it, lines cut off). Only what is in front counts: the top dialog when one is
+ * running out of it, lines cut off), a word broken across two lines. Only what is in front counts: the top dialog when one is
  * open, and nothing a screen reader is told to skip. Each pressable is scrolled into view in turn.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
@@ -208,6 +208,17 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (['INPUT', 'TEXTAREA', 'SELECT', 'OPTION', 'SCRIPT', 'STYLE'].includes(element.tagName) || !shown(element)) continue;
       const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
       if (!ownText || getComputedStyle(element).display === 'inline') continue;
+      // A word of a script written with spaces between words, drawn on two lines ("APPOINT/MENTS").
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Hangul}]+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
+        }
+      }
       if (element.scrollWidth > element.clientWidth + 1) {
         problems.push(`text wider than its box (${element.scrollWidth} > ${element.clientWidth}): "${nameOf(element)}"`);
       } else if (element.scrollHeight > element.clientHeight + 1) {
