@@ -115,6 +115,10 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await loaded(page);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(PAGE_LANGUAGE[language]);
     await check('home');
+    // The profile panel over the home grid.
+    await page.getByRole('button', { name: t.HomePage[HomePage.Profile], exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('profile-panel');
 
     const named = encodeURIComponent(language);
     const region = Object.keys(REGION_LABELS)[0];
