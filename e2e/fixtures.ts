@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Settings } from '../src/backend/settings';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
 import { ENV } from './globalSetup';
-import { checkAccessibility, settled, smallTexts, textsOutsideColumn } from './screenChecks';
+import { checkAccessibility, layoutProblems, settled, smallTexts, textsOutsideColumn } from './screenChecks';
 
 export type DemoMember = 'mary' | 'carlos' | 'wei';
 
@@ -72,8 +72,11 @@ interface Fixtures {
   signIn: (page: Page, member: DemoMember) => Promise<void>;
   /** The code of the newest SMS to a phone number, waiting for one to arrive. */
   latestCode: (phone: string) => Promise<string>;
-  /** No serious or critical axe violation, and no visible text under 16 px; keeps a screenshot named `name`. */
-  checkScreen: (page: Page, name: string) => Promise<void>;
+  /**
+   * No serious or critical axe violation, and no visible text under 16 px; keeps a screenshot
+   * named `name`. With `layout`, also every pressable reachable, none overlapping, no text cut.
+   */
+  checkScreen: (page: Page, name: string, options?: { layout?: boolean }) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -114,11 +117,13 @@ export const test = base.extend<Fixtures>({
     });
   },
   checkScreen: async ({}, use, testInfo) => {
-    await use(async (page, name) => {
+    await use(async (page, name, options) => {
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       const problems = [
+        // First, while nothing has been scrolled to reach a pressable.
         ...(await checkAccessibility(page)),
+        ...(options?.layout ? (await layoutProblems(page)).map((problem) => `at large sizes: ${problem}`) : []),
         ...(await smallTexts(page)).map((text) => `text under 16 px: ${text}`),
         ...(await textsOutsideColumn(page)).map((text) => `text outside the column: ${text}`),
       ];

@@ -110,12 +110,20 @@ test.describe('at 1280 by 800', () => {
   });
 });
 
-test('a disabled code signs in at once; unknown and known numbers get their alerts', async ({ page, browser, baseURL, api }) => {
+test('a disabled code signs in at once; unknown and known numbers get their alerts', async ({
+  page,
+  browser,
+  baseURL,
+  api,
+  checkScreen,
+}) => {
   await page.goto('/');
   await page.getByText('RETURN MEMBER', { exact: true }).click();
   await page.getByPlaceholder('Phone Number').fill('5559990000');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Members ID not valid')).toBeVisible();
+  // The alert stands over the form, which is still open beneath it.
+  await checkScreen(page, 'alert-over-return-member-form');
   await page.getByRole('button', { name: 'OK' }).click();
 
   const before = (await api.smsOutbox()).filter((sms) => sms.to === '+15551230002').length;

@@ -134,3 +134,123 @@ export function boxedCharacters(page: Page, probe = ''): Promise<string[]> {
     { noSuchGlyph: NO_SUCH_GLYPH, probe },
   );
 }
+
+/**
+ * What a member at large sizes cannot use: a pressable that cannot be brought into the window
+ * and hit at its centre, two pressables that overlap, a text that does not fit its box (a word
+ * running out of it, lines cut off), a word broken across two lines. Only what is in front counts: the top dialog when one is
+ * open, and nothing a screen reader is told to skip. Each pressable is scrolled into view in turn.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((box) => box.checkVisibility());
+    const front: ParentNode = dialogs[dialogs.length - 1] ?? document.body;
+    const shown = (element: Element) =>
+      !element.closest('[aria-hidden="true"]') && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const nameOf = (element: Element) =>
+      (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().replace(/\s+/g, ' ').slice(0, 50);
+
+    const PRESSABLE =
+      '[role="button"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="link"],[role="menuitem"],a[href],button,input,textarea,select';
+    const pressables = [...front.querySelectorAll<HTMLElement>(PRESSABLE)].filter(
+      (element) => shown(element) && !element.parentElement?.closest(PRESSABLE),
+    );
+
+    /** The part of a box its scrolling and clipping boxes and the window let through. */
+    const visibleRect = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, clip.left),
+          Math.max(top, clip.top),
+          Math.min(right, clip.right),
+          Math.min(bottom, clip.bottom),
+        ];
+      }
+      [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+      return { left, top, right, bottom, empty: right - left < 1 || bottom - top < 1 };
+    };
+
+    const overlaps = new Set<string>();
+    for (const element of pressables) {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      const seen = visibleRect(element);
+      if (seen.empty) {
+        problems.push(`cannot be scrolled into the window: "${nameOf(element)}"`);
+        continue;
+      }
+      const [x, y] = [(seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2];
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !(element === hit || element.contains(hit))) {
+        problems.push(`covered at its centre: "${nameOf(element)}"${hit ? ` by "${nameOf(hit.closest(PRESSABLE) ?? hit)}"` : ''}`);
+      }
+      // Compared while this one is in view, with every other as it stands now.
+      for (const other of pressables) {
+        if (other === element || other.contains(element) || element.contains(other)) continue;
+        const theirs = visibleRect(other);
+        if (theirs.empty) continue;
+        const across = Math.min(seen.right, theirs.right) - Math.max(seen.left, theirs.left);
+        const down = Math.min(seen.bottom, theirs.bottom) - Math.max(seen.top, theirs.top);
+        if (across < 1 || down < 1) continue;
+        const pair = [nameOf(element), nameOf(other)].sort().join('" and "');
+        if (!overlaps.has(pair)) problems.push(`overlap: "${pair}"`);
+        overlaps.add(pair);
+      }
+    }
+
+    // A text box: an element drawn with text of its own in it.
+    for (const element of front.querySelectorAll<HTMLElement>('*')) {
+      if (['INPUT', 'TEXTAREA', 'SELECT', 'OPTION', 'SCRIPT', 'STYLE'].includes(element.tagName) || !shown(element)) continue;
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!ownText || getComputedStyle(element).display === 'inline') continue;
+      // A word of a script written with spaces between words, drawn on two lines ("APPOINT/MENTS").
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Hangul}]+/gu)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+          if (lines.size > 1) problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
+        }
+      }
+      if (element.scrollWidth > element.clientWidth + 1) {
+        problems.push(`text wider than its box (${element.scrollWidth} > ${element.clientWidth}): "${nameOf(element)}"`);
+      } else if (element.scrollHeight > element.clientHeight + 1) {
+        problems.push(`text taller than its box (${element.scrollHeight} > ${element.clientHeight}): "${nameOf(element)}"`);
+      }
+    }
+    return problems;
+  });
+}
+
+/**
+ * The accessible names on the page that are one of `english` (the app's English texts that the
+ * member's language words otherwise): a label or a heading the member's language forgot.
+ */
+export function englishNames(page: Page, english: readonly string[]): Promise<string[]> {
+  return page.evaluate((english) => {
+    const words = new Set(english.map((text) => text.trim().toLowerCase()));
+    const found = new Set<string>();
+    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (element.closest('[aria-hidden="true"]') || !element.checkVisibility()) continue;
+      const names = [
+        element.getAttribute('aria-label'),
+        element.getAttribute('placeholder'),
+        element.getAttribute('alt'),
+        element.getAttribute('title'),
+      ];
+      for (const node of element.childNodes) if (node.nodeType === Node.TEXT_NODE) names.push(node.textContent);
+      for (const name of names) {
+        const text = name?.trim();
+        if (text && words.has(text.toLowerCase())) found.add(`${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${text}"`);
+      }
+    }
+    return [...found];
+  }, english);
+}

@@ -6,6 +6,7 @@ import { languageFromLocale } from '../i18n/deviceLanguage';
 import { useLanguageLoaded } from '../i18n/TranslationTable';
 import { ActionSheetRoot } from '../platform/actionSheet';
 import { deviceLocale } from '../platform/locale';
+import { installTextRules } from '../platform/pageText';
 import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
 import { PhoneColumn } from '../components/PhoneColumn';
@@ -15,6 +16,8 @@ import type { RootStackParamList } from './routes';
 import { LazyTabber, usePrefetchTabber } from './LazyTabber';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+installTextRules();
 
 /** The root stack: the sign-in screen stays at the bottom for the app's whole life, the tab bar above it. */
 export function RootNavigator() {

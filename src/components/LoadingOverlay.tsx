@@ -16,5 +16,6 @@ export function LoadingOverlay({ loading, label = 'Loading' }: { loading: boolea
 
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', alignItems: 'center', justifyContent: 'center' },
-  box: { width: 100, height: 100, borderRadius: 10, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  // At least 100 by 100, and larger with the spinner when the phone's sizes are.
+  box: { minWidth: 100, minHeight: 100, borderRadius: 10, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,18 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Modal, Platform, StyleSheet, useWindowDimensions, View, type ModalProps } from 'react-native';
+import {
+  Dimensions,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useDialogRole } from '../platform/modalRole';
 
 /** As wide as a large phone: in a wider browser window the app stands in a centred column of this width. */
 export const PHONE_COLUMN_WIDTH = 480;
@@ -43,13 +56,51 @@ export function PhoneColumn({ children, seeThrough = false }: { children: ReactN
 
 /**
  * A modal in the column. react-native-web draws a modal at the end of the page, outside the
- * app's column, so the column is drawn again inside it.
+ * app's column, so the column is drawn again inside it. A modal drawn over the screen (`transparent`:
+ * a dialog, a panel, an alert) scrolls when its content is taller than the window, at large text
+ * or a small window, so none of its buttons is ever out of reach; its content fills the window
+ * otherwise, as before. A full-screen modal lays out and scrolls its own body.
  */
 export function ColumnModal({ children, ...props }: ModalProps) {
+  const dialogRole = useDialogRole();
+  const overScreen = props.transparent === true;
   return (
-    <Modal {...props}>
-      <PhoneColumn seeThrough={props.transparent === true}>{children}</PhoneColumn>
+    <Modal {...props} ref={dialogRole as never}>
+      <PhoneColumn seeThrough={overScreen}>
+        {overScreen ? (
+          <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" bounces={false}>
+            {children}
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </PhoneColumn>
     </Modal>
+  );
+}
+
+export interface DialogCardProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** A tap beside the card (an alert that may be dismissed); without it, such a tap does nothing. */
+  onBackdropPress?: () => void;
+  /** The card's role: "alert" for an alert's card. */
+  accessibilityRole?: 'alert';
+  backdropTestID?: string;
+}
+
+/**
+ * A card centred over a dimmed screen, for the dialogs drawn in a transparent `ColumnModal`,
+ * which scrolls it when it is taller than the window.
+ */
+export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
+  return (
+    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
+      {/* Taps on the card stay on the card. */}
+      <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
+        {children}
+      </Pressable>
+    </Pressable>
   );
 }
 
@@ -57,4 +108,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#e9ecef' },
   column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_WIDTH, backgroundColor: '#ffffff', overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  // At least the window's height, so the content fills it as it did unwrapped; in a browser a
+  // height grown by flex would count as fixed, and a `flex: 1` child would be squeezed into it.
+  grow: inBrowser ? { minHeight: '100%' } : { flexGrow: 1 },
+  backdrop: { flexGrow: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 12 },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, width: '100%', maxWidth: 420 },
 });

@@ -9,7 +9,11 @@ export interface ScreenHeaderProps {
   backLabel?: string;
 }
 
-/** The white bar at the top of a screen: a back arrow and the title centred in the rest. */
+/**
+ * The white bar at the top of a screen: a back arrow and the title centred in the rest. The bar is
+ * 55 high at least and grows with its title, which wraps between words and is never cut; a long
+ * title takes the room kept opposite the arrow for centring.
+ */
 export function ScreenHeader({ screenTitle, backNav, backLabel = 'Back' }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
@@ -26,10 +30,10 @@ export function ScreenHeader({ screenTitle, backNav, backLabel = 'Back' }: Scree
       ) : (
         <View style={styles.back} />
       )}
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header">
         {screenTitle}
       </Text>
-      <View style={styles.back} />
+      <View style={styles.balance} />
     </View>
   );
 }
@@ -51,5 +55,15 @@ export const headerBarStyle = {
 const styles = StyleSheet.create({
   bar: headerBarStyle,
   back: { width: 55, minHeight: 55, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: '#111' },
+  balance: { width: 55, flexShrink: 1 },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#111',
+    paddingVertical: 8,
+  },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ColumnModal } from '../components/PhoneColumn';
+import { ColumnModal, DialogCard } from '../components/PhoneColumn';
 import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertStore';
 import type { AlertRequest } from './alertTypes';
 
@@ -23,35 +23,33 @@ export function AlertHost() {
           onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}
           aria-label={alert.title || alert.message || 'Alert'}
         >
-          <Pressable
-            style={styles.backdrop}
-            testID="alert-backdrop"
-            accessible={false}
-            onPress={() => alert.cancelable && dismissAlert(alert.key)}
+          <DialogCard
+            backdropTestID="alert-backdrop"
+            onBackdropPress={() => alert.cancelable && dismissAlert(alert.key)}
+            accessibilityRole="alert"
+            style={styles.card}
           >
-            <Pressable style={styles.card} accessibilityRole="alert" accessible={false} onPress={() => undefined}>
-              <Text style={styles.title}>{alert.title}</Text>
-              {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-              <View style={styles.buttons}>
-                {alert.buttons.map((button, index) => (
-                  <Pressable
-                    key={`${button.text}-${index}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={button.text}
-                    onPress={() => pressAlertButton(alert.key, button)}
-                    style={({ pressed }) => [
-                      styles.button,
-                      button.style === 'cancel' && styles.cancelButton,
-                      button.style === 'destructive' && styles.destructiveButton,
-                      pressed && styles.pressed,
-                    ]}
-                  >
-                    <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
-                  </Pressable>
-                ))}
-              </View>
-            </Pressable>
-          </Pressable>
+            <Text style={styles.title}>{alert.title}</Text>
+            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            <View style={styles.buttons}>
+              {alert.buttons.map((button, index) => (
+                <Pressable
+                  key={`${button.text}-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  onPress={() => pressAlertButton(alert.key, button)}
+                  style={({ pressed }) => [
+                    styles.button,
+                    button.style === 'cancel' && styles.cancelButton,
+                    button.style === 'destructive' && styles.destructiveButton,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </DialogCard>
         </ColumnModal>
       ))}
     </>
@@ -59,16 +57,7 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 420,
-  },
+  card: { paddingBottom: 8 },
   title: { fontSize: 20, fontWeight: 'bold', color: '#111', marginBottom: 8 },
   message: { fontSize: 17, color: '#333', marginBottom: 8 },
   // Each button looks like one: a filled face (outlined for cancel), at least 48 high.

@@ -35,8 +35,8 @@ export function FormDialog({ visible, title, closeLabel, onClose, action, childr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  top: { flexDirection: 'row', alignItems: 'center', padding: 8, paddingLeft: 24 },
+  top: { flexDirection: 'row', alignItems: 'center', padding: 8, paddingLeft: 16 },
   title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
-  body: { padding: 24, gap: 20 },
+  body: { padding: 16, gap: 20 },
   action: { alignSelf: 'center', marginTop: 4 },
 });

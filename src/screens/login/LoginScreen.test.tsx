@@ -5,6 +5,7 @@ import { setLogSink } from '../../lib/log';
 import { deviceLocale } from '../../platform/locale';
 import { hideSplash } from '../../platform/splash';
 import { captureAlerts } from '../../../testing/alerts';
+import { largeTextProblems, setFontScale } from '../../../testing/largeText';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { LoginScreen } from './LoginScreen';
@@ -367,5 +368,31 @@ describe('when a service says no', () => {
     expect(note?.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(view.currentRoute()?.name).toBe('Login');
     expect(await AsyncStorage.getItem('UserID')).toBeNull();
+  });
+});
+
+describe('at twice the font size, in Russian', () => {
+  let restoreScale: () => void;
+  beforeEach(() => {
+    restoreScale = setFontScale(2);
+    jest.mocked(deviceLocale).mockReturnValue('ru-RU');
+  });
+  afterEach(() => restoreScale());
+
+  test('the entry screen, both forms and the code dialog cut no text and keep every button in reach', async () => {
+    renderLogin();
+    await settle();
+    expect(largeTextProblems(screen.root)).toEqual([]);
+
+    fireEvent.press(screen.getByText('Новый член.'));
+    expect(screen.getByLabelText('Отчество (необязательно)')).toBeTruthy();
+    expect(largeTextProblems(screen.root)).toEqual([]);
+    fireEvent.press(screen.getAllByLabelText('Закрыть')[0]);
+
+    fireEvent.press(screen.getByText('вернуть член'));
+    fireEvent.changeText(screen.getByPlaceholderText('Номер телефона'), '5551230001');
+    fireEvent.press(screen.getByText('Войти'));
+    await screen.findByPlaceholderText('Verification Number');
+    expect(largeTextProblems(screen.root)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
 import { Login, Register, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
+import { usePageLanguage } from '../../platform/pageText';
 import { BigButton, colors } from './formParts';
 import { RegistrationForm } from './RegistrationForm';
 import { ReturnMemberForm } from './ReturnMemberForm';
@@ -16,6 +17,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 export function LoginScreen({ navigation }: Props) {
   const s = useSignIn(navigation);
   const help = texts(s.language, 'Screen Help');
+  usePageLanguage(s.language);
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.header}>
@@ -76,7 +78,8 @@ export function LoginScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
   header: { minHeight: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 12 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, padding: 24 },
-  logo: { width: 240, height: 72, resizeMode: 'contain', marginBottom: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 28, padding: 16 },
+  // As wide as the window allows, up to 240.
+  logo: { width: '100%', maxWidth: 240, height: 72, resizeMode: 'contain', marginBottom: 16 },
   entry: { width: '100%', maxWidth: 360, minHeight: 64 },
 });

@@ -66,5 +66,6 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  half: { flexGrow: 1, flexBasis: 140 },
+  // Side by side only where each is wide enough for its whole label as a placeholder.
+  half: { flexGrow: 1, flexBasis: 240 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ColumnModal } from '../../components/PhoneColumn';
+import { ColumnModal, DialogCard } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
 import type { TranslationSections } from '../../i18n/TranslationTable';
 import { BigButton, CloseCross, Field, colors } from './formParts';
@@ -35,43 +35,41 @@ export function VerificationCodeDialog({
 }: VerificationCodeDialogProps) {
   return (
     <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal>
-          <View style={styles.top}>
-            <Text style={styles.title} accessibilityRole="header">
-              {texts[Login.VerificationNumber]}
-            </Text>
-            <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
-          </View>
-          <Text style={styles.sent} accessibilityLiveRegion="polite">
-            {`${help[ScreenHelp.CodeSentTo]} ${shownPhone(phone)}`}
+      <DialogCard style={styles.card}>
+        <View style={styles.top}>
+          <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
+          <Text style={styles.title} accessibilityRole="header">
+            {texts[Login.VerificationNumber]}
           </Text>
-          <Field
-            label={texts[Login.VerificationNumber]}
-            placeholder={texts[Login.VerificationNumber]}
-            value={otpCode}
-            onChangeText={onCodeChange}
-            keyboardType="number-pad"
-          />
-          <BigButton
-            label={texts[Login.Submit]}
-            onPress={onSubmit}
-            busy={busy}
-            busyLabel={help[ScreenHelp.PleaseWait]}
-            style={styles.action}
-            testID="verification-submit"
-          />
         </View>
-      </View>
+        <Text style={styles.sent} accessibilityLiveRegion="polite">
+          {`${help[ScreenHelp.CodeSentTo]} ${shownPhone(phone)}`}
+        </Text>
+        <Field
+          label={texts[Login.VerificationNumber]}
+          placeholder={texts[Login.VerificationNumber]}
+          value={otpCode}
+          onChangeText={onCodeChange}
+          keyboardType="number-pad"
+        />
+        <BigButton
+          label={texts[Login.Submit]}
+          onPress={onSubmit}
+          busy={busy}
+          busyLabel={help[ScreenHelp.PleaseWait]}
+          style={styles.action}
+          testID="verification-submit"
+        />
+      </DialogCard>
     </ColumnModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.page, borderRadius: 14, padding: 20, gap: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', marginTop: -8, marginRight: -8 },
-  title: { flex: 1, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  card: { backgroundColor: colors.page, borderRadius: 14, gap: 16 },
+  // The cross at the top right; a title too long to stand beside it goes on below it.
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', marginTop: -8, marginRight: -8 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: 22, fontWeight: 'bold', color: colors.text },
   sent: { fontSize: 18, color: colors.text },
   action: { alignSelf: 'center' },
 });

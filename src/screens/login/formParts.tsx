@@ -54,9 +54,7 @@ export function BigButton({ label, onPress, busy = false, busyLabel, style, test
       {busy ? (
         <ActivityIndicator color="#ffffff" accessibilityLabel={busyLabel ?? label} />
       ) : (
-        <Text style={styles.buttonText} numberOfLines={2}>
-          {label}
-        </Text>
+        <Text style={styles.buttonText}>{label}</Text>
       )}
     </Pressable>
   );
@@ -96,7 +94,8 @@ const styles = StyleSheet.create({
   cross: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: {
     minHeight: 56,
-    minWidth: 200,
+    // Wide enough to find, yet never wider than a narrow window.
+    minWidth: '60%',
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 10,

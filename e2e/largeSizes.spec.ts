@@ -1,0 +1,167 @@
+/**
+ * At 200% zoom (a 390 by 844 phone becomes 195 by 422 at device scale 2), in English, Russian
+ * and Korean: a new member registers in the language, then every screen the member can open is
+ * checked for reach, overlap and cut text as well as accessibility. In Korean, no English name
+ * may be left on any of them.
+ */
+import type { Page } from '@playwright/test';
+import { Buttons, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
+import type { TranslationSections } from '../src/i18n/TranslationSections';
+import { English } from '../src/i18n/translations/English';
+import { Korean } from '../src/i18n/translations/Korean';
+import { Russian } from '../src/i18n/translations/Russian';
+import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
+import { codeAfter, codesTo, expect, test } from './fixtures';
+import { englishNames, settled } from './screenChecks';
+
+const LANGUAGES = { English, Russian, Korean } as const;
+/** The page's language, for screen readers and for Korean words kept whole. */
+const PAGE_LANGUAGE = { English: 'en', Russian: 'ru', Korean: 'ko' } as const;
+type Language = keyof typeof LANGUAGES;
+
+/** Names the app gives in English where a screen forgets to pass the member's words. */
+const ENGLISH_DEFAULTS = ['Back', 'Loading', 'Alert', 'Close', 'Please wait'];
+
+/** The English texts whose Korean position says something else: in Korean, none may show. */
+function englishWordedOtherwise(other: TranslationSections): string[] {
+  const found = new Set(ENGLISH_DEFAULTS);
+  for (const [section, entries] of Object.entries(English) as [keyof TranslationSections, readonly unknown[]][]) {
+    const theirs: readonly unknown[] = other[section];
+    entries.forEach((entry, index) => {
+      const text = typeof entry === 'string' ? entry : (entry as { header: string }).header;
+      const translated = theirs[index];
+      const otherText = typeof translated === 'string' ? translated : (translated as { header: string }).header;
+      if (text.trim() && text.trim() !== otherText.trim()) found.add(text);
+    });
+  }
+  // What the member's language writes the same way stays allowed.
+  for (const entries of Object.values(other) as (readonly unknown[])[]) {
+    for (const entry of entries) found.delete(typeof entry === 'string' ? entry : (entry as { header: string }).header);
+  }
+  return [...found];
+}
+
+/** A phone number no other member has: 559 and seven digits of the moment. */
+function newPhone(): string {
+  return `559${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+}
+
+/** Waits until the screen has read what it shows: no request running, no spinner up. */
+async function loaded(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await settled(page);
+}
+
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+for (const language of Object.keys(LANGUAGES) as Language[]) {
+  test(`at 200% zoom in ${language}, every screen can be used, and says nothing in another language`, async ({
+    page,
+    api,
+    checkScreen,
+  }) => {
+    test.setTimeout(240_000);
+    const t = LANGUAGES[language];
+    const englishLeft: string[] = [];
+    let chosen = language === 'English';
+    const check = async (name: string) => {
+      await checkScreen(page, `${language}-${name}`, { layout: true });
+      if (language === 'Korean' && chosen) {
+        for (const found of await englishNames(page, englishWordedOtherwise(Korean))) englishLeft.push(`${name}: ${found}`);
+      }
+    };
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: English.Register[Register.NewMember], exact: true })).toBeVisible();
+    if (language !== 'English') {
+      await page.getByRole('button', { name: English['Screen Help'][ScreenHelp.Language], exact: true }).click();
+      await check('language-picker');
+      await page.getByRole('button', { name: language, exact: true }).click();
+      chosen = true;
+    }
+    await expect(page.getByRole('button', { name: t.Register[Register.NewMember], exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(PAGE_LANGUAGE[language]);
+    await check('sign-in');
+
+    // An alert over a form: a number no member has.
+    await page.getByRole('button', { name: t.Login[Login.ReturnMember], exact: true }).click();
+    await check('return-member');
+    await page.getByRole('textbox', { name: t.Login[Login.PhoneNumber], exact: true }).fill('5550000000');
+    await page.getByTestId('return-member-login').click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await check('return-member-alert');
+    await page.getByRole('alert').getByRole('button').click();
+    await page.getByRole('button', { name: t['Screen Help'][ScreenHelp.Close] }).click();
+
+    // A new member registers in the language, with the code from the SMS outbox.
+    const phone = newPhone();
+    await page.getByRole('button', { name: t.Register[Register.NewMember], exact: true }).click();
+    const form = page.getByRole('dialog', { name: t.Register[Register.NewMember], exact: true });
+    await form.getByRole('textbox', { name: t.Register[Register.FirstName], exact: true }).fill('Ada');
+    await form.getByRole('textbox', { name: t.Register[Register.LastName], exact: true }).fill('Lovelace');
+    await form.getByRole('textbox', { name: t.Register[Register.PhoneNumber], exact: true }).fill(phone);
+    await check('registration');
+    const already = (await codesTo(api, phone)).length;
+    await page.getByTestId('registration-register').click();
+    await page.getByPlaceholder('Verification Number').fill(await codeAfter(api, phone, already));
+    await check('code-dialog');
+    await page.getByTestId('verification-submit').click();
+    // The consent alert over the code dialog.
+    await expect(page.getByRole('alert')).toBeVisible();
+    await check('consent');
+    await page.getByRole('button', { name: t.Register[Register.IAgree], exact: true }).click();
+    await expect(page.getByText(t.HomePage[HomePage.IHavePain], { exact: true })).toBeVisible({ timeout: 15_000 });
+    await loaded(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(PAGE_LANGUAGE[language]);
+    await check('home');
+    // The profile panel over the home grid.
+    await page.getByRole('button', { name: t.HomePage[HomePage.Profile], exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check('profile-panel');
+
+    const named = encodeURIComponent(language);
+    const region = Object.keys(REGION_LABELS)[0];
+    for (const [name, path] of [
+      ['body-map', `/home/pain?languageSelected=${named}`],
+      ['pain-scale', `/home/pain/scale?markerValue=${region}&languageSelected=${named}`],
+      ['need', `/home/need?languageSelected=${named}`],
+      ['feel', `/home/feel?languageSelected=${named}`],
+      ['want', `/home/want-to-see?languageSelected=${named}`],
+      ['support', `/home/support?languageSelected=${named}`],
+      ['my', `/home/my?languageSelected=${named}`],
+      ['documents', '/home/my/documents'],
+      ['health-report-entry', '/self-reporting'],
+      ['community', '/my-community'],
+      ['announcements', `/my-community/announcements?Header=${encodeURIComponent(t['My Community'][MyCommunity.Announcement])}`],
+      ['events', `/my-community/events?Header=${encodeURIComponent(t['My Community'][MyCommunity.CommunityEvents])}`],
+      ['videos', `/my-community/videos?Header=${encodeURIComponent(t['My Community'][MyCommunity.YoutubeInternalResources])}`],
+      ['moments', '/my-community/moments'],
+      ['my-posts', '/my-community/my-posts'],
+      ['new-post', '/my-community/new-post'],
+    ] as const) {
+      await page.goto(path);
+      await loaded(page);
+      await check(name);
+      if (name === 'health-report-entry') {
+        await page.getByRole('button', { name: `${t.HomePage[HomePage.HealthReport]}: ${t.Buttons[Buttons.MorningGlucose]}` }).click();
+        await loaded(page);
+        await check('health-journal');
+      }
+    }
+
+    if (language === 'Korean') expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
+  });
+}
+
+test('at 200% zoom, the date picker over the reminder dialog can be used', async ({ page, signIn, checkScreen }) => {
+  await signIn(page, 'mary');
+  await page.goto('/home/my?languageSelected=English');
+  await loaded(page);
+  await page.getByRole('button', { name: 'ADD REMINDER' }).click();
+  await checkScreen(page, 'reminder-dialog', { layout: true });
+  await page.getByRole('button', { name: 'Choose date and time' }).click();
+  await expect(page.getByRole('textbox', { name: 'Choose date and time' })).toBeVisible();
+  await checkScreen(page, 'reminder-date-picker', { layout: true });
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+});
