@@ -17,6 +17,7 @@ import { shareInLanguage } from './communityShare';
 import { comingEvents, EVENT_SHARE_TITLE, eventDateBar, eventShareMessage } from './eventPages';
 import { ReportRowsState } from './ReportRowsState';
 import { useReportRows } from './useReportRows';
+import { breakableAddress } from '../../lib/breakableAddress';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'CommunityEventsScreen'>;
 
@@ -47,7 +48,8 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
           <MaterialIcons name="share" size={28} color="#0b57a4" />
         </Pressable>
       </View>
-      <ScrollView style={styles.description} nestedScrollEnabled>
+      {/* A box that scrolls on its own is reached from the keyboard too. */}
+      <ScrollView style={styles.description} nestedScrollEnabled focusable>
         <Text style={styles.descriptionText}>{` ${event.Description} `}</Text>
       </ScrollView>
       <View style={styles.details}>
@@ -59,7 +61,7 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
             accessibilityRole="link"
             accessibilityLabel={event.Zoom_Access_Link}
           >
-            <Text style={styles.link}>{event.Zoom_Access_Link}</Text>
+            <Text style={styles.link}>{breakableAddress(event.Zoom_Access_Link)}</Text>
           </Pressable>
           <Text style={styles.detail}>{`Zoom Meeting ID:  ${event.Zoom_Meeting_ID}`}</Text>
           <Text style={styles.detail}>{`Zoom Phone Number: ${event.Zoom_Phone_Number}`}</Text>

@@ -13,6 +13,8 @@ import { usePainScale } from './usePainScale';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'FeedBackScreen'>;
 
+const SHORT_WINDOW = 560;
+
 /** The pain scale: six faces from no hurt to the worst, sent with the region from the body map. */
 export function FeedBackScreen({ navigation, route }: Props) {
   const scale = usePainScale(navigation, route.params);
@@ -20,17 +22,28 @@ export function FeedBackScreen({ navigation, route }: Props) {
   const { rowHeight, numberFont, labelFont } = painScaleSizes(window.width, window.height);
   const faceSize = Math.max(48, rowHeight * 0.8);
   const { help, markerValue } = scale;
+  // In a short window (200% zoom, the tab bar in rows) the buttons scroll with the faces; pinned
+  // below them they would leave the faces no room at all.
+  const short = window.height < SHORT_WINDOW;
+  const buttons = (
+    <ActionButtons
+      {...resetAndConfirm(scale.languageButtonText)}
+      onReset={scale.reset}
+      onConfirm={scale.confirm}
+      confirmDisabled={scale.activeSubmitButton}
+    />
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <StatusBar barStyle="light-content" backgroundColor="#000" />
       <ScreenHeader screenTitle={scale.headerTitle[HomePage.IHavePain]} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
-      {markerValue ? (
-        <Text style={styles.region} testID="chosen-region">
-          {`${help[ScreenHelp.WhereItHurts]} `}
-          <Text style={styles.regionName}>{regionLabel(markerValue, scale.language)}</Text>
-        </Text>
-      ) : null}
       <ScrollView contentContainerStyle={styles.list}>
+        {markerValue ? (
+          <Text style={styles.region} testID="chosen-region">
+            {`${help[ScreenHelp.WhereItHurts]} `}
+            <Text style={styles.regionName}>{regionLabel(markerValue, scale.language)}</Text>
+          </Text>
+        ) : null}
         {PAIN_LEVELS.map((level) => {
           const label = scale.selectedLanguageTranslation[level.labelIndex];
           const chosen = scale.feeling === level.key;
@@ -52,13 +65,9 @@ export function FeedBackScreen({ navigation, route }: Props) {
             </Pressable>
           );
         })}
+        {short ? buttons : null}
       </ScrollView>
-      <ActionButtons
-        {...resetAndConfirm(scale.languageButtonText)}
-        onReset={scale.reset}
-        onConfirm={scale.confirm}
-        confirmDisabled={scale.activeSubmitButton}
-      />
+      {short ? null : buttons}
     </SafeAreaView>
   );
 }

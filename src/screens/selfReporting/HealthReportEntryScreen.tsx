@@ -159,7 +159,8 @@ const CONTENT_PADDING = 12;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { padding: CONTENT_PADDING, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#111', marginTop: 12, marginBottom: 8 },
+  // 18, not 20: the longest heading word ("ПРОИСШЕСТВИИ") then fits a window zoomed to 195 wide.
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#111', marginTop: 12, marginBottom: 8 },
   incidents: { flexDirection: 'row', gap: 8 },
   incidentsStacked: { flexDirection: 'column' },
   incident: {
