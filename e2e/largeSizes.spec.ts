@@ -21,6 +21,7 @@ type Language = keyof typeof LANGUAGES;
 
 /** Names the app gives in English where a screen forgets to pass the member's words. */
 const ENGLISH_DEFAULTS = ['Back', 'Loading', 'Alert', 'Close', 'Please wait'];
+const JOURNAL_COLUMN_TITLES = ['Date', 'Time', 'Date/Time', 'Health Journal'];
 
 /** The English texts whose Korean position says something else: in Korean, none may show. */
 function englishWordedOtherwise(other: TranslationSections): string[] {
@@ -38,6 +39,8 @@ function englishWordedOtherwise(other: TranslationSections): string[] {
   for (const entries of Object.values(other) as (readonly unknown[])[]) {
     for (const entry of entries) found.delete(typeof entry === 'string' ? entry : (entry as { header: string }).header);
   }
+  // The journal's column titles are the same in every language.
+  for (const title of JOURNAL_COLUMN_TITLES) found.delete(title);
   return [...found];
 }
 
