@@ -96,7 +96,13 @@ function tapTime(): Date {
 
 function painEntry(ID = maryId): OutboxEntry {
   return messageEntry(
-    buildMemberResponse({ memberRecordId: ID, text: `Mary Lee Hurts Little More (4) in his Chest (9) #${tap}`, type: 'Pain', healthValue: 'Hurts Little More (4)', now: tapTime() }),
+    buildMemberResponse({
+      memberRecordId: ID,
+      text: `Mary Lee Hurts Little More (4) in his Chest (9) #${tap}`,
+      type: 'Pain',
+      healthValue: 'Hurts Little More (4)',
+      now: tapTime(),
+    }),
   );
 }
 
@@ -225,7 +231,7 @@ describe('what waits', () => {
     expect(await responsesLike(kept)).toHaveLength(1);
   });
 
-  test("a blood pressure sent late goes to the day it was taken, and a later one of that day is not overwritten", async () => {
+  test('a blood pressure sent late goes to the day it was taken, and a later one of that day is not overwritten', async () => {
     const { outbox } = newOutbox();
     down = true;
     const morning = dayEntry('DIA', '81', new Date(2032, 2, 7, 8, 15));

@@ -31,7 +31,13 @@ class DyingStore implements KeyValueStore {
 }
 
 function entry(text: string): OutboxEntry {
-  const message = buildMemberResponse({ memberRecordId: '4386000000000000123', text, type: 'Need', healthValue: text, now: new Date(2031, 0, 9, 7, 5, 3) });
+  const message = buildMemberResponse({
+    memberRecordId: '4386000000000000123',
+    text,
+    type: 'Need',
+    healthValue: text,
+    now: new Date(2031, 0, 9, 7, 5, 3),
+  });
   return messageEntry(message);
 }
 

@@ -14,7 +14,7 @@ export function OutboxStatus({ language }: { language: string }) {
   const words = texts(language, 'Screen Help')[ScreenHelp.WaitingToSend];
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={count > 0 ? styles.line : undefined}>
-      {count > 0 ? <Text style={styles.text}>{`${words} ${count}`}</Text> : null}
+      {count > 0 ? <Text style={styles.text} testID="outbox-count">{`${words} ${count}`}</Text> : null}
     </View>
   );
 }

@@ -117,7 +117,7 @@ describe('a send that does not arrive', () => {
     await waitFor(() => expect(view.currentRoute()?.name).toBe(destination));
   });
 
-  test("with the service down it is kept on the phone, the member is told so in her language, and it goes once the service is back", async () => {
+  test('with the service down it is kept on the phone, the member is told so in her language, and it goes once the service is back', async () => {
     openPainScale(region(frontMaleRegions, '9'), 'Spanish');
     await waitFor(() => expect(screen.getByRole('radio', { name: `8 ${texts('Spanish', 'FeedBackPage')[4]}` })).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -86,7 +86,8 @@ export async function sendReading(context: SendContext, reading: Reading): Promi
       await clock.wait(RETRY_DELAY_MS);
       continue;
     }
-    if (outcome.kind === 'refused' && outcome.stage === 'record') debugLog(`${reading.type} reading not stored after ${attempt + 1} attempts`);
+    if (outcome.kind === 'refused' && outcome.stage === 'record')
+      debugLog(`${reading.type} reading not stored after ${attempt + 1} attempts`);
     tell(context, outcome);
     return;
   }
