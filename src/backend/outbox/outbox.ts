@@ -1,7 +1,7 @@
 import { debugLog } from '../../lib/log';
 import { TokenHolder, type TokenFetcher } from '../../services/creator/tokens';
 import type { OutboxEntry, ReadingEntry } from './outboxEntry';
-import { OutboxStore } from './outboxStore';
+import type { OutboxStore } from './outboxStore';
 import { sendEntry, type WithToken } from './sendEntry';
 
 /** What became of one send the member made. */
@@ -37,7 +37,7 @@ interface FirstAttempt extends SubmitOptions {
 }
 
 export interface OutboxOptions {
-  store?: OutboxStore;
+  store: OutboxStore;
   /** Where the fresh token of each drain comes from. */
   tokenFetcher?: TokenFetcher;
 }
@@ -60,8 +60,8 @@ export class Outbox {
   private stored: readonly OutboxEntry[] = [];
   private laterRefusal: () => void = () => undefined;
 
-  constructor(options: OutboxOptions = {}) {
-    this.store = options.store ?? new OutboxStore();
+  constructor(options: OutboxOptions) {
+    this.store = options.store;
     this.tokenFetcher = options.tokenFetcher;
     this.store.subscribe((entries) => {
       this.stored = entries;
@@ -190,6 +190,3 @@ export class Outbox {
     attempt.settle(outcome);
   }
 }
-
-/** The app's one outbox, over the device store. */
-export const outbox = new Outbox();

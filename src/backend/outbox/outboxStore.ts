@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { debugLog } from '../../lib/log';
 import { isOutboxEntry, type OutboxEntry } from './outboxEntry';
 
@@ -55,7 +54,7 @@ export class OutboxStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(entries: readonly OutboxEntry[]) => void>();
 
-  constructor(private readonly store: KeyValueStore = AsyncStorage) {}
+  constructor(private readonly store: KeyValueStore) {}
 
   /** The entries, oldest first. A store that cannot be read reads as empty. */
   entries(): Promise<OutboxEntry[]> {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { onConnectionReturned, onForeground } from '../../platform/connectivity';
 import { debugLog } from '../../lib/log';
-import { outbox as appOutbox, type Outbox } from './outbox';
+import { outbox as appOutbox } from './appOutbox';
+import type { Outbox } from './outbox';
 
 /** While records wait, they are sent again this often. */
 export const DRAIN_INTERVAL_MS = 60_000;
