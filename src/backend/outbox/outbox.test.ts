@@ -112,6 +112,12 @@ function glucoseEntry(value: string): OutboxEntry {
   return readingEntry(healthRecordFields(member(), reading, now), readingMessage(member(), reading, now));
 }
 
+function noteEntry(note: string): OutboxEntry {
+  const now = tapTime();
+  const reading = { type: 'Medication Note' as const, value: '', note };
+  return readingEntry(healthRecordFields(member(), reading, now), readingMessage(member(), reading, now));
+}
+
 function dayEntry(type: 'DIA' | 'SYS', value: string, at: Date): OutboxEntry {
   return readingEntry(healthRecordFields(member(), { type, value }, at), readingMessage(member(), { type, value }, at));
 }
@@ -130,13 +136,17 @@ async function healthLike(entry: OutboxEntry) {
     `criteria=Name_ID=${maryId}&HEALTH_TYPE=${encodeURIComponent(HEALTH_TYPE)}&REPORT_DATE=${REPORT_DATE}`,
   );
   const rows = reply.data ?? [];
-  return HEALTH_TYPE === 'DIA' || HEALTH_TYPE === 'SYS' ? rows : rows.filter((row) => row.HEALTH_VALUE === entry.record.HEALTH_VALUE);
+  if (HEALTH_TYPE === 'DIA' || HEALTH_TYPE === 'SYS') return rows;
+  return rows.filter(
+    (row) => row.HEALTH_VALUE === entry.record.HEALTH_VALUE && (row.Medications ?? '') === (entry.record.Medications ?? ''),
+  );
 }
 
 describe('an answer lost on the way', () => {
   test.each([
     ['a pain report', painEntry, ['MEMBER_RESPONSE_TABLE']],
     ['a glucose reading', () => glucoseEntry('104'), ['MEMBER_HEALTH', 'MEMBER_RESPONSE_TABLE']],
+    ['a medication note', () => noteEntry('Took the evening dose late'), ['MEMBER_HEALTH', 'MEMBER_RESPONSE_TABLE']],
   ])('of %s: the record reached the service once, and is not sent twice', async (_case, make, postsMade) => {
     const { outbox } = newOutbox();
     const entry = make();
