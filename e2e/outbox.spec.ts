@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { Buttons, CommunityMoment, HomePage, MessageToUser, ScreenHelp } from '../src/i18n/textNames';
 import { Chinese } from '../src/i18n/translations/Chinese';
+import { Spanish } from '../src/i18n/translations/Spanish';
 import type { ServiceApi } from '../testing/serviceApi';
 import { expect, test } from './fixtures';
 
 // Wei Chen reads Chinese. What she sends while the phone has no connection waits on it, a
 // reload included, and goes out once the connection is back: each record once, in the order
 // she made them, with the time of her tap.
-test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 844 } });
+test.use({ timezoneId: 'UTC' });
 
 const help = Chinese['Screen Help'];
 const SAVED = help[ScreenHelp.SavedOnThisPhone];
@@ -49,74 +50,114 @@ async function closeAlert(page: Page, title: string): Promise<void> {
   await expect(alert).toHaveCount(0);
 }
 
-test('a pain report and a reading made offline wait on the phone through a reload and arrive once, in order, with their times', async ({
-  page,
-  context,
-  api,
-  settings,
-  signIn,
-  checkScreen,
-}) => {
-  const member = await weiId(api);
-  await signIn(page, 'wei');
-  expect(await arrived(api, member)).toEqual({ messages: [], readings: [] });
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
 
-  // The pain scale is reached online; the connection goes as she confirms.
-  await page.getByText(Chinese.HomePage[HomePage.IHavePain], { exact: true }).click();
-  await page.getByRole('button', { name: help[ScreenHelp.ChooseFromList], exact: true }).click();
-  await page.getByTestId('region-list').getByRole('button').first().click();
-  await page.getByRole('button', { name: Chinese.Buttons[Buttons.Confirm], exact: true }).click();
-  await page.getByRole('radio', { name: PAIN_LEVEL }).click();
-  await context.setOffline(true);
-  const tapped = Date.now();
-  await page.getByRole('button', { name: Chinese.Buttons[Buttons.Confirm], exact: true }).click();
-  await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
-  await checkScreen(page, 'saved on this phone');
-  await closeAlert(page, SAVED);
-  await closeAlert(page, Chinese.MessageToUser[MessageToUser.CustomerServiceReceived]);
+  test('a pain report and a reading made offline wait on the phone through a reload and arrive once, in order, with their times', async ({
+    page,
+    context,
+    api,
+    settings,
+    signIn,
+    checkScreen,
+  }) => {
+    const member = await weiId(api);
+    await signIn(page, 'wei');
+    expect(await arrived(api, member)).toEqual({ messages: [], readings: [] });
 
-  await page.getByRole('tab', { name: Chinese.HomePage[HomePage.SelfReporting] }).click();
-  await page.getByTestId('bloodGlucose').fill(GLUCOSE);
-  await page
-    .getByRole('button', {
-      name: `${Chinese['Community Moment'][CommunityMoment.Send]}: ${Chinese.Buttons[Buttons.MorningGlucose]}`,
-      exact: true,
-    })
-    .click();
-  await closeAlert(page, SAVED);
-  const lastTap = Date.now();
+    // The pain scale is reached online; the connection goes as she confirms.
+    await page.getByText(Chinese.HomePage[HomePage.IHavePain], { exact: true }).click();
+    await page.getByRole('button', { name: help[ScreenHelp.ChooseFromList], exact: true }).click();
+    await page.getByTestId('region-list').getByRole('button').first().click();
+    await page.getByRole('button', { name: Chinese.Buttons[Buttons.Confirm], exact: true }).click();
+    await page.getByRole('radio', { name: PAIN_LEVEL }).click();
+    await context.setOffline(true);
+    const tapped = Date.now();
+    await page.getByRole('button', { name: Chinese.Buttons[Buttons.Confirm], exact: true }).click();
+    await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
+    await checkScreen(page, 'saved on this phone');
+    await closeAlert(page, SAVED);
+    await closeAlert(page, Chinese.MessageToUser[MessageToUser.CustomerServiceReceived]);
 
-  await page.getByRole('tab', { name: Chinese.HomePage[HomePage.Communicator] }).click();
-  await expect(page.getByTestId('outbox-count')).toHaveText(waiting(2));
-  await checkScreen(page, 'home with two waiting');
+    await page.getByRole('tab', { name: Chinese.HomePage[HomePage.SelfReporting] }).click();
+    await page.getByTestId('bloodGlucose').fill(GLUCOSE);
+    await page
+      .getByRole('button', {
+        name: `${Chinese['Community Moment'][CommunityMoment.Send]}: ${Chinese.Buttons[Buttons.MorningGlucose]}`,
+        exact: true,
+      })
+      .click();
+    await closeAlert(page, SAVED);
+    const lastTap = Date.now();
 
-  // A reload while the service still cannot be reached: nothing is lost, nothing is sent.
-  const backend = new URL(settings.apiBase).origin;
-  await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
-  await context.setOffline(false);
-  await page.reload();
-  await expect(page.getByTestId('outbox-count')).toHaveText(/ 2$/, { timeout: 20_000 });
-  expect(await arrived(api, member)).toEqual({ messages: [], readings: [] });
+    await page.getByRole('tab', { name: Chinese.HomePage[HomePage.Communicator] }).click();
+    await expect(page.getByTestId('outbox-count')).toHaveText(waiting(2));
+    await checkScreen(page, 'home with two waiting');
 
-  // The connection comes back: the browser says it is online again.
-  await context.unroute(`${backend}/**`);
-  await context.setOffline(true);
-  const online = Date.now();
-  await context.setOffline(false);
-  await expect(page.getByTestId('outbox-count')).toHaveCount(0, { timeout: 20_000 });
+    // A reload while the service still cannot be reached: nothing is lost, nothing is sent.
+    const backend = new URL(settings.apiBase).origin;
+    await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByTestId('outbox-count')).toHaveText(/ 2$/, { timeout: 20_000 });
+    expect(await arrived(api, member)).toEqual({ messages: [], readings: [] });
 
-  // Another start and a while later, still once each.
-  await page.reload();
-  await expect(page.getByText(Chinese.HomePage[HomePage.IHavePain], { exact: true })).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1000);
-  const { messages, readings } = await arrived(api, member);
-  expect(messages.map((row) => row.MSG_TYPE)).toEqual(['Pain', 'Fasting Glucose']);
-  expect(readings).toHaveLength(1);
-  expect(BigInt(String(messages[0].ID))).toBeLessThan(BigInt(String(messages[1].ID)));
-  for (const row of messages) {
-    // The time of the tap, to the second: before the connection came back.
-    expect(sentAt(row.MSG_SENT_TIME)).toBeGreaterThanOrEqual(Math.floor(tapped / 1000) * 1000);
-    expect(sentAt(row.MSG_SENT_TIME)).toBeLessThanOrEqual(lastTap);
-    expect(sentAt(row.MSG_SENT_TIME)).toBeLessThan(online);
-  }
+    // The connection comes back: the browser says it is online again.
+    await context.unroute(`${backend}/**`);
+    await context.setOffline(true);
+    const online = Date.now();
+    await context.setOffline(false);
+    await expect(page.getByTestId('outbox-count')).toHaveCount(0, { timeout: 20_000 });
+
+    // Another start and a while later, still once each.
+    await page.reload();
+    await expect(page.getByText(Chinese.HomePage[HomePage.IHavePain], { exact: true })).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    const { messages, readings } = await arrived(api, member);
+    expect(messages.map((row) => row.MSG_TYPE)).toEqual(['Pain', 'Fasting Glucose']);
+    expect(readings).toHaveLength(1);
+    expect(BigInt(String(messages[0].ID))).toBeLessThan(BigInt(String(messages[1].ID)));
+    for (const row of messages) {
+      // The time of the tap, to the second: before the connection came back.
+      expect(sentAt(row.MSG_SENT_TIME)).toBeGreaterThanOrEqual(Math.floor(tapped / 1000) * 1000);
+      expect(sentAt(row.MSG_SENT_TIME)).toBeLessThanOrEqual(lastTap);
+      expect(sentAt(row.MSG_SENT_TIME)).toBeLessThan(online);
+    }
+  });
+});
+
+test.describe('at 200% zoom of a 390 by 844 phone', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('an incident reported offline is kept, told in Spanish, counted on the home screen and sent once online', async ({
+    page,
+    context,
+    api,
+    signIn,
+    checkScreen,
+  }) => {
+    const falls = async () =>
+      (await api.memberResponses()).filter((row) => row.MSG_TEXT === 'Carlos Ortega had a fall' && row.Health_Value === 'Fall');
+    await signIn(page, 'carlos');
+    const before = (await falls()).length;
+    await page.getByRole('tab', { name: Spanish.HomePage[HomePage.SelfReporting] }).click();
+    const fall = page.getByRole('button', { name: Spanish.Buttons[Buttons.IHadAFall], exact: true });
+    await expect(fall).toBeVisible();
+    await context.setOffline(true);
+    await fall.scrollIntoViewIfNeeded();
+    await fall.click();
+    const saved = Spanish['Screen Help'][ScreenHelp.SavedOnThisPhone];
+    await expect(page.getByText(saved, { exact: true })).toBeVisible();
+    await checkScreen(page, 'saved on this phone, zoomed');
+    await closeAlert(page, saved);
+    await closeAlert(page, Spanish.MessageToUser[MessageToUser.MessageSent]);
+
+    await page.getByRole('tab', { name: Spanish.HomePage[HomePage.Communicator] }).click();
+    await expect(page.getByTestId('outbox-count')).toHaveText(`${Spanish['Screen Help'][ScreenHelp.WaitingToSend]} 1`);
+    await checkScreen(page, 'home with one waiting, zoomed');
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('outbox-count')).toHaveCount(0);
+    await expect.poll(async () => (await falls()).length).toBe(before + 1);
+  });
 });
