@@ -5,6 +5,7 @@ for (const [name, value] of Object.entries(kept)) {
 }
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The video player is a native view that cannot run under Node; tests drive the stand-in's events.
 jest.mock('../src/platform/VideoPlayer', () => require('../testing/videoPlayerMock'));

@@ -10,8 +10,10 @@ describe('the browser alert host', () => {
     act(() => showAlert('Customer Service has received your information', '', [{ text: 'OK', onPress: confirmed }], { cancelable: false }));
     act(() => showAlert('Something Went Wrong', '', [{ text: 'OK' }], { cancelable: false }));
 
-    const backdrops = screen.getAllByTestId('alert-backdrop');
+    const backdrops = screen.getAllByTestId('alert-backdrop', { includeHiddenElements: true });
     expect(backdrops).toHaveLength(2);
+    // The one under it is out of a screen reader's way until it is on top again.
+    expect(screen.getAllByTestId('alert-backdrop')).toEqual([backdrops[1]]);
     // drawn in order, so the later one is on top
     within(backdrops[1]).getByText('Something Went Wrong');
 

@@ -14,7 +14,7 @@ export function AlertHost() {
   useEffect(() => subscribeAlerts(setAlerts), []);
   return (
     <>
-      {alerts.map((alert) => (
+      {alerts.map((alert, index) => (
         <ColumnModal
           key={alert.key}
           transparent
@@ -22,6 +22,9 @@ export function AlertHost() {
           visible
           onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}
           aria-label={alert.title || alert.message || 'Alert'}
+          // Only the top alert can be answered; those under it are out of a screen reader's way
+          // (the browser's modal marks them no longer as dialogs either).
+          aria-hidden={index < alerts.length - 1}
         >
           <DialogCard
             backdropTestID="alert-backdrop"

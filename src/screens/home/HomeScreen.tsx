@@ -9,6 +9,7 @@ import { CurrentFlagButton, LanguagePicker } from '../../i18n/LanguagePicker';
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { HomeTiles } from './HomeTiles';
+import { OutboxStatus } from './OutboxStatus';
 import { ProfilePanel } from './ProfilePanel';
 import { tileHeight } from './tileLayout';
 import { useHome } from './useHome';
@@ -44,6 +45,7 @@ export function HomeScreen({ navigation }: Props) {
         />
         <CurrentFlagButton flag={home.languageIcon} label={help[ScreenHelp.Language]} onPress={home.openLanguages} />
       </View>
+      <OutboxStatus language={home.language} />
       <ScrollView>
         <HomeTiles
           texts={t}

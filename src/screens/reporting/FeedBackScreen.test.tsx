@@ -3,6 +3,8 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { writeStoredMember } from '../../backend/deviceStore';
+import { outbox } from '../../backend/outbox';
+import { ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { backMaleRegions, frontMaleRegions } from './bodyRegions';
 import { FeedBackScreen } from './FeedBackScreen';
@@ -96,31 +98,43 @@ test('Confirm does nothing before a level is chosen and after Reset', async () =
   expect(alerts.shown).toEqual([]);
 });
 
-describe('with the service down', () => {
+describe('a send that does not arrive', () => {
   afterEach(() => backendUp(backend));
 
   test.each([
     ['the body map is still below: back to it', true, 'PainScreen'],
     ['the body map is gone: home', false, 'HomeScreen'],
-  ])('the confirmation shows, then "Something Went Wrong"; %s', async (_case, bodyMapBelow, destination) => {
+  ])('a refused record brings "Something Went Wrong" over the confirmation; %s', async (_case, bodyMapBelow, destination) => {
+    // A member record ID the service does not know makes it refuse the record.
+    await writeStoredMember({ memberID: '1', fullName: 'Mary Lee', ID: 'not-a-record', phoneNo: '5551230001' });
     const view = openPainScale(region(frontMaleRegions, '9'), 'English', bodyMapBelow);
-    await waitFor(() => expect(screen.getByRole('radio', { name: '8 Hurts Whole Lot' })).toBeTruthy());
-    backendDown();
-    fireEvent.press(screen.getByRole('radio', { name: '8 Hurts Whole Lot' }));
-    fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
-    expect(alerts.titles()).toEqual([CONFIRMATION]);
+    await report('8 Hurts Whole Lot');
     await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']));
     expect(alerts.shown[1]).toMatchObject({ message: '', options: { cancelable: false } });
     expect(alerts.shown[1].buttons.map((button) => button.text)).toEqual(['OK']);
+    expect(await outbox.store.entries()).toEqual([]);
     alerts.press('Something Went Wrong', 'OK');
     await waitFor(() => expect(view.currentRoute()?.name).toBe(destination));
   });
 
-  test('a refused record is a failure too', async () => {
-    // A member record ID the service does not know makes it refuse the lookup.
-    await writeStoredMember({ memberID: '1', fullName: 'Mary Lee', ID: 'not-a-record', phoneNo: '5551230001' });
-    openPainScale();
-    await report('4 Hurts Little More');
-    await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']));
+  test('with the service down it is kept on the phone, the member is told so in her language, and it goes once the service is back', async () => {
+    openPainScale(region(frontMaleRegions, '9'), 'Spanish');
+    await waitFor(() => expect(screen.getByRole('radio', { name: `8 ${texts('Spanish', 'FeedBackPage')[4]}` })).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = (await backend.api.memberResponses(maryId)).length;
+    backendDown();
+    fireEvent.press(screen.getByRole('radio', { name: `8 ${texts('Spanish', 'FeedBackPage')[4]}` }));
+    fireEvent.press(screen.getByRole('button', { name: texts('Spanish', 'Buttons')[1] }));
+    const saved = texts('Spanish', 'Screen Help')[ScreenHelp.SavedOnThisPhone];
+    await waitFor(() => expect(alerts.titles()).toEqual([texts('Spanish', 'MessageToUser')[3], saved]));
+    const [kept] = await outbox.store.entries();
+    expect(kept?.message).toMatchObject({ MSG_TYPE: 'Pain', Health_Value: 'Hurts Whole Lot (8)' });
+
+    backendUp(backend);
+    expect(await outbox.drain()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    const arrived = (await backend.api.memberResponses(maryId)).slice(before);
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0]).toMatchObject({ MSG_TYPE: 'Pain', MSG_SENT_TIME: kept?.message.MSG_SENT_TIME });
+    expect(await outbox.store.entries()).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { writeStoredMember } from '../../backend/deviceStore';
+import { outbox } from '../../backend/outbox';
 import { overrideSettings } from '../../backend/settings';
 import { texts } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';
@@ -13,6 +15,7 @@ import { FeelScreen, NeedScreen, WantScreen } from './RequestScreen';
 const backend = useTestBackend();
 let alerts: ReturnType<typeof captureAlerts>;
 let maryId: string;
+const SAVED = 'Saved on this phone. It will be sent when you are online.';
 const CONFIRMATION = 'Customer Service has received your information';
 
 beforeEach(async () => {
@@ -116,16 +119,28 @@ test('Reset and a second tap disable Confirm; leaving by the back arrow sends no
   expect((await backend.api.memberResponses(maryId)).length).toBe(before);
 });
 
-test('sends that fail bring one "Something Went Wrong" over the confirmation', async () => {
+test('sends with no answer are kept on the phone, in list order, with one note over the confirmation', async () => {
   openRequests('NeedScreen');
   const titles = await shownTitles();
   fireEvent.press(screen.getByRole('checkbox', { name: titles[0] }));
   fireEvent.press(screen.getByRole('checkbox', { name: titles[1] }));
   backendDown();
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
-  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']), { timeout: 3000 });
+  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, SAVED]), { timeout: 3000 });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']);
+  expect(alerts.titles()).toEqual([CONFIRMATION, SAVED]);
+  expect((await outbox.store.entries()).map((entry) => entry.message.Health_Value)).toEqual([titles[0], titles[1]]);
+});
+
+test('sends the service refuses bring one "Something Went Wrong" and are not kept', async () => {
+  await writeStoredMember({ memberID: '1', fullName: 'Mary Lee', ID: 'not-a-record', phoneNo: '5551230001' });
+  openRequests('NeedScreen');
+  const titles = await shownTitles();
+  fireEvent.press(screen.getByRole('checkbox', { name: titles[0] }));
+  fireEvent.press(screen.getByRole('checkbox', { name: titles[1] }));
+  fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
+  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']), { timeout: 3000 });
+  expect(await outbox.store.entries()).toEqual([]);
 });
 
 describe('when the list cannot be had', () => {

@@ -3,6 +3,7 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp, storeMaryLee } from './reportingFixtures';
+import { outbox } from '../../backend/outbox';
 import { SupportScreen } from './SupportScreen';
 import { SEPARATOR } from './supportPrefill';
 
@@ -92,11 +93,12 @@ test('picking an FAQ entry replaces what was typed; the first entry sends "FAQ"'
   expect((await questions()).at(-1)?.MSG_TEXT).toBe('Mary Lee submitted a query FAQ');
 });
 
-test('a send that fails brings "Something Went Wrong" over the confirmation', async () => {
+test('a send with no answer is kept on the phone, and the member is told so over the confirmation', async () => {
   openSupport();
   await opened();
   fireEvent.changeText(field(), 'Is anyone there?');
   backendDown();
   fireEvent.press(send());
-  await waitFor(() => expect(alerts.titles()).toEqual([SENT, 'Something Went Wrong']));
+  await waitFor(() => expect(alerts.titles()).toEqual([SENT, 'Saved on this phone. It will be sent when you are online.']));
+  expect((await outbox.store.entries()).map((entry) => entry.message.MSG_TEXT)).toEqual(['Mary Lee submitted a query Is anyone there?']);
 });

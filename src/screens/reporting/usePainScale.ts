@@ -6,13 +6,13 @@ import { toLanguageName } from '../../i18n/languages';
 import { MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { addMemberResponse } from '../../services/creator/memberResponses';
+import { screenToken } from '../../backend/outbox';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import type { BodyRegion } from './BodyRegion';
 import { backToBodyMap, backToHome } from './homeStackRoutes';
 import { painMessageText, type PainLevel } from './painLevels';
-import { showSendFailure } from './reportSends';
+import { sendToCareTeam, tellOutcomes } from './reportSends';
 
 type Navigation = Parameters<typeof backToHome>[0] & Pick<NativeStackNavigationProp<HomeStackParamList, 'FeedBackScreen'>, 'goBack'>;
 
@@ -60,8 +60,8 @@ export function usePainScale(
       type: 'Pain',
       healthValue: feelingMessage,
     });
-    const sent = await holder.with('fresh', (token) => addMemberResponse(token, record));
-    if (sent.kind !== 'ok') showSendFailure(() => backToBodyMap(navigation));
+    const outcome = await sendToCareTeam(record, screenToken(holder, 'fresh'));
+    tellOutcomes([outcome], language, () => backToBodyMap(navigation));
   }
 
   return {

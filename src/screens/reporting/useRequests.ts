@@ -6,12 +6,12 @@ import { toLanguageName } from '../../i18n/languages';
 import { FeelScreenTime, MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { addMemberResponse } from '../../services/creator/memberResponses';
+import { screenToken } from '../../backend/outbox';
 import { readOptionList } from '../../services/creator/optionLists';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import { backToHome } from './homeStackRoutes';
-import { showSendFailure } from './reportSends';
+import { sendToCareTeam, tellOutcomes } from './reportSends';
 import { chosenInListOrder, optionsFromRows, REQUEST_KINDS, toggled, type RequestOption, type RequestRoute } from './requestKinds';
 import { useTimedLoad } from './useTimedLoad';
 
@@ -55,7 +55,7 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
   function confirm() {
     const chosen = chosenInListOrder(options, highlight);
     if (chosen.length === 0) return;
-    // Every send starts now, in list order, without waiting for the one before.
+    // Every send is kept on the phone now, in list order, and goes out after the one before.
     const sends = chosen.map((option) => {
       const record = buildMemberResponse({
         memberRecordId,
@@ -63,7 +63,7 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
         type: kind.type,
         healthValue: option.title,
       });
-      return holder.with('held', (token) => addMemberResponse(token, record));
+      return sendToCareTeam(record, screenToken(holder, 'held'));
     });
     const confirmationShown = new Promise<void>((shown) => {
       timers.current.push(
@@ -86,10 +86,8 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
         }, CONFIRMATION_DELAY_MS),
       );
     });
-    // One failure alert per press, over the confirmation, however many sends failed.
-    void Promise.all([Promise.all(sends), confirmationShown]).then(([results]) => {
-      if (results.some((result) => result.kind !== 'ok')) showSendFailure();
-    });
+    // One alert of each kind per press, over the confirmation, however many sends it concerns.
+    void Promise.all([Promise.all(sends), confirmationShown]).then(([outcomes]) => tellOutcomes(outcomes, language));
   }
 
   return {

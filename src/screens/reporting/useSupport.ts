@@ -4,12 +4,12 @@ import { toLanguageName } from '../../i18n/languages';
 import { MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { addMemberResponse } from '../../services/creator/memberResponses';
+import { screenToken } from '../../backend/outbox';
 import { readFaq } from '../../services/creator/optionLists';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import { backToHome } from './homeStackRoutes';
-import { showSendFailure } from './reportSends';
+import { sendToCareTeam, tellOutcomes } from './reportSends';
 import { faqFromRows, supportMessageText, supportPrefill, type FaqEntry } from './supportPrefill';
 
 type Params = { languageSelected?: string; supportMessage?: string; appointmentQuestion?: string } | undefined;
@@ -66,8 +66,7 @@ export function useSupport(navigation: Parameters<typeof backToHome>[0], params:
       ],
       { cancelable: false },
     );
-    const sent = await holder.with('held', (token) => addMemberResponse(token, record));
-    if (sent.kind !== 'ok') showSendFailure();
+    tellOutcomes([await sendToCareTeam(record, screenToken(holder, 'held'))], language);
   }
 
   return { homePage, buttons, placeholder, help, prefill, faq, message, picked, setMessage, pick, send };

@@ -1,4 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+import { outbox } from '../../backend/outbox';
 import dayjs from 'dayjs';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
@@ -13,8 +15,10 @@ let maryId: string;
 beforeAll(async () => {
   maryId = String((await backend.api.readReport('All_Member_Enrollments', 'Phone_Number1=5551230001')).data?.[0]?.ID);
 });
-beforeEach(() => {
+beforeEach(async () => {
   backendUp(backend);
+  // What an earlier case left waiting on the phone would go out with the next send.
+  await AsyncStorage.clear();
   alerts = captureAlerts();
 });
 afterEach(() => alerts.restore());
@@ -185,13 +189,15 @@ describe('a refused reading', () => {
     expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
   });
 
-  test('a service that cannot be reached is told at once, with no new attempt', async () => {
+  test('a service that cannot be reached keeps it on the phone at once, with no new attempt, and the member is told so', async () => {
     const { clock, waits } = testClock('2031-05-03 10:00');
     const sending = context(clock);
     backendDown();
     await sendReading(sending, { type: 'Fasting Glucose', value: '99' });
     expect(waits).toEqual([]);
-    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when you are online.']);
+    const [kept] = await outbox.store.entries();
+    expect(kept).toMatchObject({ kind: 'reading', record: { HEALTH_VALUE: '99', Time: '10:00 am' }, recordStored: false });
   });
 });
 

@@ -1,22 +1,11 @@
-import { formatDate } from '../../lib/datePatterns';
+import { outbox as appOutbox, readingEntry, screenToken, type Outbox, type SendOutcome } from '../../backend/outbox';
+import { ScreenHelp } from '../../i18n/textNames';
+import { texts } from '../../i18n/TranslationTable';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
-import { addHealthRecord, findDayRecord, updateDayRecord } from '../../services/creator/healthRecords';
-import { addMemberResponse } from '../../services/creator/memberResponses';
-import type { CreatorResult, TokenHolder } from '../../services/creator';
-import type { MemberResponse } from '../../backend/MemberResponse';
-import { showSendFailure } from '../reporting/reportSends';
-import {
-  healthRecordFields,
-  incidentMessage,
-  isSameDayType,
-  readingMessage,
-  REPORT_DATE_PATTERN,
-  TIME_PATTERN,
-  type Incident,
-  type Member,
-  type Reading,
-} from './readings';
+import type { TokenHolder } from '../../services/creator';
+import { sendToCareTeam, showSendFailure } from '../reporting/reportSends';
+import { healthRecordFields, incidentMessage, isSameDayType, readingMessage, type Incident, type Member, type Reading } from './readings';
 
 /** A refused reading is offered again this long after the refusal, with a fresh token. */
 export const RETRY_DELAY_MS = 10_000;
@@ -47,79 +36,59 @@ export interface SendContext {
   tokens: Pick<TokenHolder, 'with'>;
   /** `MessageToUser` "Message Sent" in the member's language. */
   confirmationMessage: string;
+  /** `Screen Help` "Saved on this phone. …" in the member's language; English if not given. */
+  savedMessage?: string;
   clock?: Clock;
+  outbox?: Outbox;
 }
 
 function showSent(context: SendContext): void {
   showAlert(context.confirmationMessage, undefined, [{ text: 'OK' }]);
 }
 
-type Call<T> = (token: string) => Promise<CreatorResult<T>>;
-
-function withHeld<T>(context: SendContext, call: Call<T>): Promise<CreatorResult<T>> {
-  return context.tokens.with('held', call);
-}
-
-async function announce(context: SendContext, message: MemberResponse): Promise<void> {
-  const sent = await withHeld(context, (token) => addMemberResponse(token, message));
-  if (sent.kind !== 'ok') showSendFailure();
+function tell(context: SendContext, outcome: SendOutcome): void {
+  if (outcome.kind === 'kept') {
+    const saved = context.savedMessage ?? texts('English', 'Screen Help')[ScreenHelp.SavedOnThisPhone];
+    showAlert(saved, '', [{ text: 'OK' }], { cancelable: false });
+  } else if (outcome.kind !== 'sent') {
+    showSendFailure();
+  }
 }
 
 /** An incident is confirmed at once; the member hears of it only if the message did not arrive. */
 export async function reportIncident(context: SendContext, incident: Incident): Promise<void> {
   const clock = context.clock ?? systemClock;
   showSent(context);
-  const now = clock.now();
-  await announce(context, incidentMessage(context.member, incident, now));
-}
-
-export function sendReading(context: SendContext, reading: Reading): Promise<void> {
-  return isSameDayType(reading.type) ? sendDayReading(context, reading.type, reading.value) : sendNewRecord(context, reading);
+  const message = incidentMessage(context.member, incident, clock.now());
+  tell(context, await sendToCareTeam(message, screenToken(context.tokens, 'held'), context.outbox));
 }
 
 /**
- * A new record every time. The record keeps the time the member entered it. A refusal (a busy
- * service) is sent again after a pause, a few times; a service that cannot be reached, or the
- * last refusal, is told to the member once.
+ * The record and its message keep the time the member entered the reading, however late they
+ * go. "Message Sent" follows once the service has the record. Blood pressure keeps one record per
+ * type and day (the outbox's send sees to it); every other reading is a new record, and one the
+ * service refuses (a busy service) is sent again after a pause, a few times. A service that cannot
+ * be reached keeps it on the phone; the last refusal is told to the member once.
  */
-async function sendNewRecord(context: SendContext, reading: Reading): Promise<void> {
+export async function sendReading(context: SendContext, reading: Reading): Promise<void> {
   const clock = context.clock ?? systemClock;
-  const fields = healthRecordFields(context.member, reading, clock.now());
-  for (let attempt = 0; ; attempt += 1) {
-    const stored = await withHeld(context, (token) => addHealthRecord(token, fields));
-    if (stored.kind === 'ok') {
-      showSent(context);
-      await announce(context, readingMessage(context.member, reading, clock.now()));
-      return;
-    }
-    if (stored.kind === 'transport' || attempt === MAX_RETRIES) {
-      debugLog(`${reading.type} reading not stored after ${attempt + 1} attempts`);
-      showSendFailure();
-      return;
-    }
-    await clock.wait(RETRY_DELAY_MS);
-  }
-}
-
-/** Blood pressure keeps one record per type and day: the day's record takes the new value and time, or is created. */
-async function sendDayReading(context: SendContext, type: 'DIA' | 'SYS', value: string): Promise<void> {
-  const clock = context.clock ?? systemClock;
+  const outbox = context.outbox ?? appOutbox;
   const now = clock.now();
-  const { member } = context;
-  const found = await withHeld(context, (token) => findDayRecord(token, member.ID, type, formatDate(now, REPORT_DATE_PATTERN)));
-  let stored: CreatorResult<unknown> = found;
-  if (found.kind === 'ok' && found.data) {
-    const recordId = found.data;
-    stored = await withHeld(context, (token) =>
-      updateDayRecord(token, recordId, { HEALTH_VALUE: value, Time: formatDate(now, TIME_PATTERN) }),
-    );
-  } else if (found.kind === 'none' || found.kind === 'ok') {
-    stored = await withHeld(context, (token) => addHealthRecord(token, healthRecordFields(member, { type, value }, now)));
-  }
-  if (stored.kind !== 'ok') {
-    showSendFailure();
+  const record = healthRecordFields(context.member, reading, now);
+  const message = readingMessage(context.member, reading, now);
+  const retries = isSameDayType(reading.type) ? 0 : MAX_RETRIES;
+  for (let attempt = 0; ; attempt += 1) {
+    const outcome = await outbox.submit(readingEntry(record, message), {
+      withToken: screenToken(context.tokens, 'held'),
+      onRecordStored: () => showSent(context),
+    });
+    if (outcome.kind === 'refused' && outcome.stage === 'record' && attempt < retries) {
+      await clock.wait(RETRY_DELAY_MS);
+      continue;
+    }
+    if (outcome.kind === 'refused' && outcome.stage === 'record')
+      debugLog(`${reading.type} reading not stored after ${attempt + 1} attempts`);
+    tell(context, outcome);
     return;
   }
-  showSent(context);
-  await announce(context, readingMessage(member, { type, value }, now));
 }

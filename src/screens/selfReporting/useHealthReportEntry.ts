@@ -18,6 +18,7 @@ function rowTextsOf(language: string) {
   return {
     send: texts(language, 'Community Moment')[CommunityMoment.Send],
     sending: texts(language, 'Screen Help')[ScreenHelp.PleaseWait],
+    saved: texts(language, 'Screen Help')[ScreenHelp.SavedOnThisPhone],
   };
 }
 
@@ -72,7 +73,13 @@ export function useHealthReportEntry(clock?: Clock) {
     }, [tokens]),
   );
 
-  const context = (): SendContext => ({ member: { ID: id, fullName: userName }, tokens, confirmationMessage, clock });
+  const context = (): SendContext => ({
+    member: { ID: id, fullName: userName },
+    tokens,
+    confirmationMessage,
+    savedMessage: rowTexts.saved,
+    clock,
+  });
 
   function track(row: SendingRow, send: Promise<void>): void {
     const count = (by: number) => setSending((before) => ({ ...before, [row]: (before[row] ?? 0) + by }));

@@ -76,6 +76,21 @@ export function findDayRecord(
   );
 }
 
+/**
+ * Whether the service already holds this reading: the same member, type, day, value and time of
+ * the entry (and the note's text for a medication note). Two readings of one value on one day
+ * stay two records; the time keeps them apart.
+ */
+export function findSameReading(token: string, fields: HealthRecordFields): Promise<CreatorResult<boolean>> {
+  const base = creatorQuery`criteria=Name_ID=${fields.Name_ID}&HEALTH_TYPE=${fields.HEALTH_TYPE}&REPORT_DATE=${fields.REPORT_DATE}&HEALTH_VALUE=${fields.HEALTH_VALUE}&Time=${fields.Time}`;
+  const query = fields.Medications === undefined ? base : base + creatorQuery`&Medications=${fields.Medications}`;
+  return creatorCall(
+    `look for ${fields.HEALTH_TYPE} of ${fields.REPORT_DATE}`,
+    () => creatorClient.getRecords(token, HEALTH_REPORT, query),
+    (reply) => rowsOf(reply).length > 0,
+  );
+}
+
 /** Puts a new value and time into an existing record; its day stays. */
 export function updateDayRecord(
   token: string,

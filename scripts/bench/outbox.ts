@@ -1,0 +1,83 @@
+import Module from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { startBackend } from '../../server/app';
+import { median } from '../../server/bench/median';
+import { RecordStore } from '../../server/creator/recordStore';
+
+/*
+ * The app's send code reads its build settings through expo-constants, which only loads inside
+ * the app; here the settings come from the backend started for the run instead.
+ */
+const moduleWithResolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
+const resolve = moduleWithResolver._resolveFilename;
+moduleWithResolver._resolveFilename = (request, ...rest) =>
+  request === 'expo-constants' ? require.resolve('./expoConstantsStandIn') : resolve(request, ...rest);
+
+const WAITING = 100;
+const RUNS = 5;
+
+/**
+ * How long an outbox of 100 waiting records takes to drain against the dev backend: half pain
+ * reports, half glucose readings with the message that announces each. Every record was tried
+ * before, so each is looked for before it is added, as after a lost connection.
+ */
+export async function benchOutboxDrain(): Promise<{ name: string; value: string }> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-in above is in place */
+  const { overrideSettings } = require('../../src/backend/settings') as typeof import('../../src/backend/settings');
+  const { setLogSink } = require('../../src/lib/log') as typeof import('../../src/lib/log');
+  const { buildMemberResponse } = require('../../src/backend/MemberResponse') as typeof import('../../src/backend/MemberResponse');
+  const { Outbox } = require('../../src/backend/outbox/outbox') as typeof import('../../src/backend/outbox/outbox');
+  const { OutboxStore } = require('../../src/backend/outbox/outboxStore') as typeof import('../../src/backend/outbox/outboxStore');
+  const entries = require('../../src/backend/outbox/outboxEntry') as typeof import('../../src/backend/outbox/outboxEntry');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  // The debug log of 300 requests would be the most of what is measured.
+  setLogSink(null);
+  const backend = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
+  try {
+    overrideSettings(backend.settings);
+    const member = new RecordStore(backend.db).insertRaw('Member_Enrollment', { Name: 'Mary Lee', Phone_Number1: '5551230001' });
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const values = new Map<string, string>();
+      const store = new OutboxStore({
+        getItem: async (key) => values.get(key) ?? null,
+        setItem: async (key, value) => {
+          values.set(key, value);
+        },
+      });
+      for (let index = 0; index < WAITING; index += 1) {
+        const at = new Date(2032, 0, 1 + run, 8, 0, index);
+        const message = buildMemberResponse({
+          memberRecordId: member,
+          text: index % 2 === 0 ? `Mary Lee Hurts Little More (4) in his Chest (9)` : 'Mary Lee had a Fasting Glucose',
+          type: index % 2 === 0 ? 'Pain' : 'Fasting Glucose',
+          healthValue: index % 2 === 0 ? 'Hurts Little More (4)' : String(90 + index),
+          now: at,
+        });
+        const record = {
+          MEMBER_NAME: member,
+          Member_ID: member,
+          Name_ID: member,
+          HEALTH_TYPE: 'Fasting Glucose' as const,
+          HEALTH_VALUE: String(90 + index),
+          REPORT_DATE: `2032-01-${String(1 + run).padStart(2, '0')}`,
+          Time: `08:${String(index % 60).padStart(2, '0')} am`,
+        };
+        await store.append(index % 2 === 0 ? entries.messageEntry(message) : entries.readingEntry(record, message));
+      }
+      const outbox = new Outbox({ store });
+      const start = performance.now();
+      const report = await outbox.drain();
+      times.push(performance.now() - start);
+      if (report.sent !== WAITING) throw new Error(`the outbox drained ${JSON.stringify(report)}, not ${WAITING} records`);
+    }
+    const value = median(times);
+    return {
+      name: `outbox: ${WAITING} waiting records (half readings) drained against the dev backend`,
+      value: `${value.toFixed(0)} ms (median of ${RUNS}), ${(value / WAITING).toFixed(1)} ms a record`,
+    };
+  } finally {
+    await backend.close();
+  }
+}

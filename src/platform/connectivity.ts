@@ -1,0 +1,22 @@
+import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
+
+/** Calls `listener` each time the phone gets a connection after having none. */
+export function onConnectionReturned(listener: () => void): () => void {
+  let connected: boolean | null = null;
+  return NetInfo.addEventListener((state) => {
+    const now = state.isConnected === true;
+    if (now && connected === false) listener();
+    connected = now;
+  });
+}
+
+/** Calls `listener` each time the app comes to the front. */
+export function onForeground(listener: () => void): () => void {
+  let current = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && current !== 'active') listener();
+    current = next;
+  });
+  return () => subscription.remove();
+}

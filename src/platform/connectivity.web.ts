@@ -1,0 +1,14 @@
+/** Calls `listener` each time the browser goes online again. */
+export function onConnectionReturned(listener: () => void): () => void {
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
+/** Calls `listener` each time the page is shown again (its tab chosen, the phone's browser brought back). */
+export function onForeground(listener: () => void): () => void {
+  const changed = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', changed);
+  return () => document.removeEventListener('visibilitychange', changed);
+}
