@@ -8,6 +8,7 @@ import { getSettings } from '../../backend/settings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SpeakButton } from '../../components/SpeakButton';
 import { texts } from '../../i18n/TranslationTable';
 import { CommunityEvents, MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
@@ -36,6 +37,12 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
     <ScrollView style={{ width }} contentContainerStyle={styles.page}>
       <View style={styles.titleBar}>
         <Text style={styles.name} accessibilityRole="header">{`${event.Name} `}</Text>
+        <SpeakButton
+          parts={[event.Name, event.Description, `${event.Date_field} ${event.Time}`]}
+          language={language}
+          subject={event.Name}
+          style={styles.icon}
+        />
         <Pressable
           onPress={() =>
             void shareInLanguage(language, { message: eventShareMessage(event), url: getSettings().appShareLink, title: EVENT_SHARE_TITLE })
