@@ -100,8 +100,16 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 24 },
   date: { fontSize: 18, fontWeight: 'bold', color: '#1d3b5a', marginTop: 12, marginBottom: 6 },
   card: { backgroundColor: '#fff', borderRadius: 10, marginBottom: 10, borderWidth: 1, borderColor: '#d5dbe1', overflow: 'hidden' },
-  cardBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#e1eefb', paddingLeft: 12 },
-  name: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#111', paddingVertical: 8 },
+  // On a narrow window or with large text the buttons take a line of their own under the title.
+  cardBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: '#e1eefb',
+    paddingLeft: 12,
+  },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 18, fontWeight: 'bold', color: '#111', paddingVertical: 8 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   note: { fontSize: 17, color: '#222', padding: 12, lineHeight: 24 },
 });
