@@ -145,7 +145,7 @@ test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
       await page.getByRole('button', { name: `Show: ${section}` }).click();
     }
     await expect(page.getByRole('button', { name: 'Read aloud: Your ride on Thursday' })).toBeVisible();
-    await expect(page.getByRole('button', { name: /^Read aloud: Dental cleaning/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Read aloud: Dental cleaning' })).toBeVisible();
     await expect(page.getByRole('button', { name: /^Read aloud: \$10 grocery voucher/ })).toBeVisible();
     await speakersFit('read-aloud-my-zoom', 3);
     await page.getByRole('button', { name: /^Read aloud: \$10 grocery voucher/ }).click();
