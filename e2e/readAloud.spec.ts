@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 const READ_ALOUD = Korean['Screen Help'][ScreenHelp.ReadAloud];
 const STOP_READING = Korean['Screen Help'][ScreenHelp.StopReading];
 const MESSAGE = { Header: '혈압 검사 결과', Response_Message: '혈압이 정상입니다. 다음 주에 다시 재어 주세요.' };
+const OTHER_MESSAGE = { Header: '점심 모임', Response_Message: '금요일 점심 모임에 오세요' };
 
 interface Spoken {
   text: string;
@@ -63,7 +64,9 @@ async function koreanMember(api: ServiceApi, testInfo: TestInfo) {
     Language_value: 'flag:Korean',
   });
   const id = String((added.data as unknown as { ID: string }).ID);
-  await api.addRecord('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: id, Responded_By: 'Nurse Kim', Status: 'New', ...MESSAGE });
+  for (const message of [OTHER_MESSAGE, MESSAGE]) {
+    await api.addRecord('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: id, Responded_By: 'Nurse Kim', Status: 'New', ...message });
+  }
   return phone;
 }
 
@@ -78,7 +81,7 @@ async function openMessages(page: Page, phone: string) {
   await expect(page.getByText(MESSAGE.Header, { exact: true })).toBeVisible();
 }
 
-test('the speaker on a message reads it in Korean; a second tap stops it, and one read to its end can start again', async ({
+test('the speaker on a message reads it in Korean; a second tap stops it, as does starting another', async ({
   page,
   api,
   checkScreen,
@@ -104,7 +107,18 @@ test('the speaker on a message reads it in Korean; a second tap stops it, and on
   await speech.readToEnd();
   await expect(speaker).toBeVisible();
   expect(await speech.cancels()).toBe(1);
-  expect((await speech.spoken()).map((spoken) => spoken.lang)).toEqual(['ko-KR', 'ko-KR']);
+
+  // One reading at a time: the other message's speaker stops this one first.
+  await speaker.click();
+  await expect(stop).toBeVisible();
+  await page.getByRole('button', { name: `${READ_ALOUD}: ${OTHER_MESSAGE.Header}`, exact: true }).click();
+  await expect.poll(speech.cancels).toBe(2);
+  await expect(page.getByRole('button', { name: `${STOP_READING}: ${OTHER_MESSAGE.Header}`, exact: true })).toBeVisible();
+  await expect(speaker).toBeVisible();
+  expect(await speech.spoken()).toEqual([
+    ...Array(3).fill({ text: `${MESSAGE.Header}. ${MESSAGE.Response_Message}`, lang: 'ko-KR' }),
+    { text: `${OTHER_MESSAGE.Header}. ${OTHER_MESSAGE.Response_Message}`, lang: 'ko-KR' },
+  ]);
 });
 
 /** The buttons drawn past the window's sides, but for those in a list that scrolls sideways. */
