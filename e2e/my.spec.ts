@@ -156,7 +156,7 @@ test.describe('at 1280 by 800', () => {
     await signIn(page, 'mary');
     await openMy(page);
     await page.getByRole('button', { name: 'Show: MY APPOINTMENTS' }).click();
-    await page.getByRole('button', { name: /: Dental cleaning$/ }).click();
+    await page.getByRole('button', { name: 'EXPAND: Dental cleaning' }).click();
     const dialog = page.getByRole('dialog', { name: 'Dental cleaning' });
     await expect(dialog.getByText('Smile Dental, Main Street 12. Bring your insurance card.')).toBeVisible();
     await checkScreen(page, 'my-appointment-wide');
@@ -184,7 +184,7 @@ test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
     await checkScreen(page, 'my-appointments-failed-zoom');
     await page.unroute('**/report/Appointment_Reminder_Maintenance_Report?**');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('button', { name: /: Dental cleaning$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'EXPAND: Dental cleaning' })).toBeVisible();
     await expect(page.getByText('The list could not be loaded.')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'MY PROFILE' }).click();

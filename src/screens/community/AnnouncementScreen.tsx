@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { MyCommunityStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SpeakButton } from '../../components/SpeakButton';
 import { texts } from '../../i18n/TranslationTable';
 import { MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
@@ -44,7 +45,11 @@ export function AnnouncementScreen({ navigation, route }: Props) {
   const listState = state === 'shown' && data.length === 0 ? 'empty' : state;
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <ScreenHeader screenTitle={route.params?.Header ?? t[MyCommunity.Announcement]} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
+      <ScreenHeader
+        screenTitle={route.params?.Header ?? t[MyCommunity.Announcement]}
+        backNav={navigation}
+        backLabel={help[ScreenHelp.Back]}
+      />
       <FaqDropDown entries={CATEGORY_LABELS} picked={picked} onPick={onChangeCategory} />
       <LoadingOverlay loading={state === 'loading'} label={help[ScreenHelp.Loading]} />
       <ReportRowsState state={listState} language={language} onRetry={retry} onBack={() => navigation.goBack()} />
@@ -61,6 +66,7 @@ export function AnnouncementScreen({ navigation, route }: Props) {
           <View style={styles.card}>
             <View style={styles.cardBar}>
               <Text style={styles.name}>{item.Name}</Text>
+              <SpeakButton parts={[item.Name, item.Note]} language={language} subject={item.Name} />
               <Pressable
                 onPress={() => onShare(item)}
                 accessibilityRole="button"
@@ -94,8 +100,16 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 24 },
   date: { fontSize: 18, fontWeight: 'bold', color: '#1d3b5a', marginTop: 12, marginBottom: 6 },
   card: { backgroundColor: '#fff', borderRadius: 10, marginBottom: 10, borderWidth: 1, borderColor: '#d5dbe1', overflow: 'hidden' },
-  cardBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#e1eefb', paddingLeft: 12 },
-  name: { flex: 1, fontSize: 18, fontWeight: 'bold', color: '#111', paddingVertical: 8 },
+  // On a narrow window or with large text the buttons take a line of their own under the title.
+  cardBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: '#e1eefb',
+    paddingLeft: 12,
+  },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 18, fontWeight: 'bold', color: '#111', paddingVertical: 8 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   note: { fontSize: 17, color: '#222', padding: 12, lineHeight: 24 },
 });

@@ -8,6 +8,7 @@ import { getSettings } from '../../backend/settings';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SpeakButton } from '../../components/SpeakButton';
 import { texts } from '../../i18n/TranslationTable';
 import { CommunityEvents, MyCommunity, ScreenHelp } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
@@ -37,6 +38,12 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
     <ScrollView style={{ width }} contentContainerStyle={styles.page}>
       <View style={styles.titleBar}>
         <Text style={styles.name} accessibilityRole="header">{`${event.Name} `}</Text>
+        <SpeakButton
+          parts={[event.Name, event.Description, `${event.Date_field} ${event.Time}`]}
+          language={language}
+          subject={event.Name}
+          style={styles.icon}
+        />
         <Pressable
           onPress={() =>
             void shareInLanguage(language, { message: eventShareMessage(event), url: getSettings().appShareLink, title: EVENT_SHARE_TITLE })
@@ -48,7 +55,7 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
           <MaterialIcons name="share" size={28} color="#0b57a4" />
         </Pressable>
       </View>
-      {/* A box that scrolls on its own is reached from the keyboard too. */}
+      {/* A long description scrolls inside its box, from the keyboard too. */}
       <ScrollView style={styles.description} nestedScrollEnabled focusable>
         <Text style={styles.descriptionText}>{` ${event.Description} `}</Text>
       </ScrollView>
@@ -143,8 +150,17 @@ export function CommunityEventsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f6f8' },
   page: { padding: 16, alignItems: 'stretch', justifyContent: 'center', flexGrow: 1 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#0b57a4', borderRadius: 10, paddingLeft: 12 },
-  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: '#fff', paddingVertical: 8 },
+  // On a narrow window or with large text the buttons take a line of their own under the title.
+  titleBar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: '#0b57a4',
+    borderRadius: 10,
+    paddingLeft: 12,
+  },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 20, fontWeight: 'bold', color: '#fff', paddingVertical: 8 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff', borderRadius: 24, margin: 4 },
   description: {
     height: 200,

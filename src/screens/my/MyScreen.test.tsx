@@ -388,7 +388,7 @@ test("in Korean the back arrow and the claim's loading cover say the member's wo
   expect(screen.getByRole('button', { name: help[ScreenHelp.Back] })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: new RegExp(`: ${rewardsTitle}$`) }));
-  fireEvent.press(screen.getByRole('button', { name: /: Grocery voucher$/ }));
+  fireEvent.press(screen.getByRole('button', { name: `${String(Korean.AssistantPage[AssistantPage.Claim])}: Grocery voucher` }));
   expect(screen.getByLabelText(help[ScreenHelp.Loading])).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   await waitFor(() => expect(screen.queryByLabelText(help[ScreenHelp.Loading])).toBeNull());

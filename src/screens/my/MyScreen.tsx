@@ -137,6 +137,7 @@ export function MyScreen({ navigation, route }: Props) {
         return (
           <MessageRow
             item={item}
+            language={language}
             open={notifications.openMessages.has(item.id)}
             texts={{
               open: buttons[Buttons.Open],
@@ -154,6 +155,7 @@ export function MyScreen({ navigation, route }: Props) {
         return (
           <AppointmentRow
             item={item}
+            language={language}
             expandText={buttons[Buttons.Expand]}
             onExpand={() => {
               setAppoinmentDetails(item);
@@ -165,6 +167,7 @@ export function MyScreen({ navigation, route }: Props) {
       case 'rewards':
         return (
           <RewardsItem
+            language={language}
             rows={rewards.kind === 'loaded' ? rewards.items : []}
             texts={{ claim: a(AssistantPage.Claim), claimed: a(AssistantPage.Claimed), none: a(AssistantPage.NoRewardsToShow) }}
             onClaim={(row) => void notifications.claim(row)}

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { AppointmentItem, MessageItem } from './notificationItems';
+import { SpeakButton } from '../../components/SpeakButton';
 import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
 
@@ -112,6 +113,7 @@ export function FailedLine({ text, tryAgain, onTryAgain }: { text: string; tryAg
 
 export interface MessageRowProps {
   item: MessageItem;
+  language: string;
   open: boolean;
   texts: { open: string; support: string; close: string; delete: string };
   onOpen: () => void;
@@ -120,7 +122,7 @@ export interface MessageRowProps {
   onDelete: () => void;
 }
 
-export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDelete }: MessageRowProps) {
+export function MessageRow({ item, language, open, texts, onOpen, onSupport, onClose, onDelete }: MessageRowProps) {
   return (
     <View style={shared.item}>
       <View style={styles.heading}>
@@ -129,6 +131,7 @@ export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDe
           <Text style={shared.body}>{item.messageSentTime}</Text>
           <Text style={shared.bold}>{item.title}</Text>
         </View>
+        <SpeakButton parts={[item.title, item.responseMessage]} language={language} subject={item.title} />
         {open ? null : <TextButton label={texts.open} name={`${texts.open}: ${item.title}`} onPress={onOpen} />}
       </View>
       {open ? (
@@ -145,7 +148,17 @@ export function MessageRow({ item, open, texts, onOpen, onSupport, onClose, onDe
   );
 }
 
-export function AppointmentRow({ item, expandText, onExpand }: { item: AppointmentItem; expandText: string; onExpand: () => void }) {
+export function AppointmentRow({
+  item,
+  language,
+  expandText,
+  onExpand,
+}: {
+  item: AppointmentItem;
+  language: string;
+  expandText: string;
+  onExpand: () => void;
+}) {
   const color = item.appointmentColor === 'red' ? '#b00020' : '#111';
   return (
     <View style={[shared.item, styles.heading]} testID={`appointment-${item.id}`}>
@@ -153,6 +166,7 @@ export function AppointmentRow({ item, expandText, onExpand }: { item: Appointme
         <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
+      <SpeakButton parts={[item.appointDateTime, item.title, item.detailMessage]} language={language} subject={item.title} />
       <TextButton label={expandText} name={`${expandText}: ${item.title}`} onPress={onExpand} />
     </View>
   );
@@ -160,11 +174,12 @@ export function AppointmentRow({ item, expandText, onExpand }: { item: Appointme
 
 export interface RewardsItemProps {
   rows: readonly CreatorRecord[];
+  language: string;
   texts: { claim: string; claimed: string; none: string };
   onClaim: (row: CreatorRecord) => void;
 }
 
-export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
+export function RewardsItem({ rows, language, texts, onClaim }: RewardsItemProps) {
   if (rows.length === 0) return <EmptyLine text={texts.none} />;
   return (
     <View>
@@ -175,6 +190,7 @@ export function RewardsItem({ rows, texts, onClaim }: RewardsItemProps) {
             <View style={[styles.dashed, styles.rewardText]}>
               <Text style={shared.body}>{message}</Text>
             </View>
+            <SpeakButton parts={[message]} language={language} subject={message} />
             {row.Status === 'New' ? (
               <Pressable
                 accessibilityRole="button"

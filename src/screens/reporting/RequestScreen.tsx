@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SpeakButton } from '../../components/SpeakButton';
 import { ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
 import { LoadFailure, loadFailureTexts } from './LoadFailure';
@@ -28,17 +29,19 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
           {r.options.map((option) => {
             const on = r.highlight.has(option.id);
             return (
-              <Pressable
-                key={option.id}
-                onPress={() => r.toggle(option.id)}
-                accessibilityRole="checkbox"
-                accessibilityLabel={option.title}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
-                style={[styles.option, { backgroundColor: on ? kind.highlighted : kind.plain }, on && styles.optionOn]}
-              >
-                <Text style={[styles.optionText, { color: on ? kind.highlightedText : '#000' }]}>{option.title}</Text>
-              </Pressable>
+              <View key={option.id} style={styles.optionRow}>
+                <Pressable
+                  onPress={() => r.toggle(option.id)}
+                  accessibilityRole="checkbox"
+                  accessibilityLabel={option.title}
+                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
+                  style={[styles.option, { backgroundColor: on ? kind.highlighted : kind.plain }, on && styles.optionOn]}
+                >
+                  <Text style={[styles.optionText, { color: on ? kind.highlightedText : '#000' }]}>{option.title}</Text>
+                </Pressable>
+                <SpeakButton parts={[option.title]} language={r.language} subject={option.title} />
+              </View>
             );
           })}
         </ScrollView>
@@ -64,7 +67,9 @@ export function WantScreen(props: Props<'WantScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   list: { padding: 12, gap: 10 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   option: {
+    flex: 1,
     minHeight: 56,
     borderRadius: 12,
     borderWidth: 1,

@@ -92,6 +92,7 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
 
   return {
     kind,
+    language,
     title,
     buttons,
     help,

@@ -6,10 +6,11 @@ import { ColumnModal, usePhoneWindow } from '../../components/PhoneColumn';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { SpeakButton } from '../../components/SpeakButton';
 import { Buttons, HomePage, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import type { HealthRow } from '../../services/creator/healthRecords';
-import { isShaded, journalExists, listColumns, NOTE_COLUMNS, spanning, tableMinWidth } from './journal';
+import { averageParts, isShaded, journalExists, listColumns, NOTE_COLUMNS, spanning, tableMinWidth } from './journal';
 import { CellRow, JournalRow } from './JournalTable';
 import { journalSeries } from './chart/readingSeries';
 import { ShareWithDoctor } from './doctorSummary/ShareWithDoctor';
@@ -106,7 +107,15 @@ export function HealthReport({ navigation, route }: Props) {
             {kind === 'notes' ? null : (
               <CellRow
                 columns={[spanning('', columns.slice(0, 2)), ...columns.slice(2)]}
-                cells={[selectedLanguageTranslation[HomePage.Average], ...averages]}
+                cells={[
+                  selectedLanguageTranslation[HomePage.Average],
+                  ...averages,
+                  <SpeakButton
+                    key="speak"
+                    parts={averageParts(selectedLanguageTranslation[HomePage.Average], columns, averages)}
+                    language={journal.language}
+                  />,
+                ]}
                 height={50}
                 style={styles.averageRow}
               />

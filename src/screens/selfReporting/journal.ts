@@ -161,3 +161,9 @@ export function spanning(title: string, columns: readonly Column[]): Column {
 export function tableMinWidth(columns: readonly Column[], fontScale: number): number {
   return columns.reduce((sum, column) => sum + column.minWidth, 0) * Math.max(1, fontScale);
 }
+
+/** The average line as it is read aloud: the label, then each value column's title with its average. */
+export function averageParts(label: string, columns: readonly Column[], averages: readonly string[]): string[] {
+  const valueColumns = columns.slice(2, 2 + averages.length);
+  return [`${label}:`, ...valueColumns.map((column, index) => `${column.title} ${averages[index]}`)];
+}
