@@ -17,11 +17,19 @@ export async function settled(page: Page): Promise<void> {
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/**
+ * Older eyes need more than the usual 4.5:1: body text is held to 7:1 and large text to 4.5:1
+ * (axe's enhanced contrast rule, off unless asked for).
+ */
+const AXE_OPTIONS = { rules: { 'color-contrast-enhanced': { enabled: true } } };
+
 /** axe-core's serious and critical violations on the page, one line each with where they are. */
 export async function checkAccessibility(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(document),
+  const results = await page.evaluate(
+    (options) =>
+      (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, options),
+    AXE_OPTIONS,
   );
   return results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))

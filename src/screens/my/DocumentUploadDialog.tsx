@@ -65,7 +65,7 @@ export function DocumentUploadDialog(props: DocumentUploadDialogProps) {
             onChangeText={props.onDescription}
             multiline
             placeholder={DESCRIPTION_PLACEHOLDER}
-            placeholderTextColor="#5f6b76"
+            placeholderTextColor="#454f59"
             accessibilityLabel={DESCRIPTION_PLACEHOLDER}
             textAlignVertical="top"
           />

@@ -26,7 +26,7 @@ export function Field({ label, value, onChange, editable, inline, multiline, pla
         editable={editable}
         multiline={multiline}
         placeholder={editable ? placeholder : undefined}
-        placeholderTextColor="#5f6b76"
+        placeholderTextColor="#454f59"
         accessibilityLabel={shownLabel}
         keyboardType={keyboardType}
       />

@@ -362,5 +362,5 @@ const styles = StyleSheet.create({
   action: { alignItems: 'center', minWidth: 56, minHeight: 48, gap: 2 },
   actionWord: { fontSize: 16, fontWeight: 'bold', color: BLUE, textAlign: 'center' },
   fab: { width: 48, height: 48, borderRadius: 24, backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
-  fabOff: { backgroundColor: '#5f6b76' },
+  fabOff: { backgroundColor: '#454f59' },
 });

@@ -93,7 +93,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
               multiline
               accessibilityLabel={texts.detailLabel}
               placeholder={texts.detailLabel}
-              placeholderTextColor="#5f6b76"
+              placeholderTextColor="#454f59"
               textAlignVertical="top"
               returnKeyType="done"
               submitBehavior="blurAndSubmit"

@@ -38,7 +38,7 @@ export const shared = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: '#fff', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
-  buttonOff: { backgroundColor: '#5f6b76', borderColor: '#5f6b76' },
+  buttonOff: { backgroundColor: '#454f59', borderColor: '#454f59' },
   quietButton: { backgroundColor: '#fff', borderWidth: 2, borderColor: BLUE },
   quietButtonText: { color: BLUE },
   item: {

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   button: { minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
   narrow: { minWidth: 100, maxWidth: '100%', flexShrink: 1 },
   wide: { minWidth: 100, maxWidth: 300, flexShrink: 1 },
-  reset: { backgroundColor: '#5f6b76' },
+  reset: { backgroundColor: '#454f59' },
   resetText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   confirm: { backgroundColor: '#0b57a4' },
   confirmDisabled: { backgroundColor: '#d3d8dd' },

@@ -75,7 +75,7 @@ export function FeedBackScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   region: { fontSize: 18, color: '#111', textAlign: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  regionName: { fontWeight: 'bold', color: '#c0001a' },
+  regionName: { fontWeight: 'bold', color: '#a30016' },
   list: { paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 4 },
   rowChosen: { backgroundColor: '#e8f0fa' },

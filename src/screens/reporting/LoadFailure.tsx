@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   button: { minHeight: 48, minWidth: 120, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   retry: { backgroundColor: '#0b57a4' },
   retryText: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  back: { backgroundColor: '#5f6b76' },
+  back: { backgroundColor: '#454f59' },
   backText: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '90deg' }] },
   marker: { position: 'absolute', width: 20, height: 20, zIndex: 100 },
   markerPicture: { width: 20, height: 20 },
-  displayName: { textAlign: 'center', color: '#c0001a', fontSize: 20, minHeight: 32, marginHorizontal: 12 },
+  displayName: { textAlign: 'center', color: '#a30016', fontSize: 20, minHeight: 32, marginHorizontal: 12 },
 });

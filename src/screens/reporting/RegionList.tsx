@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   rowSelected: { borderWidth: 3, borderColor: '#0b57a4', backgroundColor: '#e8f0fa' },
   pressed: { opacity: 0.8 },
   rowText: { fontSize: 18, color: '#111' },
-  close: { minHeight: 48, borderRadius: 8, backgroundColor: '#5f6b76', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  close: { minHeight: 48, borderRadius: 8, backgroundColor: '#454f59', alignItems: 'center', justifyContent: 'center', padding: 8 },
   closeText: { color: '#fff', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -27,7 +27,7 @@ export function SupportScreen({ navigation, route }: Props) {
             value={fieldText(s.message, s.prefill)}
             onChangeText={s.setMessage}
             placeholder={s.placeholder[Placeholder.TypeYourMessage]}
-            placeholderTextColor="#5f6b76"
+            placeholderTextColor="#454f59"
             accessibilityLabel={s.placeholder[Placeholder.TypeYourMessage]}
             textAlignVertical="top"
           />

@@ -226,6 +226,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   action: { flexGrow: 1, flexBasis: 120, minHeight: 52, paddingHorizontal: 12, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   submit: { backgroundColor: '#0b57a4' },
-  reset: { backgroundColor: '#5f6368' },
+  reset: { backgroundColor: '#454f59' },
   actionText: { fontSize: 18, fontWeight: 'bold', color: '#fff' },
 });
