@@ -6,7 +6,8 @@ import { renderInStack } from '../../../../testing/navigation';
 import { MyCommunityScreen } from '../MyCommunityScreen';
 import { addComment, addPost, clearPosts, renderMoment, signIn } from './momentTesting';
 
-useTestBackend();
+// The feed is planted with posts of chosen times, which the rules keep to the server's own.
+useTestBackend({ postRules: false });
 
 const PHONE = { width: 390, height: 844, scale: 3 };
 const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
