@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Buttons } from '../i18n/textNames';
 import { text } from '../i18n/TranslationTable';
 import { bannerLanguage, closeReminderBanner, subscribeReminderBanners } from '../platform/reminderBanners';
@@ -15,26 +16,25 @@ export function ReminderBanner({ onOpen }: { onOpen: () => void }) {
   const [banners, setBanners] = useState<DeviceReminder[]>([]);
   useEffect(() => subscribeReminderBanners(setBanners), []);
   useEffect(() => onReminderOpened(onOpen), [onOpen]);
+  const insets = useSafeAreaInsets();
   if (banners.length === 0) return null;
   const close = text(bannerLanguage(), 'Buttons', Buttons.Close);
   return (
-    <View style={styles.stack} pointerEvents="box-none">
+    <View style={[styles.stack, { top: insets.top }]} pointerEvents="box-none">
       {banners.map((banner) => (
         <View key={banner.id} style={styles.banner} accessibilityRole="alert" aria-live="assertive" testID="reminder-banner">
+          <MaterialIcons name="alarm" size={28} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+          {/* Named by its words as they stand, so what a speaking reader hears is what is shown. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={banner.body === '' ? banner.title : `${banner.title}. ${banner.body}`}
             style={styles.words}
             onPress={() => {
               closeReminderBanner(banner.id);
               onOpen();
             }}
           >
-            <MaterialIcons name="alarm" size={28} color="#fff" />
-            <View style={styles.texts}>
-              {banner.title === '' ? null : <Text style={styles.title}>{banner.title}</Text>}
-              {banner.body === '' ? null : <Text style={styles.body}>{banner.body}</Text>}
-            </View>
+            {banner.title === '' ? null : <Text style={styles.title}>{banner.title}</Text>}
+            {banner.body === '' ? null : <Text style={styles.body}>{banner.body}</Text>}
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -65,8 +65,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 6,
   },
-  words: { flexGrow: 1, flexShrink: 1, flexBasis: 200, minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  texts: { flexShrink: 1 },
+  words: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minHeight: 48, justifyContent: 'center' },
   title: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
   body: { color: '#fff', fontSize: 16 },
   close: {
