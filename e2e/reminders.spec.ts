@@ -196,3 +196,36 @@ test('refused: the line says why first, and at its time the reminder shows as a 
     await removeRecords(api, added);
   }
 });
+
+test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('the banner wraps its words and CLOSE stays within reach', async ({ page, context, api, signIn, checkScreen }) => {
+    test.setTimeout(90_000);
+    const id = await maryId(api);
+    const added: string[] = [];
+    await context.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await page.clock.install();
+    try {
+      await signIn(page, 'mary');
+      await openMy(page);
+      const detail = 'Put the bins out for Tuesday morning';
+      await setReminder(page, detail);
+      // Refused already: no line asks again.
+      await expect(page.getByText(WHY)).toHaveCount(0);
+      await expect.poll(() => storedIds(api, id, detail)).toHaveLength(1);
+      added.push(...(await storedIds(api, id, detail)));
+      await page.clock.fastForward('02:00');
+      const banner = page.getByTestId('reminder-banner');
+      await expect(banner).toContainText(detail);
+      await checkScreen(page, 'reminder-banner-zoom');
+      await banner.getByRole('button', { name: 'CLOSE', exact: true }).click();
+      await expect(banner).toHaveCount(0);
+      await expect(page.getByText('MY NOTIFICATIONS')).toBeVisible();
+    } finally {
+      await removeRecords(api, added);
+    }
+  });
+});
