@@ -77,6 +77,8 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await expect(page.getByText('2030-03-15 14:30 pm')).toBeVisible();
   await page.getByRole('button', { name: 'Set', exact: true }).click();
   await pressAlert(page, 'reminder added');
+  // The first reminder asks for the browser's notifications, after the line that says why.
+  await pressAlert(page, 'Allow notifications so that your reminders can remind you at their time.');
   await expect
     .poll(async () => (await rows(api, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).map((row) => row.Date_Time))
     .toContain('15-03-2030 02:30:00 PM');

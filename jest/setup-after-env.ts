@@ -9,6 +9,8 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The video player is a native view that cannot run under Node; tests drive the stand-in's events.
 jest.mock('../src/platform/VideoPlayer', () => require('../testing/videoPlayerMock'));
+// The phone's scheduler is the system's; screens under Node get the browser's, on timers and banners.
+jest.mock('../src/platform/reminderNotifications', () => jest.requireActual('../src/platform/reminderNotifications.web'));
 
 // Tests render any of the five languages straight away, and some name their texts before any
 // test runs; in the app each language arrives through `loadLanguage` before a screen is given it.

@@ -10,8 +10,10 @@ import { installTextRules } from '../platform/pageText';
 import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
 import { PhoneColumn } from '../components/PhoneColumn';
+import { ReminderBanner } from '../components/ReminderBanner';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
+import { openMyScreen } from './openMyScreen';
 import type { RootStackParamList } from './routes';
 import { LazyTabber, usePrefetchTabber } from './LazyTabber';
 
@@ -43,6 +45,7 @@ export function App() {
             <StatusBar style="dark" />
             <RootNavigator />
           </NavigationContainer>
+          <ReminderBanner onOpen={openMyScreen} />
           <AlertHost />
         </ActionSheetRoot>
       </PhoneColumn>

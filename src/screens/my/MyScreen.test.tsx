@@ -5,7 +5,9 @@ import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
 import { Korean } from '../../i18n/translations/Korean';
 import { loadAllLanguages } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';
-import { useTestBackend } from '../../../testing/backend';
+import { fetchToken, useTestBackend } from '../../../testing/backend';
+import { scheduledReminderIds } from '../../platform/reminderNotifications';
+import { REMINDER_ID_PREFIX } from '../../platform/reminderTypes';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { addFor, rowsOf, signInNewMember, staffAdds, settle } from './myFixtures';
@@ -16,13 +18,27 @@ jest.mock('../../platform/DateTimePicker', () => {
   return {
     DateTimePicker: ({ visible, onConfirm }: { visible: boolean; onConfirm: (date: Date) => void }) =>
       visible ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="pick 15 March 2022 2:30 pm"
-          onPress={() => onConfirm(new Date(2022, 2, 15, 14, 30, 0))}
-        >
-          <Text>picker</Text>
-        </Pressable>
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="pick 15 March 2022 2:30 pm"
+            onPress={() => onConfirm(new Date(2022, 2, 15, 14, 30, 0))}
+          >
+            <Text>picker</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="pick tomorrow 9:00 am"
+            onPress={() => {
+              const at = new Date();
+              at.setDate(at.getDate() + 1);
+              at.setHours(9, 0, 0, 0);
+              onConfirm(at);
+            }}
+          >
+            <Text>tomorrow</Text>
+          </Pressable>
+        </>
       ) : null,
   };
 });
@@ -364,6 +380,39 @@ describe('reminders', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
     expect(alerts.shown.map((a) => a.message || a.title)).toEqual(['reminder added']);
     await waitFor(() => expect(alerts.titles()).toEqual(['', 'Something Went Wrong']));
+  });
+});
+
+describe('reminders on the device', () => {
+  const onDevice = (recordId: string) => `${REMINDER_ID_PREFIX}${recordId}`;
+
+  test('the list read back is scheduled, a saved reminder joins it, and one deleted on the service is unscheduled', async () => {
+    const id = await signInNewMember(backend);
+    const eyeTest = await appointmentTomorrow(id, 'Eye test');
+    const dentist = await appointmentTomorrow(id, 'Dentist');
+    await opened();
+    await waitFor(async () => expect((await scheduledReminderIds()).sort()).toEqual([onDevice(eyeTest), onDevice(dentist)].sort()));
+
+    fireEvent.press(screen.getByRole('button', { name: 'ADD REMINDER' }));
+    fireEvent.changeText(screen.getByLabelText('Please type your message...'), 'Feed the cat');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+    alerts.press('', 'OK');
+    let reminder = '';
+    await waitFor(async () => {
+      reminder = String(
+        (await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).find(
+          (row) => row.Detail === 'Feed the cat',
+        )?.ID,
+      );
+      expect(await scheduledReminderIds()).toContain(onDevice(reminder));
+    });
+
+    const token = await fetchToken(backend.running);
+    await creatorClient.deleteRecord(token, 'Appointment_Reminder_Maintenance_Report', dentist);
+    toggle('MY APPOINTMENTS');
+    await waitFor(async () => expect((await scheduledReminderIds()).sort()).toEqual([onDevice(eyeTest), onDevice(reminder)].sort()));
   });
 });
 

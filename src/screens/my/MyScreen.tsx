@@ -63,7 +63,11 @@ export function MyScreen({ navigation, route }: Props) {
   const [openedAt] = useState(() => new Date());
   const member = useStoredMember();
   const holder = useTokenHolder();
-  const notifications = useNotifications(member, holder, messageToUser[MessageToUser.CustomerServiceWillContact]);
+  const notifications = useNotifications(member, holder, {
+    claimAlert: messageToUser[MessageToUser.CustomerServiceWillContact],
+    appointmentPrefix: help[ScreenHelp.AppointmentInOneHour],
+    language,
+  });
   const profile = useHealthProfile(holder);
   const upload = useDocumentUpload();
 
@@ -272,6 +276,7 @@ export function MyScreen({ navigation, route }: Props) {
           added: messageToUser[MessageToUser.ReminderAdded],
           chooseDate: a(AssistantPage.ChooseDateTime),
           detailLabel: placeholder[Placeholder.TypeYourMessage],
+          notificationsWhy: help[ScreenHelp.NotificationsWhy],
         }}
         onClose={() => setReminderModal(false)}
       />

@@ -11,6 +11,7 @@ import { freshToken } from '../../services/creator/tokens';
 import { TextButton } from './NotificationRows';
 import { ScrollingBackdrop } from './ScrollingBackdrop';
 import { checkReminder, REMINDER_SHOWN, reminderRecord } from './reminder';
+import { askReminderPermission, scheduleSavedReminder } from './reminderSync';
 import { BLUE, DIALOG_ANIMATION, shared } from './styles';
 import { SOMETHING_WENT_WRONG } from './useNotifications';
 
@@ -25,6 +26,8 @@ export interface ReminderTexts {
   added: string;
   chooseDate: string;
   detailLabel: string;
+  /** Why the app asks for notifications, shown before it asks. */
+  notificationsWhy: string;
 }
 
 export interface ReminderDialogProps {
@@ -51,10 +54,16 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
     onClose();
   }
 
-  async function send(record: ReturnType<typeof reminderRecord>) {
+  /** Once the service holds it, the reminder also goes on the device, after the member has been asked. */
+  async function send(record: ReturnType<typeof reminderRecord>, at: Date, asked: Promise<unknown>) {
     const token = await freshToken();
     const sent = token.kind === 'ok' ? await addReminder(token.data, record) : token;
-    if (sent.kind !== 'ok') showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
+    if (sent.kind !== 'ok') {
+      showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
+      return;
+    }
+    await asked;
+    if (sent.data !== null) await scheduleSavedReminder(sent.data, record.Header, record.Detail, at);
   }
 
   function set() {
@@ -64,8 +73,15 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
     const record = reminderRecord(member?.ID ?? '', TitleText, detail, chosen);
     setDetail('');
     setChosen(null);
-    showAlert('', texts.added, [{ text: 'OK', onPress: onClose }], { cancelable: false });
-    void send(record);
+    // The device's question comes after "reminder added", on the member's own tap.
+    const asked = new Promise((resolve) => {
+      const ok = () => {
+        onClose();
+        resolve(askReminderPermission(texts.notificationsWhy));
+      };
+      showAlert('', texts.added, [{ text: 'OK', onPress: ok }], { cancelable: false });
+    });
+    void send(record, chosen, asked);
   }
 
   return (

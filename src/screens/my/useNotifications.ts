@@ -11,6 +11,8 @@ import { freshToken, type TokenHolder } from '../../services/creator/tokens';
 import { markRewardClaimed, readRewards } from '../../services/creator/rewards';
 import type { CreatorResult } from '../../services/creator/result';
 import { appointmentItems, messageItems, newestMessagesFirst, type AppointmentItem, type MessageItem } from './notificationItems';
+import { setBannerLanguage } from '../../platform/reminderBanners';
+import { syncReminders } from './reminderSync';
 import { LOADING, sectionOf, type SectionRead } from './sectionRead';
 
 export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
@@ -36,7 +38,21 @@ const animate = () => LayoutAnimation.configureNext(LayoutAnimation.Presets.ease
  * The notification list of the member's own area: messages, appointments and rewards, and the
  * member's actions on them. `member` is null until the stored member has been read.
  */
-export function useNotifications(member: StoredMember | null, holder: TokenHolder, claimAlertText: string) {
+export interface NotificationTexts {
+  claimAlert: string;
+  /** The title an appointment's reminder starts with. */
+  appointmentPrefix: string;
+  /** The member's language, for the banner of a reminder that comes due. */
+  language: string;
+}
+
+export function useNotifications(member: StoredMember | null, holder: TokenHolder, texts: NotificationTexts) {
+  const claimAlertText = texts.claimAlert;
+  // The texts arrive with the language's chunk; a read already under way takes the latest.
+  const textsNow = useRef(texts);
+  useEffect(() => {
+    textsNow.current = texts;
+  });
   /** False until the first appointments and messages reads have both answered, whatever they said. */
   const [listed, setListed] = useState(false);
   const [messages, setMessages] = useState<SectionRead<MessageItem>>(LOADING);
@@ -66,9 +82,15 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
     [holder],
   );
 
+  /** R2. Whatever the service answers with rows, or with none, the device's reminders follow. */
   const readAppointmentList = useCallback(
     async (memberId: string) => {
+      const startedAt = Date.now();
       const result = await holder.with('held', (token) => readAppointments(token, memberId));
+      if (result.kind === 'ok' || result.kind === 'none') {
+        setBannerLanguage(textsNow.current.language);
+        void syncReminders(result.kind === 'ok' ? result.data : [], startedAt, { appointmentPrefix: textsNow.current.appointmentPrefix });
+      }
       if (live.current) setAppointments(sectionOf(result, (rows) => appointmentItems(rows)));
     },
     [holder],
