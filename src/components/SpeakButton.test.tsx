@@ -56,6 +56,17 @@ describe('the speaker button', () => {
     expect(screen.getAllByRole('button', { name: new RegExp(`^${readAloud}`) })).toHaveLength(2);
   });
 
+  test('a reading started again on the same button is not stopped by the late end of the one before', () => {
+    render(<TwoSpeakers />);
+    fireEvent.press(screen.getByRole('button', { name: `${readAloud}: 진료 예약` }));
+    fireEvent.press(screen.getByRole('button', { name: `${stopReading}: 진료 예약` }));
+    fireEvent.press(screen.getByRole('button', { name: `${readAloud}: 진료 예약` }));
+    engineEnds(0);
+    expect(screen.getByRole('button', { name: `${stopReading}: 진료 예약` })).toBeTruthy();
+    engineEnds(1);
+    expect(screen.getByRole('button', { name: `${readAloud}: 진료 예약` })).toBeTruthy();
+  });
+
   test('one reading at a time: starting another stops the first, whose late end leaves the new one reading', () => {
     render(<TwoSpeakers />);
     fireEvent.press(screen.getByRole('button', { name: `${readAloud}: 진료 예약` }));

@@ -13,10 +13,14 @@ export const VOICE_LANGUAGE: Record<LanguageName, string> = {
 /** A reading's owner: each speaker button holds one, so the app knows which of them is reading. */
 export type ReaderKey = object;
 
-let reading: ReaderKey | null = null;
+/**
+ * The reading in progress. Each start is a reading of its own, so the late end of a cancelled
+ * one (a browser tells it a moment after the cancel) never stops the button's next reading.
+ */
+let reading: { key: ReaderKey } | null = null;
 const listeners = new Set<() => void>();
 
-function setReading(next: ReaderKey | null): void {
+function setReading(next: { key: ReaderKey } | null): void {
   reading = next;
   for (const listener of listeners) listener();
 }
@@ -27,22 +31,23 @@ export function subscribeReading(listener: () => void): () => void {
 }
 
 export function isReading(key: ReaderKey): boolean {
-  return reading === key;
+  return reading?.key === key;
 }
 
 /** Reads `text` aloud in the member's language; a reading in progress, of any button, stops first. */
 export function startReading(key: ReaderKey, text: string, language: string): void {
   if (reading !== null) stopSpeaking();
-  setReading(key);
+  const started = { key };
+  setReading(started);
   speak(text, VOICE_LANGUAGE[toLanguageName(language)], () => {
     // The end of a reading that another one has replaced leaves the new one as it is.
-    if (reading === key) setReading(null);
+    if (reading === started) setReading(null);
   });
 }
 
 /** Stops the reading of `key`, if it is the one in progress. */
 export function stopReading(key: ReaderKey): void {
-  if (reading !== key) return;
+  if (reading?.key !== key) return;
   setReading(null);
   stopSpeaking();
 }
