@@ -35,7 +35,8 @@ const increments = (count: number) => Array.from({ length: count }, (_, i) => ({
  * Bodies are serialized before the clock starts, so the figure is the backend's own work.
  */
 export async function benchWorstRequests(): Promise<BenchRow[]> {
-  const backend = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
+  // The store's own cost is timed, on collections of its own that the app's rules would refuse first.
+  const backend = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false, postRules: false });
   const rows: BenchRow[] = [];
   try {
     const docs = `${backend.settings.postStoreBase}/docs`;
@@ -65,7 +66,8 @@ export async function benchWorstRequests(): Promise<BenchRow[]> {
       value: await timed(async () => void (await (await fetch(queryUrl)).text())),
     });
     const listenValue: Record<string, number> = { k0: 0 };
-    const listenRequest = () => JSON.stringify({ listen: { kind: 'collection', collection: 'worstq', where: { field: 'f', value: listenValue } } });
+    const listenRequest = () =>
+      JSON.stringify({ listen: { kind: 'collection', collection: 'worstq', where: { field: 'f', value: listenValue } } });
     for (let i = 1; listenRequest().length < 60_000; i += 1) listenValue[`k${i}`] = i;
     const request = listenRequest();
     let socket: WebSocket | null = null;
@@ -91,7 +93,9 @@ export async function benchWorstRequests(): Promise<BenchRow[]> {
       const listener = new WebSocket(`${backend.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
       fan.push(listener);
       await new Promise((resolve) => listener.once('open', resolve));
-      listener.send(JSON.stringify({ listen: { kind: 'collection', collection: 'worstfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }));
+      listener.send(
+        JSON.stringify({ listen: { kind: 'collection', collection: 'worstfan', where: { field: 'f', value: { [`g${i}`]: 1 } } } }),
+      );
       await new Promise((resolve) => listener.once('message', resolve));
     }
     const bigMap = JSON.stringify({ mode: 'set', data: { f: keys(MAX_FIELDS - 1) }, transforms: [] });
@@ -103,7 +107,15 @@ export async function benchWorstRequests(): Promise<BenchRow[]> {
 
     const store = new RecordStore(backend.db);
     const member = store.insertRaw('Member_Enrollment', { Name: 'Bench', Phone_Number1: '5550000000' });
-    const reading = { MEMBER_NAME: 'm', Member_ID: 'a', Name_ID: 'n', HEALTH_TYPE: 'DIA', HEALTH_VALUE: '1', REPORT_DATE: '2022-01-01', Time: 'x' };
+    const reading = {
+      MEMBER_NAME: 'm',
+      Member_ID: 'a',
+      Name_ID: 'n',
+      HEALTH_TYPE: 'DIA',
+      HEALTH_VALUE: '1',
+      REPORT_DATE: '2022-01-01',
+      Time: 'x',
+    };
     backend.db.transaction(() => {
       for (let i = 0; i < RECORDS; i += 1) store.insertRaw('MEMBER_HEALTH', reading);
       for (let i = 0; i < HEALTH_REPORTS; i += 1) {
@@ -121,7 +133,10 @@ export async function benchWorstRequests(): Promise<BenchRow[]> {
     // Every criterion holds but the last, each a list of 50, so no record is ruled out early.
     const fields = Object.keys(reading) as (keyof typeof reading)[];
     const list = (first: string) => `[${[first, ...Array.from({ length: 49 }, (_, i) => `v${i}`)].join(',')}]`;
-    const criteria = Array.from({ length: 20 }, (_, i) => `${fields[i % fields.length]}=${list(i === 19 ? 'none' : reading[fields[i % fields.length]])}`);
+    const criteria = Array.from(
+      { length: 20 },
+      (_, i) => `${fields[i % fields.length]}=${list(i === 19 ? 'none' : reading[fields[i % fields.length]])}`,
+    );
     // A write between reads, so no read is answered from the rows kept since the last change.
     const change = async () => void store.insertRaw('Directives', { Name: 'x' });
     rows.push({
