@@ -18,7 +18,7 @@ import { TYPE_BUTTONS } from './doctorSummary/summaryLabels';
 import { useHealthJournal } from './useHealthJournal';
 
 // The chart draws with react-native-svg and d3, which only the journal needs: a chunk of its own.
-const ReadingsChart = lazy(() => import('./chart/ReadingsChart'));
+const ReadingsChart = lazy(() => import('./journalExtras'));
 const CHART_HEIGHT = 280;
 
 type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HealthReport'>;

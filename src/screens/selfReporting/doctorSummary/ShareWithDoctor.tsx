@@ -1,18 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { randomUUID } from 'expo-crypto';
 import { ColumnModal } from '../../../components/PhoneColumn';
 import { texts } from '../../../i18n/TranslationTable';
 import { Buttons, ScreenHelp } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { showAlert } from '../../../platform/alerts';
-import { sharePrintable, shareTextFile } from '../../../platform/shareFile';
-import { freshToken } from '../../../services/creator/tokens';
 import { SOMETHING_WENT_WRONG } from '../../reporting/reportSends';
-import { healthSummaryBundle } from './fhirBundle';
-import { loadDoctorSummary, summaryFileName } from './loadSummary';
-import { healthSummaryHtml } from './summaryHtml';
-import { summaryLabels } from './summaryLabels';
+import type { SummaryKind } from './shareSummary';
 
 interface Props {
   language: string;
@@ -20,25 +14,7 @@ interface Props {
   now?: () => Date;
 }
 
-type Kind = 'pdf' | 'fhir';
-
-async function share(kind: Kind, language: string, member: { ID: string; fullName: string }, now: Date): Promise<boolean> {
-  const token = await freshToken();
-  if (token.kind !== 'ok') return false;
-  const summary = await loadDoctorSummary(token.data, member, now);
-  if (!summary) return false;
-  if (kind === 'pdf') {
-    return sharePrintable(healthSummaryHtml(summary.content, await summaryLabels(language)), summaryFileName(now, 'pdf'));
-  }
-  const bundle = healthSummaryBundle({
-    patient: summary.patient,
-    readings: summary.content.readings,
-    medications: summary.content.medications,
-    now,
-    newId: randomUUID,
-  });
-  return shareTextFile(`${JSON.stringify(bundle, null, 2)}\n`, summaryFileName(now, 'json'), 'application/fhir+json');
-}
+type Kind = SummaryKind;
 
 /** "Share with my doctor": the last 90 days as a printable summary, or as a FHIR file for the doctor's own records. */
 export function ShareWithDoctor({ language, member, now = () => new Date() }: Props) {
@@ -52,7 +28,8 @@ export function ShareWithDoctor({ language, member, now = () => new Date() }: Pr
     setBusy(kind);
     let done = false;
     try {
-      done = await share(kind, language, member, now());
+      const { shareSummary } = await import('../journalExtras');
+      done = await shareSummary(kind, language, member, now());
     } catch (error) {
       debugLog('the summary could not be made', error);
     }
