@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ColumnModal } from './PhoneColumn';
 
 /** Covers the screen while `loading`; the back key does not close it. `label` is "Loading" in the member's language. */
-export function LoadingOverlay({ loading, label = 'Loading' }: { loading: boolean; label?: string }) {
+export function LoadingOverlay({ loading, label }: { loading: boolean; label: string }) {
   return (
     <ColumnModal transparent animationType="none" visible={loading} onRequestClose={() => undefined}>
       <View style={styles.cover} accessibilityLabel={label} accessibilityRole="progressbar" accessibilityLiveRegion="polite">

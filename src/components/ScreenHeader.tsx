@@ -1,20 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export interface ScreenHeaderProps {
-  screenTitle: string;
-  /** The navigator that the back arrow goes back on. */
-  backNav?: { goBack: () => void } | null;
-  /** What a screen reader says for the back arrow: "Back" in the member's language. */
-  backLabel?: string;
-}
+/** A bar with a back arrow names it in the member's language; a bar without one needs no name. */
+export type ScreenHeaderProps = { screenTitle: string } & (
+  | {
+      /** The navigator that the back arrow goes back on. */
+      backNav: { goBack: () => void } | null;
+      /** What a screen reader says for the back arrow: "Back" in the member's language. */
+      backLabel: string;
+    }
+  | { backNav?: undefined; backLabel?: undefined }
+);
 
 /**
  * The white bar at the top of a screen: a back arrow and the title centred in the rest. The bar is
  * 55 high at least and grows with its title, which wraps between words and is never cut; a long
  * title takes the room kept opposite the arrow for centring.
  */
-export function ScreenHeader({ screenTitle, backNav, backLabel = 'Back' }: ScreenHeaderProps) {
+export function ScreenHeader({ screenTitle, backNav, backLabel }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       {backNav ? (

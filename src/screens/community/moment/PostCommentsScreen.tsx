@@ -106,6 +106,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           returnKeyType="done"
           onSubmitEditing={onPostComment}
           submitBehavior="submit"
+          // This screen's texts are the same in every language; the field is named by what it shows.
           accessibilityLabel="Type a comment"
           // The store refuses a longer text; typing stops there instead.
           maxLength={MESSAGE_MAX_LENGTH}
