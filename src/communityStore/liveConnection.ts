@@ -43,7 +43,8 @@ export class LiveConnection {
 
   constructor(
     private readonly url: string,
-    private readonly request: ListenRequest,
+    /** Asked again on every (re)connect, so a sign-in renewed meanwhile is the one sent. */
+    private readonly request: () => ListenRequest,
     private readonly onMessage: (message: ListenMessage) => void,
     private readonly WebSocketImpl: WebSocketConstructor,
   ) {
@@ -78,7 +79,7 @@ export class LiveConnection {
     }
     this.socket = socket;
     let refused = false;
-    socket.onopen = () => socket.send(JSON.stringify(this.request));
+    socket.onopen = () => socket.send(JSON.stringify(this.request()));
     socket.onerror = () => undefined; // a close event always follows
     socket.onmessage = (event) => {
       if (this.ended || socket !== this.socket) return;
