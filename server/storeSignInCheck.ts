@@ -1,8 +1,7 @@
 /**
  * How the dev post and media store know who writes, in `org` mode: as the hosted store takes
  * the member a custom token signs in, the dev store takes the member of the organisation
- * server's custom token itself, checked against the service account's public key. It never
- * holds a key that could make one.
+ * server's custom token itself, checked against the service account's public key alone.
  */
 import { createPublicKey, type KeyObject } from 'node:crypto';
 import jwt from 'jsonwebtoken';
