@@ -48,6 +48,7 @@ export class DevPostStore extends PostStoreBase {
   private readonly listenUrl: string;
   private readonly WebSocketImpl: WebSocketConstructor | undefined;
   private readonly signIn: () => string | null;
+  private readonly connections = new Set<LiveConnection>();
 
   constructor(options: DevPostStoreOptions) {
     super();
@@ -203,7 +204,16 @@ export class DevPostStore extends PostStoreBase {
       },
       WebSocketImpl,
     );
-    return () => connection.end();
+    this.connections.add(connection);
+    return () => {
+      this.connections.delete(connection);
+      connection.end();
+    };
+  }
+
+  /** The member's store sign-in has changed: listeners refused for want of one try again with it. */
+  signInChanged(): void {
+    this.connections.forEach((connection) => connection.signInChanged());
   }
 
   private async call<T = unknown>(method: string, path: string, body?: unknown, query = ''): Promise<T> {

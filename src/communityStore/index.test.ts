@@ -100,4 +100,30 @@ describe('the stores after signInToStores, on a backend in org mode', () => {
     await expect(store.createPost(postBy(BO))).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(media.downloadUrl(profilePicturePath(ADA))).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
+
+  test('a feed opened before the store sign-in is refused, then listens once the sign-in comes', async () => {
+    await signOutOfStores();
+    const store = await getPostStore();
+    const refusals: string[] = [];
+    const seen: StoredDoc<MomentPost>[][] = [];
+    const stop = store.listenCollection<MomentPost>(
+      POSTS_COLLECTION,
+      (docs) => seen.push(docs),
+      (error) => refusals.push(String((error as { code?: unknown }).code)),
+    );
+    try {
+      const waitUntil = async (done: () => boolean) => {
+        const started = Date.now();
+        while (!done() && Date.now() - started < 3000) await new Promise((r) => setTimeout(r, 10));
+      };
+      await waitUntil(() => refusals.length > 0);
+      expect([refusals, seen]).toEqual([['permission-denied'], []]);
+      await signInToStores(await tokenOf(ADA));
+      const postId = await store.createPost(postBy(ADA));
+      await waitUntil(() => seen.some((docs) => docs.some((d) => d.id === postId)));
+      expect(seen.at(-1)?.map((d) => d.id)).toContain(postId);
+    } finally {
+      stop();
+    }
+  });
 });

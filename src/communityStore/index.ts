@@ -31,6 +31,11 @@ const currentSignIn = (): string | null => storeSignInToken;
 export async function signInToStores(token: string): Promise<void> {
   storeSignInToken = token;
   const settings = getSettings();
+  // A feed opened before the sign-in came has been refused; it listens now.
+  if (postStore) {
+    const store = await postStore.store;
+    if (store instanceof DevPostStore) store.signInChanged();
+  }
   if (settings.communityStore === 'firebase') {
     const { signInToFirebase } = await import('./firebaseSignIn');
     await signInToFirebase(projectOf(settings), token);

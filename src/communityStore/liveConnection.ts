@@ -40,6 +40,8 @@ export class LiveConnection {
   private failedAttempts = 0;
   private turnedAway = 0;
   private ended = false;
+  /** The code of the refusal that ended the last socket; null while live or retrying. */
+  private refusal: string | null = null;
 
   constructor(
     private readonly url: string,
@@ -48,6 +50,16 @@ export class LiveConnection {
     private readonly onMessage: (message: ListenMessage) => void,
     private readonly WebSocketImpl: WebSocketConstructor,
   ) {
+    this.open();
+  }
+
+  /**
+   * Opens again a listener the store refused for want of a sign-in, now that one has come (a
+   * feed opened before the member's store sign-in arrived). Any other listener is left as it is.
+   */
+  signInChanged(): void {
+    if (this.ended || (this.refusal !== 'permission-denied' && this.refusal !== 'unauthenticated')) return;
+    this.refusal = null;
     this.open();
   }
 
@@ -89,8 +101,10 @@ export class LiveConnection {
       } catch {
         return;
       }
-      if (message.type === 'error') refused = true;
-      else {
+      if (message.type === 'error') {
+        refused = true;
+        this.refusal = message.code;
+      } else {
         this.failedAttempts = 0;
         this.turnedAway = 0;
       }
