@@ -41,6 +41,8 @@ export interface WriteAttempt {
   serverTimeFields: ReadonlySet<string>;
   /** Whether a post of that ID exists. */
   postExists(postId: string): boolean;
+  /** Who writes; direct mode unless given. */
+  writer?: Writer;
 }
 
 interface Matched {
@@ -160,9 +162,10 @@ function memberRefusal(rule: DocumentRule, attempt: WriteAttempt, member: string
 }
 
 /** Why the rules refuse this write, or null when they allow it. */
-export function ruleRefusal(attempt: WriteAttempt, writer: Writer = DIRECT_WRITER): string | null {
+export function ruleRefusal(attempt: WriteAttempt): string | null {
   const matched = match(attempt.collection);
   if (!matched) return `No document of ${attempt.collection} may be written.`;
+  const writer = attempt.writer ?? DIRECT_WRITER;
   const refusal = shapeRefusal(matched, attempt);
   if (refusal !== null || writer.mode === 'direct') return refusal;
   return memberRefusal(matched.rule, attempt, writer.member);
@@ -231,17 +234,15 @@ export function checkWrite(
   const after = resultOf(before, request.data, request.transforms, merging);
   if (tooLarge(after)) return;
   refuse(
-    ruleRefusal(
-      {
-        collection,
-        id,
-        before,
-        after,
-        serverTimeFields: serverTimeFields(request.transforms),
-        postExists: (postId) => postExistsIn(store, postId),
-      },
+    ruleRefusal({
+      collection,
+      id,
+      before,
+      after,
+      serverTimeFields: serverTimeFields(request.transforms),
+      postExists: (postId) => postExistsIn(store, postId),
       writer,
-    ),
+    }),
   );
 }
 
@@ -250,23 +251,21 @@ export function checkAdd(store: DocumentReader, collection: string, request: Add
   const after = resultOf(null, request.data, request.transforms, false);
   if (tooLarge(after)) return;
   refuse(
-    ruleRefusal(
-      {
-        collection,
-        id: null,
-        before: null,
-        after,
-        serverTimeFields: serverTimeFields(request.transforms),
-        postExists: (postId) => postExistsIn(store, postId),
-      },
+    ruleRefusal({
+      collection,
+      id: null,
+      before: null,
+      after,
+      serverTimeFields: serverTimeFields(request.transforms),
+      postExists: (postId) => postExistsIn(store, postId),
       writer,
-    ),
+    }),
   );
 }
 
 export function checkDelete(store: DocumentReader, collection: string, id: string, writer: Writer = DIRECT_WRITER): void {
   const before = store.get(collection, id)?.data ?? null;
-  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false }, writer));
+  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false, writer }));
 }
 
 function postExistsIn(store: DocumentReader, postId: string): boolean {
