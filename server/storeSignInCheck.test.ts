@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import jwt from 'jsonwebtoken';
 import WebSocket from 'ws';
 import { DevMediaStore } from '../src/communityStore/devMediaStore';
 import { DevPostStore } from '../src/communityStore/devPostStore';
 import { POSTS_COLLECTION, postMediaPath, profilePicturePath } from '../src/communityStore/paths';
 import { startBackend, type RunningBackend } from './app';
-import { storeSignIn } from './organisation/storeSignIn';
+import { storeServiceAccountSetting, storeSignIn } from './organisation/storeSignIn';
 import { CUSTOM_TOKEN_AUDIENCE } from './storeSignInCheck';
 import { newStoreServiceAccount } from './storeServiceAccount';
 
@@ -134,4 +137,24 @@ describe('the media store in org mode', () => {
     const url = await media(await tokenOf(OTHER)).downloadUrl(path);
     expect((await fetch(url)).status).toBe(200);
   });
+});
+
+test('the service account is kept across restarts, and the one the organisation server reads is the one the stores check', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-store-account-'));
+  try {
+    const first = await startBackend({ dataDir, port: 0, quiet: true, seed: false, serviceMode: 'org' });
+    const account = first.storeServiceAccount;
+    await first.close();
+    const again = await startBackend({ dataDir, port: 0, quiet: true, seed: false, serviceMode: 'org' });
+    try {
+      expect(again.storeServiceAccount).toEqual(account);
+      const token = await storeSignIn(storeServiceAccountSetting(dataDir, {}))(MEMBER);
+      const store = new DevPostStore({ base: again.settings.postStoreBase, WebSocketImpl: WebSocket, signIn: () => token });
+      await expect(store.createPost(post(MEMBER))).resolves.toMatch(/^\d+$/);
+    } finally {
+      await again.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });
