@@ -228,4 +228,20 @@ export const Chinese: TranslationSections = {
     '停止朗读',
     '一小时后有预约',
   ],
+  // The readings: their entry, the chart and the summary for the doctor.
+  Readings: [
+    '请输入数字形式的读数，例如 120 或 5.6。',
+    '{value}，对吗？',
+    '对，发送',
+    '不对，修改',
+    '餐后 2 小时',
+    '空腹血糖',
+    '餐后 2 小时血糖',
+    '无记录',
+    '时间范围',
+    '健康摘要',
+    '{name}：{value}，{date} {time}',
+    '血压',
+    '出生日期',
+  ],
 };

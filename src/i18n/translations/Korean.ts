@@ -229,4 +229,20 @@ export const Korean: TranslationSections = {
     '읽기 중지',
     '1시간 후 예약',
   ],
+  // The readings: their entry, the chart and the summary for the doctor.
+  Readings: [
+    '측정값을 숫자로 입력해 주세요. 예: 120 또는 5.6',
+    '{value}, 맞습니까?',
+    '네, 보내기',
+    '아니요, 고치기',
+    '식후 2시간',
+    '공복 혈당',
+    '식후 2시간 혈당',
+    '기록 없음',
+    '기간',
+    '건강 요약',
+    '{name}: {value}, {date} {time}',
+    '혈압',
+    '생년월일',
+  ],
 };

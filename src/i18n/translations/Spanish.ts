@@ -238,4 +238,20 @@ export const Spanish: TranslationSections = {
     'Dejar de leer',
     'Cita dentro de una hora',
   ],
+  // The readings: their entry, the chart and the summary for the doctor.
+  Readings: [
+    'Escriba la medición como un número, por ejemplo 120 o 5,6.',
+    '¿Es correcto {value}?',
+    'Sí, enviar',
+    'No, corregir',
+    '2 horas después de comer',
+    'Glucosa en ayunas',
+    'Glucosa 2 horas después de comer',
+    'Sin registros',
+    'Período',
+    'Resumen de salud',
+    '{name}: {value}, {date} {time}',
+    'Presión arterial',
+    'Fecha de nacimiento',
+  ],
 };
