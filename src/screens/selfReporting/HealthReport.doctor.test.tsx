@@ -1,3 +1,5 @@
+import type { Bundle } from '@medplum/fhirtypes';
+import { validateSummaryDocument } from '../../../testing/fhirValidation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
@@ -14,6 +16,9 @@ jest.mock('../../platform/shareFile', () => ({
   sharePrintable: jest.fn(async () => true),
   shareTextFile: jest.fn(async () => true),
 }));
+
+// The native module is a stub under jest; the phone's and the browser's give fresh identifiers, as this does.
+jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
 
 const backend = useTestBackend();
 const daysAgo = (n: number) => dayjs().subtract(n, 'day').format('YYYY-MM-DD');
@@ -82,11 +87,11 @@ test('"Share with my doctor" hands over the printable summary and the FHIR file,
   await waitFor(() => expect(shareTextFile).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   const [json, jsonName, type] = jest.mocked(shareTextFile).mock.calls[0];
   expect([jsonName, type]).toEqual([`health-summary-${dayjs().format('YYYY-MM-DD')}.json`, 'application/fhir+json']);
-  const bundle = JSON.parse(json) as {
-    type: string;
+  const bundle = JSON.parse(json) as Bundle & {
     entry: { resource: { resourceType: string; code?: { coding?: { code: string }[] } } }[];
   };
-  expect(bundle.type).toBe('collection');
+  expect(validateSummaryDocument(bundle)).toEqual([]);
+  expect(bundle.type).toBe('document');
   const codes = bundle.entry.map((entry) => entry.resource.code?.coding?.[0]?.code).filter(Boolean);
   // 13 days of each reading type in the seed: pulse, oxygen, fasting glucose, and one panel a day.
   expect(codes.filter((code) => code === '85354-9')).toHaveLength(13);
@@ -107,4 +112,10 @@ test('a summary whose reads fail says so, and shares nothing', async () => {
   // The choices are there again for another try.
   expect(screen.getByRole('button', { name: 'Health data file (FHIR)' })).toBeTruthy();
   alerts.restore();
+});
+
+test('a read refused with a code fails the summary, rather than leaving its readings out', async () => {
+  const { loadDoctorSummary } = await import('./doctorSummary/loadSummary');
+  // The service answers each read with code 1030: a refusal, not "no records".
+  expect(await loadDoctorSummary('not-a-token', { ID: mary, fullName: 'Mary Lee' }, new Date())).toBeNull();
 });

@@ -5,6 +5,7 @@ import { healthSummaryBundle } from './fhirBundle';
 import { loadDoctorSummary, summaryFileName } from './loadSummary';
 import { healthSummaryHtml } from './summaryHtml';
 import { summaryLabels } from './summaryLabels';
+import { glucoseUnitSetting, readingZoneSetting } from '../readingSettings';
 
 export type SummaryKind = 'pdf' | 'fhir';
 
@@ -26,8 +27,13 @@ export async function shareSummary(
     patient: summary.patient,
     readings: summary.content.readings,
     medications: summary.content.medications,
+    allergies: summary.content.allergies,
+    contacts: summary.content.contacts,
+    directives: summary.directives,
+    glucoseUnit: glucoseUnitSetting(),
     now,
     newId: randomUUID,
+    zone: readingZoneSetting(),
   });
   return shareTextFile(`${JSON.stringify(bundle, null, 2)}\n`, summaryFileName(now, 'json'), 'application/fhir+json');
 }

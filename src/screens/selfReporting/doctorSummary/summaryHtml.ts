@@ -6,11 +6,13 @@
 import type { HealthRow } from '../../../services/creator/healthRecords';
 import { chartGeometry, type ChartBox } from '../chart/chartGeometry';
 import { journalSeries, summaryOf } from '../chart/readingSeries';
-import type { SummaryMedication } from './fhirBundle';
+import type { SummaryContact, SummaryMedication } from './fhirBundle';
 
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
-}
+export type { SummaryContact };
+
+import { escapeHtml } from './htmlText';
+
+export { escapeHtml };
 
 /** A label as the member reads it, with the English after it where the two differ. */
 export interface Label {
@@ -22,11 +24,6 @@ export function labelText(label: Label): string {
   return label.member === label.english ? label.member : `${label.member} (${label.english})`;
 }
 
-export interface SummaryContact {
-  name: string;
-  relationship: string;
-  phone: string;
-}
 
 export interface SummaryLabels {
   title: Label;
