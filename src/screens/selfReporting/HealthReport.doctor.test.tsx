@@ -1,4 +1,5 @@
-import type { Bundle } from '@medplum/fhirtypes';
+import type { Bundle, Observation, Patient } from '@medplum/fhirtypes';
+import { getSettings, overrideSettings } from '../../backend/settings';
 import { validateSummaryDocument } from '../../../testing/fhirValidation';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -82,21 +83,41 @@ test('"Share with my doctor" hands over the printable summary and the FHIR file,
     expect(html).toContain(text);
   }
 
-  fireEvent.press(screen.getByRole('button', { name: 'Share with my doctor' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Health data file (FHIR)' }));
-  await waitFor(() => expect(shareTextFile).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+});
+
+test.each([
+  ['mg/dL', '', /[+-]\d{2}:\d{2}$/],
+  ['mmol/L', 'Pacific/Kiritimati', /\+14:00$/],
+  ['mmol/L', 'Pacific/Pago_Pago', /-11:00$/],
+])('the FHIR file of a seeded member, glucose in %s, readings made in "%s", is a valid summary document', async (unit, zone, offset) => {
+  const before = getSettings();
+  overrideSettings({ glucoseUnit: unit, readingTimeZone: zone });
+  try {
+    openJournal({ HealthType: 'DIA', Health_Type2: 'SYS', healthlanguage: 'DIA (Diastolic)', heathValue2: 'SYS (Systolic)' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Share with my doctor' }, { timeout: 10_000 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Health data file (FHIR)' }));
+    await waitFor(() => expect(shareTextFile).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+  } finally {
+    overrideSettings({ glucoseUnit: before.glucoseUnit, readingTimeZone: before.readingTimeZone });
+  }
   const [json, jsonName, type] = jest.mocked(shareTextFile).mock.calls[0];
   expect([jsonName, type]).toEqual([`health-summary-${dayjs().format('YYYY-MM-DD')}.json`, 'application/fhir+json']);
-  const bundle = JSON.parse(json) as Bundle & {
-    entry: { resource: { resourceType: string; code?: { coding?: { code: string }[] } } }[];
-  };
+  const bundle = JSON.parse(json) as Bundle;
   expect(validateSummaryDocument(bundle)).toEqual([]);
   expect(bundle.type).toBe('document');
-  const codes = bundle.entry.map((entry) => entry.resource.code?.coding?.[0]?.code).filter(Boolean);
+  const observations = (bundle.entry ?? [])
+    .map((entry) => entry.resource)
+    .filter((resource): resource is Observation => resource?.resourceType === 'Observation');
+  const codes = observations.map((observation) => observation.code.coding?.[0]?.code);
   // 13 days of each reading type in the seed: pulse, oxygen, fasting glucose, and one panel a day.
   expect(codes.filter((code) => code === '85354-9')).toHaveLength(13);
   expect(codes.filter((code) => code === '8867-4')).toHaveLength(13);
-  expect(bundle.entry.filter((entry) => entry.resource.resourceType === 'MedicationStatement')).toHaveLength(2);
+  expect(observations.filter((observation) => observation.valueQuantity?.code === unit)).toHaveLength(13);
+  for (const observation of observations) expect(observation.effectiveDateTime).toMatch(offset);
+  // Only Mary: one patient, her record ID.
+  const patients = (bundle.entry ?? []).filter((entry) => entry.resource?.resourceType === 'Patient');
+  expect(patients.map((entry) => (entry.resource as Patient).identifier?.[0]?.value)).toEqual([mary]);
+  expect((bundle.entry ?? []).filter((entry) => entry.resource?.resourceType === 'MedicationStatement')).toHaveLength(2);
 });
 
 test('a summary whose reads fail says so, and shares nothing', async () => {
