@@ -62,8 +62,8 @@ test('the blood-pressure journal: one row a day at the later time, both values, 
   await waitFor(() => expect(listedRows()).toHaveLength(1));
   expect(listedRows()[0]).toEqual({ cells: [daysAgo(2), '09:07 am', '80 mmHg', '120 mmHg'], shaded: evenMonth(daysAgo(2)) });
   expect(screen.getByText('Average')).toBeTruthy();
-  expect(screen.getByText('80.00')).toBeTruthy();
-  expect(screen.getByText('120.00')).toBeTruthy();
+  expect(screen.getByText('80.00 mmHg')).toBeTruthy();
+  expect(screen.getByText('120.00 mmHg')).toBeTruthy();
   // The day's note opens in the dialog.
   fireEvent.press(screen.getByRole('button', { name: `Health Journal ${daysAgo(2)}` }));
   await waitFor(() => expect(screen.getByText('Took the evening dose late')).toBeTruthy());

@@ -76,6 +76,7 @@ export async function loadDoctorSummary(token: string, member: { ID: string; ful
   return {
     content: {
       memberName: member.fullName,
+      birthDate: profile?.Dob ?? '',
       day: localDay(now),
       readings,
       medications,

@@ -6,6 +6,7 @@ import { loadDoctorSummary, summaryFileName } from './loadSummary';
 import { healthSummaryHtml } from './summaryHtml';
 import { summaryLabels } from './summaryLabels';
 import { glucoseUnitSetting, readingZoneSetting } from '../readingSettings';
+import { localeOf, unitOf } from '../readingValue';
 
 export type SummaryKind = 'pdf' | 'fhir';
 
@@ -21,7 +22,9 @@ export async function shareSummary(
   const summary = await loadDoctorSummary(token.data, member, now);
   if (!summary) return false;
   if (kind === 'pdf') {
-    return sharePrintable(healthSummaryHtml(summary.content, await summaryLabels(language)), summaryFileName(now, 'pdf'));
+    const glucoseUnit = glucoseUnitSetting();
+    const writing = { locale: localeOf(language), unitOf: (type: string) => unitOf(type, glucoseUnit) };
+    return sharePrintable(healthSummaryHtml(summary.content, await summaryLabels(language), writing), summaryFileName(now, 'pdf'));
   }
   const bundle = healthSummaryBundle({
     patient: summary.patient,
