@@ -288,4 +288,5 @@ export const Readings = {
   PointLabel: 10,
   BloodPressure: 11,
   DateOfBirth: 12,
+  ProfileCouldNotLoad: 13,
 } as const;

@@ -243,5 +243,6 @@ export const Chinese: TranslationSections = {
     '{name}：{value}，{date} {time}',
     '血压',
     '出生日期',
+    '无法加载您的健康档案。',
   ],
 };

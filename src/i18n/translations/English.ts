@@ -240,5 +240,6 @@ export const English = {
     '{name}: {value}, {date} {time}',
     'Blood pressure',
     'Date of birth',
+    'Your health profile could not be loaded.',
   ],
 } as const;

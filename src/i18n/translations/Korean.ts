@@ -244,5 +244,6 @@ export const Korean: TranslationSections = {
     '{name}: {value}, {date} {time}',
     '혈압',
     '생년월일',
+    '건강 프로필을 불러오지 못했습니다.',
   ],
 };

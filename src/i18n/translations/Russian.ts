@@ -253,5 +253,6 @@ export const Russian: TranslationSections = {
     '{name}: {value}, {date} {time}',
     'Артериальное давление',
     'Дата рождения',
+    'Не удалось загрузить ваш профиль здоровья.',
   ],
 };

@@ -253,5 +253,6 @@ export const Spanish: TranslationSections = {
     '{name}: {value}, {date} {time}',
     'Presión arterial',
     'Fecha de nacimiento',
+    'No se pudo cargar su perfil de salud.',
   ],
 };

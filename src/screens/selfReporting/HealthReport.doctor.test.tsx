@@ -54,10 +54,11 @@ test('the chart of a seeded member reads as one summary in Chinese, and a tapped
   const highest = values.reduce((a, b) => (b.value > a.value ? b : a));
   const average = (values.reduce((sum, v) => sum + v.value, 0) / values.length).toFixed(2);
   const label = String(chart.props.accessibilityLabel);
-  expect(label).toContain(`最低: ${lowest.value} /min (${daysAgo(lowest.d)}`);
-  expect(label).toContain(`最高: ${highest.value} /min (${daysAgo(highest.d)}`);
-  expect(label).toContain(`平均值: ${average} /min`);
-  expect(label).toContain(`最近一次: ${values[values.length - 1].value} /min (${daysAgo(1)}`);
+  // Chinese joins them with its own full-width marks.
+  expect(label).toContain(`最低：${lowest.value} /min（${daysAgo(lowest.d)}`);
+  expect(label).toContain(`最高：${highest.value} /min（${daysAgo(highest.d)}`);
+  expect(label).toContain(`平均值：${average} /min。`);
+  expect(label).toContain(`最近一次：${values[values.length - 1].value} /min（${daysAgo(1)}`);
 
   fireEvent.press(screen.getByTestId(`point-Pluse-${daysAgo(3)}`));
   expect(screen.getByTestId('chosen-point').props.children).toBe(`脉搏：${66 + ((3 * 11) % 13)} /min，${daysAgo(3)} 08:12 am`);

@@ -5,6 +5,7 @@
  */
 import type { HealthRow } from '../../../services/creator/healthRecords';
 import { clockOf } from '../doctorSummary/localDateTime';
+import { punctuationOf } from '../../../i18n/punctuation';
 import { AVERAGE_DECIMALS, formatNumber, meanOf, readingNumber, withUnit } from '../readingValue';
 
 export interface ReadingPoint {
@@ -118,15 +119,18 @@ export function summaryText(
   words: SummaryWords,
   writing: NumberWriting,
 ): string {
+  const mark = punctuationOf(writing.locale);
   return series
     .map((one) => {
       const facts = seriesFacts(one, words, writing);
       if (facts.length === 0) return '';
       return [
         names(one.type),
-        ...facts.map((fact) => `${fact.label}: ${fact.value}${fact.point ? ` (${fact.point.date} ${fact.point.time})` : ''}`),
-      ].join('. ');
+        ...facts.map(
+          (fact) => `${fact.label}${mark.colon}${fact.value}${fact.point ? `${mark.open}${fact.point.date} ${fact.point.time}${mark.close}` : ''}`,
+        ),
+      ].join(mark.stop);
     })
     .filter(Boolean)
-    .join('. ');
+    .join(mark.stop);
 }
