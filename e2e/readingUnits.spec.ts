@@ -68,3 +68,66 @@ test('glucose in mmol/L is typed, journalled, charted and printed as 5.6 mmol/L;
   for (const expected of ['5.6 mmol/L', 'Glucose 2 hours after a meal', 'Date of birth', 'Period', 'mmHg', '/min'])
     expect(text).toContain(expected);
 });
+
+test('90 days of every reading print on a few A4 pages, the readings starting on the first', async ({ page, api, browser }) => {
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: 'Ada Price',
+    Phone_Number1: '5551239090',
+    Duplicate_Check_Phone_Number: '5551239090',
+    OTP_Status: 'Disable',
+    Member_Type: 'Primary Member',
+    Relationship: 'SELF',
+    Language: 'English',
+    Language_value: 'flag:English',
+  });
+  const id = String((added.data as unknown as { ID: string }).ID);
+  const reading = (HEALTH_TYPE: string, HEALTH_VALUE: string, day: number, Time: string) =>
+    api.addRecord('MEMBER_HEALTH', {
+      MEMBER_NAME: id,
+      Member_ID: id,
+      Name_ID: id,
+      HEALTH_TYPE,
+      HEALTH_VALUE,
+      REPORT_DATE: dayjs().subtract(day, 'day').format('YYYY-MM-DD'),
+      Time,
+    });
+  for (let day = 0; day < 90; day += 1) {
+    await Promise.all([
+      reading('SYS', String(120 + (day % 15)), day, '08:05 am'),
+      reading('DIA', String(75 + (day % 9)), day, '08:07 am'),
+      reading('Pluse', String(64 + (day % 11)), day, '08:10 am'),
+      reading('Blood Oxygen', String(94 + (day % 5)), day, '08:12 am'),
+      reading('Fasting Glucose', String(95 + (day % 20)), day, '07:30 am'),
+      reading('PPG 2h Glucose', String(130 + (day % 25)), day, '01:30 pm'),
+    ]);
+  }
+  await page.addInitScript(
+    ([member]) => {
+      window.localStorage.setItem('UserID', JSON.stringify({ memberID: 'BRV109090', fullName: 'Ada Price', ID: member, phoneNo: '5551239090' }));
+      window.localStorage.setItem('selectedLanguage', JSON.stringify({ languageSelected: 'English', languageIcon: 'flag:English' }));
+    },
+    [id],
+  );
+  await page.goto('/');
+  await page.getByRole('tab', { name: home[HomePage.SelfReporting] }).click();
+  await page.getByRole('button', { name: `${home[HomePage.HealthReport]}: ${buttons[Buttons.Pulse]}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Share with my doctor' }).click();
+  await page.getByRole('button', { name: 'Health summary (PDF)' }).click();
+  const printable = page.locator(`iframe[data-printable="health-summary-${dayjs().format('YYYY-MM-DD')}.pdf"]`);
+  await expect(printable).toHaveCount(1);
+  const html = await printable.contentFrame().locator('html').evaluate((root) => `<!doctype html>${root.outerHTML}`);
+
+  // A4's width at 96 dpi, less the margins.
+  const paper = await browser.newPage({ viewport: { width: 718, height: 1032 } });
+  await paper.setContent(html);
+  await paper.emulateMedia({ media: 'print' });
+  const pdf = (await paper.pdf({ format: 'A4', margin: { top: '12mm', bottom: '12mm', left: '10mm', right: '10mm' } })).toString('latin1');
+  const pages = pdf.match(/\/Type\s*\/Page(?!s)/g) ?? [];
+  expect(pages.length).toBeGreaterThan(0);
+  expect(pages.length).toBeLessThanOrEqual(5);
+  // The first reading's heading sits on the first page, under the member's facts.
+  const firstHeading = await paper.locator('h3').first().evaluate((element) => element.getBoundingClientRect().top);
+  expect(firstHeading).toBeLessThan(400);
+  await paper.screenshot({ path: test.info().outputPath('paper.png'), clip: { x: 0, y: 0, width: 718, height: 1032 } });
+  await paper.close();
+});

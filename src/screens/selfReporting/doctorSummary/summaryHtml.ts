@@ -80,7 +80,7 @@ export const SUMMARY_TYPES: (readonly [string] | readonly [string, string])[] = 
   ['PPG 2h Glucose'],
 ];
 
-const CHART_BOX: ChartBox = { width: 640, height: 200, left: 52, bottom: 30, top: 14, right: 12 };
+const CHART_BOX: ChartBox = { width: 640, height: 160, left: 52, bottom: 26, top: 18, right: 12 };
 const AXIS_TEXT = 14;
 
 function svgLine(x1: number, x2: number, y: number, color: string, width: number, dash: string | undefined): string {
@@ -245,11 +245,11 @@ export function healthSummaryHtml(content: SummaryContent, labels: SummaryLabels
   ];
   const style = [
     'body{font-family:system-ui,-apple-system,"Noto Sans","Noto Sans CJK SC","Noto Sans CJK KR",sans-serif;color:#111;margin:24px;font-size:14px}',
-    'h1{font-size:22px;margin:0}h2{font-size:18px;margin-top:20px;border-bottom:2px solid #111}h3{font-size:16px;margin:14px 0 4px}',
+    'h1{font-size:22px;margin:0}h2{font-size:18px;margin:16px 0 6px;border-bottom:2px solid #111}h3{font-size:16px;margin:10px 0 2px}p{margin:2px 0}',
     'h2,h3{break-after:avoid;page-break-after:avoid}.keep{break-inside:avoid;page-break-inside:avoid}',
     'table{border-collapse:collapse;width:100%;margin:6px 0 12px}th,td{border:1px solid #777;padding:3px 6px;text-align:left}',
     'thead{display:table-header-group}tr{break-inside:avoid}',
-    '.lines{margin:4px 0 10px;padding:0;list-style:none;font-size:13px;font-variant-numeric:tabular-nums}.lines li{break-inside:avoid;padding:1px 0}',
+    '.lines{margin:2px 0 8px;padding:0;list-style:none;font-size:12px;line-height:1.3;font-variant-numeric:tabular-nums}.lines li{break-inside:avoid}',
     '.c2{columns:2;column-gap:24px}.c3{columns:3;column-gap:20px}',
     '.legend{margin:2px 0}.key{display:inline-flex;align-items:center;gap:4px;margin-right:16px}',
     '.facts td{border:none;padding:1px 12px 1px 0}',
