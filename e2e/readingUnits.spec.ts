@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { English } from '../src/i18n/translations/English';
+import { Russian } from '../src/i18n/translations/Russian';
 import { Buttons, HomePage } from '../src/i18n/textNames';
 import { expect, test } from './fixtures';
 
@@ -130,4 +131,31 @@ test('90 days of every reading print on a few A4 pages, the readings starting on
   expect(firstHeading).toBeLessThan(400);
   await paper.screenshot({ path: test.info().outputPath('paper.png'), clip: { x: 0, y: 0, width: 718, height: 1032 } });
   await paper.close();
+});
+
+test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('a text that is not a number is told under its box, and the question about a slip can be answered, in Russian', async ({
+    page,
+    signIn,
+    checkScreen,
+  }) => {
+    await signIn(page, 'mary');
+    await page.evaluate(() =>
+      window.localStorage.setItem('selectedLanguage', JSON.stringify({ languageSelected: 'Russian', languageIcon: 'flag:Russian' })),
+    );
+    await page.getByRole('tab', { name: home[HomePage.SelfReporting] }).click();
+    const send = `${Russian['Community Moment'][22]}: ${Russian.Buttons[Buttons.Pulse]}`;
+    await page.getByTestId('Pluse').fill('70/80');
+    await page.getByRole('button', { name: send, exact: true }).click();
+    await expect(page.getByText(Russian.Readings[0], { exact: true })).toBeVisible();
+    await checkScreen(page, 'not-a-number-zoom', { layout: true });
+    await page.getByTestId('Pluse').fill('7');
+    await page.getByRole('button', { name: send, exact: true }).click();
+    await expect(page.getByText(Russian.Readings[1].replace('{value}', '7 /min'), { exact: true })).toBeVisible();
+    await checkScreen(page, 'unsure-value-zoom', { layout: true });
+    await page.getByRole('button', { name: Russian.Readings[3], exact: true }).click();
+    await expect(page.getByTestId('Pluse')).toHaveValue('7');
+  });
 });

@@ -52,11 +52,32 @@ function bpComponents(resource: Resource): string[] {
   return problems;
 }
 
+const UCUM = 'http://unitsofmeasure.org';
+/** The units the summary writes, as UCUM spells them, each with the human unit it stands for. */
+const UCUM_UNITS: Record<string, string> = { 'mm[Hg]': 'mmHg', '/min': '/min', '%': '%', 'mg/dL': 'mg/dL', 'mmol/L': 'mmol/L' };
+
+/** Every quantity in UCUM with a code UCUM has and the unit text that goes with it. */
+function unitProblems(value: unknown, path: string): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, index) => unitProblems(item, `${path}[${index}]`));
+  if (typeof value !== 'object' || value === null) return [];
+  const record = value as Record<string, unknown>;
+  const own =
+    'value' in record && ('code' in record || 'unit' in record) && typeof record.value === 'number'
+      ? record.system !== UCUM
+        ? [`${path}: a quantity outside UCUM`]
+        : UCUM_UNITS[String(record.code)] !== record.unit
+          ? [`${path}: unit ${String(record.unit)} with UCUM code ${String(record.code)}`]
+          : []
+      : [];
+  return [...own, ...Object.entries(record).flatMap(([key, child]) => unitProblems(child, `${path}.${key}`))];
+}
+
 /**
  * Every problem two independent validators find in a summary document: the `fhir` package
  * (the R4 definitions, unexpected properties refused) and @medplum/core (the R4 definitions
  * with their FHIRPath invariants, bdl-1 to bdl-12 among them, and each observation against the
- * profiles it claims, vs-1 to vs-3 included). An empty list is a document both accept.
+ * profiles it claims, vs-1 to vs-3 included), and every quantity's UCUM code. An empty list is a
+ * document that passes all of them.
  */
 export function validateSummaryDocument(bundle: Bundle): string[] {
   const known = loadProfiles();
@@ -65,6 +86,7 @@ export function validateSummaryDocument(bundle: Bundle): string[] {
     .filter((message) => message.severity === 'error')
     .map((message) => `fhir: ${message.location ?? ''} ${message.message ?? ''}`);
   problems.push(...problemsOf(() => validateResource(bundle)).map((problem) => `medplum: ${problem}`));
+  problems.push(...unitProblems(bundle, 'Bundle'));
   for (const entry of bundle.entry ?? []) {
     const resource = entry.resource as Resource | undefined;
     for (const url of resource?.meta?.profile ?? []) {

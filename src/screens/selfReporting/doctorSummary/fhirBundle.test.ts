@@ -83,6 +83,11 @@ describe('the health summary as an international patient summary document', () =
       }),
       /value/i,
     ],
+    [
+      'a pressure in a unit UCUM does not spell so',
+      (bundle: Bundle) => JSON.parse(JSON.stringify(bundle).replaceAll('"mm[Hg]"', '"mmHg"')) as Bundle,
+      /UCUM code mmHg/,
+    ],
   ])('refuses a broken document: %s', (_case, breakIt, problem) => {
     const broken = breakIt(healthSummaryBundle(input())) as Bundle;
     const problems = validateSummaryDocument(broken);
