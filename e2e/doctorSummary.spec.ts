@@ -12,9 +12,9 @@ test('the journal’s chart, and the summary for the doctor as a printable page 
   await signIn(page, 'mary');
   await page.getByRole('tab', { name: English.HomePage[HomePage.SelfReporting] }).click();
   await page.getByRole('button', { name: journalOf(English.Buttons[Buttons.Pulse]), exact: true }).click();
-  const chart = page.getByRole('img', { name: /^Pulse\. Lowest: \d+ \(/ });
+  const chart = page.getByRole('img', { name: /^Pulse\. Lowest: \d+ \/min \(/ });
   await expect(chart).toBeVisible();
-  await expect(chart).toHaveAttribute('aria-label', /Highest: \d+ .*Average: \d+\.\d\d\. Last: \d+ \(/);
+  await expect(chart).toHaveAttribute('aria-label', /Highest: \d+ \/min .*Average: \d+\.\d\d \/min\. Last: \d+ \/min \(/);
   await checkScreen(page, 'journal-chart');
 
   await page.getByRole('button', { name: 'Share with my doctor' }).click();
@@ -25,7 +25,7 @@ test('the journal’s chart, and the summary for the doctor as a printable page 
   const today = dayjs().format('YYYY-MM-DD');
   expect(file.suggestedFilename()).toBe(`health-summary-${today}.json`);
   const bundle = JSON.parse(readFileSync(await file.path(), 'utf8')) as { resourceType: string; type: string; entry: unknown[] };
-  expect([bundle.resourceType, bundle.type]).toEqual(['Bundle', 'collection']);
+  expect([bundle.resourceType, bundle.type]).toEqual(['Bundle', 'document']);
   expect(bundle.entry.length).toBeGreaterThan(40);
 
   await page.getByRole('button', { name: 'Share with my doctor' }).click();

@@ -51,16 +51,17 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
   await page.getByRole('button', { name: `${home[14]}: ${buttons[20]}` }).click();
   const rows = page.getByTestId(/^(shaded|plain)-row$/);
   await expect(rows).toHaveCount(1);
-  await expect(rows.getByText('82', { exact: true })).toBeVisible();
-  await expect(rows.getByText('128', { exact: true })).toBeVisible();
-  await expect(page.getByText('82.00', { exact: true })).toBeVisible();
-  await expect(page.getByText('128.00', { exact: true })).toBeVisible();
+  await expect(rows.getByText('82 mmHg', { exact: true })).toBeVisible();
+  await expect(rows.getByText('128 mmHg', { exact: true })).toBeVisible();
+  // Averages as Spanish writes numbers, with their unit.
+  await expect(page.getByText('82,00 mmHg', { exact: true })).toBeVisible();
+  await expect(page.getByText('128,00 mmHg', { exact: true })).toBeVisible();
   await checkScreen(page, 'blood-pressure journal');
 
   await page.getByRole('button', { name: Spanish['Screen Help'][2], exact: true }).click();
   await page.getByRole('button', { name: `${home[14]}: ${buttons[17]}` }).click();
-  await expect(page.getByText('104.00', { exact: true })).toBeVisible();
-  await expect(rows.getByText('104', { exact: true })).toBeVisible();
+  await expect(page.getByText('104,00 mg/dL', { exact: true })).toBeVisible();
+  await expect(rows.getByText('104 mg/dL', { exact: true })).toBeVisible();
 
   // The home screen asks the media store for a profile picture Carlos does not have; that 404 is expected.
   expect(failedLoads.filter((load) => load.includes('/api/v2/'))).toEqual([]);

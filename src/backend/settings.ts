@@ -33,6 +33,14 @@ export interface Settings {
   videoChannelUrl: string;
   socialPageUrl: string;
   appShareLink: string;
+  /** The unit the members' glucose meters show: "mg/dL" (the default) or "mmol/L". */
+  glucoseUnit: string;
+  /**
+   * The time zone the members live in (an IANA name, "America/New_York"): readings keep only a
+   * wall-clock time, and a summary shared from a phone elsewhere must not move them. Empty: the
+   * phone's own zone.
+   */
+  readingTimeZone: string;
 }
 
 /** One list for the app and the build configuration (app.config.ts cannot load TypeScript modules). */

@@ -22,6 +22,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Login: 8,
   'Community Moment': 26,
   'Screen Help': 38,
+  Readings: 14,
 };
 
 type Position = `${SectionName}[${number}]`;
@@ -59,10 +60,11 @@ const SHARED_ENGLISH: Position[] = [
 
 const ENGLISH_KEPT: Record<Exclude<LanguageName, 'English'>, Position[]> = {
   Chinese: ['Community Events[0]', 'Community Events[1]'],
-  Spanish: [...SHARED_ENGLISH, 'MessageToUser[7]', 'FeelScreenTime[1]', 'FeelScreenTime[2]', 'FeelScreenTime[3]'],
-  Russian: [...SHARED_ENGLISH, 'MessageToUser[7]'],
+  // A chart point's words are only its template: "{name}: {value}, {date} {time}".
+  Spanish: [...SHARED_ENGLISH, 'MessageToUser[7]', 'FeelScreenTime[1]', 'FeelScreenTime[2]', 'FeelScreenTime[3]', 'Readings[10]'],
+  Russian: [...SHARED_ENGLISH, 'MessageToUser[7]', 'Readings[10]'],
   // Korean writes "Reminder added" with a capital, so MessageToUser[7] differs from the English.
-  Korean: SHARED_ENGLISH,
+  Korean: [...SHARED_ENGLISH, 'Readings[10]'],
 };
 
 describe('TranslationTable', () => {

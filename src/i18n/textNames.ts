@@ -272,3 +272,21 @@ export const ScreenHelp = {
   StopReading: 36,
   AppointmentInOneHour: 37,
 } as const;
+
+/** The readings' entry checks, the chart and the summary for the doctor. */
+export const Readings = {
+  NotANumber: 0,
+  IsThisRight: 1,
+  YesSend: 2,
+  NoChange: 3,
+  AfterMealHelp: 4,
+  FastingGlucose: 5,
+  AfterMealGlucose: 6,
+  NoneRecorded: 7,
+  Period: 8,
+  HealthSummary: 9,
+  PointLabel: 10,
+  BloodPressure: 11,
+  DateOfBirth: 12,
+  ProfileCouldNotLoad: 13,
+} as const;

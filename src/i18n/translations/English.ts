@@ -225,4 +225,21 @@ export const English = {
     'Stop reading',
     'Appointment in one hour',
   ],
+  // The readings: their entry, the chart and the summary for the doctor.
+  Readings: [
+    'Type the reading as a number, for example 120 or 5.6.',
+    'Is {value} right?',
+    'Yes, send it',
+    'No, change it',
+    '2 hours after a meal',
+    'Fasting glucose',
+    'Glucose 2 hours after a meal',
+    'None recorded',
+    'Period',
+    'Health summary',
+    '{name}: {value}, {date} {time}',
+    'Blood pressure',
+    'Date of birth',
+    'Your health profile could not be loaded.',
+  ],
 } as const;

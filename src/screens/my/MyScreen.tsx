@@ -7,7 +7,7 @@ import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
-import { AssistantPage, Buttons, MessageToUser, Placeholder, ScreenHelp } from '../../i18n/textNames';
+import { AssistantPage, Buttons, MessageToUser, Placeholder, Readings, ScreenHelp } from '../../i18n/textNames';
 import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
@@ -287,6 +287,7 @@ export function MyScreen({ navigation, route }: Props) {
         assistant={assistant}
         buttons={buttons}
         help={help}
+        failedText={texts(language, 'Readings')[Readings.ProfileCouldNotLoad]}
         onClose={() => setHealthModal(false)}
         onRetry={() => {
           if (member) void profile.loadReport(member);

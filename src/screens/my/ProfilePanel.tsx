@@ -23,6 +23,8 @@ export interface ProfilePanelProps {
   buttons: readonly string[];
   /** The member's `Screen Help` texts: the words under the buttons, the medicine name, could not load. */
   help: readonly string[];
+  /** The panel's own words for a health report that could not be read. */
+  failedText: string;
   onClose: () => void;
   /** Reads the health report again after a failed read. */
   onRetry: () => void;
@@ -56,6 +58,7 @@ export function ProfilePanel({
   assistant,
   buttons,
   help,
+  failedText,
   onClose,
   onRetry,
   onDone,
@@ -253,7 +256,7 @@ export function ProfilePanel({
             </View>
             <View style={styles.content}>
               {profile.reportRead === 'failed' ? (
-                <FailedLine text={help[ScreenHelp.CouldNotLoad] ?? ''} tryAgain={help[ScreenHelp.TryAgain] ?? ''} onTryAgain={onRetry} />
+                <FailedLine text={failedText} tryAgain={help[ScreenHelp.TryAgain] ?? ''} onTryAgain={onRetry} />
               ) : null}
               {profile.reportRead === 'loading' ? <EmptyLine text={help[ScreenHelp.PleaseWait] ?? ''} /> : null}
               {[personal, health, contact, directives][tab]}

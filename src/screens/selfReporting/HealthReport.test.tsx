@@ -60,10 +60,10 @@ const evenMonth = (day: string) => Number(day.slice(5, 7)) % 2 === 0;
 test('the blood-pressure journal: one row a day at the later time, both values, both averages', async () => {
   openJournal({ HealthType: 'DIA', Health_Type2: 'SYS', healthlanguage: 'DIA (Diastolic)', heathValue2: 'SYS (Systolic)' });
   await waitFor(() => expect(listedRows()).toHaveLength(1));
-  expect(listedRows()[0]).toEqual({ cells: [daysAgo(2), '09:07 am', '80', '120'], shaded: evenMonth(daysAgo(2)) });
+  expect(listedRows()[0]).toEqual({ cells: [daysAgo(2), '09:07 am', '80 mmHg', '120 mmHg'], shaded: evenMonth(daysAgo(2)) });
   expect(screen.getByText('Average')).toBeTruthy();
-  expect(screen.getByText('80.00')).toBeTruthy();
-  expect(screen.getByText('120.00')).toBeTruthy();
+  expect(screen.getByText('80.00 mmHg')).toBeTruthy();
+  expect(screen.getByText('120.00 mmHg')).toBeTruthy();
   // The day's note opens in the dialog.
   fireEvent.press(screen.getByRole('button', { name: `Health Journal ${daysAgo(2)}` }));
   await waitFor(() => expect(screen.getByText('Took the evening dose late')).toBeTruthy());
@@ -76,7 +76,7 @@ test('the blood-pressure journal: one row a day at the later time, both values, 
 test('the systolic journal shows SYS first', async () => {
   openJournal({ HealthType: 'SYS', Health_Type2: 'DIA', healthlanguage: 'SYS (Systolic)', heathValue2: 'DIA (Diastolic)' });
   await waitFor(() => expect(listedRows()).toHaveLength(1));
-  expect(listedRows()[0].cells).toEqual([daysAgo(2), '09:07 am', '120', '80']);
+  expect(listedRows()[0].cells).toEqual([daysAgo(2), '09:07 am', '120 mmHg', '80 mmHg']);
   const titles = within(screen.getByTestId('list-header'))
     .queryAllByText(/.+/)
     .map((cell) => cell.props.children);
@@ -88,11 +88,11 @@ test('a single type: the last 90 days, their average, and the note button on day
   await waitFor(() => expect(listedRows()).toHaveLength(3));
   expect(listedRows()).toEqual(
     [daysAgo(90), daysAgo(5), daysAgo(40)].map((day, i) => ({
-      cells: [day, '07:00 am', ['120', '130', '125'][i]],
+      cells: [day, '07:00 am', ['120 mg/dL', '130 mg/dL', '125 mg/dL'][i]],
       shaded: evenMonth(day),
     })),
   );
-  expect(screen.getByText('125.00')).toBeTruthy();
+  expect(screen.getByText('125.00 mg/dL')).toBeTruthy();
   await waitFor(() => expect(screen.getByRole('button', { name: `Health Journal ${daysAgo(5)}` })).toBeTruthy());
   expect(screen.queryByRole('button', { name: `Health Journal ${daysAgo(40)}` })).toBeNull();
   expect(screen.queryByRole('button', { name: `Health Journal ${daysAgo(90)}` })).toBeNull();

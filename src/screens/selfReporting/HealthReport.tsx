@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SpeakButton } from '../../components/SpeakButton';
-import { Buttons, HomePage, ScreenHelp } from '../../i18n/textNames';
+import { Buttons, HomePage, Readings, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import type { HealthRow } from '../../services/creator/healthRecords';
 import { averageParts, isShaded, journalExists, listColumns, NOTE_COLUMNS, spanning, tableMinWidth } from './journal';
@@ -16,6 +16,8 @@ import { journalSeries } from './chart/readingSeries';
 import { ShareWithDoctor } from './doctorSummary/ShareWithDoctor';
 import { TYPE_BUTTONS } from './doctorSummary/summaryLabels';
 import { useHealthJournal } from './useHealthJournal';
+import { glucoseUnitSetting } from './readingSettings';
+import { localeOf, unitOf, withUnit } from './readingValue';
 
 // The chart draws with react-native-svg and d3, which only the journal needs: a chunk of its own.
 const ReadingsChart = lazy(() => import('./journalExtras'));
@@ -45,13 +47,17 @@ export function HealthReport({ navigation, route }: Props) {
     last: help[ScreenHelp.Last],
   };
 
+  const glucoseUnit = glucoseUnitSetting();
+  const writing = { locale: localeOf(journal.language), unitOf: (type: string) => unitOf(type, glucoseUnit) };
+  // "0" is the journal's word for no readings, and has no unit.
+  const averageShown = (average: string, type: string) => (average === '0' ? average : withUnit(average, writing.unitOf(type)));
   const averages =
     kind === 'bloodPressure'
       ? [
-          HealthType === 'SYS' ? journal.SYSaverageValue : journal.DIAaverageValue,
-          HealthType === 'SYS' ? journal.DIAaverageValue : journal.SYSaverageValue,
+          averageShown(HealthType === 'SYS' ? journal.SYSaverageValue : journal.DIAaverageValue, HealthType),
+          averageShown(HealthType === 'SYS' ? journal.DIAaverageValue : journal.SYSaverageValue, Health_Type2 ?? ''),
         ]
-      : [journal.averageValue];
+      : [averageShown(journal.averageValue, HealthType)];
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -63,7 +69,13 @@ export function HealthReport({ navigation, route }: Props) {
       <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
         {series.length > 0 ? (
           <Suspense fallback={<View style={{ height: CHART_HEIGHT }} />}>
-            <ReadingsChart series={series} nameOf={nameOf} words={words} />
+            <ReadingsChart
+              series={series}
+              nameOf={nameOf}
+              words={words}
+              writing={writing}
+              pointLabel={texts(journal.language, 'Readings')[Readings.PointLabel]}
+            />
           </Suspense>
         ) : null}
         <ShareWithDoctor language={journal.language} member={journal.id ? { ID: journal.id, fullName: journal.userName } : null} />

@@ -40,18 +40,57 @@ test('a reading field drops letters, sends only when filled, and empties once se
   const send = () => screen.getByRole('button', { name: 'Send: Morning Glucose' });
   // The box is named by its visible label, the button by what it does with the value.
   expect(screen.getByText('Morning Glucose')).toBeTruthy();
-  expect(screen.getByLabelText('Morning Glucose')).toBe(screen.getByTestId('bloodGlucose'));
+  expect(screen.getByLabelText('Morning Glucose, mg/dL')).toBe(screen.getByTestId('bloodGlucose'));
   expect(send()).toBeDisabled();
-  fireEvent.changeText(screen.getByTestId('bloodGlucose'), '12a0/8B0');
-  expect(screen.getByTestId('bloodGlucose').props.value).toBe('120/80');
-  expect(screen.getByTestId('bloodGlucose').props.keyboardType).toBe('number-pad');
+  fireEvent.changeText(screen.getByTestId('bloodGlucose'), '1a0B5,5');
+  expect(screen.getByTestId('bloodGlucose').props.value).toBe('105,5');
+  // A decimal glucose needs its point: the number pad of some phones has none.
+  expect(screen.getByTestId('bloodGlucose').props.keyboardType).toBe('decimal-pad');
   expect(send()).toBeEnabled();
   const before = (await todays('Fasting Glucose')).length;
   fireEvent.press(send());
   expect(screen.getByTestId('bloodGlucose').props.value).toBe('');
   await waitFor(async () => expect(await todays('Fasting Glucose')).toHaveLength(before + 1));
-  expect((await todays('Fasting Glucose')).at(-1)).toMatchObject({ HEALTH_VALUE: '120/80', MEMBER_NAME: maryId });
+  // Kept as typed, comma and all; every reader of it takes 105.5.
+  expect((await todays('Fasting Glucose')).at(-1)).toMatchObject({ HEALTH_VALUE: '105,5', MEMBER_NAME: maryId });
   await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
+});
+
+test('a text that is not one number stays in its box, told so in the member’s language, and nothing is sent', async () => {
+  await writeLanguageChoice({ languageSelected: 'Russian', languageIcon: 'flag:Russian' });
+  await openEntry();
+  const before = (await todays('SYS')).length;
+  const field = screen.getByTestId('SYS');
+  fireEvent.changeText(field, '12a0/8B0');
+  expect(screen.getByTestId('SYS').props.value).toBe('120/80');
+  fireEvent.press(screen.getByRole('button', { name: `${texts('Russian', 'Community Moment')[22]}: ${texts('Russian', 'Buttons')[21]}` }));
+  expect(screen.getByTestId('not-a-number').props.children).toBe(texts('Russian', 'Readings')[0]);
+  expect(screen.getByTestId('SYS').props.value).toBe('120/80');
+  await settle();
+  expect(await todays('SYS')).toHaveLength(before);
+  // Typing again takes the word away.
+  fireEvent.changeText(screen.getByTestId('SYS'), '120');
+  expect(screen.queryByTestId('not-a-number')).toBeNull();
+});
+
+test('a value no cuff shows is asked about first: "No" sends nothing and keeps it, "Yes" sends it as typed', async () => {
+  await openEntry();
+  const before = (await todays('Pluse')).length;
+  fireEvent.changeText(screen.getByTestId('Pluse'), '7');
+  fireEvent.press(screen.getByRole('button', { name: 'Send: Pulse' }));
+  expect(screen.getByText('Is 7 /min right?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('unsure-no'));
+  expect(screen.queryByTestId('unsure-value')).toBeNull();
+  expect(screen.getByTestId('Pluse').props.value).toBe('7');
+  await settle();
+  expect(await todays('Pluse')).toHaveLength(before);
+  expect(alerts.titles()).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Send: Pulse' }));
+  fireEvent.press(screen.getByTestId('unsure-yes'));
+  expect(screen.getByTestId('Pluse').props.value).toBe('');
+  await waitFor(async () => expect(await todays('Pluse')).toHaveLength(before + 1));
+  expect((await todays('Pluse')).at(-1)).toMatchObject({ HEALTH_VALUE: '7' });
 });
 
 test('a send runs to its end after the member has left the screen', async () => {

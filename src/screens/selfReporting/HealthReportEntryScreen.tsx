@@ -17,11 +17,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SelfReportingStackParamList } from '../../app/routes';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { Buttons, HomePage } from '../../i18n/textNames';
+import { Buttons, HomePage, Readings } from '../../i18n/textNames';
+import { texts } from '../../i18n/TranslationTable';
 import { MedicationNoteDialog } from './MedicationNoteDialog';
 import type { Clock } from './readingSends';
 import { INCIDENTS, incidentsSideBySide, journalParams, NOTE_ROW, READING_ROWS, type JournalParams } from './readings';
 import { useHealthReportEntry } from './useHealthReportEntry';
+import { UnsureValueDialog } from './UnsureValueDialog';
+import { unitOf } from './readingValue';
 
 type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HomeScreen'> & { clock?: Clock };
 
@@ -29,6 +32,7 @@ type Props = NativeStackScreenProps<SelfReportingStackParamList, 'HomeScreen'> &
 export function HealthReportEntryScreen({ navigation, clock }: Props) {
   const entry = useHealthReportEntry(clock);
   const { selectedLanguageTranslation: home, buttonLanguage: buttons, language, rowTexts } = entry;
+  const words = texts(language, 'Readings');
   // The box holds the value; its button sends it: two names a screen reader tells apart.
   const sendLabel = (reading: string) => `${rowTexts.send}: ${reading}`;
   const openJournal = (params: JournalParams) => navigation.navigate('HealthReport', params);
@@ -66,20 +70,32 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
           {READING_ROWS.map((row) => {
             const name = buttons[row.button];
             const empty = entry.readings[row.field] === '';
+            const unit = unitOf(row.type, entry.glucoseUnit);
+            // The second glucose is taken two hours after a meal, whatever the hour; the label alone says "evening".
+            const help = row.type === 'PPG 2h Glucose' ? words[Readings.AfterMealHelp] : '';
+            const wrong = entry.notANumber === row.field;
             return (
               <View key={row.field} style={styles.reading}>
                 <Text style={styles.readingLabel} nativeID={`${row.field}-label`}>
                   {name}
                 </Text>
+                {help ? <Text style={styles.help}>{help}</Text> : null}
                 <View style={styles.row}>
-                  <TextInput
-                    value={entry.readings[row.field]}
-                    onChangeText={(typed) => entry.setReading(row.field, typed)}
-                    keyboardType="number-pad"
-                    accessibilityLabel={name}
-                    testID={row.field}
-                    style={styles.field}
-                  />
+                  <View style={styles.fieldWithUnit}>
+                    <TextInput
+                      value={entry.readings[row.field]}
+                      onChangeText={(typed) => entry.setReading(row.field, typed)}
+                      keyboardType="decimal-pad"
+                      accessibilityLabel={[name, help, unit].filter(Boolean).join(', ')}
+                      accessibilityHint={wrong ? words[Readings.NotANumber] : undefined}
+                      aria-invalid={wrong}
+                      testID={row.field}
+                      style={styles.field}
+                    />
+                    <Text style={styles.unit} testID={`${row.field}-unit`}>
+                      {unit}
+                    </Text>
+                  </View>
                   <Pressable
                     onPress={() => {
                       Keyboard.dismiss();
@@ -95,6 +111,11 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
                   </Pressable>
                   <CalendarButton label={journalLabel(name)} onPress={() => openJournal(journalParams(row, buttons, language))} />
                 </View>
+                {wrong ? (
+                  <Text style={styles.wrong} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="not-a-number">
+                    {words[Readings.NotANumber]}
+                  </Text>
+                ) : null}
                 <SendingLine shown={entry.isSending(row.field)} text={rowTexts.sending} />
               </View>
             );
@@ -116,6 +137,12 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
           <SendingLine shown={entry.isSending('medicateNote')} text={rowTexts.sending} />
         </ScrollView>
       </KeyboardAvoidingView>
+      <UnsureValueDialog
+        unsure={entry.unsure ? { name: buttons[entry.unsure.row.button], value: entry.unsure.value, unit: unitOf(entry.unsure.row.type, entry.glucoseUnit) } : null}
+        language={language}
+        onYes={entry.sendUnsure}
+        onNo={entry.keepUnsure}
+      />
       <MedicationNoteDialog
         visible={entry.modalVisible}
         title={buttons[NOTE_ROW.button]}
@@ -178,11 +205,15 @@ const styles = StyleSheet.create({
   readingLabel: { fontSize: 16, fontWeight: 'bold', color: '#111', marginBottom: 4 },
   // On a narrow window or with large text the send button goes under the box rather than off the edge.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginBottom: 10 },
+  fieldWithUnit: { flexGrow: 3, flexShrink: 1, flexBasis: 120, minWidth: 120, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unit: { fontSize: 16, color: '#111', minWidth: 56 },
+  help: { fontSize: 16, color: '#333', marginBottom: 4 },
+  wrong: { fontSize: 16, color: '#a4262c', fontWeight: 'bold', marginTop: -4, marginBottom: 8 },
   field: {
-    flexGrow: 3,
+    flexGrow: 1,
     flexShrink: 1,
     flexBasis: 72,
-    minWidth: 72,
+    minWidth: 64,
     minHeight: 48,
     borderWidth: 1,
     borderColor: '#666',

@@ -1,6 +1,7 @@
 import type { HealthRow } from '../../services/creator/healthRecords';
 import {
   averageOf,
+  shownValue,
   bloodPressureAverages,
   bloodPressureDays,
   dayValue,
@@ -47,12 +48,34 @@ describe('the period', () => {
 describe('averages', () => {
   test.each([
     [['120', '130', '125'], '125.00'],
-    [['98.6', '97'], '97.50'],
-    [['120/80', '110/70'], '115.00'],
+    // Decimals count as typed, with a point or a comma: the mean of 98.6 and 97 is 97.80, not 97.50.
+    [['98.6', '97'], '97.80'],
+    [['7,5', '8'], '7.75'],
+    [['5.6', '5.60', '.5'], '3.90'],
+    // Not one number: no value to add, and not in the count.
+    [['120/80', '110/70'], '0'],
     [[], '0'],
     [['', '/80', '100'], '100.00'],
   ])('%j gives %s', (values, expected) => {
     expect(averageOf(values.map((value) => row('2026-12-01', value)))).toBe(expected);
+  });
+
+  test.each([
+    ['es', '97,80'],
+    ['ru', '97,80'],
+    ['ko', '97.80'],
+  ])('the average is written as %s writes numbers: %s', (locale, expected) => {
+    expect(averageOf([row('2026-12-01', '98.6'), row('2026-12-02', '97')], locale)).toBe(expected);
+  });
+
+  test.each([
+    ['5.6', 'mmol/L', 'en', '5.6 mmol/L'],
+    ['5.60', 'mmol/L', 'en', '5.60 mmol/L'],
+    ['7,5', 'mmol/L', 'es', '7,5 mmol/L'],
+    ['125.0', 'mg/dL', 'ru', '125,0 mg/dL'],
+    ['120/80', 'mmHg', 'en', '120/80'],
+  ])('the journal shows %s in %s (%s) as %s', (stored, unit, locale, shown) => {
+    expect(shownValue(stored, unit, locale)).toBe(shown);
   });
 
   test('the blood-pressure averages split DIA from the rest', () => {

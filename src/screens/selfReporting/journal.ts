@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { parseDate } from '../../lib/datePatterns';
 import type { HealthRow } from '../../services/creator/healthRecords';
 import { REPORT_DATE_PATTERN, TIME_PATTERN } from './readings';
+import { AVERAGE_DECIMALS, formatNumber, meanOf, readingNumber, withUnit } from './readingValue';
 
 /** The journal looks back this many calendar days; a record of the cut-off day itself is in. */
 export const JOURNAL_DAYS = 90;
@@ -19,20 +20,19 @@ export function inPeriod(rows: readonly HealthRow[], now: Date): HealthRow[] {
   });
 }
 
-/** The run of digits at the start of a value: 120 for "120", "98.6" and "120/80"; null when it starts otherwise. */
-export function wholeNumber(value: string): number | null {
-  const digits = /^\d+/.exec(value);
-  return digits ? Number(digits[0]) : null;
+/**
+ * The mean of the rows' values with two decimals in the member's language, "0" with none. Each
+ * value is read whole, decimals included; one that is not a number is left out of the count.
+ */
+export function averageOf(rows: readonly HealthRow[], locale = 'en'): string {
+  const mean = meanOf(rows.map((row) => readingNumber(row.HEALTH_VALUE)?.value).filter((n): n is number => n !== undefined));
+  return mean === null ? '0' : formatNumber(mean, AVERAGE_DECIMALS, locale);
 }
 
-/**
- * The mean of the rows' whole-number values with two decimals, "0" with none. A value that does
- * not start with a digit has no number to add, and is left out of the count as well.
- */
-export function averageOf(rows: readonly HealthRow[]): string {
-  const numbers = rows.map((row) => wholeNumber(row.HEALTH_VALUE)).filter((n): n is number => n !== null);
-  if (numbers.length === 0) return '0';
-  return (numbers.reduce((sum, n) => sum + n, 0) / numbers.length).toFixed(2);
+/** A stored value as the journal shows it: the number as typed, in the member's language, with its unit; other text as it stands. */
+export function shownValue(value: string, unit: string, locale = 'en'): string {
+  const number = readingNumber(value);
+  return number === null ? value : withUnit(formatNumber(number.value, number.decimals, locale), unit);
 }
 
 export interface BloodPressureDay {
@@ -81,10 +81,16 @@ export function dayValue(day: BloodPressureDay, type: string): string {
   return '';
 }
 
-export function bloodPressureAverages(rows: readonly HealthRow[]): { DIAaverageValue: string; SYSaverageValue: string } {
+export function bloodPressureAverages(rows: readonly HealthRow[], locale = 'en'): { DIAaverageValue: string; SYSaverageValue: string } {
   return {
-    DIAaverageValue: averageOf(rows.filter((row) => row.HEALTH_TYPE === 'DIA')),
-    SYSaverageValue: averageOf(rows.filter((row) => row.HEALTH_TYPE !== 'DIA')),
+    DIAaverageValue: averageOf(
+      rows.filter((row) => row.HEALTH_TYPE === 'DIA'),
+      locale,
+    ),
+    SYSaverageValue: averageOf(
+      rows.filter((row) => row.HEALTH_TYPE !== 'DIA'),
+      locale,
+    ),
   };
 }
 
@@ -117,7 +123,8 @@ export interface Column {
 /** "2026-12-16" at 16 units, and the cell's padding. */
 const DATE_WIDTH = 96;
 const TIME_WIDTH = 64;
-const VALUE_WIDTH = 88;
+/** "5.6 mmol/L" and "120 mmHg" on one line. */
+const VALUE_WIDTH = 112;
 /** The note button's target. */
 const BUTTON_WIDTH = 48;
 

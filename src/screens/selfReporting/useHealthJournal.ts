@@ -13,8 +13,11 @@ import {
   healthJournal,
   inPeriod,
   journalKind,
+  shownValue,
   type JournalKind,
 } from './journal';
+import { glucoseUnitSetting } from './readingSettings';
+import { localeOf, unitOf } from './readingValue';
 
 /** One line of the main list: the day it belongs to and the texts of its data cells. */
 export interface JournalLine {
@@ -28,18 +31,24 @@ export interface JournalParamsIn {
   Health_Type2?: string;
 }
 
-function linesOf(kind: JournalKind, params: JournalParamsIn, rows: HealthRow[]): JournalLine[] {
+function linesOf(kind: JournalKind, params: JournalParamsIn, rows: HealthRow[], locale: string): JournalLine[] {
+  const shown = (value: string, type: string) => shownValue(value, unitOf(type, glucoseUnitSetting()), locale);
   if (kind === 'bloodPressure') {
     return bloodPressureDays(rows).map((day) => ({
       key: day.REPORT_DATE,
       REPORT_DATE: day.REPORT_DATE,
-      cells: [day.REPORT_DATE, day.Time, dayValue(day, params.HealthType), dayValue(day, params.Health_Type2 ?? '')],
+      cells: [
+        day.REPORT_DATE,
+        day.Time,
+        shown(dayValue(day, params.HealthType), params.HealthType),
+        shown(dayValue(day, params.Health_Type2 ?? ''), params.Health_Type2 ?? ''),
+      ],
     }));
   }
   return rows.map((row, index) => ({
     key: row.ID || String(index),
     REPORT_DATE: row.REPORT_DATE,
-    cells: kind === 'notes' ? [`${row.REPORT_DATE}\n${row.Time}`, row.Medications] : [row.REPORT_DATE, row.Time, row.HEALTH_VALUE],
+    cells: kind === 'notes' ? [`${row.REPORT_DATE}\n${row.Time}`, row.Medications] : [row.REPORT_DATE, row.Time, shown(row.HEALTH_VALUE, row.HEALTH_TYPE)],
   }));
 }
 
@@ -75,6 +84,7 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
     (async () => {
       const [choice, member] = await Promise.all([readLanguageChoice(), readStoredMember()]);
       if (!live) return;
+      const locale = localeOf(choice ? toLanguageName(choice.languageSelected) : 'English');
       if (choice) {
         setLanguage(toLanguageName(choice.languageSelected));
         setSelectedLanguageTranslation(texts(choice.languageSelected, 'HomePage'));
@@ -98,14 +108,14 @@ export function useHealthJournal(params: JournalParamsIn, now: () => Date = () =
           .then((result) => {
             if (!live || result.kind !== 'ok') return;
             const kept = inPeriod(result.data, clock());
-            setData(linesOf(openedKind, opened, kept));
+            setData(linesOf(openedKind, opened, kept, locale));
             setPeriodRows(kept);
             if (openedKind === 'bloodPressure') {
-              const averages = bloodPressureAverages(kept);
+              const averages = bloodPressureAverages(kept, locale);
               setDIAaverageValue(averages.DIAaverageValue);
               setSYSaverageValue(averages.SYSaverageValue);
             } else {
-              setAverageValue(averageOf(kept));
+              setAverageValue(averageOf(kept, locale));
             }
           }),
         holder

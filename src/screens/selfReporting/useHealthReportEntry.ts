@@ -9,6 +9,8 @@ import { MEDICATION_NOTE } from '../../services/creator/healthRecords';
 import { useTokenHolder } from '../../services/creator';
 import { reportIncident, sendReading, type Clock, type SendContext } from './readingSends';
 import { EMPTY_READINGS, withoutLetters, type Incident, type ReadingField, type ReadingRow } from './readings';
+import { glucoseUnitSetting } from './readingSettings';
+import { isPlausible, parseReading } from './readingValue';
 
 /** A row of the screen that sends: a reading field, or the medication note. */
 export type SendingRow = ReadingField | 'medicateNote';
@@ -43,6 +45,11 @@ export function useHealthReportEntry(clock?: Clock) {
   const tokens = useTokenHolder();
   // How many sends of each row are still under way, a new attempt after a refusal included.
   const [sending, setSending] = useState<Partial<Record<SendingRow, number>>>({});
+  /** The row whose text is not a number, told so under its box until the member types again. */
+  const [notANumber, setNotANumber] = useState<ReadingField | null>(null);
+  /** A value outside what a meter can show, waiting for the member to say it is right. */
+  const [unsure, setUnsure] = useState<{ row: ReadingRow; value: string } | null>(null);
+  const glucoseUnit = glucoseUnitSetting();
 
   useFocusEffect(
     useCallback(() => {
@@ -102,14 +109,42 @@ export function useHealthReportEntry(clock?: Clock) {
     isSending: (row: SendingRow) => (sending[row] ?? 0) > 0,
     medicateNote,
     modalVisible,
-    setReading: (field: ReadingField, typed: string) => setReadings((before) => ({ ...before, [field]: withoutLetters(typed) })),
-    /** Starts the send and empties the field; the send goes on by itself. */
+    glucoseUnit,
+    notANumber,
+    unsure,
+    setReading: (field: ReadingField, typed: string) => {
+      if (notANumber === field) setNotANumber(null);
+      setReadings((before) => ({ ...before, [field]: withoutLetters(typed) }));
+    },
+    /**
+     * Sends the value as typed and empties the field; the send goes on by itself. A text that is
+     * not one number stays in its box with a word under it; a value no meter shows is asked about first.
+     */
     send: (row: ReadingRow) => {
       const value = readings[row.field];
-      if (value === '') return;
+      const parsed = parseReading(value);
+      if (parsed.kind === 'empty') return;
+      if (parsed.kind === 'invalid') {
+        setNotANumber(row.field);
+        return;
+      }
+      if (!isPlausible(row.type, parsed.value, glucoseUnit)) {
+        setUnsure({ row, value });
+        return;
+      }
       setReadings((before) => ({ ...before, [row.field]: '' }));
-      track(row.field, sendReading(context(), { type: row.type, value }));
+      track(row.field, sendReading(context(), { type: row.type, value: parsed.typed }));
     },
+    /** "Yes": the member has looked again, and the value goes as typed. */
+    sendUnsure: () => {
+      if (!unsure) return;
+      const { row, value } = unsure;
+      setUnsure(null);
+      setReadings((before) => ({ ...before, [row.field]: '' }));
+      track(row.field, sendReading(context(), { type: row.type, value: value.trim() }));
+    },
+    /** "No": nothing is sent, and the value stays in its box to be put right. */
+    keepUnsure: () => setUnsure(null),
     report: (incident: Incident) => void reportIncident(context(), incident),
     setMedicateNote,
     openNote: () => setModalVisible(true),

@@ -63,7 +63,11 @@ export function chartGeometry(series: readonly ReadingSeries[], box: ChartBox = 
     const points = one.points.map((point) => ({ x: x(point.at), y: y(point.value), point }));
     return { type: one.type, path: draw(points) ?? '', points, averageY: one.average === null ? null : y(one.average) };
   });
-  const dateLabel = (minutes: number) => new Date(minutes * 60000).toISOString().slice(5, 10);
+  // The moments are wall-clock minutes written as if in UTC, so the labels are read in UTC
+  // whatever zone the device is in. Across a new year every label carries its year.
+  const day = (minutes: number) => new Date(minutes * 60000).toISOString().slice(0, 10);
+  const crossesYear = day(t0).slice(0, 4) !== day(t1).slice(0, 4);
+  const dateLabel = (minutes: number) => (crossesYear ? day(minutes) : day(minutes).slice(5));
   return {
     series: placedSeries,
     valueTicks: y.ticks(4).map((value) => ({ y: y(value), label: String(value) })),

@@ -18,6 +18,7 @@ const ROWS = [
 ];
 
 const WORDS = { lowest: 'Lowest', highest: 'Highest', average: 'Average', last: 'Last' };
+const MMHG = { locale: 'en', unitOf: () => 'mmHg' };
 
 describe('the readings chart', () => {
   it('draws blood pressure as two series in the journal’s order, each by time', () => {
@@ -36,9 +37,21 @@ describe('the readings chart', () => {
       last: { value: 131, date: '2026-12-20', time: '08:07 am' },
     });
     expect(summaryOf(sys)?.average).toBeCloseTo(131, 5);
-    expect(summaryText([sys], (type) => `${type} (mmHg)`, WORDS)).toBe(
-      'SYS (mmHg). Lowest: 124 (2026-12-18 09:00 pm). Highest: 138 (2026-12-19 12:30 pm). Average: 131.00. Last: 131 (2026-12-20 08:07 am)',
+    expect(summaryText([sys], (type) => type, WORDS, MMHG)).toBe(
+      'SYS. Lowest: 124 mmHg (2026-12-18 09:00 pm). Highest: 138 mmHg (2026-12-19 12:30 pm). Average: 131.00 mmHg. Last: 131 mmHg (2026-12-20 08:07 am)',
     );
+  });
+
+  test.each([
+    ['en', 'mmol/L', 'Lowest: 5.6 mmol/L (2026-12-20 07:00 am). Highest: 7.25 mmol/L (2026-12-21 07:00 am). Average: 6.45 mmol/L. Last: 6.50 mmol/L'],
+    ['ru', 'mmol/L', 'Lowest: 5,6 mmol/L (2026-12-20 07:00 am). Highest: 7,25 mmol/L (2026-12-21 07:00 am). Average: 6,45 mmol/L. Last: 6,50 mmol/L'],
+  ])('keeps the decimals as typed, in %s, with the unit %s', (locale, unit, expected) => {
+    const series = journalSeries('Fasting Glucose', undefined, [
+      row('Fasting Glucose', '5.6', '2026-12-20', '07:00 am'),
+      row('Fasting Glucose', '7,25', '2026-12-21', '07:00 am'),
+      row('Fasting Glucose', '6.50', '2026-12-22', '07:00 am'),
+    ]);
+    expect(summaryText(series, () => 'Morning Glucose', WORDS, { locale, unitOf: () => unit })).toContain(expected);
   });
 
   it('orders a pm reading after the same day’s am one, whatever their order as texts', () => {
@@ -52,7 +65,7 @@ describe('the readings chart', () => {
 
   it('has no series, and no summary, without readings', () => {
     expect(journalSeries('Blood Oxygen', undefined, ROWS)).toEqual([]);
-    expect(summaryText([], (type) => type, WORDS)).toBe('');
+    expect(summaryText([], (type) => type, WORDS, MMHG)).toBe('');
   });
 
   it('places higher values higher, later readings further right, and the average between', () => {

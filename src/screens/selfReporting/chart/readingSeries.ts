@@ -5,7 +5,8 @@
  */
 import type { HealthRow } from '../../../services/creator/healthRecords';
 import { clockOf } from '../doctorSummary/localDateTime';
-import { wholeNumber } from '../journal';
+import { punctuationOf } from '../../../i18n/punctuation';
+import { AVERAGE_DECIMALS, formatNumber, meanOf, readingNumber, withUnit } from '../readingValue';
 
 export interface ReadingPoint {
   /** "YYYY-MM-DD", as the record keeps it. */
@@ -13,6 +14,8 @@ export interface ReadingPoint {
   /** "hh:mm a", as the record keeps it. */
   time: string;
   value: number;
+  /** As many as were typed: 125.0 is shown with one. */
+  decimals: number;
   /** Minutes since the epoch of the wall-clock moment, for the time axis; zone-free on purpose. */
   at: number;
 }
@@ -20,7 +23,7 @@ export interface ReadingPoint {
 export interface ReadingSeries {
   type: string;
   points: ReadingPoint[];
-  /** The average of the series as the journal computes it (the whole-number values). */
+  /** The average of the series as the journal computes it. */
   average: number | null;
 }
 
@@ -43,13 +46,13 @@ export function seriesOf(type: string, rows: readonly HealthRow[]): ReadingSerie
   const points: ReadingPoint[] = [];
   for (const row of rows) {
     if (row.HEALTH_TYPE !== type) continue;
-    const value = wholeNumber(row.HEALTH_VALUE);
+    const number = readingNumber(row.HEALTH_VALUE);
     const at = momentOf(row.REPORT_DATE, row.Time);
-    if (value === null || at === null) continue;
-    points.push({ date: row.REPORT_DATE, time: row.Time, value, at });
+    if (number === null || at === null) continue;
+    points.push({ date: row.REPORT_DATE, time: row.Time, value: number.value, decimals: number.decimals, at });
   }
   points.sort((a, b) => a.at - b.at);
-  const average = points.length === 0 ? null : points.reduce((sum, point) => sum + point.value, 0) / points.length;
+  const average = meanOf(points.map((point) => point.value));
   return { type, points, average };
 }
 
@@ -77,21 +80,57 @@ export interface SummaryWords {
   last: string;
 }
 
-/** One text per series, which a screen reader reads whole: "SYS. Lowest: 124 (2026-12-12). ..." */
-export function summaryText(series: readonly ReadingSeries[], names: (type: string) => string, words: SummaryWords): string {
+/** How a chart or a summary writes its numbers: in the member's language, each with its type's unit. */
+export interface NumberWriting {
+  locale: string;
+  unitOf: (type: string) => string;
+}
+
+export function pointValue(point: Pick<ReadingPoint, 'value' | 'decimals'>, unit: string, locale: string): string {
+  return withUnit(formatNumber(point.value, point.decimals, locale), unit);
+}
+
+export function averageValue(average: number, unit: string, locale: string): string {
+  return withUnit(formatNumber(average, AVERAGE_DECIMALS, locale), unit);
+}
+
+/** The figures of a series in the one order the chart and the printed summary both use. */
+export function seriesFacts(
+  one: ReadingSeries,
+  words: SummaryWords,
+  writing: NumberWriting,
+): { label: string; value: string; point?: ReadingPoint }[] {
+  const summary = summaryOf(one);
+  if (!summary) return [];
+  const unit = writing.unitOf(one.type);
+  const at = (point: ReadingPoint) => ({ value: pointValue(point, unit, writing.locale), point });
+  return [
+    { label: words.lowest, ...at(summary.lowest) },
+    { label: words.highest, ...at(summary.highest) },
+    { label: words.average, value: averageValue(summary.average, unit, writing.locale) },
+    { label: words.last, ...at(summary.last) },
+  ];
+}
+
+/** One text per series, which a screen reader reads whole: "SYS. Lowest: 124 mmHg (2026-12-12 08:00 am). ..." */
+export function summaryText(
+  series: readonly ReadingSeries[],
+  names: (type: string) => string,
+  words: SummaryWords,
+  writing: NumberWriting,
+): string {
+  const mark = punctuationOf(writing.locale);
   return series
     .map((one) => {
-      const summary = summaryOf(one);
-      if (!summary) return '';
-      const at = (point: ReadingPoint) => `${point.value} (${point.date} ${point.time})`;
+      const facts = seriesFacts(one, words, writing);
+      if (facts.length === 0) return '';
       return [
         names(one.type),
-        `${words.lowest}: ${at(summary.lowest)}`,
-        `${words.highest}: ${at(summary.highest)}`,
-        `${words.average}: ${summary.average.toFixed(2)}`,
-        `${words.last}: ${at(summary.last)}`,
-      ].join('. ');
+        ...facts.map(
+          (fact) => `${fact.label}${mark.colon}${fact.value}${fact.point ? `${mark.open}${fact.point.date} ${fact.point.time}${mark.close}` : ''}`,
+        ),
+      ].join(mark.stop);
     })
     .filter(Boolean)
-    .join('. ');
+    .join(mark.stop);
 }

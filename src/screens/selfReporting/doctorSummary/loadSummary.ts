@@ -8,7 +8,7 @@ import { readHealthRecords, type HealthRow } from '../../../services/creator/hea
 import { readHealthReport } from '../../../services/creator/healthProfile';
 import type { CreatorResult } from '../../../services/creator/result';
 import { rowsFromHealthReport } from '../../my/medicationRows';
-import { profileFromRecord } from '../../my/profileValues';
+import { DIRECTIVES, profileFromRecord } from '../../my/profileValues';
 import { inPeriod } from '../journal';
 import type { SummaryMedication, SummaryPatient } from './fhirBundle';
 import { SUMMARY_TYPES, type SummaryContent } from './summaryHtml';
@@ -16,6 +16,8 @@ import { SUMMARY_TYPES, type SummaryContent } from './summaryHtml';
 export interface DoctorSummary {
   content: SummaryContent;
   patient: SummaryPatient;
+  /** The advance directives the profile holds, as stored. */
+  directives: string[];
 }
 
 function two(value: number): string {
@@ -74,12 +76,14 @@ export async function loadDoctorSummary(token: string, member: { ID: string; ful
   return {
     content: {
       memberName: member.fullName,
+      birthDate: profile?.Dob ?? '',
       day: localDay(now),
       readings,
       medications,
       allergies: { medication: profile?.Medication ?? '', food: profile?.Food ?? '', other: profile?.Other ?? '' },
       contacts,
     },
-    patient: { name: member.fullName, birthDate: profile?.Dob, gender: profile?.gender ?? undefined },
+    patient: { id: member.ID, name: member.fullName, birthDate: profile?.Dob, gender: profile?.gender ?? undefined },
+    directives: profile ? DIRECTIVES.filter((directive) => profile[directive.flag]).map((directive) => directive.stored) : [],
   };
 }

@@ -9,6 +9,35 @@ export type ZoneOffset = (year: number, month: number, day: number, hour: number
 export const deviceZoneOffset: ZoneOffset = (year, month, day, hour, minute) =>
   -new Date(year, month - 1, day, hour, minute).getTimezoneOffset();
 
+/** The offset of a named zone ("Pacific/Kiritimati") at a wall-clock time; null when the name is not a zone. */
+export function zoneOffsetIn(timeZone: string): ZoneOffset | null {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+  } catch {
+    return null;
+  }
+  const offsetAt = (instant: number): number => {
+    const parts = Object.fromEntries(format.formatToParts(new Date(instant)).map((part) => [part.type, part.value]));
+    const wall = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour) % 24, Number(parts.minute));
+    return Math.round((wall - instant) / 60000);
+  };
+  return (year, month, day, hour, minute) => {
+    const wall = Date.UTC(year, month - 1, day, hour, minute);
+    // Once from the wall clock as if it were UTC, once more from the instant that gives.
+    const first = offsetAt(wall);
+    return offsetAt(wall - first * 60000);
+  };
+}
+
 function two(value: number): string {
   return String(value).padStart(2, '0');
 }

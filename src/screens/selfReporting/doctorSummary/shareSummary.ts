@@ -5,6 +5,8 @@ import { healthSummaryBundle } from './fhirBundle';
 import { loadDoctorSummary, summaryFileName } from './loadSummary';
 import { healthSummaryHtml } from './summaryHtml';
 import { summaryLabels } from './summaryLabels';
+import { glucoseUnitSetting, readingZoneSetting } from '../readingSettings';
+import { localeOf, unitOf } from '../readingValue';
 
 export type SummaryKind = 'pdf' | 'fhir';
 
@@ -20,14 +22,21 @@ export async function shareSummary(
   const summary = await loadDoctorSummary(token.data, member, now);
   if (!summary) return false;
   if (kind === 'pdf') {
-    return sharePrintable(healthSummaryHtml(summary.content, await summaryLabels(language)), summaryFileName(now, 'pdf'));
+    const glucoseUnit = glucoseUnitSetting();
+    const writing = { locale: localeOf(language), unitOf: (type: string) => unitOf(type, glucoseUnit) };
+    return sharePrintable(healthSummaryHtml(summary.content, await summaryLabels(language), writing), summaryFileName(now, 'pdf'));
   }
   const bundle = healthSummaryBundle({
     patient: summary.patient,
     readings: summary.content.readings,
     medications: summary.content.medications,
+    allergies: summary.content.allergies,
+    contacts: summary.content.contacts,
+    directives: summary.directives,
+    glucoseUnit: glucoseUnitSetting(),
     now,
     newId: randomUUID,
+    zone: readingZoneSetting(),
   });
   return shareTextFile(`${JSON.stringify(bundle, null, 2)}\n`, summaryFileName(now, 'json'), 'application/fhir+json');
 }

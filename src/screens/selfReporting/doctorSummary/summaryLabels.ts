@@ -1,5 +1,5 @@
 import { loadLanguage, texts } from '../../../i18n/TranslationTable';
-import { AssistantPage, Buttons, HomePage, ScreenHelp } from '../../../i18n/textNames';
+import { AssistantPage, Buttons, HomePage, Readings, ScreenHelp } from '../../../i18n/textNames';
 import type { Label, SummaryLabels } from './summaryHtml';
 
 /** The reading types by the service's names, with the entry screen's button text for each. */
@@ -13,10 +13,15 @@ export const TYPE_BUTTONS: Record<string, number> = {
   'Medication Note': Buttons.HealthJournal,
 };
 
+const DOCTOR_TYPE_NAMES: Record<string, number> = {
+  'Fasting Glucose': Readings.FastingGlucose,
+  'PPG 2h Glucose': Readings.AfterMealGlucose,
+};
+
 /** The summary's labels in the member's language, each with its English; loads the language first. */
 export async function summaryLabels(language: string): Promise<SummaryLabels> {
   await loadLanguage(language);
-  const pair = (section: 'Buttons' | 'HomePage' | 'Screen Help', position: number): Label => ({
+  const pair = (section: 'Buttons' | 'HomePage' | 'Screen Help' | 'Readings', position: number): Label => ({
     member: texts(language, section)[position],
     english: texts('English', section)[position],
   });
@@ -26,8 +31,11 @@ export async function summaryLabels(language: string): Promise<SummaryLabels> {
   });
   const fixed = (text: string): Label => ({ member: text, english: text });
   return {
-    title: pair('Screen Help', ScreenHelp.SummaryPdf),
+    title: pair('Readings', Readings.HealthSummary),
     summaryDate: pair('Screen Help', ScreenHelp.SummaryDate),
+    birthDate: pair('Readings', Readings.DateOfBirth),
+    period: pair('Readings', Readings.Period),
+    noneRecorded: pair('Readings', Readings.NoneRecorded),
     readings: pair('Screen Help', ScreenHelp.ReadingsOf90Days),
     average: pair('HomePage', HomePage.Average),
     lowest: pair('Screen Help', ScreenHelp.Lowest),
@@ -52,6 +60,12 @@ export async function summaryLabels(language: string): Promise<SummaryLabels> {
     relationship: assistant(AssistantPage.Relationship),
     phone: assistant(AssistantPage.PhoneNumber),
     notes: pair('Buttons', Buttons.HealthJournal),
-    typeName: (type) => (type in TYPE_BUTTONS ? pair('Buttons', TYPE_BUTTONS[type]) : fixed(type)),
+    // The doctor reads when a glucose was taken, not the entry screen's "morning" and "evening".
+    typeName: (type) =>
+      type in DOCTOR_TYPE_NAMES
+        ? pair('Readings', DOCTOR_TYPE_NAMES[type])
+        : type in TYPE_BUTTONS
+          ? pair('Buttons', TYPE_BUTTONS[type])
+          : fixed(type),
   };
 }
