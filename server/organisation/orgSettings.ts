@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { envName } from '../../app.config';
+import { makeDataFolder, PRIVATE_FILE } from '../dataFolder';
+import type { UpstreamSettings } from './upstream';
+
+export const UPSTREAM_NAMES: readonly (keyof UpstreamSettings)[] = [
+  'apiBase',
+  'accountPath',
+  'publishedBase',
+  'exportBase',
+  'tokenFeedKey',
+  'attachmentDownloadKey',
+  'bannerImageKey',
+  'messagingBase',
+  'messagingAccountId',
+  'messagingAuthorization',
+  'smsSenderNumber',
+];
+
+/** The server's own keys: made at its first start, kept in its settings.json, never built in. */
+export interface OwnKeys {
+  accessTokenKey: string;
+  codeKey: string;
+  staffKey: string;
+}
+
+export interface OrganisationSettings extends UpstreamSettings, OwnKeys {}
+
+const OWN_KEYS: readonly (keyof OwnKeys)[] = ['accessTokenKey', 'codeKey', 'staffKey'];
+
+function readStored(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof parsed !== 'object' || parsed === null) return {};
+    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The service settings come from `given` (the caller), then the environment (ORLENZA_API_BASE,
+ * ORLENZA_TOKEN_FEED_KEY, ...), then what settings.json kept. The server's keys are made once.
+ * With a data folder, the whole is written back to <dataDir>/settings.json for the owner alone.
+ */
+export function resolveSettings(
+  dataDir: string | null,
+  given: Partial<UpstreamSettings> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): OrganisationSettings {
+  const file = dataDir === null ? null : join(dataDir, 'settings.json');
+  const stored = file ? readStored(file) : {};
+  const merged: Record<string, string> = {};
+  for (const name of UPSTREAM_NAMES) {
+    const value = given[name] || env[envName(name)] || stored[name];
+    if (!value) throw new Error(`The organisation server needs the setting ${name} (${envName(name)}).`);
+    merged[name] = value;
+  }
+  for (const name of OWN_KEYS) merged[name] = stored[name] || randomBytes(32).toString('base64url');
+  if (dataDir !== null && file !== null) {
+    makeDataFolder(dataDir);
+    writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`, { mode: PRIVATE_FILE });
+  }
+  return merged as unknown as OrganisationSettings;
+}
+
+/** Every value a build or a log must never carry. */
+export function secretValues(settings: OrganisationSettings): string[] {
+  const password = Buffer.from(settings.messagingAuthorization, 'base64').toString('utf8').split(':')[1] ?? '';
+  return [
+    settings.tokenFeedKey,
+    settings.attachmentDownloadKey,
+    settings.bannerImageKey,
+    settings.messagingAuthorization,
+    settings.messagingAccountId,
+    password,
+    ...OWN_KEYS.map((name) => settings[name]),
+  ].filter((value) => value !== '');
+}
