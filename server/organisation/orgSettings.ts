@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envName } from '../../app.config';
 import { makeDataFolder, PRIVATE_FILE } from '../dataFolder';
@@ -63,6 +63,8 @@ export function resolveSettings(
   if (dataDir !== null && file !== null) {
     makeDataFolder(dataDir);
     writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`, { mode: PRIVATE_FILE });
+    // The mode above applies only to a file made now.
+    chmodSync(file, PRIVATE_FILE);
   }
   return merged as unknown as OrganisationSettings;
 }

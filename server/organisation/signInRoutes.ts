@@ -194,7 +194,13 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     const rotated = sessions.rotate(token);
     if (rotated.kind !== 'ok') return fail(reply, 401, 'session-ended');
     const access = signer.issue(rotated.memberId, rotated.familyId);
-    return reply.code(200).send({ accessToken: access.token, expiresIn: access.expiresIn, refreshToken: rotated.refreshToken });
+    // The store's sign-in lasts an hour; each refresh brings a new one.
+    return reply.code(200).send({
+      accessToken: access.token,
+      expiresIn: access.expiresIn,
+      refreshToken: rotated.refreshToken,
+      storeToken: await options.storeSignIn(rotated.memberId),
+    });
   });
 
   app.post('/member/session/logout', async (request, reply) => {

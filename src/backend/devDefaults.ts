@@ -28,5 +28,7 @@ export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
     videoChannelUrl: 'https://www.youtube.com/@DalvoreSeniorCommunity',
     socialPageUrl: 'https://www.facebook.com/DalvoreSeniorCommunity',
     appShareLink: 'https://brenvik.org/orlenza',
+    serviceMode: 'direct',
+    organisationBase: '',
   };
 }
