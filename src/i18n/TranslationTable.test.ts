@@ -22,7 +22,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Login: 8,
   'Community Moment': 26,
   'Screen Help': 38,
-  'Org Sign-in': 6,
+  'Org Sign In': 6,
 };
 
 type Position = `${SectionName}[${number}]`;

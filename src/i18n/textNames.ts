@@ -272,3 +272,13 @@ export const ScreenHelp = {
   StopReading: 36,
   AppointmentInOneHour: 37,
 } as const;
+
+/** Positions in the 'Org Sign In' section of the translation table. */
+export const OrgSignIn = {
+  WrongCode: 0,
+  CodeExpired: 1,
+  TooManyTries: 2,
+  TooManyCodes: 3,
+  Unreachable: 4,
+  SignedOut: 5,
+} as const;

@@ -228,7 +228,7 @@ export const Chinese: TranslationSections = {
     '停止朗读',
     '一小时后有预约',
   ],
-  'Org Sign-in': [
+  'Org Sign In': [
     '验证码不正确。请查看短信后重新输入。',
     '验证码已过期。请重新获取验证码。',
     '尝试次数过多。请重新获取验证码。',

@@ -225,7 +225,7 @@ export const English = {
     'Stop reading',
     'Appointment in one hour',
   ],
-  'Org Sign-in': [
+  'Org Sign In': [
     'That code is not right. Please check the SMS and type it again.',
     'That code has run out. Please ask for a new code.',
     'Too many tries. Please ask for a new code.',

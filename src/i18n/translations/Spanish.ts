@@ -238,7 +238,7 @@ export const Spanish: TranslationSections = {
     'Dejar de leer',
     'Cita dentro de una hora',
   ],
-  'Org Sign-in': [
+  'Org Sign In': [
     'El código no es correcto. Revise el SMS y escríbalo de nuevo.',
     'El código ha caducado. Pida un código nuevo.',
     'Demasiados intentos. Pida un código nuevo.',
