@@ -5,6 +5,7 @@ import type { Upstream } from './upstream';
 
 interface FileQuery {
   filepath?: string;
+  session?: string;
 }
 
 /**
@@ -35,8 +36,10 @@ export function registerFileRoutes(app: FastifyInstance, options: { upstream: Up
     return forward(reply, await upstream.file('document', id, name));
   });
 
+  // A picture element sends no header, so a banner takes the session from its address too.
+  // Only here: a banner is an advertisement every member sees, never a member's own record.
   app.get<{ Params: { id: string }; Querystring: FileQuery }>('/member/banners/:id', async (request, reply) => {
-    const member = auth.memberOf(request);
+    const member = auth.memberOf(request) ?? auth.memberOfToken(request.query.session ?? '');
     if (member === null) return auth.refuseToken(reply);
     const { id } = request.params;
     const name = request.query.filepath;

@@ -18,7 +18,11 @@ export class MemberAuth {
   memberOf(request: FastifyRequest): string | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || !header.startsWith(SCHEME)) return null;
-    const claims = this.signer.verify(header.slice(SCHEME.length).trim());
+    return this.memberOfToken(header.slice(SCHEME.length).trim());
+  }
+
+  memberOfToken(token: string): string | null {
+    const claims = this.signer.verify(token);
     if (!claims || !this.sessions.familyActive(claims.fam)) return null;
     return claims.sub;
   }

@@ -71,11 +71,17 @@ export class CreatorClient {
 
   documentDownloadUrl(recordId: string, fileName: string): string {
     const s = this.settings();
+    // The link key stays with the organisation server, which checks the member's own record.
+    if (s.serviceMode === 'org') return `${s.organisationBase}/member/documents/${encodeURIComponent(recordId)}?filepath=${encodeURIComponent(fileName)}`;
     return `${s.exportBase}/file/${s.accountPath}/My_Health_Attachments_Report/${encodeURIComponent(recordId)}/File_upload/download/${s.attachmentDownloadKey}?filepath=/${encodeURIComponent(fileName)}`;
   }
 
-  bannerImageUrl(recordId: string, fileName: string): string {
+  /** `session` (org mode): the member's access token, since a picture element sends no header. */
+  bannerImageUrl(recordId: string, fileName: string, session = ''): string {
     const s = this.settings();
+    if (s.serviceMode === 'org') {
+      return `${s.organisationBase}/member/banners/${encodeURIComponent(recordId)}?filepath=${encodeURIComponent(fileName)}&session=${encodeURIComponent(session)}`;
+    }
     return `${s.publishedBase}/file/${s.accountPath}/AD_Banner_Report/${encodeURIComponent(recordId)}/advertisement_banner/image-download/${s.bannerImageKey}?filepath=${encodeURIComponent(fileName)}`;
   }
 

@@ -138,6 +138,21 @@ export function sessionAccessToken(refused?: string): Promise<string> {
   return refreshing;
 }
 
+/** The access token held now, or "" (for a picture address, which cannot wait for a refresh). */
+export function heldAccessToken(): string {
+  return access?.token ?? '';
+}
+
+/** The header a file download sends: the member's session in org mode, none in direct mode. */
+export async function downloadHeaders(): Promise<Record<string, string>> {
+  if (!isOrgMode()) return {};
+  try {
+    return { Authorization: `Zoho-oauthtoken ${await sessionAccessToken()}` };
+  } catch {
+    return {};
+  }
+}
+
 /** Logout: the server ends the family; the device forgets it whatever the answer. */
 export async function endSession(): Promise<void> {
   const kept = await readSessionToken(KEY_SESSION);
