@@ -41,6 +41,8 @@ export interface RunningOrganisation {
   origin: string;
   settings: OrganisationSettings;
   sessions: SessionStore;
+  /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -74,7 +76,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     trustProxy: options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1',
   });
   registerHostCheck(app, new AllowedHosts(options.allowedHosts ?? hostsSetting()));
-  await registerCors(app, new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting()));
+  const origins = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
+  await registerCors(app, origins);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (typeof error.statusCode === 'number' && error.statusCode < 500) return reply.code(error.statusCode).send({ code: 3020, message: error.message });
     request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`);
@@ -107,6 +110,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     origin: `http://${host}:${address.port}`,
     settings,
     sessions,
+    allowOrigin: (page) => void origins.add(page),
     async close() {
       await app.close();
       sessions.close();

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { smsBody } from '../../src/services/messaging/smsRequest';
+import { smsBody } from '../../src/services/messaging/smsBody';
 import type { AccessTokenSigner } from './accessTokens';
 import { idIn } from './accessTable';
 import type { CodePurpose, SessionStore } from './sessionStore';
