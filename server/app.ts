@@ -26,6 +26,9 @@ import { registerConsole } from './console';
 import { ensureConsolePassword } from './console/consolePassword';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
+import type { RulesMode } from '../src/communityStore/documentRules';
+import { ensureStoreServiceAccount, type StoreServiceAccount } from './storeServiceAccount';
+import { storeSignInCheck } from './storeSignInCheck';
 
 export interface BackendOptions {
   /** null: in-memory SQLite and a fresh temporary folder for files (tests). */
@@ -66,6 +69,17 @@ export interface BackendOptions {
   consolePassword?: string;
   /** Sign-in attempts the console allows per address in a minute; default 10. */
   consoleSignInAttemptsPerMinute?: number;
+  /**
+   * `org` (ORLENZA_SERVICE_MODE=org): members sign in to the post and media store with the
+   * organisation server's custom token, and the stores hold every write to that member.
+   * Default from the environment, else `direct`.
+   */
+  serviceMode?: RulesMode;
+  /**
+   * The service account whose custom tokens the post and media store take in `org` mode; by
+   * default made on the first start and kept in settings.json (fresh per process without a data folder).
+   */
+  storeServiceAccount?: StoreServiceAccount;
 }
 
 export interface StaffConsole {
@@ -85,6 +99,9 @@ export interface RunningBackend {
   /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
   allowOrigin(origin: string): void;
   console: StaffConsole;
+  serviceMode: RulesMode;
+  /** What the organisation server signs members in to the stores with; null in direct mode without a data folder. */
+  storeServiceAccount: StoreServiceAccount | null;
   close(): Promise<void>;
 }
 
@@ -93,6 +110,10 @@ const DEFAULT_UPLOAD_LIMIT = 25 * 1024 * 1024;
 /** A body-too-large refusal and the like from the framework itself. */
 function isClientError(error: FastifyError): boolean {
   return typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+}
+
+export function serviceModeSetting(): RulesMode {
+  return process.env.ORLENZA_SERVICE_MODE === 'org' ? 'org' : 'direct';
 }
 
 function envFlag(name: string): boolean {
@@ -107,6 +128,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const db = openDatabase(options.dataDir);
   const secrets = readOrCreateSettings(options.dataDir);
   const consolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
+  const serviceMode = options.serviceMode ?? serviceModeSetting();
+  // Kept in the data folder in either mode, so the organisation server finds it when the mode
+  // changes; a test backend in direct mode has no use for one.
+  const storeServiceAccount =
+    options.storeServiceAccount ?? (options.dataDir !== null || serviceMode === 'org' ? ensureStoreServiceAccount(options.dataDir) : null);
+  const storeSignIn = serviceMode === 'org' && storeServiceAccount ? storeSignInCheck(storeServiceAccount) : undefined;
   const store = new RecordStore(db);
   const files = new FileStore(join(filesRoot, 'files'));
   const tokens = new AccessTokens(db, store.ids, options.tokenTtlSeconds ?? 3600);
@@ -127,6 +154,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     secrets.messagingAuthorization,
     secrets.messagingAccountId,
     Buffer.from(secrets.messagingAuthorization, 'base64').toString('utf8').split(':')[1] ?? '',
+    storeServiceAccount?.privateKey ?? '',
   ];
 
   // Long record IDs and criteria travel in the path; the default cap of 100 would answer them
@@ -187,11 +215,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   registerPostStore(app, db, {
     acceptsOrigin: (page) => page === undefined || page === origin || allowed.has(page),
     rules: options.postRules ?? true,
+    mode: serviceMode,
+    signIn: storeSignIn,
   });
   registerMediaStore(app, {
     dir: join(filesRoot, 'media'),
     limitBytes: options.mediaLimitBytes ?? MEDIA_MAX_BYTES,
     origin: () => origin,
+    mode: serviceMode,
+    signIn: storeSignIn,
   });
   await registerConsole(app, {
     store,
@@ -224,6 +256,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       passwordCreated: consolePassword.created,
       password: consolePassword.password,
     },
+    serviceMode,
+    storeServiceAccount,
     async close() {
       await app.close();
       db.close();

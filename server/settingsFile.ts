@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PRIVATE_FILE } from './dataFolder';
+import { STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING } from './storeServiceAccount';
 import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
 
@@ -96,7 +97,7 @@ export function pointAt(settings: Settings, origin: string): Settings {
 }
 
 /** Settings of the backend's own kept in the same file, which a rewrite of the app's settings keeps. */
-const BACKEND_ONLY_SETTINGS = ['consolePassword'];
+const BACKEND_ONLY_SETTINGS = ['consolePassword', STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING];
 
 export function writeSettings(dataDir: string, settings: Settings): void {
   const path = join(dataDir, 'settings.json');

@@ -6,11 +6,20 @@ import { parseByteRange } from './byteRange';
 import { MediaFailure, MediaFiles } from './mediaFiles';
 import { isAcceptedMediaType } from './mediaRules';
 import { mediaTypeFor } from './mediaTypes';
+import { mediaPathOwner, type RulesMode } from '../../src/communityStore/documentRules';
+import { bearerToken, StoreSignInRefused, type StoreSignInCheck } from '../storeSignInCheck';
 
 export interface MediaStoreOptions {
   dir: string;
   limitBytes: number;
   origin: () => string;
+  /**
+   * `org`: members sign in to the store (`signIn` tells who), a member puts files only under
+   * the folder of their own member ID, and only a signed-in member looks a download address up.
+   * `direct` unless given.
+   */
+  mode?: RulesMode;
+  signIn?: StoreSignInCheck;
 }
 
 function notFound(reply: FastifyReply, path: string) {
@@ -19,6 +28,9 @@ function notFound(reply: FastifyReply, path: string) {
 
 export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions): void {
   const files = new MediaFiles(opts.dir, opts.limitBytes);
+  const mode = opts.mode ?? 'direct';
+  if (mode === 'org' && !opts.signIn) throw new Error('The media store in org mode needs the check of its members’ sign-in.');
+  const memberOf = (authorization: string | undefined): string | null => opts.signIn?.memberOf(bearerToken(authorization)) ?? null;
 
   app.register(
     async (scope) => {
@@ -31,6 +43,7 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
         // A failure after a file's own headers were set is still answered in JSON.
         reply.removeHeader('Content-Range').removeHeader('Content-Length').type('application/json; charset=utf-8');
         if (error instanceof MediaFailure) return sendError(reply, error.status, error.code, error.message);
+        if (error instanceof StoreSignInRefused) return sendError(reply, 401, 'storage/unauthenticated', error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
         const message = error instanceof Error ? error.message : String(error);
@@ -40,6 +53,12 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
 
       scope.put<{ Params: { '*': string } }>('/o/*', async (request, reply) => {
         const { path } = files.locate(request.params['*']);
+        if (mode === 'org') {
+          const member = memberOf(request.headers.authorization);
+          if (member === null || mediaPathOwner(path) !== member) {
+            throw new MediaFailure(403, 'storage/unauthorized', 'A member stores files only in the folder of their own member ID.');
+          }
+        }
         const contentType = mediaTypeFor(path, request.headers['content-type']);
         if (!isAcceptedMediaType(contentType)) {
           throw new MediaFailure(403, 'storage/unauthorized', `Only pictures and videos can be stored, not "${contentType}".`);
@@ -52,6 +71,9 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
 
       scope.get<{ Params: { '*': string } }>('/meta/*', async (request, reply) => {
         const { path } = files.locate(request.params['*']);
+        if (mode === 'org' && memberOf(request.headers.authorization) === null) {
+          throw new MediaFailure(403, 'storage/unauthorized', 'Only a member signed in to the store looks files up.');
+        }
         const stored = await files.find(path);
         if (!stored) return notFound(reply, path);
         return { path, size: stored.size, contentType: stored.contentType, url: `${opts.origin()}/media/o/${encodePath(path)}` };

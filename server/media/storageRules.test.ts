@@ -14,6 +14,7 @@ jest.setTimeout(90_000);
 
 const root = resolve(__dirname, '..', '..');
 const rules = readFileSync(join(root, 'storage.rules'), 'utf8');
+const orgRules = readFileSync(join(root, 'storage.org.rules'), 'utf8');
 // A project of its own, so the rules of a post store run on the same emulator stay as they are.
 const PROJECT = 'orlenza-storage-rules-check';
 
@@ -58,13 +59,17 @@ async function findEmulator(): Promise<Emulator | null> {
   return { host: `127.0.0.1:${port}`, stop };
 }
 
-test('storage.rules names the same types and bound as the dev media store', () => {
-  expect(rules).toContain(`request.resource.contentType.matches('${MEDIA_TYPE_PATTERN}')`);
-  expect(rules).toContain(`request.resource.size <= ${MEDIA_MAX_BYTES}`);
-  expect(rules).toContain('match /community_moment/{allPaths=**}');
+test.each([
+  ['storage.rules', rules, 'match /community_moment/{allPaths=**}'],
+  ['storage.org.rules', orgRules, 'match /community_moment/{memberId}/{allPaths=**}'],
+])('%s names the same types and bound as the dev media store', (_name, text, match) => {
+  expect(text).toContain(`request.resource.contentType.matches('${MEDIA_TYPE_PATTERN}')`);
+  expect(text).toContain(`request.resource.size <= ${MEDIA_MAX_BYTES}`);
+  expect(text).toContain(match);
 });
 
-test('storage.rules compiles, with no warning', async () => {
+
+test('storage.rules and storage.org.rules compile, with no warning', async () => {
   const emulator = await findEmulator();
   if (!emulator) {
     // eslint-disable-next-line no-console
@@ -77,9 +82,11 @@ test('storage.rules compiles, with no warning', async () => {
         method: 'PUT',
         body: JSON.stringify({ rules: { files: [{ name: 'storage.rules', content: text }] } }),
       });
-    const reply = await compile(rules);
-    const body = (await reply.json()) as { issues?: unknown[] };
-    expect({ status: reply.status, issues: body.issues ?? [] }).toEqual({ status: 200, issues: [] });
+    for (const text of [rules, orgRules]) {
+      const reply = await compile(text);
+      const body = (await reply.json()) as { issues?: unknown[] };
+      expect({ status: reply.status, issues: body.issues ?? [] }).toEqual({ status: 200, issues: [] });
+    }
     // The compiler does refuse a broken file, so the check above can fail.
     expect((await compile(rules.replace('match /b/{bucket}/o {', 'match /b/{bucket}/o'))).status).toBe(400);
   } finally {

@@ -7,6 +7,7 @@
  * app passes it to `signInWithCustomToken`, and the dev store checks it against the account's
  * public key, so one token and one way of making it serve both.
  */
+import { createHash } from 'node:crypto';
 import { cert, getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { MEMBER_ID_MAX_LENGTH } from '../../src/communityStore/documentRules';
@@ -19,8 +20,10 @@ export const STORE_TOKEN_LIFETIME_SECONDS = 3600;
 export type IssueStoreToken = (memberId: string) => Promise<string>;
 
 function appFor(account: StoreServiceAccount): App {
-  // One admin app per account, reused: an app holds the parsed key.
-  const name = `orlenza-store-${account.projectId}-${account.clientEmail}`;
+  // One admin app per account, reused: an app holds the parsed key. Named by the key as well,
+  // since a key made anew for the same account must not sign with the old one.
+  const keyId = createHash('sha256').update(account.privateKey).digest('hex').slice(0, 16);
+  const name = `orlenza-store-${account.projectId}-${account.clientEmail}-${keyId}`;
   return (
     getApps().find((app) => app.name === name) ??
     initializeApp(
@@ -48,7 +51,10 @@ export function storeSignIn(account: StoreServiceAccount): IssueStoreToken {
  * The service account the organisation server signs with: the hosted key file named by
  * ORLENZA_STORE_SERVICE_ACCOUNT_FILE, or else the one the dev backend keeps in the data folder.
  */
-export function storeServiceAccountSetting(dataDir: string | null, env: Readonly<Record<string, string | undefined>> = process.env): StoreServiceAccount {
+export function storeServiceAccountSetting(
+  dataDir: string | null,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): StoreServiceAccount {
   const file = env.ORLENZA_STORE_SERVICE_ACCOUNT_FILE;
   if (file) return readServiceAccountFile(file);
   return ensureStoreServiceAccount(dataDir);

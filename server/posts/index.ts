@@ -9,7 +9,9 @@ import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, textProblem, utf8Le
 import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { fixedValue, valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
-import { checkAdd, checkDelete, checkWrite } from './postRules';
+import { checkAdd, checkDelete, checkRead, checkWrite, DIRECT_WRITER, type Writer } from './postRules';
+import type { RulesMode } from '../../src/communityStore/documentRules';
+import { bearerToken, StoreSignInRefused, type StoreSignInCheck } from '../storeSignInCheck';
 import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
 
 /** A listener socket that has not said what it listens to by then is closed. */
@@ -35,6 +37,12 @@ export interface PostStoreOptions {
    * tests of the store's own behaviour, on collections of their own, turn them off.
    */
   rules?: boolean;
+  /**
+   * `org`: members sign in to the store, reads and writes are held to the org-mode rules, and
+   * `signIn` tells the member of each request. `direct` unless given.
+   */
+  mode?: RulesMode;
+  signIn?: StoreSignInCheck;
 }
 
 export interface PostStoreHandle {
@@ -81,7 +89,7 @@ function parseWhereValue(raw: string): StoredValue {
 }
 
 /** The listen request in a socket's first frame, checked through; throws a StoreError. */
-function readListenRequest(raw: RawData): ListenSource {
+function readListenRequest(raw: RawData): { source: ListenSource; token: string | undefined } {
   const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as ArrayBuffer).toString('utf8');
   if (utf8Length(text) > MAX_FILTER_BYTES) throw invalid('The listen request is too large.');
   let request: unknown;
@@ -98,7 +106,7 @@ function readListenRequest(raw: RawData): ListenSource {
   if (source.kind === 'document') checkDocumentId(source.id);
   else if (source.where && source.where.field === '') throw invalid('A query needs a field name.');
   else if (source.where) fixedValue(source.where.value);
-  return source;
+  return { source, token: request.token };
 }
 
 export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
@@ -107,11 +115,19 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
   const hub = new ListenerHub(store, { ...listenerBoundsSetting(), ...options.listenerBounds });
   app.addHook('onClose', async () => hub.stop());
   const rules = options.rules ?? true;
+  // With the rules off (tests of the store itself) nobody needs to sign in either.
+  const mode = rules ? (options.mode ?? 'direct') : 'direct';
+  if (mode === 'org' && !options.signIn) throw new Error('The post store in org mode needs the check of its members’ sign-in.');
+  /** Who a request or listener is signed in as; a token that does not verify is refused, not taken as nobody. */
+  const writerOf = (token: string | undefined): Writer =>
+    mode === 'direct' ? DIRECT_WRITER : { mode, member: options.signIn?.memberOf(token) ?? null };
+  const requestWriter = (request: FastifyRequest): Writer => writerOf(bearerToken(request.headers.authorization));
 
   app.register(
     async (scope) => {
       scope.setErrorHandler((error, _request, reply) => {
         if (error instanceof StoreFailure) return sendError(reply, error.status, error.code, error.message);
+        if (error instanceof StoreSignInRefused) return sendError(reply, 401, 'unauthenticated', error.message);
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
         // The backend logs every 5xx with its route and error once the answer has gone out.
@@ -124,6 +140,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
 
       scope.get<{ Params: { '*': string }; Querystring: { field?: unknown; equals?: unknown } }>('/docs/*', async (request, reply) => {
         const target = parseTarget(request.params['*']);
+        checkRead(requestWriter(request));
         reply.type('application/json; charset=utf-8');
         if (target.id !== null) {
           const row = store.row(target.collection, target.id);
@@ -144,7 +161,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be written.');
         if (!isWriteRequest(request.body)) throw invalid('The write request is malformed.');
-        if (rules) checkWrite(store, target.collection, target.id, request.body);
+        if (rules) checkWrite(store, target.collection, target.id, request.body, requestWriter(request));
         const doc = store.write(target.collection, target.id, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -153,7 +170,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id !== null) throw invalid('Documents are added to a collection.');
         if (!isAddRequest(request.body)) throw invalid('The add request is malformed.');
-        if (rules) checkAdd(store, target.collection, request.body);
+        if (rules) checkAdd(store, target.collection, request.body, requestWriter(request));
         const doc = store.add(target.collection, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -161,7 +178,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
       scope.delete<{ Params: { '*': string } }>('/docs/*', async (request) => {
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be deleted.');
-        if (rules) checkDelete(store, target.collection, target.id);
+        if (rules) checkDelete(store, target.collection, target.id, requestWriter(request));
         store.remove(target.collection, target.id);
         return { ok: true };
       });
@@ -201,9 +218,13 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         socket.once('message', (raw: RawData) => {
           clearTimeout(timer);
           try {
-            hub.attach(socket, readListenRequest(raw));
+            const { source, token } = readListenRequest(raw);
+            checkRead(writerOf(token));
+            hub.attach(socket, source);
           } catch (error) {
             if (error instanceof StoreError) return refuse(error.code, error.message);
+            if (error instanceof StoreFailure) return refuse(error.code, error.message);
+            if (error instanceof StoreSignInRefused) return refuse('unauthenticated', error.message);
             scope.log.error({ err: error, route: '/posts/listen' }, 'post store listener failure');
             refuse('internal', 'The post store failed; see the backend log.');
           }

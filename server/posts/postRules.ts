@@ -1,7 +1,8 @@
 /**
  * The dev post store's rules: every write is judged by the document it would leave, against
  * the same description `firestore.rules` is written from, so the dev store refuses what the
- * hosted store refuses. Members do not sign in, so no rule here is about who writes.
+ * hosted store refuses. In `org` mode the writer's sign-in is checked too: each write is tied
+ * to the member who makes it, as `firestore.org.rules` ties it to `request.auth.uid`.
  */
 import type { AddRequest, Transform, WriteRequest } from '../../src/communityStore/devProtocol';
 import { POSTS_COLLECTION } from '../../src/communityStore/paths';
@@ -11,6 +12,7 @@ import {
   MEMBER_ID_MAX_LENGTH,
   type DocumentRule,
   type FieldRule,
+  type RulesMode,
 } from '../../src/communityStore/documentRules';
 import type { DocumentData, StoredValue } from '../../src/communityStore/types';
 import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
@@ -18,6 +20,14 @@ import { applyTransforms, deepMerge, valuesEqual } from './documentValues';
 import { StoreFailure } from './documentStore';
 
 type StoredMap = { [key: string]: StoredValue };
+
+/** The rules' mode and, in `org` mode, the member the request is signed in as (null: nobody). */
+export interface Writer {
+  mode: RulesMode;
+  member: string | null;
+}
+
+export const DIRECT_WRITER: Writer = { mode: 'direct', member: null };
 
 /** What the rules are shown of one write. */
 export interface WriteAttempt {
@@ -31,6 +41,8 @@ export interface WriteAttempt {
   serverTimeFields: ReadonlySet<string>;
   /** Whether a post of that ID exists. */
   postExists(postId: string): boolean;
+  /** Who writes; direct mode unless given. */
+  writer?: Writer;
 }
 
 interface Matched {
@@ -125,15 +137,43 @@ function oneLikeRefusal(rule: DocumentRule, before: DocumentData, after: Documen
   return null;
 }
 
-/** Why the rules refuse this write, or null when they allow it. */
-export function ruleRefusal(attempt: WriteAttempt): string | null {
-  const matched = match(attempt.collection);
-  if (!matched) return `No document of ${attempt.collection} may be written.`;
-  const { rule, postId } = matched;
+function shapeRefusal({ rule, postId }: Matched, attempt: WriteAttempt): string | null {
   if (attempt.after === null) return rule.delete ? null : `A ${rule.name} cannot be deleted.`;
   if (attempt.before === null) return createRefusal(rule, attempt, postId);
   if (rule.update === 'never') return `A ${rule.name} cannot be changed.`;
   return oneLikeRefusal(rule, attempt.before, attempt.after);
+}
+
+/** In `org` mode: is the write the signed-in member's own? Run after the shape checks. */
+function memberRefusal(rule: DocumentRule, attempt: WriteAttempt, member: string | null): string | null {
+  if (member === null) return `A ${rule.name} is written only by a member signed in to the store.`;
+  const { authorField, authorDeletes, ownLike } = rule.member;
+  if (attempt.after === null) {
+    // A missing post names no author, so nobody may delete it, as on the hosted store.
+    return authorDeletes && attempt.before?.[authorField] === member ? null : `A ${rule.name} is deleted only by its author.`;
+  }
+  if (attempt.before === null) {
+    return attempt.after[authorField] === member ? null : `A new ${rule.name} carries the ${authorField} of the member who writes it.`;
+  }
+  const likes = fieldOfKind(rule, 'likes');
+  if (!ownLike || !likes) return `A ${rule.name} cannot be changed.`;
+  const changed = changedKeys(attempt.before[likes] as StoredMap, attempt.after[likes] as StoredMap);
+  return changed.length === 1 && changed[0] === member ? null : `A member changes only their own entry of ${likes}.`;
+}
+
+/** Why the rules refuse this write, or null when they allow it. */
+export function ruleRefusal(attempt: WriteAttempt): string | null {
+  const matched = match(attempt.collection);
+  if (!matched) return `No document of ${attempt.collection} may be written.`;
+  const writer = attempt.writer ?? DIRECT_WRITER;
+  const refusal = shapeRefusal(matched, attempt);
+  if (refusal !== null || writer.mode === 'direct') return refusal;
+  return memberRefusal(matched.rule, attempt, writer.member);
+}
+
+/** In `org` mode only members signed in to the store read it. */
+export function checkRead(writer: Writer): void {
+  if (writer.mode === 'org' && writer.member === null) refuse('The store is read only by a member signed in to it.');
 }
 
 /** The document a write would leave. The times it writes only tell a changed field from a kept one. */
@@ -177,7 +217,13 @@ export interface DocumentReader {
  * store answers those itself.
  * Call it in the same turn as the write, so that nothing changes in between.
  */
-export function checkWrite(store: DocumentReader, collection: string, id: string, request: WriteRequest): void {
+export function checkWrite(
+  store: DocumentReader,
+  collection: string,
+  id: string,
+  request: WriteRequest,
+  writer: Writer = DIRECT_WRITER,
+): void {
   const current = store.get(collection, id);
   const before = current?.data ?? null;
   if ((request.mode === 'create' && before) || (request.mode === 'update' && !before)) return;
@@ -195,11 +241,12 @@ export function checkWrite(store: DocumentReader, collection: string, id: string
       after,
       serverTimeFields: serverTimeFields(request.transforms),
       postExists: (postId) => postExistsIn(store, postId),
+      writer,
     }),
   );
 }
 
-export function checkAdd(store: DocumentReader, collection: string, request: AddRequest): void {
+export function checkAdd(store: DocumentReader, collection: string, request: AddRequest, writer: Writer = DIRECT_WRITER): void {
   if (invalidFirst(request.data, request.transforms)) return;
   const after = resultOf(null, request.data, request.transforms, false);
   if (tooLarge(after)) return;
@@ -211,13 +258,14 @@ export function checkAdd(store: DocumentReader, collection: string, request: Add
       after,
       serverTimeFields: serverTimeFields(request.transforms),
       postExists: (postId) => postExistsIn(store, postId),
+      writer,
     }),
   );
 }
 
-export function checkDelete(store: DocumentReader, collection: string, id: string): void {
+export function checkDelete(store: DocumentReader, collection: string, id: string, writer: Writer = DIRECT_WRITER): void {
   const before = store.get(collection, id)?.data ?? null;
-  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false }));
+  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false, writer }));
 }
 
 function postExistsIn(store: DocumentReader, postId: string): boolean {

@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { DocumentStore } from '../../server/posts/documentStore';
+import { storeSignIn } from '../../server/organisation/storeSignIn';
 import { DevPostStore } from './devPostStore';
-import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './documentRules';
+import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH, type RulesMode } from './documentRules';
 import { commentsCollection, POSTS_COLLECTION } from './paths';
 import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, StoredDoc, WriteData } from './types';
+import type { Firestore } from 'firebase/firestore';
 
 /**
  * One behaviour, two stores: the dev backend always, and the Firestore emulator whenever
@@ -20,6 +22,11 @@ import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, Sto
  * `app` clients write as the app does, held to the rules. `open` clients pass by them (the
  * emulator's owner credential; a dev backend with its rules off), for the cases about the
  * store's own behaviour on collections of their own.
+ *
+ * The rules run in both service modes. In `org` mode every member signs in to the store (the
+ * organisation server's custom token on the dev backend, the emulator's authenticated contexts)
+ * and the rules tie each write to that member; the forged-write table then runs again with
+ * members writing in each other's names.
  */
 interface Clients {
   writer: PostStore;
@@ -27,6 +34,12 @@ interface Clients {
 }
 
 interface Target {
+  mode: RulesMode;
+  /**
+   * A client signed in as that member (null: signed in as nobody). In direct mode nobody signs
+   * in, and every member writes through the one app writer.
+   */
+  as(member: string | null): PostStore;
   app: Clients;
   open: Clients;
   /** Merges fields into a stored document past the rules, as data of an earlier version may be. */
@@ -39,12 +52,23 @@ interface Target {
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const targetNames = ['dev backend', ...(emulatorHost ? ['firestore emulator'] : [])];
 // eslint-disable-next-line no-console
-console.log(`post store contract targets: ${targetNames.join(', ')}`);
+console.log(`post store contract targets: ${targetNames.join(', ')} (the rules in direct and org mode)`);
 
-const RULES = readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+const RULES: Record<RulesMode, string> = {
+  direct: readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
+  org: readFileSync(join(__dirname, '..', '..', 'firestore.org.rules'), 'utf8'),
+};
 
-async function openDevTarget(): Promise<Target> {
-  const guarded = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false });
+/** The members the rules cases write as: the author of the seeded post, its commenter, its liker, and two others. */
+const AUTHOR = '4400000000000000101';
+const COMMENTER = '4400000000000000202';
+const LIKER = '4400000000000000303';
+const M2 = '4400000000000000404';
+const M3 = '4400000000000000505';
+const MEMBERS = [AUTHOR, COMMENTER, LIKER, M2, M3];
+
+async function openDevTarget(mode: RulesMode): Promise<Target> {
+  const guarded = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false, serviceMode: mode });
   const unguarded = await startBackend({ dataDir: null, port: 0, quiet: true, seed: false, postRules: false });
   const clients = (base: string): Clients => ({
     writer: new DevPostStore({ base, WebSocketImpl: WebSocket }),
@@ -53,19 +77,31 @@ async function openDevTarget(): Promise<Target> {
   const app = clients(guarded.settings.postStoreBase);
   // The backend's own database, written beside its routes.
   const planter = new DocumentStore(guarded.db);
+  const signedIn = new Map<string | null, PostStore>([
+    [null, new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket })],
+  ]);
+  if (mode === 'org') {
+    const issue = storeSignIn(guarded.storeServiceAccount!);
+    for (const member of MEMBERS) {
+      const token = await issue(member);
+      signedIn.set(member, new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket, signIn: () => token }));
+    }
+  }
   return {
+    mode,
+    as: (member) => (mode === 'direct' ? app.writer : signedIn.get(member)!),
     app,
     open: clients(unguarded.settings.postStoreBase),
     plant: async (collectionPath, id, data) => void planter.write(collectionPath, id, { mode: 'merge', data, transforms: [] }),
-    // The dev store refuses no read.
-    inspector: new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket }),
+    // The dev store refuses no read of a signed-in member.
+    inspector: mode === 'direct' ? new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket }) : signedIn.get(M3)!,
     close: async () => {
       await Promise.all([guarded.close(), unguarded.close()]);
     },
   };
 }
 
-async function openEmulatorTarget(host: string): Promise<Target> {
+async function openEmulatorTarget(host: string, mode: RulesMode): Promise<Target> {
   // require, not import(): jest cannot run a dynamic import without an experimental VM flag.
   const { FirebasePostStore } = require('./firebasePostStore') as typeof import('./firebasePostStore');
   const { firebaseAppFor, splitHost } = require('./firebaseProject') as typeof import('./firebaseProject');
@@ -74,16 +110,29 @@ async function openEmulatorTarget(host: string): Promise<Target> {
   const { initializeTestEnvironment } = require('@firebase/rules-unit-testing') as typeof import('@firebase/rules-unit-testing');
   // Every refused write would otherwise print the stream's error as a warning.
   setLogLevel('error');
-  const projectId = process.env.GCLOUD_PROJECT ?? 'demo-orlenza';
+  // The emulator keeps rules per project: each mode's rules in a project of their own.
+  const projectId = `${process.env.GCLOUD_PROJECT ?? 'demo-orlenza'}${mode === 'org' ? '-org' : ''}`;
   // Loads the rules into the emulator for this project; a rules file that does not compile is refused here.
-  const rulesEnv = await initializeTestEnvironment({ projectId, firestore: { ...splitHost(host), rules: RULES } });
+  const rulesEnv = await initializeTestEnvironment({ projectId, firestore: { ...splitHost(host), rules: RULES[mode] } });
   const project = { apiKey: 'emulator', authDomain: '', projectId, storageBucket: '', appId: 'emulator' };
   const apps = ['app-writer', 'app-reader', 'open-writer', 'open-reader', 'inspector'].map((name) =>
-    firebaseAppFor(project, `contract-${name}`),
+    firebaseAppFor(project, `contract-${mode}-${name}`),
   );
   const open = { writer: new FirebasePostStore(apps[2], host, 'owner'), reader: new FirebasePostStore(apps[3], host, 'owner') };
+  const app = { writer: new FirebasePostStore(apps[0], host), reader: new FirebasePostStore(apps[1], host) };
+  const contexts = new Map<string | null, PostStore>();
+  const signedIn = (member: string | null): PostStore => {
+    if (!contexts.has(member)) {
+      const context = member === null ? rulesEnv.unauthenticatedContext() : rulesEnv.authenticatedContext(member);
+      // The context's Firestore is the SDK's compat face; the modular calls take it as it is.
+      contexts.set(member, new FirebasePostStore({ firestore: context.firestore() as unknown as Firestore }));
+    }
+    return contexts.get(member)!;
+  };
   return {
-    app: { writer: new FirebasePostStore(apps[0], host), reader: new FirebasePostStore(apps[1], host) },
+    mode,
+    as: (member) => (mode === 'direct' ? app.writer : signedIn(member)),
+    app,
     open,
     plant: (collectionPath, id, data) => open.writer.mergeDocument(collectionPath, id, data),
     inspector: new FirebasePostStore(apps[4], host, 'owner'),
@@ -94,8 +143,8 @@ async function openEmulatorTarget(host: string): Promise<Target> {
   };
 }
 
-function openTarget(name: string): Promise<Target> {
-  return name === 'dev backend' ? openDevTarget() : openEmulatorTarget(emulatorHost as string);
+function openTarget(name: string, mode: RulesMode = 'direct'): Promise<Target> {
+  return name === 'dev backend' ? openDevTarget(mode) : openEmulatorTarget(emulatorHost as string, mode);
 }
 
 let runId = 0;
@@ -105,7 +154,7 @@ function freshCollection(): string {
 }
 
 function postFields(overrides: Partial<MomentPost> = {}): Omit<MomentPost, 'DocID' | 'createdAt' | 'likeData' | 'likeCount'> {
-  return { ID: '4400000000000000101', Name: 'Ada Lindqvist', profilePicture: '', Message: 'Morning walk', PostImageUrl: '', ...overrides };
+  return { ID: AUTHOR, Name: 'Ada Lindqvist', profilePicture: '', Message: 'Morning walk', PostImageUrl: '', ...overrides };
 }
 
 /** A post as createPost writes it, whole, for writes that go around createPost. */
@@ -119,7 +168,7 @@ function without(data: WriteData, field: string): WriteData {
 }
 
 function commentFields(postId: string, overrides: Partial<MomentComment> = {}): Omit<MomentComment, 'createdAt'> {
-  return { Post_DocID: postId, ID: '4400000000000000202', Name: 'Bo Berg', Comments: 'Lovely', ProfilePicture: '', ...overrides };
+  return { Post_DocID: postId, ID: COMMENTER, Name: 'Bo Berg', Comments: 'Lovely', ProfilePicture: '', ...overrides };
 }
 
 /** What each write below is given: a post liked by `liker` with one comment, and an unused post ID. */
@@ -129,7 +178,8 @@ interface Seeded {
   freshId: string;
 }
 
-type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded) => Promise<unknown>];
+/** `store` is the author's client; `as` gives another member's (the same one in direct mode). */
+type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded, as: Target['as']) => Promise<unknown>];
 
 const post = (store: PostStore, s: Seeded, data: WriteData) => store.mergeDocument(POSTS_COLLECTION, s.postId, data);
 const comments = (s: Seeded) => commentsCollection(s.postId);
@@ -146,15 +196,19 @@ const ALLOWED: WriteCase[] = [
   ],
   ['a post whose text is as long as a text may be', (store) => store.createPost(postFields({ Message: LONGEST_TEXT }))],
   ['a whole post written under a new ID', (store, s) => store.setDocument(POSTS_COLLECTION, s.freshId, wholePost(store, s.freshId))],
-  ['a like by another member', (store, s) => store.like(s.postId, 'm2')],
-  ['the liker taking the like back', (store, s) => store.unlike(s.postId, 'liker')],
-  ['an unlike by a member who never liked', (store, s) => store.unlike(s.postId, 'm3')],
+  ['a like by another member', (_store, s, as) => as(M2).like(s.postId, M2)],
+  ['the liker taking the like back', (_store, s, as) => as(LIKER).unlike(s.postId, LIKER)],
+  ['an unlike by a member who never liked', (_store, s, as) => as(M3).unlike(s.postId, M3)],
   [
     'a like written as a plain merge, as earlier versions of the app did',
-    (store, s) => post(store, s, { likeData: { m2: true }, likeCount: 2 }),
+    (_store, s, as) => post(as(M2), s, { likeData: { [M2]: true }, likeCount: 2 }),
   ],
-  ['a comment, as the app makes it', (store, s) => store.addComment(s.postId, commentFields(s.postId))],
-  ['a comment as long as a text may be', (store, s) => store.addComment(s.postId, commentFields(s.postId, { Comments: LONGEST_TEXT }))],
+  ['the author liking their own post', (store, s) => store.like(s.postId, AUTHOR)],
+  ['a comment, as the app makes it', (_store, s, as) => as(COMMENTER).addComment(s.postId, commentFields(s.postId))],
+  [
+    'a comment as long as a text may be',
+    (_store, s, as) => as(COMMENTER).addComment(s.postId, commentFields(s.postId, { Comments: LONGEST_TEXT })),
+  ],
   ['deleting a post', (store, s) => store.deleteDocument(POSTS_COLLECTION, s.postId)],
 ];
 
@@ -165,10 +219,10 @@ const REFUSED: WriteCase[] = [
   ['changing the name on a post', (store, s) => post(store, s, { Name: 'Someone Else' })],
   ['setting likeCount to 999999', (store, s) => post(store, s, { likeCount: 999999 })],
   ['raising the count with no like', (store, s) => post(store, s, { likeCount: store.increment(1) })],
-  ['a like counted twice', (store, s) => post(store, s, { likeData: { m2: true }, likeCount: 3 })],
-  ['two likes in one write', (store, s) => post(store, s, { likeData: { m2: true, m3: true }, likeCount: 3 })],
-  ['a like entry that is not true or false', (store, s) => post(store, s, { likeData: { m2: 'yes' }, likeCount: 1 })],
-  ['a like entry taken out', (store, s) => post(store, s, { likeData: {}, likeCount: 0 })],
+  ['a like counted twice', (_store, s, as) => post(as(M2), s, { likeData: { [M2]: true }, likeCount: 3 })],
+  ['two likes in one write', (_store, s, as) => post(as(M2), s, { likeData: { [M2]: true, [M3]: true }, likeCount: 3 })],
+  ['a like entry that is not true or false', (_store, s, as) => post(as(M2), s, { likeData: { [M2]: 'yes' }, likeCount: 1 })],
+  ['a like entry taken out', (_store, s, as) => post(as(LIKER), s, { likeData: {}, likeCount: 0 })],
   ['a like under a key longer than a member ID', (store, s) => store.like(s.postId, 'x'.repeat(65))],
   ['a field of its own on a post', (store, s) => post(store, s, { extra: 1 })],
   ['setting a post’s time again', (store, s) => post(store, s, { createdAt: store.serverTime() })],
@@ -201,19 +255,39 @@ const REFUSED: WriteCase[] = [
   ['a new post whose text is one unit too long', (store) => store.createPost(postFields({ Message: `${LONGEST_TEXT}a` }))],
   ['a new post whose name is one character too long', (store) => store.createPost(postFields({ Name: 'n'.repeat(NAME_MAX_LENGTH + 1) }))],
   ['a post added under an ID the store makes', (store, s) => store.addDocument(POSTS_COLLECTION, wholePost(store, s.freshId))],
-  ['changing a comment', (store, s) => store.mergeDocument(comments(s), s.commentId, { Comments: 'forged' })],
-  ['deleting a comment', (store, s) => store.deleteDocument(comments(s), s.commentId)],
-  ['a comment that names another post', (store, s) => store.addComment(s.postId, commentFields(s.freshId))],
-  ['a comment on a post that does not exist', (store, s) => store.addComment(s.freshId, commentFields(s.freshId))],
+  ['changing a comment', (_store, s, as) => as(COMMENTER).mergeDocument(comments(s), s.commentId, { Comments: 'forged' })],
+  ['deleting a comment', (_store, s, as) => as(COMMENTER).deleteDocument(comments(s), s.commentId)],
+  ['a comment that names another post', (_store, s, as) => as(COMMENTER).addComment(s.postId, commentFields(s.freshId))],
+  ['a comment on a post that does not exist', (_store, s, as) => as(COMMENTER).addComment(s.freshId, commentFields(s.freshId))],
   [
     'a comment with a field of its own',
-    (store, s) => store.addDocument(comments(s), { ...commentFields(s.postId), createdAt: store.serverTime(), extra: true }),
+    (_store, s, as) =>
+      as(COMMENTER).addDocument(comments(s), { ...commentFields(s.postId), createdAt: as(COMMENTER).serverTime(), extra: true }),
   ],
   [
     'a comment with a time of its own',
-    (store, s) => store.addDocument(comments(s), { ...commentFields(s.postId), createdAt: { seconds: 1, nanoseconds: 0 } }),
+    (_store, s, as) => as(COMMENTER).addDocument(comments(s), { ...commentFields(s.postId), createdAt: { seconds: 1, nanoseconds: 0 } }),
   ],
   ['a document of another collection', (store, s) => store.setDocument('elsewhere', s.freshId, { a: 1 })],
+];
+
+/** In org mode: writes in another member's name, or in nobody's. Each is refused and changes nothing. */
+const FORGED_IDENTITY: WriteCase[] = [
+  ['a post in another member’s name', (_store, _s, as) => as(M2).createPost(postFields())],
+  [
+    'a whole post under a new ID in another member’s name',
+    (_store, s, as) => as(M2).setDocument(POSTS_COLLECTION, s.freshId, wholePost(as(M2), s.freshId)),
+  ],
+  ['a like under another member’s key', (_store, s, as) => as(M2).like(s.postId, M3)],
+  ['taking back another member’s like', (_store, s, as) => as(M2).unlike(s.postId, LIKER)],
+  ['a like as a plain merge under another member’s key', (_store, s, as) => post(as(M2), s, { likeData: { [M3]: true }, likeCount: 2 })],
+  ['a comment in another member’s name', (_store, s, as) => as(M2).addComment(s.postId, commentFields(s.postId))],
+  ['deleting another member’s post', (_store, s, as) => as(COMMENTER).deleteDocument(POSTS_COLLECTION, s.postId)],
+  ['deleting a post that does not exist', (store, s) => store.deleteDocument(POSTS_COLLECTION, s.freshId)],
+  ['a post by nobody signed in', (_store, _s, as) => as(null).createPost(postFields())],
+  ['a like by nobody signed in', (_store, s, as) => as(null).like(s.postId, M2)],
+  ['a comment by nobody signed in', (_store, s, as) => as(null).addComment(s.postId, commentFields(s.postId))],
+  ['deleting a post by nobody signed in', (_store, s, as) => as(null).deleteDocument(POSTS_COLLECTION, s.postId)],
 ];
 
 /**
@@ -588,71 +662,121 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     }
   });
 
-  describe('the rules', () => {
-    let freshSerial = 0;
-    async function seed(): Promise<Seeded> {
-      const { writer } = target.app;
-      const postId = await writer.createPost(postFields());
-      await writer.like(postId, 'liker');
-      const commentId = await writer.addComment(postId, commentFields(postId));
-      freshSerial += 1;
-      return { postId, commentId, freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)) };
+  describe('the rules', () => rulesCases(() => target));
+});
+
+describe.each(targetNames)('post store rules in org mode on %s', (targetName) => {
+  let target: Target;
+  beforeAll(async () => {
+    target = await openTarget(targetName, 'org');
+  });
+  afterAll(async () => {
+    const author = target.as(AUTHOR);
+    for (const doc of await author.getWhereEqual(POSTS_COLLECTION, 'ID', AUTHOR)) await author.deleteDocument(POSTS_COLLECTION, doc.id);
+    await target.close();
+  });
+
+  rulesCases(() => target);
+
+  test.each(FORGED_IDENTITY)('refuse %s', async (_label, write) => {
+    const seeded = await seed(target);
+    const before = await snapshot(target, seeded);
+    await expect(write(target.as(AUTHOR), seeded, target.as)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await snapshot(target, seeded)).toEqual(before);
+  });
+
+  test('nobody signed in reads neither posts nor comments, nor listens; a signed-in member does', async () => {
+    const seeded = await seed(target);
+    const nobody = target.as(null);
+    await expect(nobody.getDocument(POSTS_COLLECTION, seeded.postId)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(nobody.getCollection(comments(seeded))).rejects.toMatchObject({ code: 'permission-denied' });
+    const refusals: string[] = [];
+    const stop = nobody.listenCollection(
+      POSTS_COLLECTION,
+      () => undefined,
+      (error) => refusals.push(String((error as { code?: unknown }).code)),
+    );
+    try {
+      await waitFor(refusals, (code) => code === 'permission-denied', 5000);
+    } finally {
+      stop();
     }
-
-    /** Everything a write below could touch. */
-    async function snapshot(s: Seeded) {
-      const reader = target.inspector;
-      return {
-        posts: (await reader.getCollection(POSTS_COLLECTION)).length,
-        post: await reader.getDocument(POSTS_COLLECTION, s.postId),
-        comments: await reader.getCollection(comments(s)),
-        fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
-        freshComments: await reader.getCollection(commentsCollection(s.freshId)),
-        elsewhere: await reader.getDocument('elsewhere', s.freshId),
-      };
-    }
-
-    test.each(ALLOWED)('allow %s', async (_label, write) => {
-      const seeded = await seed();
-      const before = await snapshot(seeded);
-      await write(target.app.writer, seeded);
-      expect(await snapshot(seeded)).not.toEqual(before);
-    });
-
-    test.each(REFUSED)('refuse %s', async (_label, write) => {
-      const seeded = await seed();
-      const before = await snapshot(seeded);
-      await expect(write(target.app.writer, seeded)).rejects.toMatchObject({ code: 'permission-denied' });
-      expect(await snapshot(seeded)).toEqual(before);
-    });
-
-    test('posts and comments are read by anyone; elsewhere the hosted store refuses reads, and the dev store does not', async () => {
-      const seeded = await seed();
-      expect((await target.app.reader.getDocument(POSTS_COLLECTION, seeded.postId))?.id).toBe(seeded.postId);
-      expect(await target.app.reader.getCollection(comments(seeded))).toHaveLength(1);
-      const elsewhere = target.app.reader.getDocument('elsewhere', seeded.freshId);
-      if (targetName === 'dev backend') await expect(elsewhere).resolves.toBeNull();
-      else await expect(elsewhere).rejects.toMatchObject({ code: 'permission-denied' });
-    });
-
-    test('a post larger than a document may be is refused as invalid before the rules judge it', async () => {
-      const seeded = await seed();
-      const before = await snapshot(seeded);
-      const huge = 'x'.repeat(1_100_000);
-      await expect(target.app.writer.mergeDocument(POSTS_COLLECTION, seeded.postId, { Message: huge })).rejects.toMatchObject({
-        code: 'invalid-argument',
-      });
-      await expect(target.app.writer.createPost(postFields({ Message: huge }))).rejects.toMatchObject({ code: 'invalid-argument' });
-      expect(await snapshot(seeded)).toEqual(before);
-    });
-
-    test('a like on a post whose count had drifted sets the count to the true entries', async () => {
-      const seeded = await seed();
-      await target.plant(POSTS_COLLECTION, seeded.postId, { likeCount: 999999 });
-      await expect(target.app.writer.like(seeded.postId, 'm2')).resolves.toBe(true);
-      expect((await target.app.reader.getDocument<MomentPost>(POSTS_COLLECTION, seeded.postId))?.data).toEqual(
-        expect.objectContaining({ likeCount: 2, likeData: { liker: true, m2: true } }),
-      );
-    });
+    expect(await target.as(M2).getCollection(comments(seeded))).toHaveLength(1);
   });
 });
+
+let freshSerial = 0;
+/** A post by AUTHOR, liked by LIKER, with one comment by COMMENTER, and an unused post ID. */
+async function seed(target: Target): Promise<Seeded> {
+  const postId = await target.as(AUTHOR).createPost(postFields());
+  await target.as(LIKER).like(postId, LIKER);
+  const commentId = await target.as(COMMENTER).addComment(postId, commentFields(postId));
+  freshSerial += 1;
+  return { postId, commentId, freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)) };
+}
+
+/** Everything a write below could touch. */
+async function snapshot(target: Target, s: Seeded) {
+  const reader = target.inspector;
+  return {
+    posts: (await reader.getCollection(POSTS_COLLECTION)).length,
+    post: await reader.getDocument(POSTS_COLLECTION, s.postId),
+    comments: await reader.getCollection(comments(s)),
+    fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
+    freshComments: await reader.getCollection(commentsCollection(s.freshId)),
+    elsewhere: await reader.getDocument('elsewhere', s.freshId).catch(() => 'refused'),
+  };
+}
+
+/** The shape of every document, in either mode: the app's own writes pass, forged ones do not. */
+function rulesCases(current: () => Target): void {
+  test.each(ALLOWED)('allow %s', async (_label, write) => {
+    const target = current();
+    const seeded = await seed(target);
+    const before = await snapshot(target, seeded);
+    await write(target.as(AUTHOR), seeded, target.as);
+    expect(await snapshot(target, seeded)).not.toEqual(before);
+  });
+
+  test.each(REFUSED)('refuse %s', async (_label, write) => {
+    const target = current();
+    const seeded = await seed(target);
+    const before = await snapshot(target, seeded);
+    await expect(write(target.as(AUTHOR), seeded, target.as)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await snapshot(target, seeded)).toEqual(before);
+  });
+
+  test('posts and comments are read by any member; elsewhere the hosted store refuses reads, and the dev store does not', async () => {
+    const target = current();
+    const seeded = await seed(target);
+    const reader = target.as(M2);
+    expect((await reader.getDocument(POSTS_COLLECTION, seeded.postId))?.id).toBe(seeded.postId);
+    expect(await reader.getCollection(comments(seeded))).toHaveLength(1);
+    const elsewhere = reader.getDocument('elsewhere', seeded.freshId);
+    if (target.inspector instanceof DevPostStore) await expect(elsewhere).resolves.toBeNull();
+    else await expect(elsewhere).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('a post larger than a document may be is refused as invalid before the rules judge it', async () => {
+    const target = current();
+    const seeded = await seed(target);
+    const before = await snapshot(target, seeded);
+    const huge = 'x'.repeat(1_100_000);
+    const author = target.as(AUTHOR);
+    await expect(author.mergeDocument(POSTS_COLLECTION, seeded.postId, { Message: huge })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await expect(author.createPost(postFields({ Message: huge }))).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await snapshot(target, seeded)).toEqual(before);
+  });
+
+  test('a like on a post whose count had drifted sets the count to the true entries', async () => {
+    const target = current();
+    const seeded = await seed(target);
+    await target.plant(POSTS_COLLECTION, seeded.postId, { likeCount: 999999 });
+    await expect(target.as(M2).like(seeded.postId, M2)).resolves.toBe(true);
+    expect((await target.as(M2).getDocument<MomentPost>(POSTS_COLLECTION, seeded.postId))?.data).toEqual(
+      expect.objectContaining({ likeCount: 2, likeData: { [LIKER]: true, [M2]: true } }),
+    );
+  });
+}

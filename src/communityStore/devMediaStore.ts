@@ -1,6 +1,7 @@
 import { encodePath, normalizeMediaPath } from './paths';
 import { readLocalFile } from './readLocalFile';
 import type { LocalFile, MediaStore } from './types';
+import { signInHeaders } from './devPostStore';
 import { StoreError } from './types';
 
 async function failureOf(response: Response): Promise<StoreError> {
@@ -28,9 +29,12 @@ async function send(url: string, init?: RequestInit): Promise<Response> {
 /** The media store of the dev backend; e.g. base http://127.0.0.1:8787/media. */
 export class DevMediaStore implements MediaStore {
   private readonly base: string;
+  private readonly signIn: () => string | null;
 
-  constructor(options: { base: string }) {
+  /** signIn: the member's store sign-in as it stands now, sent with every request; none unless given. */
+  constructor(options: { base: string; signIn?: () => string | null }) {
     this.base = options.base.replace(/\/+$/, '');
+    this.signIn = options.signIn ?? (() => null);
   }
 
   async put(path: string, file: LocalFile): Promise<void> {
@@ -39,7 +43,7 @@ export class DevMediaStore implements MediaStore {
     const contentType = file.mimeType || bytes.type || 'application/octet-stream';
     const response = await send(`${this.base}/o/${encodePath(normalized)}`, {
       method: 'PUT',
-      headers: { 'Content-Type': contentType },
+      headers: signInHeaders(this.signIn(), { 'Content-Type': contentType }),
       body: bytes,
     });
     if (!response.ok) throw await failureOf(response);
@@ -47,7 +51,7 @@ export class DevMediaStore implements MediaStore {
 
   async downloadUrl(path: string): Promise<string> {
     const normalized = normalizeMediaPath(path);
-    const response = await send(`${this.base}/meta/${encodePath(normalized)}`);
+    const response = await send(`${this.base}/meta/${encodePath(normalized)}`, { headers: signInHeaders(this.signIn()) });
     if (!response.ok) throw await failureOf(response);
     const meta = (await response.json()) as { url: string };
     return meta.url;

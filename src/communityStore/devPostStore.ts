@@ -21,6 +21,8 @@ export interface DevPostStoreOptions {
   base: string;
   /** The platform's WebSocket unless given (tests under Node pass the `ws` package's). */
   WebSocketImpl?: WebSocketConstructor;
+  /** The member's store sign-in as it stands now, sent with every request and listener; none unless given. */
+  signIn?: () => string | null;
 }
 
 /** Read-modify-write rounds before an update under heavy contention gives up. */
@@ -45,9 +47,12 @@ export class DevPostStore extends PostStoreBase {
   private readonly base: string;
   private readonly listenUrl: string;
   private readonly WebSocketImpl: WebSocketConstructor | undefined;
+  private readonly signIn: () => string | null;
+  private readonly connections = new Set<LiveConnection>();
 
   constructor(options: DevPostStoreOptions) {
     super();
+    this.signIn = options.signIn ?? (() => null);
     this.base = options.base.replace(/\/+$/, '');
     this.listenUrl = `${this.base.replace(/^http/, 'ws')}/listen`;
     this.WebSocketImpl = options.WebSocketImpl;
@@ -189,14 +194,26 @@ export class DevPostStore extends PostStoreBase {
     if (!WebSocketImpl) throw new StoreError('unavailable', 'This platform has no WebSocket for live listeners.');
     const connection = new LiveConnection(
       this.listenUrl,
-      { listen: source },
+      () => {
+        const token = this.signIn();
+        return token === null ? { listen: source } : { listen: source, token };
+      },
       (message) => {
         if (message.type === 'error') onError?.(new StoreError(message.code, message.message));
         else deliver(message);
       },
       WebSocketImpl,
     );
-    return () => connection.end();
+    this.connections.add(connection);
+    return () => {
+      this.connections.delete(connection);
+      connection.end();
+    };
+  }
+
+  /** The member's store sign-in has changed: listeners refused for want of one try again with it. */
+  signInChanged(): void {
+    this.connections.forEach((connection) => connection.signInChanged());
   }
 
   private async call<T = unknown>(method: string, path: string, body?: unknown, query = ''): Promise<T> {
@@ -204,7 +221,7 @@ export class DevPostStore extends PostStoreBase {
     try {
       response = await fetch(`${this.base}/docs/${encodePath(path)}${query}`, {
         method,
-        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        headers: signInHeaders(this.signIn(), body === undefined ? {} : { 'Content-Type': 'application/json' }),
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     } catch (error) {
@@ -232,4 +249,9 @@ function toTransforms(markers: ReturnType<typeof separateMarkers>['markers']): W
   return markers.map(({ path, marker }) =>
     marker.marker === 'serverTime' ? { path, op: 'serverTime' as const } : { path, op: 'increment' as const, by: marker.by },
   );
+}
+
+/** The request's headers, with the member's store sign-in when there is one. */
+export function signInHeaders(token: string | null, headers: Record<string, string> = {}): Record<string, string> {
+  return token === null ? headers : { ...headers, Authorization: `Bearer ${token}` };
 }

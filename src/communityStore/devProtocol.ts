@@ -48,9 +48,13 @@ export type ListenSource =
  */
 export const TRY_AGAIN_LATER_CLOSE_CODE = 1013;
 
-/** Sent once by the client right after the socket opens. */
+/**
+ * Sent once by the client right after the socket opens. `token`: the member's store sign-in,
+ * which a browser cannot send as a header on a socket.
+ */
 export interface ListenRequest {
   listen: ListenSource;
+  token?: string;
 }
 
 /** One document's change, as a collection listener hears it after its first full result. */
@@ -98,6 +102,7 @@ export function isAddRequest(value: unknown): value is AddRequest {
 
 export function isListenRequest(value: unknown): value is ListenRequest {
   if (!isRecord(value) || !isRecord(value.listen)) return false;
+  if (value.token !== undefined && typeof value.token !== 'string') return false;
   const source = value.listen;
   if (typeof source.collection !== 'string') return false;
   if (source.kind === 'document') return typeof source.id === 'string';

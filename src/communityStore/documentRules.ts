@@ -3,10 +3,12 @@
  * (scripts/firestoreRules.ts) and the dev backend's post store checks every write against it
  * (server/posts/postRules.ts), so the hosted store and the dev store refuse the same writes.
  *
- * Members do not sign in to the store, so nothing here can say who is writing: the rules only
- * keep every document in the shape the app writes it.
+ * In `direct` mode members do not sign in to the store, so the rules only keep every document
+ * in the shape the app writes it. In `org` mode the organisation server signs each member in
+ * (server/organisation/storeSignIn.ts), and the rules also tie every write to the member who
+ * makes it (`request.auth.uid`): the `member` part of each rule, and MEDIA_MEMBER_FOLDER.
  */
-import { COMMENTS, POSTS_COLLECTION } from './paths';
+import { COMMENTS, MEDIA_ROOT, POSTS_COLLECTION } from './paths';
 
 /** Member IDs are record IDs of sixteen or more digits; room to spare, but no essays. */
 export const MEMBER_ID_MAX_LENGTH = 64;
@@ -15,6 +17,20 @@ export const NAME_MAX_LENGTH = 200;
 export const MESSAGE_MAX_LENGTH = 10_000;
 /** Download addresses carry the media path percent-encoded, which can triple its bytes. */
 export const ADDRESS_MAX_LENGTH = 4096;
+
+/** The same setting as the app's service mode: whether members sign in to the store. */
+export type RulesMode = 'direct' | 'org';
+export const RULES_MODES: readonly RulesMode[] = ['direct', 'org'];
+
+/** What ties a document to the signed-in member in `org` mode. */
+export interface MemberTies {
+  /** A new document carries the writer's own member ID in this field. */
+  authorField: string;
+  /** Only the member that field names may delete the document. */
+  authorDeletes: boolean;
+  /** The one entry of the likes a write adds or changes is keyed by the writer's own member ID. */
+  ownLike: boolean;
+}
 
 export type FieldRule =
   /** A text of at most `maxLength` UTF-16 code units. */
@@ -45,6 +61,8 @@ export interface DocumentRule {
    */
   update: 'oneLike' | 'never';
   delete: boolean;
+  /** Checked in `org` mode only, on top of everything above. */
+  member: MemberTies;
 }
 
 const text = (maxLength: number): FieldRule => ({ kind: 'text', maxLength });
@@ -65,8 +83,9 @@ export const POST_RULE: DocumentRule = {
   },
   parentMustExist: false,
   update: 'oneLike',
-  // Anyone may delete any post: without a sign-in the store cannot tell the poster.
+  // In direct mode anyone may delete any post: without a sign-in the store cannot tell the poster.
   delete: true,
+  member: { authorField: 'ID', authorDeletes: true, ownLike: true },
 };
 
 export const COMMENT_RULE: DocumentRule = {
@@ -83,6 +102,7 @@ export const COMMENT_RULE: DocumentRule = {
   parentMustExist: true,
   update: 'never',
   delete: false,
+  member: { authorField: 'ID', authorDeletes: false, ownLike: false },
 };
 
 /** Every document the store takes; a write anywhere else is refused. */
@@ -91,4 +111,14 @@ export const DOCUMENT_RULES: readonly DocumentRule[] = [POST_RULE, COMMENT_RULE]
 /** The one field of each kind in a rule, where the kind needs a partner (the count and its likes). */
 export function fieldOfKind(rule: DocumentRule, kind: FieldRule['kind']): string | null {
   return Object.keys(rule.fields).find((name) => rule.fields[name].kind === kind) ?? null;
+}
+
+/**
+ * The member a media path belongs to: every file the app stores (a profile picture, a post's
+ * photo or video) sits under `MEDIA_ROOT/<member ID>/`. In `org` mode only that member writes
+ * there. Null for a path outside the root, which no member writes.
+ */
+export function mediaPathOwner(normalizedPath: string): string | null {
+  const [root, member] = normalizedPath.split('/');
+  return root === MEDIA_ROOT && member ? member : null;
 }

@@ -110,9 +110,10 @@ export class FirebasePostStore extends PostStoreBase {
    * organisation's own server would with its service account; tests of the store's behaviour
    * on collections of their own use it.
    */
-  constructor(app: FirebaseApp, emulatorHost?: string, emulatorToken?: string) {
+  constructor(source: FirebaseApp | { firestore: Firestore }, emulatorHost?: string, emulatorToken?: string) {
     super();
-    this.db = getFirestore(app);
+    // A Firestore made elsewhere comes signed in already (the rules tests' member contexts).
+    this.db = 'firestore' in source ? source.firestore : getFirestore(source);
     if (emulatorHost) {
       const { host, port } = splitHost(emulatorHost);
       connectFirestoreEmulator(this.db, host, port, emulatorToken ? { mockUserToken: emulatorToken } : {});

@@ -40,13 +40,26 @@ export class LiveConnection {
   private failedAttempts = 0;
   private turnedAway = 0;
   private ended = false;
+  /** The code of the refusal that ended the last socket; null while live or retrying. */
+  private refusal: string | null = null;
 
   constructor(
     private readonly url: string,
-    private readonly request: ListenRequest,
+    /** Asked again on every (re)connect, so a sign-in renewed meanwhile is the one sent. */
+    private readonly request: () => ListenRequest,
     private readonly onMessage: (message: ListenMessage) => void,
     private readonly WebSocketImpl: WebSocketConstructor,
   ) {
+    this.open();
+  }
+
+  /**
+   * Opens again a listener the store refused for want of a sign-in, now that one has come (a
+   * feed opened before the member's store sign-in arrived). Any other listener is left as it is.
+   */
+  signInChanged(): void {
+    if (this.ended || (this.refusal !== 'permission-denied' && this.refusal !== 'unauthenticated')) return;
+    this.refusal = null;
     this.open();
   }
 
@@ -78,7 +91,7 @@ export class LiveConnection {
     }
     this.socket = socket;
     let refused = false;
-    socket.onopen = () => socket.send(JSON.stringify(this.request));
+    socket.onopen = () => socket.send(JSON.stringify(this.request()));
     socket.onerror = () => undefined; // a close event always follows
     socket.onmessage = (event) => {
       if (this.ended || socket !== this.socket) return;
@@ -88,8 +101,10 @@ export class LiveConnection {
       } catch {
         return;
       }
-      if (message.type === 'error') refused = true;
-      else {
+      if (message.type === 'error') {
+        refused = true;
+        this.refusal = message.code;
+      } else {
         this.failedAttempts = 0;
         this.turnedAway = 0;
       }

@@ -58,12 +58,15 @@ export function normalizeMediaPath(path: string): string {
   return normalized;
 }
 
+/** Every media file lives under the folder of the member it belongs to, in this one. */
+export const MEDIA_ROOT = 'community_moment';
+
 export function profilePicturePath(memberId: string): string {
-  return `community_moment/${memberId}/ProfilePicture/${memberId}.jpg`;
+  return `${MEDIA_ROOT}/${memberId}/ProfilePicture/${memberId}.jpg`;
 }
 
 export function postMediaPath(memberId: string, fileName: string): string {
-  return `community_moment/${memberId}/${fileName}`;
+  return `${MEDIA_ROOT}/${memberId}/${fileName}`;
 }
 
 /** The part of a local file's address after its last "/". */
