@@ -8,6 +8,10 @@ import { startBackend, type RunningBackend } from '../server/app';
 import { orgModeAppSettings } from '../server/organisation/appSettings';
 import { startOrganisationServer, type RunningOrganisation } from '../server/organisation/server';
 import { storeServiceAccountSetting, storeSignIn } from '../server/organisation/storeSignIn';
+import { DevPostStore } from '../src/communityStore/devPostStore';
+import { POSTS_COLLECTION } from '../src/communityStore/paths';
+import { English } from '../src/i18n/translations/English';
+import { CommunityMoment, HomePage, MyCommunity } from '../src/i18n/textNames';
 import { buildWebApp, serveWebApp, type WebAppServer } from '../scripts/webApp';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
 import { codeAfter, codesTo, expect, runSettings, test } from './fixtures';
@@ -51,7 +55,7 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(process.env.TMPDIR ?? '/tmp', 'orlenza-org-'));
   const data = join(work, 'data');
-  backend = await startBackend({ dataDir: data, port: 0, quiet: true });
+  backend = await startBackend({ dataDir: data, port: 0, quiet: true, serviceMode: 'org' });
   org = await startOrganisationServer({
     dataDir: join(data, 'organisation'),
     port: 0,
@@ -121,7 +125,7 @@ test('the org-mode export carries no key, credential or password of either setti
   expect(runSettings().tokenFeedKey).not.toBe('');
 });
 
-test('a member signs in with her SMS code, reports pain, and reads the care team’s answer in MY', async ({ page, browser }) => {
+test('a member signs in with her SMS code, reports pain, reads the care team’s answer in MY, and posts as herself', async ({ page, browser }) => {
   test.setTimeout(120_000);
   const feedRequests: string[] = [];
   const elsewhere: string[] = [];
@@ -177,6 +181,21 @@ test('a member signs in with her SMS code, reports pain, and reads the care team
   await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
   await expect(page.getByText('About your chest')).toBeVisible();
   await expect(page.getByText('From: Nora Vik, Nurse (org mode)')).toBeVisible();
+
+  // A feed post carries the identity the store's sign-in gave her.
+  await page.goto(web.url);
+  await page.getByText(English.HomePage[HomePage.MyCommunity], { exact: true }).click();
+  await page.getByText(English['My Community'][MyCommunity.CommunityMoment], { exact: true }).click();
+  const en = English['Community Moment'];
+  await page.getByRole('button', { name: en[CommunityMoment.MyPosts] }).click();
+  await page.getByRole('button', { name: en[CommunityMoment.NewPost] }).click();
+  await page.getByPlaceholder(en[CommunityMoment.EnterTheText]).fill('Posted through the organisation');
+  await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
+  await expect(page.getByText(en[CommunityMoment.PostAdded], { exact: true })).toBeVisible();
+  const reader = await storeSignIn(storeServiceAccountSetting(join(work, 'data')))(mary.ID);
+  const posts = new DevPostStore({ base: backend.settings.postStoreBase, signIn: () => reader });
+  const [stored] = await posts.getWhereEqual<{ ID: string; Name: string }>(POSTS_COLLECTION, 'Message', 'Posted through the organisation');
+  expect(stored?.data).toMatchObject({ ID: mary.ID, Name: 'Mary Lee' });
 
   expect(feedRequests).toEqual([]);
   expect(elsewhere).toEqual([]);

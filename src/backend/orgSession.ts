@@ -1,6 +1,7 @@
 import { debugLog, registerSecret } from '../lib/log';
 import { forgetSessionToken, keepSessionToken, readSessionToken } from '../platform/sessionToken';
 import { getSettings } from './settings';
+import { leaveStores, passStoreSignIn } from './storeSession';
 
 /** The device key of the organisation server's refresh token. */
 export const KEY_SESSION = 'orgSession';
@@ -102,6 +103,7 @@ export async function hasSession(): Promise<boolean> {
 function ended(): void {
   access = null;
   void forgetSessionToken(KEY_SESSION);
+  void leaveStores();
   for (const listener of endedListeners) listener();
 }
 
@@ -124,6 +126,8 @@ async function refresh(): Promise<string> {
   const next = String(reply.json.refreshToken);
   registerSecret(next);
   await keepSessionToken(KEY_SESSION, next);
+  // The store's sign-in lasts an hour; each refresh brings the next one.
+  if (typeof reply.json.storeToken === 'string') void passStoreSignIn(reply.json.storeToken);
   return String(reply.json.accessToken);
 }
 
@@ -158,7 +162,9 @@ export async function endSession(): Promise<void> {
   const kept = await readSessionToken(KEY_SESSION);
   access = null;
   await forgetSessionToken(KEY_SESSION);
-  if (kept !== null) await post('/member/session/logout', { refreshToken: kept });
+  if (kept === null) return;
+  await leaveStores();
+  await post('/member/session/logout', { refreshToken: kept });
 }
 
 export const isOrgMode = (): boolean => getSettings().serviceMode === 'org';
