@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   const appPort = portSetting('ORLENZA_APP_PORT');
   const say = (line: string) => process.stdout.write(`${line}\n`);
   const orgMode = process.env.ORLENZA_SERVICE_MODE === 'org';
+  const orgPort = process.env.ORLENZA_ORG_PORT ?? String(DEFAULT_ORGANISATION_PORT);
   say(
     orgMode
       ? 'Service mode: org — the app signs members in to the organisation server, which holds every key'
@@ -33,7 +34,14 @@ async function main(): Promise<void> {
   const backend = superviseChild<BackendReady>({
     name: 'The dev backend',
     script: join(__dirname, '..', 'server', 'main.ts'),
-    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(backendPort), ORLENZA_APP_PORT: String(appPort) },
+    env: {
+      ...process.env,
+      ORLENZA_DATA_DIR: dataDir,
+      ORLENZA_BACKEND_PORT: String(backendPort),
+      ORLENZA_APP_PORT: String(appPort),
+      // The console ends a member's sessions on the organisation server, with its staff key.
+      ...(orgMode ? { ORLENZA_ORGANISATION_BASE: `http://127.0.0.1:${orgPort}`, ORLENZA_ORG_STAFF_KEY_FILE: join(dataDir, 'organisation', 'settings.json') } : {}),
+    },
   });
   const ready = await backend.ready;
   const stopBackend = () => void backend.close();
@@ -54,7 +62,7 @@ async function main(): Promise<void> {
         ...upstreamEnv,
         ORLENZA_DATA_DIR: dataDir,
         ORLENZA_ORG_DATA_DIR: orgDir,
-        ORLENZA_ORG_PORT: process.env.ORLENZA_ORG_PORT ?? String(DEFAULT_ORGANISATION_PORT),
+        ORLENZA_ORG_PORT: orgPort,
         ORLENZA_APP_PORT: String(appPort),
       },
     });
