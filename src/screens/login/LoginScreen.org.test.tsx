@@ -5,6 +5,8 @@ import { KEY_SESSION } from '../../backend/orgSession';
 import { overrideSettings } from '../../backend/settings';
 import { forgetSessionToken } from '../../platform/sessionToken';
 import { deviceLocale } from '../../platform/locale';
+import { texts } from '../../i18n/TranslationTable';
+import { Login } from '../../i18n/textNames';
 import { captureAlerts } from '../../../testing/alerts';
 import { renderInStack } from '../../../testing/navigation';
 import { startOrgTest, type OrgTest } from '../../../testing/organisation';
@@ -94,4 +96,19 @@ test('a member stored on the device but without a session signs in again', async
   expect(await screen.findByText('RETURN MEMBER')).toBeTruthy();
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(view.currentRoute()?.name).toBe('Login');
+});
+
+test('an organisation server that cannot be reached is told in the member\'s language, and the form keeps the phone', async () => {
+  jest.mocked(deviceLocale).mockReturnValue('ru-RU');
+  overrideSettings({ organisationBase: 'http://127.0.0.1:9' });
+  try {
+    renderLogin();
+    fireEvent.press(await screen.findByText(texts('Russian', 'Login')[Login.ReturnMember]));
+    fireEvent.changeText(screen.getByPlaceholderText(texts('Russian', 'Login')[Login.PhoneNumber]), '5551230001');
+    fireEvent.press(screen.getByTestId('return-member-login'));
+    await waitFor(() => expect(alerts.titles()).toContain('Сервер организации недоступен. Попробуйте ещё раз через минуту.'));
+    expect(screen.getByDisplayValue('5551230001')).toBeTruthy();
+  } finally {
+    overrideSettings(orgModeAppSettings(o.backend.running.settings, o.org.origin));
+  }
 });
