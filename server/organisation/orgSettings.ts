@@ -3,7 +3,7 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envName } from '../../app.config';
 import { makeDataFolder, PRIVATE_FILE } from '../dataFolder';
-import type { UpstreamSettings } from './upstream';
+import type { OAuthClient, UpstreamSettings } from './upstream';
 
 export const UPSTREAM_NAMES: readonly (keyof UpstreamSettings)[] = [
   'apiBase',
@@ -26,7 +26,26 @@ export interface OwnKeys {
   staffKey: string;
 }
 
-export interface OrganisationSettings extends UpstreamSettings, OwnKeys {}
+export interface OrganisationSettings extends UpstreamSettings, OwnKeys {
+  /** Set when the service token comes by the service's OAuth refresh instead of the feed. */
+  oauth: OAuthClient | null;
+}
+
+const OAUTH_NAMES = {
+  accountsUrl: 'ORLENZA_OAUTH_ACCOUNTS_URL',
+  clientId: 'ORLENZA_OAUTH_CLIENT_ID',
+  clientSecret: 'ORLENZA_OAUTH_CLIENT_SECRET',
+  refreshToken: 'ORLENZA_OAUTH_REFRESH_TOKEN',
+} as const;
+
+/** All four or none: a half-given client is a mistake to be told, not a feed to fall back to. */
+export function oauthSetting(env: NodeJS.ProcessEnv = process.env): OAuthClient | null {
+  const values = Object.entries(OAUTH_NAMES).map(([name, variable]) => [name, env[variable] ?? ''] as const);
+  const given = values.filter(([, value]) => value !== '');
+  if (given.length === 0) return null;
+  if (given.length !== values.length) throw new Error(`The OAuth refresh needs all of ${Object.values(OAUTH_NAMES).join(', ')}.`);
+  return Object.fromEntries(values) as unknown as OAuthClient;
+}
 
 const OWN_KEYS: readonly (keyof OwnKeys)[] = ['accessTokenKey', 'codeKey', 'staffKey'];
 
@@ -50,13 +69,15 @@ export function resolveSettings(
   dataDir: string | null,
   given: Partial<UpstreamSettings> = {},
   env: NodeJS.ProcessEnv = process.env,
+  oauth: OAuthClient | null = oauthSetting(env),
 ): OrganisationSettings {
   const file = dataDir === null ? null : join(dataDir, 'settings.json');
   const stored = file ? readStored(file) : {};
   const merged: Record<string, string> = {};
   for (const name of UPSTREAM_NAMES) {
-    const value = given[name] || env[envName(name)] || stored[name];
-    if (!value) throw new Error(`The organisation server needs the setting ${name} (${envName(name)}).`);
+    const value = given[name] || env[envName(name)] || stored[name] || '';
+    // With the OAuth refresh, the feed's key is not needed.
+    if (!value && !(name === 'tokenFeedKey' && oauth)) throw new Error(`The organisation server needs the setting ${name} (${envName(name)}).`);
     merged[name] = value;
   }
   for (const name of OWN_KEYS) merged[name] = stored[name] || randomBytes(32).toString('base64url');
@@ -66,7 +87,8 @@ export function resolveSettings(
     // The mode above applies only to a file made now.
     chmodSync(file, PRIVATE_FILE);
   }
-  return merged as unknown as OrganisationSettings;
+  // The OAuth client stays in the environment, never in the file.
+  return { ...(merged as unknown as OrganisationSettings), oauth };
 }
 
 /** Every value a build or a log must never carry. */
@@ -80,5 +102,7 @@ export function secretValues(settings: OrganisationSettings): string[] {
     settings.messagingAccountId,
     password,
     ...OWN_KEYS.map((name) => settings[name]),
+    settings.oauth?.clientSecret ?? '',
+    settings.oauth?.refreshToken ?? '',
   ].filter((value) => value !== '');
 }

@@ -7,11 +7,11 @@ import { portSetting } from '../ports';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
-import { resolveSettings, secretValues, type OrganisationSettings } from './orgSettings';
+import { oauthSetting, resolveSettings, secretValues, type OrganisationSettings } from './orgSettings';
 import { registerRecordRoutes } from './recordRoutes';
 import { SessionStore } from './sessionStore';
 import { DEFAULT_LIMITS, registerSignInRoutes, type SignInLimits, type StoreSignIn } from './signInRoutes';
-import { Upstream, type UpstreamSettings } from './upstream';
+import { Upstream, type OAuthClient, type UpstreamSettings } from './upstream';
 
 export const DEFAULT_ORGANISATION_PORT = 8790;
 
@@ -20,6 +20,8 @@ export interface OrganisationOptions {
   dataDir: string | null;
   /** The hosted services' settings; what is not given comes from the environment or settings.json. */
   upstream?: Partial<UpstreamSettings>;
+  /** The service's OAuth client, for its token by refresh; default ORLENZA_OAUTH_… (else the feed). */
+  oauth?: OAuthClient | null;
   host?: string;
   /** 0 = ephemeral; default ORLENZA_ORG_PORT or 8790. */
   port?: number;
@@ -58,14 +60,14 @@ function orgPort(): number {
 }
 
 export async function startOrganisationServer(options: OrganisationOptions): Promise<RunningOrganisation> {
-  const settings = resolveSettings(options.dataDir, options.upstream);
+  const settings = resolveSettings(options.dataDir, options.upstream, process.env, options.oauth === undefined ? oauthSetting() : options.oauth);
   const secrets = secretValues(settings);
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
   const signer = new AccessTokenSigner(settings.accessTokenKey, now);
   const ticketSigner = new AccessTokenSigner(`${settings.codeKey}:registration`, now);
   const auth = new MemberAuth(signer, sessions);
-  const upstream = new Upstream(settings, now);
+  const upstream = new Upstream(settings, now, settings.oauth);
   const sink = options.logSink ?? process.stderr;
 
   const app = Fastify({

@@ -15,6 +15,14 @@ export interface UpstreamSettings {
   smsSenderNumber: string;
 }
 
+/** The service's own OAuth client, where its token is had by a refresh rather than the published feed. */
+export interface OAuthClient {
+  accountsUrl: string;
+  clientId: string;
+  clientSecret: string;
+  refreshToken: string;
+}
+
 export interface UpstreamReply {
   status: number;
   /** The body as the service sent it, passed on untouched so long record IDs keep every digit. */
@@ -52,9 +60,11 @@ export class Upstream {
   constructor(
     readonly settings: UpstreamSettings,
     private readonly now: () => number = Date.now,
+    private readonly oauth: OAuthClient | null = null,
   ) {}
 
   private async fetchToken(): Promise<string> {
+    if (this.oauth) return this.refreshByOAuth(this.oauth);
     const s = this.settings;
     const response = await fetch(`${s.publishedBase}/${s.accountPath}/json/All_Tokens/${s.tokenFeedKey}`);
     const reply = parse(await response.text());
@@ -63,6 +73,26 @@ export class Upstream {
     if (!first || typeof first.Access_Token !== 'string' || first.Access_Token === '') throw new Error('the token feed gave no token');
     this.token = { value: first.Access_Token, at: this.now() };
     return first.Access_Token;
+  }
+
+  /** The OAuth refresh grant; its parameters go in the body, never the address. */
+  private async refreshByOAuth(client: OAuthClient): Promise<string> {
+    const body = new URLSearchParams({
+      refresh_token: client.refreshToken,
+      client_id: client.clientId,
+      client_secret: client.clientSecret,
+      grant_type: 'refresh_token',
+    });
+    const response = await fetch(`${client.accountsUrl.replace(/\/+$/, '')}/oauth/v2/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
+    });
+    const reply = parse(await response.text());
+    const token = reply?.access_token;
+    if (typeof token !== 'string' || token === '') throw new Error('the OAuth refresh gave no token');
+    this.token = { value: token, at: this.now() };
+    return token;
   }
 
   private serviceToken(): Promise<string> {
