@@ -135,5 +135,22 @@ describe('what the member may do', () => {
     const language = await o.request(mary.accessToken, `report/All_Member_Enrollments/${me}`, { method: 'PATCH', ...json({ Language: 'Korean', Language_value: 'flag:Korean' }) });
     expect(language.json.code).toBe(3000);
     expect((await o.backend.api.memberResponses(me)).map((row) => row.MSG_TEXT)).toContain('Knee');
+
+    // A document: its record, then its file, then the file fetched back through the server.
+    const added = await o.request(mary.accessToken, 'form/My_Health_Attachments', { method: 'POST', ...json({ Member_Enrollment: me, Member_Enrollment_Name1: me, Description: 'Blood test' }) });
+    const documentId = String((added.json.data as { ID: string }).ID);
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from('%PDF-1.4 results')], { type: 'application/pdf' }), 'results.pdf');
+    const uploaded = await o.request(mary.accessToken, `report/My_Health_Attachments_Report/${documentId}/File_upload/upload`, { method: 'POST', body: form });
+    expect(uploaded.json.code).toBe(3000);
+    const stored = (await o.request(mary.accessToken, `report/My_Health_Attachments_Report/${documentId}`)).json.data as { File_upload: string };
+    const storedName = stored.File_upload.split('=')[1];
+    const file = await fetch(`${o.org.origin}/member/documents/${documentId}?filepath=${encodeURIComponent(storedName)}`, {
+      headers: { Authorization: `Zoho-oauthtoken ${mary.accessToken}` },
+    });
+    expect(await file.text()).toBe('%PDF-1.4 results');
+    // Nor can she put a file into another member's record.
+    const into = await o.request(mary.accessToken, `report/My_Health_Attachments_Report/${weis.document}/File_upload/upload`, { method: 'POST', body: form });
+    expect(into.status).toBe(403);
   });
 });
