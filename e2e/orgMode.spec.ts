@@ -107,7 +107,15 @@ test('the org-mode export carries no key, credential or password of either setti
     // Nor any of the direct build made for the rest of this run, whose cache it might have shared.
     ...[...secretsOf(process.env.ORLENZA_E2E_SETTINGS ?? '')].map(([name, value]) => [`direct build ${name}`, value] as const),
   ]);
-  for (const name of ['tokenFeedKey', 'attachmentDownloadKey', 'bannerImageKey', 'messagingAuthorization', 'consolePassword', 'organisation accessTokenKey', 'organisation staffKey']) {
+  for (const name of [
+    'tokenFeedKey',
+    'attachmentDownloadKey',
+    'bannerImageKey',
+    'messagingAuthorization',
+    'consolePassword',
+    'organisation accessTokenKey',
+    'organisation staffKey',
+  ]) {
     expect(secrets.has(name), `${name} is among the secrets looked for`).toBe(true);
   }
   const files = filesUnder(exportDir);
@@ -125,7 +133,10 @@ test('the org-mode export carries no key, credential or password of either setti
   expect(runSettings().tokenFeedKey).not.toBe('');
 });
 
-test('a member signs in with her SMS code, reports pain, reads the care team’s answer in MY, and posts as herself', async ({ page, browser }) => {
+test('a member signs in with her SMS code, reports pain, reads the care team’s answer in MY, and posts as herself', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(120_000);
   const feedRequests: string[] = [];
   const elsewhere: string[] = [];
@@ -159,7 +170,9 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   const mary = (await api.readReport('All_Member_Enrollments', `Phone_Number1=${MARY}`)).data?.[0] as { ID: string };
-  await expect.poll(async () => (await api.memberResponses(mary.ID)).some((row) => String(row.MSG_TEXT).includes('Hurts Even More'))).toBe(true);
+  await expect
+    .poll(async () => (await api.memberResponses(mary.ID)).some((row) => String(row.MSG_TEXT).includes('Hurts Even More')))
+    .toBe(true);
 
   // The care manager answers in the console.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();

@@ -38,9 +38,17 @@ async function raw(response: Response): Promise<RawReply> {
 
 export async function startOrgTest(options: Partial<OrganisationOptions> = {}, backend?: TestBackend): Promise<OrgTest> {
   const t = backend ?? (await startTestBackend());
-  const org = await startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
+  const org = await startOrganisationServer({
+    dataDir: null,
+    port: 0,
+    upstream: t.running.settings,
+    logSink: { write: () => undefined },
+    ...options,
+  });
   const post: OrgTest['post'] = async (path, body) =>
-    raw(await fetch(`${org.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+    raw(
+      await fetch(`${org.origin}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    );
   const lastCode = async (phone: string) => {
     const sms = (await t.api.smsOutbox()).find((message) => message.to === `+1${phone}`);
     const code = sms ? /"(\d{8})"/.exec(sms.body)?.[1] : undefined;

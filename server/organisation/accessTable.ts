@@ -67,7 +67,13 @@ const HEALTH_FIELDS = ['MEMBER_NAME', 'Member_ID', 'HEALTH_TYPE', 'HEALTH_VALUE'
 const MEDICATION_OWNER: Owner = { kind: 'via', via: 'My_Health_Report', report: 'My_Health_Report_Report', field: 'Member_Enrollment_ID' };
 
 export const REPORT_ACCESS: Readonly<Record<string, MemberReport | SharedList>> = {
-  All_Member_Enrollments: { kind: 'member', owner: { kind: 'self' }, criteria: [], update: ['Language', 'Language_value'], upload: ['Profile1'] },
+  All_Member_Enrollments: {
+    kind: 'member',
+    owner: { kind: 'self' },
+    criteria: [],
+    update: ['Language', 'Language_value'],
+    upload: ['Profile1'],
+  },
   All_Member_Responses: { kind: 'member', owner: by('Member_Enrollment'), criteria: ['MSG_TYPE', 'MSG_TEXT', 'MSG_SENT_TIME'] },
   MESSAGE_RESPONSE_SCREEN_Report: { kind: 'member', owner: by('Member_Enrollment'), criteria: ['Status'], update: ['Status'] },
   Appointment_Reminder_Maintenance_Report: {
@@ -83,7 +89,12 @@ export const REPORT_ACCESS: Readonly<Record<string, MemberReport | SharedList>> 
     criteria: ['HEALTH_TYPE', 'REPORT_DATE', 'HEALTH_VALUE', 'Time', 'Medications'],
     update: ['HEALTH_VALUE', 'Time', 'Medications'],
   },
-  My_Health_Report_Report: { kind: 'member', owner: by('Member_Enrollment_ID'), criteria: [], update: HEALTH_PROFILE_FIELDS.filter((f) => f !== 'Member_Enrollment') },
+  My_Health_Report_Report: {
+    kind: 'member',
+    owner: by('Member_Enrollment_ID'),
+    criteria: [],
+    update: HEALTH_PROFILE_FIELDS.filter((f) => f !== 'Member_Enrollment'),
+  },
   All_Medication_Intakes: { kind: 'member', owner: MEDICATION_OWNER, criteria: [], update: MEDICATION_FIELDS, delete: true },
   My_Health_Attachments_Report: { kind: 'member', owner: by('Member_Enrollment'), criteria: [], delete: true, upload: ['File_upload'] },
   I_NEED_OPTION_TABLE_Report: OPTION_LIST,
@@ -110,7 +121,11 @@ export const FORM_ACCESS: Readonly<Record<string, MemberForm>> = {
     fields: ['Member_Enrollment1', 'Header', 'Detail', 'Date_Time', 'Status'],
     alsoMember: ['Member_Enrollment1'],
   },
-  My_Health_Attachments: { owner: by('Member_Enrollment'), fields: ['Member_Enrollment_Name1', 'Description'], alsoMember: ['Member_Enrollment_Name1'] },
+  My_Health_Attachments: {
+    owner: by('Member_Enrollment'),
+    fields: ['Member_Enrollment_Name1', 'Description'],
+    alsoMember: ['Member_Enrollment_Name1'],
+  },
 };
 
 function own<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {

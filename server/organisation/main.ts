@@ -16,7 +16,9 @@ async function main(): Promise<void> {
   // The store's service account: a hosted key file, or in development the one the stand-ins keep.
   const standIns = process.env.ORLENZA_DATA_DIR ? resolve(process.env.ORLENZA_DATA_DIR) : null;
   if (!process.env.ORLENZA_STORE_SERVICE_ACCOUNT_FILE && standIns === null) {
-    process.stderr.write('No ORLENZA_STORE_SERVICE_ACCOUNT_FILE: the store sign-ins of this process are good for no store but a test one.\n');
+    process.stderr.write(
+      'No ORLENZA_STORE_SERVICE_ACCOUNT_FILE: the store sign-ins of this process are good for no store but a test one.\n',
+    );
   }
   const account = storeServiceAccountSetting(standIns);
   const org = await startOrganisationServer({ dataDir, host: process.env.ORLENZA_ORG_HOST, storeSignIn: storeSignIn(account) });

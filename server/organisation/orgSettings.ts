@@ -77,7 +77,8 @@ export function resolveSettings(
   for (const name of UPSTREAM_NAMES) {
     const value = given[name] || env[envName(name)] || stored[name] || '';
     // With the OAuth refresh, the feed's key is not needed.
-    if (!value && !(name === 'tokenFeedKey' && oauth)) throw new Error(`The organisation server needs the setting ${name} (${envName(name)}).`);
+    if (!value && !(name === 'tokenFeedKey' && oauth))
+      throw new Error(`The organisation server needs the setting ${name} (${envName(name)}).`);
     merged[name] = value;
   }
   for (const name of OWN_KEYS) merged[name] = stored[name] || randomBytes(32).toString('base64url');

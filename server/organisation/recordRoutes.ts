@@ -43,7 +43,13 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
   const account = upstream.settings.accountPath;
 
   /** Whether the record `recordId` of `report` belongs to `member`, by the table's owner rule. */
-  async function owns(owner: Owner, report: string, recordId: string, member: string, record?: Record<string, unknown> | null): Promise<boolean> {
+  async function owns(
+    owner: Owner,
+    report: string,
+    recordId: string,
+    member: string,
+    record?: Record<string, unknown> | null,
+  ): Promise<boolean> {
     if (owner.kind === 'self') return recordId === member;
     const found = record ?? (await upstream.record(report, recordId));
     if (!found) return false;
@@ -57,7 +63,11 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
     return parent !== null && idIn(parent[owner.field]) === member;
   }
 
-  function readQuery(access: MemberReport | { kind: 'shared'; criteria: readonly string[] }, raw: string, member: string): string | Decision {
+  function readQuery(
+    access: MemberReport | { kind: 'shared'; criteria: readonly string[] },
+    raw: string,
+    member: string,
+  ): string | Decision {
     const conditions = parseConditions(raw);
     if (conditions === null) return deny('unreadable criteria');
     const allowed = new Set(access.criteria);
@@ -138,16 +148,24 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
       if (method !== 'POST' || upload !== 'upload' || segments.length !== 7 || !access.upload?.includes(field)) {
         return refuse(reply, request, member, 'upload outside the table');
       }
-      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, 'another member\'s record');
+      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, "another member's record");
       const body = request.body;
-      if (!Buffer.isBuffer(body)) return reply.code(400).send({ code: 3020, message: "API request's body is either missing or incomplete." });
-      return pass(reply, await upstream.request('POST', `${path}/${encodeURIComponent(field)}/upload`, { type: request.headers['content-type'] ?? '', bytes: body }));
+      if (!Buffer.isBuffer(body))
+        return reply.code(400).send({ code: 3020, message: "API request's body is either missing or incomplete." });
+      return pass(
+        reply,
+        await upstream.request('POST', `${path}/${encodeURIComponent(field)}/upload`, {
+          type: request.headers['content-type'] ?? '',
+          bytes: body,
+        }),
+      );
     }
     if (method === 'GET') {
       const answer = await upstream.request('GET', path);
       const data = answer.json?.code === 3000 ? (answer.json.data as Record<string, unknown> | null) : null;
       // Someone else's record and no record at all look the same from outside.
-      if (!data || !(await owns(access.owner, name, recordId, member, data))) return refuse(reply, request, member, 'another member\'s record');
+      if (!data || !(await owns(access.owner, name, recordId, member, data)))
+        return refuse(reply, request, member, "another member's record");
       return pass(reply, answer);
     }
     if (method === 'PATCH') {
@@ -156,11 +174,11 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
       const writable = new Set(access.update ?? []);
       const outside = Object.keys(data).find((f) => !writable.has(f));
       if (outside !== undefined) return refuse(reply, request, member, `field ${outside} outside the table`);
-      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, 'another member\'s record');
+      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, "another member's record");
       return pass(reply, await upstream.request('PATCH', path, { type: 'application/json', bytes: Buffer.from(JSON.stringify({ data })) }));
     }
     if (method === 'DELETE' && access.delete) {
-      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, 'another member\'s record');
+      if (!(await owns(access.owner, name, recordId, member))) return refuse(reply, request, member, "another member's record");
       return pass(reply, await upstream.request('DELETE', path));
     }
     return refuse(reply, request, member, 'operation outside the table');
@@ -170,7 +188,9 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
     // Bodies are read here as text (JSON) or bytes (uploads) and checked before anything is sent.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 25 * 1024 * 1024 }, (_request, body, done) => done(null, body));
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 25 * 1024 * 1024 }, (_request, body, done) =>
+      done(null, body),
+    );
     scope.route({ method: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'], url: '/api/v2/*', handler });
   });
 }

@@ -60,7 +60,12 @@ function orgPort(): number {
 }
 
 export async function startOrganisationServer(options: OrganisationOptions): Promise<RunningOrganisation> {
-  const settings = resolveSettings(options.dataDir, options.upstream, process.env, options.oauth === undefined ? oauthSetting() : options.oauth);
+  const settings = resolveSettings(
+    options.dataDir,
+    options.upstream,
+    process.env,
+    options.oauth === undefined ? oauthSetting() : options.oauth,
+  );
   const secrets = secretValues(settings);
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
@@ -81,7 +86,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   const origins = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
   await registerCors(app, origins);
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (typeof error.statusCode === 'number' && error.statusCode < 500) return reply.code(error.statusCode).send({ code: 3020, message: error.message });
+    if (typeof error.statusCode === 'number' && error.statusCode < 500)
+      return reply.code(error.statusCode).send({ code: 3020, message: error.message });
     request.log.error({ err: error }, `${request.method} ${request.routeOptions.url ?? '(no route)'} failed`);
     // A service that cannot be reached is the service's failure, not the member's.
     return reply.code(502).send({ code: 9000, message: 'The service could not be reached.' });

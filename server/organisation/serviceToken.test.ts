@@ -22,14 +22,24 @@ test('with an OAuth client the server takes its service token by refresh, with t
     return { access_token: backend.token, expires_in: 3600, token_type: 'Bearer' };
   });
   await accounts.listen({ host: '127.0.0.1', port: 0 });
-  const oauth = { accountsUrl: `http://127.0.0.1:${(accounts.server.address() as { port: number }).port}`, clientId: 'client-1', clientSecret: 'client-secret-1', refreshToken: 'refresh-1' };
+  const oauth = {
+    accountsUrl: `http://127.0.0.1:${(accounts.server.address() as { port: number }).port}`,
+    clientId: 'client-1',
+    clientSecret: 'client-secret-1',
+    refreshToken: 'refresh-1',
+  };
   const o = await startOrgTest({ upstream: { ...backend.running.settings, tokenFeedKey: '' }, oauth }, backend);
   try {
     const mary = await o.signIn('5551230001');
     expect((await o.request(mary.accessToken, `report/All_Member_Enrollments/${mary.member.ID}`)).json.code).toBe(3000);
     expect((await o.request(mary.accessToken, 'report/All_Directives')).json.code).toBe(3000);
     // One refresh serves the requests while its token lasts.
-    expect(grants).toEqual([{ query: {}, body: { refresh_token: 'refresh-1', client_id: 'client-1', client_secret: 'client-secret-1', grant_type: 'refresh_token' } }]);
+    expect(grants).toEqual([
+      {
+        query: {},
+        body: { refresh_token: 'refresh-1', client_id: 'client-1', client_secret: 'client-secret-1', grant_type: 'refresh_token' },
+      },
+    ]);
   } finally {
     await o.org.close();
     await accounts.close();

@@ -65,7 +65,9 @@ export class SessionStore {
   allow(kind: string, key: string, limit: number, windowMs: number): boolean {
     const since = this.now() - windowMs;
     this.db.prepare('DELETE FROM rate_events WHERE at < ?').run(since);
-    const { count } = this.db.prepare('SELECT COUNT(*) AS count FROM rate_events WHERE kind = ? AND key = ? AND at >= ?').get(kind, key, since) as { count: number };
+    const { count } = this.db
+      .prepare('SELECT COUNT(*) AS count FROM rate_events WHERE kind = ? AND key = ? AND at >= ?')
+      .get(kind, key, since) as { count: number };
     if (count >= limit) return false;
     this.db.prepare('INSERT INTO rate_events (kind, key, at) VALUES (?, ?, ?)').run(kind, key, this.now());
     return true;
@@ -97,7 +99,9 @@ export class SessionStore {
 
   private newRefreshToken(familyId: string): string {
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('INSERT INTO refresh_tokens (hash, family_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), familyId, this.now() + REFRESH_LIFETIME_MS);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (hash, family_id, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), familyId, this.now() + REFRESH_LIFETIME_MS);
     return token;
   }
 
@@ -114,7 +118,9 @@ export class SessionStore {
           `SELECT r.family_id, r.expires_at, r.used_at, f.member_id, f.revoked_at
              FROM refresh_tokens r JOIN families f ON f.id = r.family_id WHERE r.hash = ?`,
         )
-        .get(sha256(refreshToken)) as { family_id: string; expires_at: number; used_at: number | null; member_id: string; revoked_at: number | null } | undefined;
+        .get(sha256(refreshToken)) as
+        | { family_id: string; expires_at: number; used_at: number | null; member_id: string; revoked_at: number | null }
+        | undefined;
       if (!row || row.revoked_at !== null) return { kind: 'ended' };
       if (row.used_at !== null) {
         // Two holders of one token: one of them stole it, and neither can be told apart.
@@ -129,7 +135,9 @@ export class SessionStore {
 
   /** Logout: the family of this token ends. Unknown tokens end nothing. */
   revokeByToken(refreshToken: string): void {
-    const row = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE hash = ?').get(sha256(refreshToken)) as { family_id: string } | undefined;
+    const row = this.db.prepare('SELECT family_id FROM refresh_tokens WHERE hash = ?').get(sha256(refreshToken)) as
+      | { family_id: string }
+      | undefined;
     if (row) this.revokeFamily(row.family_id);
   }
 
@@ -139,7 +147,8 @@ export class SessionStore {
 
   /** A lost phone: every session of the member ends. Answers how many were open. */
   revokeMember(memberId: string): number {
-    return this.db.prepare('UPDATE families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(this.now(), memberId).changes;
+    return this.db.prepare('UPDATE families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(this.now(), memberId)
+      .changes;
   }
 
   familyActive(familyId: string): boolean {

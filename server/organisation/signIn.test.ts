@@ -19,7 +19,8 @@ afterAll(async () => {
   await backend.running.close();
 });
 
-const ownRecord = (s: { accessToken: string; member: { ID: string } }) => o.request(s.accessToken, `report/All_Member_Enrollments/${s.member.ID}`);
+const ownRecord = (s: { accessToken: string; member: { ID: string } }) =>
+  o.request(s.accessToken, `report/All_Member_Enrollments/${s.member.ID}`);
 
 describe('signing in with the SMS code', () => {
   it('sends an 8-digit code, keeps only its hash, and signs the member in with it', async () => {
@@ -128,7 +129,10 @@ describe('sessions', () => {
     const phone = await o.signIn(CARLOS);
     const tablet = await o.signIn(CARLOS);
     const endAll = (key: string) =>
-      fetch(`${o.org.origin}/staff/members/${phone.member.ID}/end-sessions`, { method: 'POST', headers: { Authorization: `Bearer ${key}` } });
+      fetch(`${o.org.origin}/staff/members/${phone.member.ID}/end-sessions`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${key}` },
+      });
     expect((await endAll('not-the-key')).status).toBe(401);
     expect((await ownRecord(phone)).json.code).toBe(3000);
     expect(await (await endAll(o.org.settings.staffKey)).json()).toEqual({ ended: expect.any(Number) });
@@ -143,7 +147,10 @@ describe('registration', () => {
   it('proves the new phone by its code before the enrolment is made', async () => {
     const phone = '5557770001';
     expect((await o.post('/member/register/code', { phone: MARY })).json.error).toBe('already-registered');
-    expect((await o.post('/member/register', { ticket: 'forged', name: 'Eve', providerId: 1, language: 'English', flag: 'flag:English' })).status).toBe(401);
+    expect(
+      (await o.post('/member/register', { ticket: 'forged', name: 'Eve', providerId: 1, language: 'English', flag: 'flag:English' }))
+        .status,
+    ).toBe(401);
 
     expect((await o.post('/member/register/code', { phone })).json).toEqual({ codeSent: true });
     expect((await o.post('/member/register/verify', { phone, code: '00000000' })).json.error).toBe('wrong-code');

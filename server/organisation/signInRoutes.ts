@@ -182,7 +182,10 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
       Language_value: flag,
       Duplicate_Check_Phone_Number: phone,
     };
-    const added = await upstream.request('POST', 'form/Member_Enrollment', { type: 'application/json', bytes: Buffer.from(JSON.stringify({ data })) });
+    const added = await upstream.request('POST', 'form/Member_Enrollment', {
+      type: 'application/json',
+      bytes: Buffer.from(JSON.stringify({ data })),
+    });
     if (added.json?.message !== 'Data Added Successfully') return fail(reply, 409, 'already-registered');
     const [record] = await enrolmentsBy('Phone_Number', phone);
     return record ? session(reply, record) : fail(reply, 404, 'unknown-member');

@@ -62,7 +62,10 @@ test('a session the care team ended sends the member back to sign in, and the ca
   const stop = session.onSessionEnded(ended);
   const holder = new TokenHolder();
   await holder.hold();
-  await fetch(`${o.org.origin}/staff/members/${member.ID}/end-sessions`, { method: 'POST', headers: { Authorization: `Bearer ${o.org.settings.staffKey}` } });
+  await fetch(`${o.org.origin}/staff/members/${member.ID}/end-sessions`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${o.org.settings.staffKey}` },
+  });
   const documents = await holder.with('held', (token) => readDocuments(token, member.ID));
   stop();
   expect(documents).toMatchObject({ kind: 'refused', code: 1030 });

@@ -92,8 +92,10 @@ export const startSignIn = async (phone: string) => stepOf(await post('/member/s
 export const verifySignIn = async (phone: string, code: string) => stepOf(await post('/member/sign-in/verify', { phone, code }));
 export const startRegistration = async (phone: string) => stepOf(await post('/member/register/code', { phone }));
 export const verifyRegistration = async (phone: string, code: string) => stepOf(await post('/member/register/verify', { phone, code }));
-export const completeRegistration = async (ticket: string, fields: { name: string; providerId: string | number; language: string; flag: string }) =>
-  stepOf(await post('/member/register', { ticket, ...fields }));
+export const completeRegistration = async (
+  ticket: string,
+  fields: { name: string; providerId: string | number; language: string; flag: string },
+) => stepOf(await post('/member/register', { ticket, ...fields }));
 
 /** Whether a session is kept on this device (a start with a stored member goes on only then). */
 export async function hasSession(): Promise<boolean> {

@@ -74,12 +74,19 @@ test('in org mode a new member proves the phone to the organisation server, then
 
   const [ida] = (await o.backend.api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).data ?? [];
   expect(ida).toMatchObject({ Name: 'Ida Lund', Member_Type: 'Primary Member', Language: 'English' });
-  expect(JSON.parse((await AsyncStorage.getItem('UserID')) ?? '{}')).toEqual({ memberID: ida.Member_ID, fullName: 'Ida Lund', ID: ida.ID, phoneNo: phone });
-  await waitFor(async () => expect((await o.backend.api.memberResponses(String(ida.ID))).map((r) => r.MSG_TEXT)).toEqual(['Ida Lund has login']));
+  expect(JSON.parse((await AsyncStorage.getItem('UserID')) ?? '{}')).toEqual({
+    memberID: ida.Member_ID,
+    fullName: 'Ida Lund',
+    ID: ida.ID,
+    phoneNo: phone,
+  });
+  await waitFor(async () =>
+    expect((await o.backend.api.memberResponses(String(ida.ID))).map((r) => r.MSG_TEXT)).toEqual(['Ida Lund has login']),
+  );
   expect(await AsyncStorage.getItem('access_refreshToken')).toBeNull();
 });
 
-test('a code asked for too often is refused in the member\'s language', async () => {
+test("a code asked for too often is refused in the member's language", async () => {
   jest.mocked(deviceLocale).mockReturnValue('ko-KR');
   const phone = '5551230003';
   for (let sent = 0; sent < 5; sent += 1) await o.post('/member/sign-in', { phone });
@@ -98,7 +105,7 @@ test('a member stored on the device but without a session signs in again', async
   expect(view.currentRoute()?.name).toBe('Login');
 });
 
-test('an organisation server that cannot be reached is told in the member\'s language, and the form keeps the phone', async () => {
+test("an organisation server that cannot be reached is told in the member's language, and the form keeps the phone", async () => {
   jest.mocked(deviceLocale).mockReturnValue('ru-RU');
   overrideSettings({ organisationBase: 'http://127.0.0.1:9' });
   try {

@@ -2,7 +2,6 @@ import type { SignInRefusal } from '../../backend/orgSession';
 import { texts } from '../../i18n/TranslationTable';
 import { OrgSignIn } from '../../i18n/textNames';
 
-
 const POSITION: Partial<Record<SignInRefusal, number>> = {
   'wrong-code': OrgSignIn.WrongCode,
   'code-expired': OrgSignIn.CodeExpired,
