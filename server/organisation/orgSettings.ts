@@ -39,7 +39,7 @@ const OAUTH_NAMES = {
 } as const;
 
 /** All four or none: a half-given client is a mistake to be told, not a feed to fall back to. */
-export function oauthSetting(env: NodeJS.ProcessEnv = process.env): OAuthClient | null {
+export function oauthSetting(env: Readonly<Record<string, string | undefined>> = process.env): OAuthClient | null {
   const values = Object.entries(OAUTH_NAMES).map(([name, variable]) => [name, env[variable] ?? ''] as const);
   const given = values.filter(([, value]) => value !== '');
   if (given.length === 0) return null;
