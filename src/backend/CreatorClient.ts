@@ -38,6 +38,8 @@ export function addedId(reply: CreatorReply): string | null {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function authorization(token: string): string {
@@ -153,6 +155,9 @@ export class CreatorClient {
     let text: string;
     try {
       const response = await this.http(url, init);
+      // A gateway's answer (the organisation server, a proxy) that the service behind it could
+      // not be reached is no answer of the service: what was sent must stay to be sent again.
+      if (GATEWAY_FAILURES.has(response.status)) throw new Error(`the gateway answered ${response.status}`);
       text = await response.text();
     } catch (error) {
       debugLog(`${what} failed`, error);

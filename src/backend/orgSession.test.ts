@@ -92,3 +92,17 @@ test('logout ends the session on the server too', async () => {
   expect(reply.json.code).toBe(1030);
   expect(await session.hasSession()).toBe(false);
 });
+
+test('a service the organisation server cannot reach is a failure to send, never a refusal', async () => {
+  const cut = await startOrgTest();
+  try {
+    overrideSettings(orgModeAppSettings(cut.backend.running.settings, cut.org.origin));
+    const signedIn = await session.startSignIn('5551230002');
+    if (signedIn.kind !== 'signed-in') throw new Error(`not signed in: ${JSON.stringify(signedIn)}`);
+    await cut.backend.running.close();
+    const documents = await new TokenHolder().with('held', (token) => readDocuments(token, signedIn.member.ID));
+    expect(documents.kind).toBe('transport');
+  } finally {
+    await cut.org.close();
+  }
+});
