@@ -72,7 +72,8 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
   }
 
   async function sendCode(reply: FastifyReply, phone: string, purpose: CodePurpose): Promise<FastifyReply> {
-    if (!sessions.allow(`code:${purpose}`, phone, limits.codesPerPhonePerHour, HOUR_MS)) return fail(reply, 429, 'too-many-codes');
+    // One count for both kinds of code: a phone gets five an hour, whatever it asks them for.
+    if (!sessions.allow('code', phone, limits.codesPerPhonePerHour, HOUR_MS)) return fail(reply, 429, 'too-many-codes');
     const code = String(randomInt(10_000_000, 100_000_000));
     const status = await upstream.sendSms(phone, smsBody(code));
     if (status !== 'queued') return fail(reply, 502, 'code-not-sent');
