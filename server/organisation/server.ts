@@ -59,6 +59,12 @@ function orgPort(): number {
   return DEFAULT_ORGANISATION_PORT;
 }
 
+/** ORLENZA_SIGN_IN_PER_ADDRESS_PER_HOUR, a whole number, where it is set. */
+function addressLimitSetting(): Partial<SignInLimits> {
+  const raw = process.env.ORLENZA_SIGN_IN_PER_ADDRESS_PER_HOUR;
+  return raw !== undefined && /^[1-9][0-9]{0,6}$/.test(raw.trim()) ? { requestsPerAddressPerHour: Number(raw.trim()) } : {};
+}
+
 export async function startOrganisationServer(options: OrganisationOptions): Promise<RunningOrganisation> {
   const settings = resolveSettings(
     options.dataDir,
@@ -103,7 +109,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     ticketSigner,
     storeSignIn: options.storeSignIn ?? noStoreSignIn,
     requireCode: options.requireCode ?? process.env.ORLENZA_REQUIRE_CODE === '1',
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    limits: { ...DEFAULT_LIMITS, ...addressLimitSetting(), ...options.limits },
     staffKey: settings.staffKey,
   });
   registerRecordRoutes(app, { upstream, auth, logRefusal });

@@ -16,7 +16,8 @@ export interface SignInLimits {
   requestsPerAddressPerHour: number;
 }
 
-export const DEFAULT_LIMITS: SignInLimits = { codesPerPhonePerHour: 5, requestsPerAddressPerHour: 60 };
+// A care home signs many members in from one address, so the address bound is wide; the phone bound is the tight one.
+export const DEFAULT_LIMITS: SignInLimits = { codesPerPhonePerHour: 5, requestsPerAddressPerHour: 300 };
 
 export interface SignInOptions {
   upstream: Upstream;
