@@ -140,6 +140,10 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   test.setTimeout(120_000);
   const feedRequests: string[] = [];
   const elsewhere: string[] = [];
+  const bannerStatuses: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(`${org.origin}/member/banners/`)) bannerStatuses.push(response.status());
+  });
   page.on('request', (request) => {
     const url = request.url();
     if (url.includes('/json/All_Tokens/')) feedRequests.push(url);
@@ -205,6 +209,9 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByPlaceholder(en[CommunityMoment.EnterTheText]).fill('Posted through the organisation');
   await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
   await expect(page.getByText(en[CommunityMoment.PostAdded], { exact: true })).toBeVisible();
+  // The banner over the feed is fetched through the server too, in the member's session.
+  await expect.poll(() => bannerStatuses.filter((status) => status === 200).length).toBeGreaterThan(0);
+  expect(bannerStatuses.filter((status) => status !== 200)).toEqual([]);
   const reader = await storeSignIn(storeServiceAccountSetting(join(work, 'data')))(mary.ID);
   const posts = new DevPostStore({ base: backend.settings.postStoreBase, signIn: () => reader });
   const [stored] = await posts.getWhereEqual<{ ID: string; Name: string }>(POSTS_COLLECTION, 'Message', 'Posted through the organisation');
