@@ -1,11 +1,13 @@
 /**
  * Metro's cache does not know the settings a build carries (they reach the bundle through the
  * app config), so two builds with different settings must never share one: each set of
- * settings gets its own cache folder in the project, and a build in one mode never carries the
- * addresses or keys of another.
+ * settings gets its own cache folder, and a build in one mode never carries the addresses or
+ * keys of another. The folders live in the temporary folder, which a test run makes its own and
+ * removes, so the runs' one-off settings leave nothing behind.
  */
 const { createHash } = require('node:crypto');
 const { existsSync, readFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -24,6 +26,6 @@ function settingsKey(env) {
 }
 
 const config = getDefaultConfig(__dirname);
-config.cacheStores = [new FileStore({ root: join(__dirname, 'node_modules', '.cache', 'metro', settingsKey(process.env)) })];
+config.cacheStores = [new FileStore({ root: join(tmpdir(), 'orlenza-metro-cache', settingsKey(process.env)) })];
 
 module.exports = config;
