@@ -6,6 +6,7 @@ import { benchLongNumberRule } from './bench/longNumbers';
 import { benchOutboxDrain } from './bench/outbox';
 import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
+import { benchOrganisation } from '../server/bench/organisation';
 import { benchPosts } from '../server/bench/posts';
 import { benchWorstRequests } from '../server/bench/worstRequests';
 
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   rows.push({ name: 'start: fonts in the web export', value: startup.fonts.join(', ') || 'none' });
   rows.push(benchLongNumberRule());
   rows.push(...(await benchCreator()));
+  rows.push(await benchOrganisation());
   rows.push(...(await benchPosts()));
   rows.push(...(await benchWorstRequests()));
   rows.push(await benchOutboxDrain());

@@ -8,6 +8,11 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describeConsole } from '../server/console/consolePassword';
 import type { BackendReady } from '../server/main';
+import { orgModeAppSettings } from '../server/organisation/appSettings';
+import type { OrganisationReady } from '../server/organisation/main';
+import { DEFAULT_ORGANISATION_PORT } from '../server/organisation/server';
+import { UPSTREAM_NAMES } from '../server/organisation/orgSettings';
+import { envName } from '../app.config';
 import { describeDemoMembers } from '../server/seed';
 import { portSetting } from '../server/ports';
 import { superviseChild } from './supervisedChild';
@@ -18,20 +23,58 @@ async function main(): Promise<void> {
   const backendPort = portSetting('ORLENZA_BACKEND_PORT');
   const appPort = portSetting('ORLENZA_APP_PORT');
   const say = (line: string) => process.stdout.write(`${line}\n`);
+  const orgMode = process.env.ORLENZA_SERVICE_MODE === 'org';
+  const orgPort = process.env.ORLENZA_ORG_PORT ?? String(DEFAULT_ORGANISATION_PORT);
+  say(
+    orgMode
+      ? 'Service mode: org — the app signs members in to the organisation server, which holds every key'
+      : 'Service mode: direct — the app carries the service keys (development only; see the README)',
+  );
   say(`[1/3] starting the dev backend (data in ${dataDir})`);
   const backend = superviseChild<BackendReady>({
     name: 'The dev backend',
     script: join(__dirname, '..', 'server', 'main.ts'),
-    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(backendPort), ORLENZA_APP_PORT: String(appPort) },
+    env: {
+      ...process.env,
+      ORLENZA_DATA_DIR: dataDir,
+      ORLENZA_BACKEND_PORT: String(backendPort),
+      ORLENZA_APP_PORT: String(appPort),
+      // The console ends a member's sessions on the organisation server, with its staff key.
+      ...(orgMode ? { ORLENZA_ORGANISATION_BASE: `http://127.0.0.1:${orgPort}`, ORLENZA_ORG_STAFF_KEY_FILE: join(dataDir, 'organisation', 'settings.json') } : {}),
+    },
   });
   const ready = await backend.ready;
   const stopBackend = () => void backend.close();
   process.on('exit', stopBackend);
 
+  let organisation: { origin: string; close(): Promise<void> } | null = null;
+  if (orgMode) {
+    const orgDir = join(dataDir, 'organisation');
+    say(`      starting the organisation server (data in ${orgDir})`);
+    // It reaches the stand-ins as it would the hosted services: by their addresses and keys.
+    const upstreamEnv: Record<string, string> = {};
+    for (const name of UPSTREAM_NAMES) upstreamEnv[envName(name)] = ready.settings[name];
+    const child = superviseChild<OrganisationReady>({
+      name: 'The organisation server',
+      script: join(__dirname, '..', 'server', 'organisation', 'main.ts'),
+      env: {
+        ...process.env,
+        ...upstreamEnv,
+        ORLENZA_DATA_DIR: dataDir,
+        ORLENZA_ORG_DATA_DIR: orgDir,
+        ORLENZA_ORG_PORT: orgPort,
+        ORLENZA_APP_PORT: String(appPort),
+      },
+    });
+    organisation = { origin: (await child.ready).origin, close: child.close };
+    process.on('exit', () => void child.close());
+  }
+
   say('[2/3] building the web app against it (about 15 seconds)');
   // The settings the bundle carries; in relay mode they hold no messaging credential.
   const appSettings = join(dataDir, 'app-settings.json');
-  writeFileSync(appSettings, `${JSON.stringify(ready.settings, null, 2)}\n`, { mode: 0o600 });
+  const built = organisation ? orgModeAppSettings(ready.settings, organisation.origin) : ready.settings;
+  writeFileSync(appSettings, `${JSON.stringify(built, null, 2)}\n`, { mode: 0o600 });
   let lines = 0;
   await buildWebApp({
     settingsFile: appSettings,
@@ -48,6 +91,8 @@ async function main(): Promise<void> {
   say('');
   say(`  App:          ${web.url}`);
   say(`  Dev backend:  ${ready.origin}   (SMS outbox: ${ready.origin}/dev/sms)`);
+  if (organisation) say(`  Organisation server: ${organisation.origin}   (mode org: members sign in here)`);
+  else say('  Mode direct: the app reaches the stand-ins itself (ORLENZA_SERVICE_MODE=org for the safe mode)');
   say(`  ${describeConsole(ready.consoleUrl, ready.consolePasswordFile)}`);
   say('  Demo members:');
   for (const line of describeDemoMembers()) say(`    ${line}`);
@@ -55,7 +100,7 @@ async function main(): Promise<void> {
   say('Press Ctrl+C to stop.');
 
   const stop = () => {
-    Promise.all([web.close(), backend.close()]).finally(() => process.exit(0));
+    Promise.all([web.close(), backend.close(), organisation?.close()]).finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

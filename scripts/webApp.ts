@@ -14,13 +14,13 @@ export interface BuildOptions {
   onProgress?: (line: string) => void;
 }
 
-// --clear: Metro's cache does not know the settings baked into the manifest, so a cached
-// bundle would keep the addresses and keys of an earlier build.
+// Metro's cache is kept per set of settings (metro.config.js), so a build reuses only what a
+// build with the same settings made.
 export function buildWebApp({ settingsFile, outDir, onProgress }: BuildOptions): Promise<void> {
   return new Promise((resolveBuild, reject) => {
     const child = spawn(
       process.execPath,
-      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
       {
         cwd: root,
         env: {

@@ -24,6 +24,7 @@ import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { CODES } from './creator/replies';
 import { registerConsole } from './console';
 import { ensureConsolePassword } from './console/consolePassword';
+import { organisationSessionsSetting, type OrganisationSessions } from './console/organisationSessions';
 import { seedIfNew } from './seed';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 import type { RulesMode } from '../src/communityStore/documentRules';
@@ -69,6 +70,8 @@ export interface BackendOptions {
   consolePassword?: string;
   /** Sign-in attempts the console allows per address in a minute; default 10. */
   consoleSignInAttemptsPerMinute?: number;
+  /** Org mode: where the console ends a member's sessions; default ORLENZA_ORGANISATION_BASE and ORLENZA_ORG_STAFF_KEY_FILE. */
+  organisationSessions?: OrganisationSessions | null;
   /**
    * `org` (ORLENZA_SERVICE_MODE=org): members sign in to the post and media store with the
    * organisation server's custom token, and the stores hold every write to that member.
@@ -230,6 +233,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     files,
     password: consolePassword.password,
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
+    organisationSessions: options.organisationSessions ?? organisationSessionsSetting(),
   });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });

@@ -83,6 +83,9 @@ export function readOrCreateSettings(dataDir: string | null): Settings {
     merged.messagingAuthorization = String(fresh.messagingAuthorization);
   }
   if (merged.communityStore !== 'firebase') merged.communityStore = 'dev';
+  // The stand-ins serve the direct design; the organisation server's address is added by whoever starts it.
+  merged.serviceMode = 'direct';
+  merged.organisationBase = '';
   return merged as unknown as Settings;
 }
 

@@ -7,6 +7,7 @@
  * so what staff add here reaches the app exactly as an answer from the hosted service would.
  */
 import cookie from '@fastify/cookie';
+import { endMemberSessions, type OrganisationSessions } from './organisationSessions';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import multipart, { type MultipartValue } from '@fastify/multipart';
@@ -54,6 +55,8 @@ export interface ConsoleOptions {
   signInAttemptsPerMinute?: number;
   /** How often the live inbox looks for new records. */
   livePollMs?: number;
+  /** In org mode: the organisation server, on which the care team ends a member's sessions. */
+  organisationSessions?: OrganisationSessions | null;
 }
 
 const SESSION_HOURS = 8;
@@ -70,6 +73,8 @@ const NOTICES: Record<string, string> = {
   added: 'The entry was added.',
   saved: 'The entry was saved.',
   deleted: 'The entry was deleted.',
+  sessions: 'Every session of this member has ended. The member signs in again on each phone.',
+  'sessions-failed': 'The organisation server could not be reached. No session was ended; try again.',
 };
 
 const STATIC_FILES: Record<string, string> = {
@@ -331,7 +336,14 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         answeringRow && answeringRow.data.Member_Enrollment === memberId ? inboxRow(answeringRow, memberNames(store)) : undefined;
       return sendPage(
         reply,
-        <MemberPage {...page(reply)} data={data} answer={answer} answering={answering} notice={notice(request)} />,
+        <MemberPage
+          {...page(reply)}
+          data={data}
+          answer={answer}
+          answering={answering}
+          notice={notice(request)}
+          canEndSessions={Boolean(options.organisationSessions)}
+        />,
         answer ? 400 : 200,
       );
     }
@@ -349,6 +361,10 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
         }
         const { typed } = bodyOf(request);
+        if (request.params.kind === 'sessions' && options.organisationSessions) {
+          const ended = await endMemberSessions(options.organisationSessions, memberId);
+          return reply.code(303).header('Location', `/console/members/${memberId}?done=${ended === null ? 'sessions-failed' : 'sessions'}`).send();
+        }
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
           store.update('Member_Enrollment', memberId, { OTP_Status: status });

@@ -38,6 +38,8 @@ export function addedId(reply: CreatorReply): string | null {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function authorization(token: string): string {
@@ -71,11 +73,18 @@ export class CreatorClient {
 
   documentDownloadUrl(recordId: string, fileName: string): string {
     const s = this.settings();
+    // The link key stays with the organisation server, which checks the member's own record.
+    if (s.serviceMode === 'org')
+      return `${s.organisationBase}/member/documents/${encodeURIComponent(recordId)}?filepath=${encodeURIComponent(fileName)}`;
     return `${s.exportBase}/file/${s.accountPath}/My_Health_Attachments_Report/${encodeURIComponent(recordId)}/File_upload/download/${s.attachmentDownloadKey}?filepath=/${encodeURIComponent(fileName)}`;
   }
 
-  bannerImageUrl(recordId: string, fileName: string): string {
+  /** `session` (org mode): the member's access token, since a picture element sends no header. */
+  bannerImageUrl(recordId: string, fileName: string, session = ''): string {
     const s = this.settings();
+    if (s.serviceMode === 'org') {
+      return `${s.organisationBase}/member/banners/${encodeURIComponent(recordId)}?filepath=${encodeURIComponent(fileName)}&session=${encodeURIComponent(session)}`;
+    }
     return `${s.publishedBase}/file/${s.accountPath}/AD_Banner_Report/${encodeURIComponent(recordId)}/advertisement_banner/image-download/${s.bannerImageKey}?filepath=${encodeURIComponent(fileName)}`;
   }
 
@@ -147,6 +156,9 @@ export class CreatorClient {
     let text: string;
     try {
       const response = await this.http(url, init);
+      // A gateway's answer (the organisation server, a proxy) that the service behind it could
+      // not be reached is no answer of the service: what was sent must stay to be sent again.
+      if (GATEWAY_FAILURES.has(response.status)) throw new Error(`the gateway answered ${response.status}`);
       text = await response.text();
     } catch (error) {
       debugLog(`${what} failed`, error);

@@ -30,5 +30,7 @@ export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
     appShareLink: 'https://brenvik.org/orlenza',
     glucoseUnit: 'mg/dL',
     readingTimeZone: '',
+    serviceMode: 'direct',
+    organisationBase: '',
   };
 }

@@ -41,6 +41,13 @@ export interface Settings {
    * phone's own zone.
    */
   readingTimeZone: string;
+  /**
+   * "direct": the app reaches the services itself with the keys it carries (development).
+   * "org": every service call goes through the organisation server, and the app carries no key.
+   */
+  serviceMode: 'direct' | 'org';
+  /** The organisation server's address, in "org" mode. */
+  organisationBase: string;
 }
 
 /** One list for the app and the build configuration (app.config.ts cannot load TypeScript modules). */
@@ -55,6 +62,7 @@ function fromBuild(): Settings {
     if (typeof value === 'string' && value !== '') merged[name] = value;
   }
   if (merged.communityStore !== 'firebase') merged.communityStore = 'dev';
+  if (merged.serviceMode !== 'org') merged.serviceMode = 'direct';
   return merged as unknown as Settings;
 }
 

@@ -290,3 +290,13 @@ export const Readings = {
   DateOfBirth: 12,
   ProfileCouldNotLoad: 13,
 } as const;
+
+/** Positions in the 'Org Sign In' section of the translation table. */
+export const OrgSignIn = {
+  WrongCode: 0,
+  CodeExpired: 1,
+  TooManyTries: 2,
+  TooManyCodes: 3,
+  Unreachable: 4,
+  SignedOut: 5,
+} as const;

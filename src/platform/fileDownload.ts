@@ -12,11 +12,11 @@ function isSuccessStatus(status: number): boolean {
  * Downloads `url` into `folder` under the safe form of `fileName`. A reply that is not 2xx is
  * a failure, and its body is not kept as if it were the document.
  */
-export async function downloadInto(folder: string, url: string, fileName: string): Promise<string | null> {
+export async function downloadInto(folder: string, url: string, fileName: string, headers: Record<string, string> = {}): Promise<string | null> {
   const target = `${folder.endsWith('/') ? folder : `${folder}/`}${localFileName(fileName)}`;
   try {
     await FileSystem.makeDirectoryAsync(folder, { intermediates: true }).catch(() => undefined);
-    const result = await FileSystem.downloadAsync(url, target);
+    const result = await FileSystem.downloadAsync(url, target, { headers });
     if (isSuccessStatus(result.status)) return result.uri;
     debugLog('download answered', result.status);
     await FileSystem.deleteAsync(target, { idempotent: true }).catch(() => undefined);
@@ -28,8 +28,8 @@ export async function downloadInto(folder: string, url: string, fileName: string
 }
 
 /** Downloads into the app's cache folder and opens the copy in a viewer app. */
-export async function viewDocument(url: string, fileName: string): Promise<boolean> {
-  const local = await downloadInto(`${FileSystem.cacheDirectory ?? ''}`, url, fileName);
+export async function viewDocument(url: string, fileName: string, headers: Record<string, string> = {}): Promise<boolean> {
+  const local = await downloadInto(`${FileSystem.cacheDirectory ?? ''}`, url, fileName, headers);
   if (!local) return false;
   try {
     if (await Sharing.isAvailableAsync()) await Sharing.shareAsync(local);
@@ -43,9 +43,9 @@ export async function viewDocument(url: string, fileName: string): Promise<boole
  * Saves a copy the member can find: on Android in the folder the member grants (Downloads is
  * offered first), elsewhere in the app's Downloads folder, which the Files app shows.
  */
-export async function saveDocument(url: string, fileName: string): Promise<boolean> {
+export async function saveDocument(url: string, fileName: string, headers: Record<string, string> = {}): Promise<boolean> {
   const folder = `${FileSystem.documentDirectory ?? ''}Downloads/`;
-  const local = await downloadInto(folder, url, fileName);
+  const local = await downloadInto(folder, url, fileName, headers);
   if (!local || Platform.OS !== 'android') return local !== null;
   try {
     const saf = FileSystem.StorageAccessFramework;

@@ -1,9 +1,9 @@
 import { debugLog } from '../lib/log';
 import { localFileName } from '../lib/fileNames';
 
-async function fetchFile(url: string): Promise<Blob | null> {
+async function fetchFile(url: string, headers: Record<string, string>): Promise<Blob | null> {
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { headers });
     if (!response.ok) {
       debugLog('download answered', response.status);
       return null;
@@ -22,9 +22,9 @@ const KEEP_ADDRESS_MS = 60_000;
  * the member's own action (a tab opened after the download would be blocked), and shows the
  * file when it has arrived; it is closed again if the download fails.
  */
-export async function viewDocument(url: string, _fileName: string): Promise<boolean> {
+export async function viewDocument(url: string, _fileName: string, headers: Record<string, string> = {}): Promise<boolean> {
   const tab = window.open('', '_blank');
-  const blob = await fetchFile(url);
+  const blob = await fetchFile(url, headers);
   if (!blob) {
     tab?.close();
     return false;
@@ -37,8 +37,8 @@ export async function viewDocument(url: string, _fileName: string): Promise<bool
 }
 
 /** Saves the document through the browser's own download, under its safe name. */
-export async function saveDocument(url: string, fileName: string): Promise<boolean> {
-  const blob = await fetchFile(url);
+export async function saveDocument(url: string, fileName: string, headers: Record<string, string> = {}): Promise<boolean> {
+  const blob = await fetchFile(url, headers);
   if (!blob) return false;
   const address = URL.createObjectURL(blob);
   const link = document.createElement('a');

@@ -18,6 +18,8 @@ interface MemberPageProps {
   /** The answer form that was sent back with its errors. */
   answer?: AnswerState;
   notice?: string;
+  /** Org mode: the member's sessions on the organisation server can be ended from here. */
+  canEndSessions?: boolean;
 }
 
 const ENROLMENT_FIELDS: [string, string][] = [
@@ -95,7 +97,7 @@ function AnswerForm({
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice }: MemberPageProps) {
+export function MemberPage({ csrf, data, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
   const { member, report, medications, documents, readings, responses } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
@@ -111,6 +113,13 @@ export function MemberPage({ csrf, data, answering, answer, notice }: MemberPage
           <p>{codeOn ? 'Signs in with an SMS code.' : 'Signs in without an SMS code.'}</p>
           <button type="submit">{codeOn ? 'Turn the SMS code off' : 'Turn the SMS code on'}</button>
         </form>
+        {canEndSessions && (
+          <form method="post" action={`/console/members/${member.id}/sessions`} className="inline">
+            <input type="hidden" name="_csrf" value={csrf} />
+            <p>A lost or stolen phone: sign the member out everywhere.</p>
+            <button type="submit">End every session</button>
+          </form>
+        )}
       </section>
 
       <section aria-labelledby="answer-title" id="answer">

@@ -242,4 +242,12 @@ export const English = {
     'Date of birth',
     'Your health profile could not be loaded.',
   ],
+  'Org Sign In': [
+    'That code is not right. Please check the SMS and type it again.',
+    'That code has run out. Please ask for a new code.',
+    'Too many tries. Please ask for a new code.',
+    'Too many codes were asked for. Please wait an hour and try again.',
+    "The organisation's server cannot be reached. Please try again in a moment.",
+    'You have been signed out. Please sign in again.',
+  ],
 } as const;

@@ -255,4 +255,12 @@ export const Spanish: TranslationSections = {
     'Fecha de nacimiento',
     'No se pudo cargar su perfil de salud.',
   ],
+  'Org Sign In': [
+    'El código no es correcto. Revise el SMS y escríbalo de nuevo.',
+    'El código ha caducado. Pida un código nuevo.',
+    'Demasiados intentos. Pida un código nuevo.',
+    'Se han pedido demasiados códigos. Espere una hora e inténtelo de nuevo.',
+    'No se puede conectar con el servidor de la organización. Inténtelo de nuevo en un momento.',
+    'Se ha cerrado su sesión. Inicie sesión de nuevo.',
+  ],
 };

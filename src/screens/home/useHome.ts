@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
 import { clearDeviceStore, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
+import { endSession } from '../../backend/orgSession';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { flagOf, type FlagHandle } from '../../i18n/flags';
 import type { LanguageName } from '../../i18n/languages';
@@ -122,6 +123,7 @@ export function useHome(navigation: HomeNavigation) {
     // popTo goes back down to the sign-in screen that was never removed, closing the tab bar;
     // a plain navigate would stack a second sign-in screen above it.
     navigation.dispatch(StackActions.popTo('Login'));
+    void endSession();
     void clearDeviceStore();
   }
 

@@ -21,8 +21,12 @@ import { filterPhone } from './phoneFilter';
 import { composeName, enrolmentRecord, providerId, registrationProblem } from './registration';
 import type { RegistrationValues } from './RegistrationForm';
 import { sendCodeSms } from '../../services/messaging/smsRequest';
+import { StackActions } from '@react-navigation/native';
+import * as org from '../../backend/orgSession';
+import { passStoreSignIn } from '../../backend/storeSession';
+import { refusalText } from './orgSignInTexts';
 
-type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener'>;
+type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener' | 'dispatch'>;
 export type Flow = '' | 'New Member' | 'Return Member';
 
 const START_STEP_DELAY_MS = 1000;
@@ -74,17 +78,23 @@ export function useSignIn(navigation: Navigation) {
     const splashTimer = setTimeout(hideSplash, START_STEP_DELAY_MS);
     const startLanguage = languageFromLocale(deviceLocale());
     applyLanguage(startLanguage);
-    const tokenTimer = setTimeout(() => {
-      void holder.token('fresh').then((token) => (token.kind === 'ok' ? writeAccessToken(token.data) : undefined));
-    }, START_STEP_DELAY_MS);
+    // In org mode the app holds no service token: the session's own lives only in memory.
+    const tokenTimer = org.isOrgMode()
+      ? undefined
+      : setTimeout(() => {
+          void holder.token('fresh').then((token) => (token.kind === 'ok' ? writeAccessToken(token.data) : undefined));
+        }, START_STEP_DELAY_MS);
     (async () => {
       const [member, choice] = await Promise.all([readStoredMember(), readLanguageChoice()]);
       if (!mounted) return;
       // The stored choice is applied before moving on, so the tab labels start in the member's language.
       const current = choice ? toLanguageName(choice.languageSelected) : startLanguage;
       if (choice) applyLanguage(current);
-      if (member) navigation.navigate('Tabber', { Id: member.memberID, Language: current });
-      await holder.hold();
+      // In org mode a stored member goes on only with a session kept on the device.
+      const resumes = member !== null && (!org.isOrgMode() || (await org.hasSession()));
+      if (!mounted) return;
+      if (member && resumes) navigation.navigate('Tabber', { Id: member.memberID, Language: current });
+      if (!org.isOrgMode()) await holder.hold();
     })();
     return () => {
       mounted = false;
@@ -92,6 +102,17 @@ export function useSignIn(navigation: Navigation) {
       clearTimeout(tokenTimer);
     };
   }, [applyLanguage, holder, navigation]);
+
+  // A session the server ended (the care team, a reused token): back to this screen to sign in
+  // again. What waits to be sent stays on the phone for the member's next session.
+  useEffect(
+    () =>
+      org.onSessionEnded(() => {
+        navigation.dispatch(StackActions.popTo('Login'));
+        plainAlert(refusalText(language, 'session-ended'));
+      }),
+    [language, navigation],
+  );
 
   // Back here after a logout, possibly hours later: the token held since mount may have run out.
   useEffect(() => {
@@ -101,7 +122,7 @@ export function useSignIn(navigation: Navigation) {
         firstFocus = false;
         return;
       }
-      void holder.renew();
+      if (!org.isOrgMode()) void holder.renew();
     });
   }, [holder, navigation]);
 
@@ -144,6 +165,116 @@ export function useSignIn(navigation: Navigation) {
     sendLoginMessage(holder, member, member.fullName);
     enterTabber(textOf(outcome.record.Enrollment_MemberID), current);
   }
+
+  /** The member the organisation server signed in, written and greeted as the direct sign-in does. */
+  function enterSignedIn(signedIn: org.SignedIn, current: LanguageName, registered?: { name: string; phone: string }) {
+    const { member: session } = signedIn;
+    const member: StoredMember = {
+      memberID: session.memberID,
+      fullName: registered?.name ?? session.fullName,
+      ID: session.ID,
+      phoneNo: registered?.phone ?? session.phoneNo,
+    };
+    writeStoredMember(member);
+    setLoginModal(false);
+    setRegisterModal(false);
+    setOtpModal(false);
+    void passStoreSignIn(signedIn.storeToken);
+    sendLoginMessage(holder, member, member.fullName);
+    enterTabber(registered ? member.memberID : session.enrollmentMemberId, current);
+  }
+
+  function openCodeDialog(phone: string) {
+    setLoginModal(false);
+    setRegisterModal(false);
+    setCodePhone(phone);
+    setOtpModal(true);
+  }
+
+  function tellRefusal(why: org.SignInRefusal, current: LanguageName) {
+    if (why === 'unknown-member' || why === 'bad-request') return plainAlert('Members ID not valid');
+    if (why === 'code-not-sent') return plainAlert('Enter the Valid Number');
+    if (why === 'already-registered') return plainAlert('This Phone number is already registered');
+    // A code that has run out or had its tries cannot pass any more: the dialog goes, for a new one.
+    if (why === 'code-expired' || why === 'too-many-tries') setOtpModal(false);
+    return plainAlert(refusalText(current, why));
+  }
+
+  /** The ticket of a registration code that has passed, kept while the member fixes the form. */
+  const [registrationTicket, setRegistrationTicket] = useState<{ phone: string; ticket: string } | null>(null);
+
+  const onOrgLogin = () =>
+    step('return-member sign-in', async () => {
+      const phone = userPhone;
+      if (phone === '') return plainAlert('Members ID not valid');
+      const current = language;
+      const result = await org.startSignIn(phone);
+      if (result.kind === 'signed-in') return enterSignedIn(result, current);
+      if (result.kind === 'code-sent') return openCodeDialog(phone);
+      if (result.kind === 'refused') return tellRefusal(result.why, current);
+    });
+
+  const onOrgReturnSubmit = () =>
+    step('code check', async () => {
+      const current = language;
+      const result = await org.verifySignIn(userPhone, otpCode);
+      if (result.kind === 'signed-in') return enterSignedIn(result, current);
+      if (result.kind === 'refused') return tellRefusal(result.why, current);
+    });
+
+  const onOrgRegister = () =>
+    step('new-member code step', async () => {
+      const phone = registration.RegPhone;
+      if (phone === '') return plainAlert('Some went Wrong');
+      const result = await org.startRegistration(phone);
+      if (result.kind === 'code-sent') {
+        setRegistrationTicket(null);
+        return openCodeDialog(phone);
+      }
+      if (result.kind === 'refused') return result.why === 'bad-request' ? plainAlert('Some went Wrong') : tellRefusal(result.why, language);
+    });
+
+  const onOrgRegistrationSubmit = () =>
+    step('registration code check', async () => {
+      const values = registration;
+      const current = language;
+      let ticket = registrationTicket?.phone === values.RegPhone ? registrationTicket.ticket : null;
+      if (ticket === null) {
+        const result = await org.verifyRegistration(codePhone, otpCode);
+        if (result.kind === 'refused') return tellRefusal(result.why, current);
+        if (result.kind !== 'ticket') return;
+        ticket = result.ticket;
+        setRegistrationTicket({ phone: codePhone, ticket });
+      }
+      const problem = registrationProblem(values);
+      if (problem) return plainAlert(problem);
+      const name = composeName(values.RegFirstName, values.RegMiddleName, values.RegLastName);
+      const flag = languageIcon;
+      const note = selectedLanguageTranslationLogin[Login.MemberHasAlreadyRegistered];
+      const t = selectedLanguageTranslation;
+      const proven = ticket;
+      setOtpModal(false);
+      showAlert(t[Register.AgreeToConsent], `${t[Register.ConsentText]} ${t[Register.HealthInformationNotice]}`, [
+        {
+          text: t[Register.IAgree],
+          onPress: () => {
+            setLoginModal(false);
+            setRegisterModal(false);
+            void step('registration', async () => {
+              const fields = { name, providerId: providerId(values.ProvidedID, renderRandom), language: current, flag };
+              const result = await org.completeRegistration(proven, fields);
+              if (result.kind === 'signed-in') return enterSignedIn(result, current, { name, phone: values.RegPhone });
+              if (result.kind === 'refused' && result.why === 'already-registered') {
+                setTimeout(() => showAlert('Note', note, [{ text: 'OK' }]), NOTE_DELAY_MS);
+                return;
+              }
+              if (result.kind === 'refused') return tellRefusal(result.why, current);
+            });
+          },
+        },
+        { text: t[Register.IDontAgree], style: 'cancel' },
+      ]);
+    });
 
   const onLogin = () =>
     step('return-member code step', async () => {
@@ -256,9 +387,12 @@ export function useSignIn(navigation: Navigation) {
     typeRegistration: (field: keyof RegistrationValues, typed: string) =>
       setRegistration((before) => ({ ...before, [field]: field === 'RegPhone' ? filterPhone(typed) : typed })),
     typeCode: setOtpCode,
-    onLogin,
-    onRegister,
-    onSubmit: () => (getModal === 'Return Member' ? onReturnSubmit() : onRegistrationSubmit()),
+    onLogin: org.isOrgMode() ? onOrgLogin : onLogin,
+    onRegister: org.isOrgMode() ? onOrgRegister : onRegister,
+    onSubmit: () => {
+      if (org.isOrgMode()) return getModal === 'Return Member' ? onOrgReturnSubmit() : onOrgRegistrationSubmit();
+      return getModal === 'Return Member' ? onReturnSubmit() : onRegistrationSubmit();
+    },
   };
 }
 

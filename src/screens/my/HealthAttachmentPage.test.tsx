@@ -56,7 +56,7 @@ test('a card shows the date part of Added_Time; its file is fetched by its store
   expect(alerts.titles()).toEqual([]);
   fireEvent.press(screen.getByRole('button', { name: 'Download: Lab letter' }));
   await waitFor(() => expect(alerts.titles()).toEqual(['File Downloaded']));
-  expect(save.mock.calls[0]).toEqual([url, 'report.pdf']);
+  expect(save.mock.calls[0]).toEqual([url, 'report.pdf', {}]);
 });
 
 test.each([

@@ -12,6 +12,7 @@ import { AssistantPage, ScreenHelp } from '../../i18n/textNames';
 import { assistantText, texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
 import { saveDocument, viewDocument } from '../../platform/fileDownload';
+import { downloadHeaders } from '../../backend/orgSession';
 import { deleteDocument, documentAddress, readDocuments } from '../../services/creator/documents';
 import { freshToken } from '../../services/creator/tokens';
 import { addedDate, storedFileName } from './documentFiles';
@@ -73,7 +74,7 @@ export function HealthAttachmentPage({ navigation }: Props) {
     const file = addressOf(row);
     if (!file) return;
     setLoading(true);
-    const ok = await viewDocument(file.url, file.name);
+    const ok = await viewDocument(file.url, file.name, await downloadHeaders());
     setLoading(false);
     if (!ok) showAlert(DOWNLOAD_FAILED);
   }
@@ -81,7 +82,7 @@ export function HealthAttachmentPage({ navigation }: Props) {
   async function downloadPress(row: CreatorRecord) {
     const file = addressOf(row);
     if (!file) return;
-    showAlert((await saveDocument(file.url, file.name)) ? FILE_DOWNLOADED : DOWNLOAD_FAILED);
+    showAlert((await saveDocument(file.url, file.name, await downloadHeaders())) ? FILE_DOWNLOADED : DOWNLOAD_FAILED);
   }
 
   function remove(row: CreatorRecord) {

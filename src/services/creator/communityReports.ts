@@ -1,6 +1,7 @@
 import { creatorClient, rowsOf, type CreatorRecord } from '../../backend/CreatorClient';
 import { creatorCall, listOf, type CreatorResult } from './result';
 import { freshToken } from './tokens';
+import { heldAccessToken } from '../../backend/orgSession';
 
 /*
  * The community pages the staff keep in the service: banners, announcements, events and videos.
@@ -98,7 +99,7 @@ export function bannerFileName(reference: string): string {
 }
 
 export function bannerPictureUrl(record: BannerRecord): string {
-  return creatorClient.bannerImageUrl(record.ID, bannerFileName(record.advertisement_banner));
+  return creatorClient.bannerImageUrl(record.ID, bannerFileName(record.advertisement_banner), heldAccessToken());
 }
 
 const ANNOUNCEMENT_FIELDS = ['Name', 'Note', 'Link', 'Categories', 'Date_field'] as const;

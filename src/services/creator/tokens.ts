@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { creatorClient } from '../../backend/CreatorClient';
+import { isOrgMode, sessionAccessToken } from '../../backend/orgSession';
 import { isTokenRefusal, ok, transport, type CreatorResult } from './result';
 
 /**
@@ -8,9 +9,14 @@ import { isTokenRefusal, ok, transport, type CreatorResult } from './result';
  */
 export type TokenPattern = 'held' | 'fresh';
 
-export type TokenFetcher = () => Promise<string>;
+/** `refused` is the token the service has just turned away, when that is why a new one is asked. */
+export type TokenFetcher = (refused?: string) => Promise<string>;
 
-const fromFeed: TokenFetcher = () => creatorClient.fetchToken();
+/**
+ * Direct: the service's own token, from its published feed. Org: the member's access token from
+ * the organisation server, refreshed once when it has run out or been refused.
+ */
+const fromFeed: TokenFetcher = (refused) => (isOrgMode() ? sessionAccessToken(refused) : creatorClient.fetchToken());
 
 export async function freshToken(fetcher: TokenFetcher = fromFeed): Promise<CreatorResult<string>> {
   try {
@@ -51,8 +57,8 @@ export class TokenHolder {
   }
 
   /** A new token from the feed, which is then the held one. */
-  async renew(): Promise<CreatorResult<string>> {
-    const result = await freshToken(this.fetcher);
+  async renew(refused?: string): Promise<CreatorResult<string>> {
+    const result = await freshToken(() => this.fetcher(refused));
     if (result.kind === 'ok') this.current = result.data;
     return result;
   }
@@ -88,7 +94,7 @@ export class TokenHolder {
   private replace(refused: string): Promise<CreatorResult<string>> {
     if (this.current !== null && this.current !== refused) return Promise.resolve(ok(this.current));
     if (!this.replacing) {
-      this.replacing = this.renew().finally(() => {
+      this.replacing = this.renew(refused).finally(() => {
         this.replacing = null;
       });
     }

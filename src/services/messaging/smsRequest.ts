@@ -2,9 +2,9 @@ import { longNumberRule } from '../../backend/longNumberRule';
 import { getSettings, type Settings } from '../../backend/settings';
 import { debugLog, registerSecret } from '../../lib/log';
 
-export function smsBody(code: number | string): string {
-  return `Orlenza verification code (Orlenza 验证码): "${code}"`;
-}
+import { smsBody } from './smsBody';
+
+export { smsBody };
 
 export function smsRequest(settings: Settings, phone: string, code: number | string): { url: string; init: RequestInit } {
   const body = new URLSearchParams();

@@ -1,0 +1,16 @@
+import type { SignInRefusal } from '../../backend/orgSession';
+import { texts } from '../../i18n/TranslationTable';
+import { OrgSignIn } from '../../i18n/textNames';
+
+const POSITION: Partial<Record<SignInRefusal, number>> = {
+  'wrong-code': OrgSignIn.WrongCode,
+  'code-expired': OrgSignIn.CodeExpired,
+  'too-many-tries': OrgSignIn.TooManyTries,
+  'too-many-codes': OrgSignIn.TooManyCodes,
+  'session-ended': OrgSignIn.SignedOut,
+};
+
+/** What the member is told for a refused step, in her language; a failure without a word of its own is told as the server being out of reach. */
+export function refusalText(language: string, why: SignInRefusal): string {
+  return texts(language, 'Org Sign In')[POSITION[why] ?? OrgSignIn.Unreachable];
+}
