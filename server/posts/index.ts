@@ -9,7 +9,8 @@ import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, textProblem, utf8Le
 import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { fixedValue, valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
-import { checkAdd, checkDelete, checkWrite } from './postRules';
+import { judgeWrite } from './postRules';
+import { documentIdLengthProblem } from '../../src/communityStore/documentRules';
 import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
 
 /** A listener socket that has not said what it listens to by then is closed. */
@@ -49,6 +50,11 @@ interface Target {
 /** "a/b/c" is the collection a/b/c; "a/b/c/d" is document d of it. */
 function parseTarget(path: string): Target {
   const segments = path.split('/');
+  // Collection IDs are held to the same bound as document IDs, and the post a comment sits under is one.
+  for (const segment of segments) {
+    const tooLong = documentIdLengthProblem(segment);
+    if (tooLong) throw invalid(tooLong);
+  }
   if (segments.length % 2 === 1) return { collection: collectionSegments(path).join('/'), id: null };
   const id = segments.pop()!;
   checkDocumentId(id);
@@ -103,10 +109,10 @@ function readListenRequest(raw: RawData): ListenSource {
 
 export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
   const report = options.report ?? ((line: string) => app.log.warn(line));
-  const store = new DocumentStore(db, report);
+  const rules = options.rules ?? true;
+  const store = new DocumentStore(db, { report, ...(rules ? { judge: judgeWrite } : {}) });
   const hub = new ListenerHub(store, { ...listenerBoundsSetting(), ...options.listenerBounds });
   app.addHook('onClose', async () => hub.stop());
-  const rules = options.rules ?? true;
 
   app.register(
     async (scope) => {
@@ -144,7 +150,6 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be written.');
         if (!isWriteRequest(request.body)) throw invalid('The write request is malformed.');
-        if (rules) checkWrite(store, target.collection, target.id, request.body);
         const doc = store.write(target.collection, target.id, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -153,7 +158,6 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id !== null) throw invalid('Documents are added to a collection.');
         if (!isAddRequest(request.body)) throw invalid('The add request is malformed.');
-        if (rules) checkAdd(store, target.collection, request.body);
         const doc = store.add(target.collection, request.body);
         return { id: doc.id, version: doc.version };
       });
@@ -161,7 +165,6 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
       scope.delete<{ Params: { '*': string } }>('/docs/*', async (request) => {
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be deleted.');
-        if (rules) checkDelete(store, target.collection, target.id);
         store.remove(target.collection, target.id);
         return { ok: true };
       });

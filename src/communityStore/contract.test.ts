@@ -7,10 +7,21 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { DocumentStore } from '../../server/posts/documentStore';
+import { MAX_DOCUMENT_BYTES } from '../../server/posts/documentLimits';
 import { DevPostStore } from './devPostStore';
-import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './documentRules';
-import { commentsCollection, POSTS_COLLECTION } from './paths';
-import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, StoredDoc, WriteData } from './types';
+import type { Transform, WireDoc, WriteRequest } from './devProtocol';
+import { DOCUMENT_ID_MAX_BYTES, MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH } from './documentRules';
+import { commentsCollection, encodePath, POSTS_COLLECTION } from './paths';
+import {
+  StoreError,
+  type DocChange,
+  type DocumentData,
+  type MomentComment,
+  type MomentPost,
+  type PostStore,
+  type StoredDoc,
+  type WriteData,
+} from './types';
 
 /**
  * One behaviour, two stores: the dev backend always, and the Firestore emulator whenever
@@ -26,8 +37,30 @@ interface Clients {
   reader: PostStore;
 }
 
+/**
+ * Writes the app's clients never make, each in the nearest form the target's own protocol
+ * carries, through the app's door (held to the rules).
+ */
+interface Forger {
+  /**
+   * A whole write or a merge that names the version it was made from. The dev store is sent
+   * versions that do not match (-1, 0, 1) and then the current one; the hosted store a write in
+   * a transaction, which carries the version it read.
+   */
+  writeWithVersion(collectionPath: string, id: string, data: DocumentData, merge: boolean): Promise<void>;
+  /**
+   * A new document whose `createdAt` is raised by a century past the server time: on the dev
+   * store the server-time transform followed by an increment of `path`; the hosted store has no
+   * second transform of one field, so there the increment alone.
+   */
+  raisedTime(collectionPath: string, id: string | null, data: DocumentData, path: string[]): Promise<void>;
+}
+
+const CENTURY_SECONDS = 100 * 365 * 24 * 3600;
+
 interface Target {
   app: Clients;
+  forge: Forger;
   open: Clients;
   /** Merges fields into a stored document past the rules, as data of an earlier version may be. */
   plant(collectionPath: string, id: string, data: DocumentData): Promise<void>;
@@ -53,8 +86,42 @@ async function openDevTarget(): Promise<Target> {
   const app = clients(guarded.settings.postStoreBase);
   // The backend's own database, written beside its routes.
   const planter = new DocumentStore(guarded.db);
+  const base = guarded.settings.postStoreBase;
+  const call = async <T>(method: string, path: string, body: unknown): Promise<T> => {
+    const response = await fetch(`${base}/docs/${encodePath(path)}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as T & { code?: string; message?: string };
+    if (!response.ok) throw new StoreError(answer.code ?? 'unknown', answer.message ?? String(response.status));
+    return answer;
+  };
+  const forge: Forger = {
+    writeWithVersion: async (collectionPath, id, data, merge) => {
+      const mode = merge ? 'merge' : 'set';
+      for (const ifVersion of [-1, 0, 1]) {
+        const stale: WriteRequest = { mode, data, transforms: [], ifVersion };
+        await call('PUT', `${collectionPath}/${id}`, stale).then(
+          () => Promise.reject(new Error(`a ${mode} with the stale version ${ifVersion} was stored`)),
+          (error: StoreError) => expect(error.code).toBe('aborted'),
+        );
+      }
+      const current = await call<WireDoc>('GET', `${collectionPath}/${id}`, undefined);
+      await call('PUT', `${collectionPath}/${id}`, { mode, data, transforms: [], ifVersion: current.version });
+    },
+    raisedTime: async (collectionPath, id, data, path) => {
+      const transforms: Transform[] = [
+        { path: ['createdAt'], op: 'serverTime' },
+        { path, op: 'increment', by: CENTURY_SECONDS },
+      ];
+      if (id === null) await call('POST', collectionPath, { data, transforms });
+      else await call('PUT', `${collectionPath}/${id}`, { mode: 'set', data, transforms });
+    },
+  };
   return {
     app,
+    forge,
     open: clients(unguarded.settings.postStoreBase),
     plant: async (collectionPath, id, data) => void planter.write(collectionPath, id, { mode: 'merge', data, transforms: [] }),
     // The dev store refuses no read.
@@ -82,8 +149,33 @@ async function openEmulatorTarget(host: string): Promise<Target> {
     firebaseAppFor(project, `contract-${name}`),
   );
   const open = { writer: new FirebasePostStore(apps[2], host, 'owner'), reader: new FirebasePostStore(apps[3], host, 'owner') };
+  const writer = new FirebasePostStore(apps[0], host);
+  const firestore = require('firebase/firestore') as typeof import('firebase/firestore');
+  // The writer's own instance: already pointed at the emulator by its store.
+  const db = firestore.getFirestore(apps[0]);
+  const asStoreError = (error: { code?: string; message?: string }) =>
+    new StoreError(String(error.code ?? 'unknown').replace(/^firestore\//, ''), error.message ?? '');
+  const forge: Forger = {
+    writeWithVersion: (collectionPath, id, data, merge) =>
+      firestore
+        .runTransaction(db, async (transaction) => {
+          const ref = firestore.doc(db, collectionPath, id);
+          await transaction.get(ref);
+          transaction.set(ref, data, { merge });
+        })
+        .catch((error: { code?: string; message?: string }) => Promise.reject(asStoreError(error))),
+    raisedTime: async (collectionPath, id, data) => {
+      const raised = { ...data, createdAt: firestore.increment(CENTURY_SECONDS) };
+      const write =
+        id === null
+          ? firestore.addDoc(firestore.collection(db, collectionPath), raised)
+          : firestore.setDoc(firestore.doc(db, collectionPath, id), raised);
+      await write.catch((error: { code?: string; message?: string }) => Promise.reject(asStoreError(error)));
+    },
+  };
   return {
-    app: { writer: new FirebasePostStore(apps[0], host), reader: new FirebasePostStore(apps[1], host) },
+    forge,
+    app: { writer, reader: new FirebasePostStore(apps[1], host) },
     open,
     plant: (collectionPath, id, data) => open.writer.mergeDocument(collectionPath, id, data),
     inspector: new FirebasePostStore(apps[4], host, 'owner'),
@@ -122,14 +214,20 @@ function commentFields(postId: string, overrides: Partial<MomentComment> = {}): 
   return { Post_DocID: postId, ID: '4400000000000000202', Name: 'Bo Berg', Comments: 'Lovely', ProfilePicture: '', ...overrides };
 }
 
-/** What each write below is given: a post liked by `liker` with one comment, and an unused post ID. */
+/**
+ * What each write below is given: a post liked by `liker` with one comment, a post whose one
+ * like is by a member ID named like a property every object has, and an unused post ID.
+ */
 interface Seeded {
   postId: string;
   commentId: string;
+  builtinLikedId: string;
   freshId: string;
 }
 
-type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded) => Promise<unknown>];
+type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded, forge: Forger) => Promise<unknown>];
+/** A forged write and the code it is refused with, where that is not the rules' permission-denied. */
+type RefusedCase = [...WriteCase, code?: string];
 
 const post = (store: PostStore, s: Seeded, data: WriteData) => store.mergeDocument(POSTS_COLLECTION, s.postId, data);
 const comments = (s: Seeded) => commentsCollection(s.postId);
@@ -158,8 +256,49 @@ const ALLOWED: WriteCase[] = [
   ['deleting a post', (store, s) => store.deleteDocument(POSTS_COLLECTION, s.postId)],
 ];
 
+/** The post as createPost writes it, less its server time, for writes that bring their own transforms. */
+function plainPost(id: string): DocumentData {
+  return { ...postFields(), DocID: id, likeData: {}, likeCount: 0 };
+}
+
 /** Forged writes: each is refused and changes nothing. */
-const REFUSED: WriteCase[] = [
+const REFUSED: RefusedCase[] = [
+  [
+    'overwriting a post whole with a version of the write',
+    (_store, s, forge) => forge.writeWithVersion(POSTS_COLLECTION, s.postId, { Message: 'FORGED', likeCount: 99999, extra: 'x' }, false),
+  ],
+  [
+    'changing a comment by a merge with a version of the write',
+    (_store, s, forge) => forge.writeWithVersion(comments(s), s.commentId, { Comments: 'FORGED' }, true),
+  ],
+  [
+    'a document near the size bound in a collection no rule opens',
+    (store, s) => store.setDocument('elsewhere', s.freshId, { pad: 'x'.repeat(MAX_DOCUMENT_BYTES - 400), at: store.serverTime() }),
+  ],
+  [
+    'a new post whose time has its seconds raised after the server time',
+    (_store, s, forge) => forge.raisedTime(POSTS_COLLECTION, s.freshId, plainPost(s.freshId), ['createdAt', 'seconds']),
+  ],
+  [
+    'a new post whose time is raised whole after the server time',
+    (_store, s, forge) => forge.raisedTime(POSTS_COLLECTION, s.freshId, plainPost(s.freshId), ['createdAt']),
+  ],
+  [
+    'a comment whose time has its seconds raised after the server time',
+    (_store, s, forge) => forge.raisedTime(comments(s), null, commentFields(s.postId), ['createdAt', 'seconds']),
+  ],
+  [
+    'a like entry named like a built-in property taken out',
+    (store, s) => store.mergeDocument(POSTS_COLLECTION, s.builtinLikedId, { likeData: {}, likeCount: 0 }),
+  ],
+  [
+    'a new post under an ID longer than the store takes',
+    (store) => {
+      const id = 'i'.repeat(DOCUMENT_ID_MAX_BYTES + 1);
+      return store.setDocument(POSTS_COLLECTION, id, wholePost(store, id));
+    },
+    'invalid-argument',
+  ],
   ['changing the text of a post', (store, s) => post(store, s, { Message: 'forged' })],
   ['changing the author ID of a post', (store, s) => post(store, s, { ID: '4400000000000000999' })],
   ['changing the name on a post', (store, s) => post(store, s, { Name: 'Someone Else' })],
@@ -595,8 +734,15 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
       const postId = await writer.createPost(postFields());
       await writer.like(postId, 'liker');
       const commentId = await writer.addComment(postId, commentFields(postId));
+      const builtinLikedId = await writer.createPost(postFields());
+      await writer.like(builtinLikedId, 'constructor');
       freshSerial += 1;
-      return { postId, commentId, freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)) };
+      return {
+        postId,
+        commentId,
+        builtinLikedId,
+        freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)),
+      };
     }
 
     /** Everything a write below could touch. */
@@ -605,6 +751,7 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
       return {
         posts: (await reader.getCollection(POSTS_COLLECTION)).length,
         post: await reader.getDocument(POSTS_COLLECTION, s.postId),
+        builtinLiked: await reader.getDocument(POSTS_COLLECTION, s.builtinLikedId),
         comments: await reader.getCollection(comments(s)),
         fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
         freshComments: await reader.getCollection(commentsCollection(s.freshId)),
@@ -615,14 +762,14 @@ describe.each(targetNames)('post store contract on %s', (targetName) => {
     test.each(ALLOWED)('allow %s', async (_label, write) => {
       const seeded = await seed();
       const before = await snapshot(seeded);
-      await write(target.app.writer, seeded);
+      await write(target.app.writer, seeded, target.forge);
       expect(await snapshot(seeded)).not.toEqual(before);
     });
 
-    test.each(REFUSED)('refuse %s', async (_label, write) => {
+    test.each(REFUSED)('refuse %s', async (_label, write, code = 'permission-denied') => {
       const seeded = await seed();
       const before = await snapshot(seeded);
-      await expect(write(target.app.writer, seeded)).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(write(target.app.writer, seeded, target.forge)).rejects.toMatchObject({ code });
       expect(await snapshot(seeded)).toEqual(before);
     });
 
