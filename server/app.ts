@@ -25,6 +25,7 @@ import { CODES } from './creator/replies';
 import { registerConsole } from './console';
 import { ensureConsolePassword } from './console/consolePassword';
 import { seedIfNew } from './seed';
+import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from './serverLimits';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 
 export interface BackendOptions {
@@ -136,6 +137,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     disableRequestLogging: true,
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
+    ...timeLimitOptions(),
+    // One decoded path for the router and every plugin that reads the raw address.
+    rewriteUrl: (request) => normalizedUrl(request.url ?? '/'),
     // A path the router cannot even decode gets an answer in the same shape as every other.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       if (refuseMisdirected(hosts, request, reply)) return;
@@ -143,6 +147,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     },
   });
   registerHostCheck(app, hosts);
+  registerBodyRateLimit(app);
   await registerCors(app, allowed);
   // Every 5xx, whichever part of the backend answered it, is logged once with its route and the
   // error that led to it (kept from onError, which runs before any scope's own handler).

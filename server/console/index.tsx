@@ -33,6 +33,7 @@ import {
   shownFileName,
 } from './consoleData';
 import { samePassword } from './consolePassword';
+import { PrunedSessionStore } from './sessionStore';
 import { InboxPage } from './views/InboxPage';
 import { Layout } from './views/Layout';
 import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
@@ -57,6 +58,12 @@ export interface ConsoleOptions {
 }
 
 const SESSION_HOURS = 8;
+/** Staff sessions kept at once; past it the oldest sign-in is signed out. */
+const MAX_SESSIONS = 200;
+/** The sign-in form is a token and a password: anything larger is not one. */
+const SIGN_IN_BODY_LIMIT_BYTES = 4 * 1024;
+/** The console's own forms, pictures aside. */
+const FORM_BODY_LIMIT_BYTES = 64 * 1024;
 const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
 const PICTURE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg' };
 
@@ -130,32 +137,77 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
-  await app.register(async (scope) => {
-    await scope.register(cookie);
-    await scope.register(session, {
-      // Sessions live in memory: a restart signs staff out, which a dev backend can afford.
-      secret: randomBytes(32).toString('hex'),
+  function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    if (error.statusCode === 429) {
+      return sendPage(
+        reply,
+        <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
+        429,
+      );
+    }
+    if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return sendPage(
+        reply,
+        <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
+        413,
+      );
+    }
+    if (typeof error.statusCode === 'number' && error.statusCode < 500) {
+      return sendPage(
+        reply,
+        <MessagePage title="Not accepted" text="The request could not be read. Go back and try again." />,
+        error.statusCode,
+      );
+    }
+    request.log.error({ err: error }, 'console route failed');
+    return sendPage(reply, <MessagePage title="Something went wrong" text="The console could not do that. Try again." />, 500);
+  }
+
+  /** Form fields as texts, and an upload's bytes kept aside, before the form token is checked. */
+  async function readBody(request: FastifyRequest): Promise<void> {
+    const typed: Typed = {};
+    const uploads: ReadBody['files'] = {};
+    const body = request.body;
+    if (typeof body === 'object' && body !== null) {
+      for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+        if (typeof value === 'string') typed[name] = value;
+        else if (isMultipartValue(value)) {
+          if (value.type === 'field') typed[name] = String(value.value ?? '');
+          else {
+            const file = value as unknown as { toBuffer?: () => Promise<Buffer>; _buf?: Buffer; mimetype: string; filename: string };
+            const bytes = file._buf ?? (file.toBuffer ? await file.toBuffer() : Buffer.alloc(0));
+            if (bytes.length > 0) uploads[name] = { bytes, type: file.mimetype, name: file.filename };
+          }
+        }
+      }
+    }
+    readBodies.set(request, { typed, files: uploads });
+    // The form token check reads the body's own `_csrf`.
+    request.body = { _csrf: typed._csrf };
+  }
+
+  await app.register(async (consoleScope) => {
+    // Signs the sign-in form's cookie and the session's; a restart makes a new one and signs staff out.
+    const cookieSecret = randomBytes(32).toString('hex');
+    await consoleScope.register(cookie, { secret: cookieSecret });
+    await consoleScope.register(session, {
+      secret: cookieSecret,
       cookieName: 'orlenza_console',
       saveUninitialized: false,
+      store: new PrunedSessionStore(SESSION_HOURS * 3600 * 1000, MAX_SESSIONS),
       cookie: { httpOnly: true, sameSite: 'strict', secure: false, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
     });
-    await scope.register(csrf, { sessionPlugin: '@fastify/session' });
-    await scope.register(rateLimit, { global: false });
-    await scope.register(formbody, { bodyLimit: 64 * 1024 });
-    await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
 
-    const isOpen = (request: FastifyRequest): boolean => {
-      const path = (request.raw.url ?? '').split('?')[0];
-      return path === '/console/login' || path.startsWith('/console/static/');
-    };
-
-    scope.addHook('onRequest', async (request, reply) => {
-      if (isOpen(request) || request.session.get('staff') === true) return;
-      return reply.code(303).header('Location', '/console/login').send();
+    // A filter named twice would reach the record store as a list; no console address takes one.
+    consoleScope.addHook('onRequest', async (request, reply) => {
+      if (Object.values(request.query as Record<string, unknown>).some(Array.isArray)) {
+        return sendPage(reply, <MessagePage title="Not accepted" text="Each filter can be given once. Go back and try again." />, 400);
+      }
     });
 
     // A post from a page of another site is refused before its token is even looked at.
-    scope.addHook('onRequest', async (request, reply) => {
+    consoleScope.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'POST') return;
       const origin = request.headers.origin;
       if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
@@ -163,56 +215,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       }
     });
 
-    scope.addHook('preValidation', async (request) => {
-      const typed: Typed = {};
-      const uploads: ReadBody['files'] = {};
-      const body = request.body;
-      if (typeof body === 'object' && body !== null) {
-        for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-          if (typeof value === 'string') typed[name] = value;
-          else if (isMultipartValue(value)) {
-            if (value.type === 'field') typed[name] = String(value.value ?? '');
-            else {
-              const file = value as unknown as { toBuffer?: () => Promise<Buffer>; _buf?: Buffer; mimetype: string; filename: string };
-              const bytes = file._buf ?? (file.toBuffer ? await file.toBuffer() : Buffer.alloc(0));
-              if (bytes.length > 0) uploads[name] = { bytes, type: file.mimetype, name: file.filename };
-            }
-          }
-        }
-      }
-      readBodies.set(request, { typed, files: uploads });
-      // The form token check reads the body's own `_csrf`.
-      request.body = { _csrf: typed._csrf };
-    });
-
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error.statusCode === 429) {
-        return sendPage(
-          reply,
-          <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
-          429,
-        );
-      }
-      if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return sendPage(
-          reply,
-          <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
-          413,
-        );
-      }
-      if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-        return sendPage(
-          reply,
-          <MessagePage title="Not accepted" text="The request could not be read. Go back and try again." />,
-          error.statusCode,
-        );
-      }
-      request.log.error({ err: error }, 'console route failed');
-      return sendPage(reply, <MessagePage title="Something went wrong" text="The console could not do that. Try again." />, 500);
-    });
-
-    scope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
+    consoleScope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
       const bytes = staticFiles.get(request.params.name);
       if (!bytes) return reply.code(404).type('text/plain').send('Not found');
       return reply
@@ -221,32 +224,64 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         .send(bytes);
     });
 
-    scope.get('/console/login', async (request, reply) => {
-      if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
-      return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
+    // Signing in: open to anyone, so it keeps nothing on the server for a visit. Its form token is
+    // bound to a signed cookie of the page's own (double submit), and it reads only a small
+    // urlencoded form: any other body is refused before a byte of it is read.
+    await consoleScope.register(async (signIn) => {
+      await signIn.register(csrf, {
+        sessionPlugin: '@fastify/cookie',
+        cookieKey: 'orlenza_console_form',
+        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure: false, signed: true },
+      });
+      // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
+      await signIn.register(rateLimit, { global: false, hook: 'preHandler' });
+      await signIn.register(formbody, { bodyLimit: SIGN_IN_BODY_LIMIT_BYTES });
+      signIn.setErrorHandler(errorHandler);
+      signIn.addHook('preValidation', readBody);
+
+      signIn.get('/console/login', async (request, reply) => {
+        if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
+        return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
+      });
+
+      signIn.post(
+        '/console/login',
+        {
+          bodyLimit: SIGN_IN_BODY_LIMIT_BYTES,
+          config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000, hook: 'preHandler' } },
+          preHandler: signIn.csrfProtection,
+        },
+        async (request, reply) => {
+          const typed = bodyOf(request).typed.password ?? '';
+          if (!samePassword(typed, password)) {
+            return sendPage(
+              reply,
+              <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
+              401,
+            );
+          }
+          // A new session id on sign-in, so an id planted before it is worth nothing after.
+          await request.session.regenerate();
+          request.session.set('staff', true);
+          return reply.code(303).header('Location', '/console').send();
+        },
+      );
     });
 
-    scope.post(
-      '/console/login',
-      {
-        config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000 } },
-        preHandler: scope.csrfProtection,
-      },
-      async (request, reply) => {
-        const typed = bodyOf(request).typed.password ?? '';
-        if (!samePassword(typed, password)) {
-          return sendPage(
-            reply,
-            <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
-            401,
-          );
-        }
-        // A new session id on sign-in, so an id planted before it is worth nothing after.
-        await request.session.regenerate();
-        request.session.set('staff', true);
-        return reply.code(303).header('Location', '/console').send();
-      },
-    );
+    await consoleScope.register(staffRoutes);
+  });
+
+  async function staffRoutes(scope: FastifyInstance): Promise<void> {
+    // Before any body is read: a client with no session gets the sign-in page's address and nothing more.
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.session.get('staff') === true) return;
+      return reply.code(303).header('Location', '/console/login').send();
+    });
+    await scope.register(csrf, { sessionPlugin: '@fastify/session' });
+    await scope.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES });
+    await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
+    scope.setErrorHandler(errorHandler);
+    scope.addHook('preValidation', readBody);
 
     scope.post('/console/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
       await request.session.destroy();
@@ -498,7 +533,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );
-  });
+  }
 }
 
 function MessagePage({ title, text, signedIn = false }: { title: string; text: string; signedIn?: boolean }) {
