@@ -174,6 +174,7 @@ export class DocumentStore {
     `);
     this.statements = {
       list: db.prepare<[string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? ORDER BY id'),
+      after: db.prepare<[string, string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? AND id > ? ORDER BY id'),
       get: db.prepare<[string, string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? AND id = ?'),
       upsert: db.prepare<[string, string, string, number]>(
         'INSERT INTO post_documents (collection, id, data, version) VALUES (?, ?, ?, ?) ' +
@@ -199,6 +200,11 @@ export class DocumentStore {
   /** The collection's rows in ID order, fields unparsed. */
   rows(collection: string): Row[] {
     return this.statements.list.all(collection);
+  }
+
+  /** The collection's rows after `afterId` in ID order, read one at a time (stop whenever). */
+  rowsAfter(collection: string, afterId: string): IterableIterator<Row> {
+    return this.statements.after.iterate(collection, afterId);
   }
 
   row(collection: string, id: string): Row | null {

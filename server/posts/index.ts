@@ -13,8 +13,8 @@ import { judgeWrite } from './postRules';
 import { documentIdLengthProblem } from '../../src/communityStore/documentRules';
 import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
 
-/** A listener socket that has not said what it listens to by then is closed. */
-const LISTEN_REQUEST_TIMEOUT_MS = 10_000;
+/** A listener socket that has not said what it listens to by then is closed; until then it holds no place. */
+export const LISTEN_REQUEST_TIMEOUT_MS = 5_000;
 /** A write's body: one document at its largest, and room for the request around it. */
 const WRITE_BODY_LIMIT_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
 /** The largest WebSocket frame the backend reads at all; a listen request is far smaller. */
