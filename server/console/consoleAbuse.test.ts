@@ -11,6 +11,7 @@ import { startBackend } from '../app';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
 import { rawRequest } from '../hostile/rawHttp';
+import { RecordStore } from '../creator/recordStore';
 
 const PASSWORD = 'correct horse battery staple';
 
@@ -204,6 +205,94 @@ describe('addresses', () => {
     const page = await staff.get('/console?type=a&type=b');
     expect(page.status).toBe(400);
     expect(page.html).toContain('Each filter can be given once.');
+  });
+});
+
+describe('the inbox with 20,000 records', () => {
+  beforeAll(() => {
+    // Written beside the routes, as years of member responses would be.
+    const beside = new RecordStore(t.running.db);
+    t.running.db.transaction(() => {
+      for (let i = 0; i < 20_000; i += 1) {
+        beside.insertRaw('MEMBER_RESPONSE_TABLE', {
+          Member_Enrollment: maryId,
+          MSG_TEXT: `Old record ${i}`,
+          MSG_TYPE: i % 2 === 0 ? 'Need' : 'Feel',
+          MSG_STATUS: 'Processed',
+        });
+      }
+    })();
+  });
+
+  test('answers its first page within 300 ms, one page at a time, newest first, with the way to the older ones', async () => {
+    await staff.get('/console');
+    const started = Date.now();
+    const first = await staff.get('/console?type=Need');
+    const ms = Date.now() - started;
+    // eslint-disable-next-line no-console
+    console.log(`inbox page with 20,000 records: ${ms} ms`);
+    expect(ms).toBeLessThan(300);
+    const shown = [...first.html.matchAll(/Old record (\d+)/g)].map((match) => Number(match[1]));
+    expect(shown).toHaveLength(100);
+    expect(shown[0]).toBe(19_998);
+    expect(shown.every((n) => n % 2 === 0)).toBe(true);
+    const older = /href="(\/console\?type=Need&amp;before=\d+)"/.exec(first.html)?.[1].replace(/&amp;/g, '&');
+    expect(older).toBeDefined();
+    const next = [...(await staff.get(older!)).html.matchAll(/Old record (\d+)/g)].map((match) => Number(match[1]));
+    expect(next[0]).toBe(shown[99] - 2);
+  });
+
+  test('three live streams that stop reading hold no backlog, and one that reads again gets every new record in order', async () => {
+    const controllers = [new AbortController(), new AbortController(), new AbortController()];
+    const readers = await Promise.all(
+      controllers.map(async (controller) => {
+        const response = await fetch(`${origin()}/console/inbox/events`, {
+          headers: { Cookie: staff.sessionCookie },
+          signal: controller.signal,
+        });
+        const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+        await reader.read();
+        return reader;
+      }),
+    );
+    try {
+      const before = heapMb();
+      const text = 'z'.repeat(10_000);
+      for (let i = 0; i < 1000; i += 1) {
+        await t.add('MEMBER_RESPONSE_TABLE', {
+          Member_Enrollment: maryId,
+          MSG_TEXT: `${i} ${text}`,
+          MSG_TYPE: 'Want',
+          MSG_STATUS: 'Not Processed',
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const grown = heapMb() - before;
+      // eslint-disable-next-line no-console
+      console.log(`three paused inbox streams, 10 MB of new records: heap grew ${grown.toFixed(1)} MB`);
+      expect(grown).toBeLessThan(15);
+      let received = '';
+      const decoder = new TextDecoder();
+      while ((received.match(/event: record/g) ?? []).length < 1000) received += decoder.decode((await readers[0].read()).value);
+      const order = [...received.matchAll(/"text":"(\d+) z/g)].map((match) => Number(match[1]));
+      expect(order).toEqual(Array.from({ length: 1000 }, (_, i) => i));
+    } finally {
+      controllers.forEach((controller) => controller.abort());
+    }
+  }, 60_000);
+
+  test('a stream is not woken by writes to other forms', () => {
+    const beside = new RecordStore(t.running.db);
+    let woken = 0;
+    const stop = beside.onWrite('MEMBER_RESPONSE_TABLE', () => (woken += 1));
+    try {
+      beside.insertRaw('FAQ', { OPTION_ID: '92', Option_Text: 'Another?', Language: 'English' });
+      expect(woken).toBe(0);
+      beside.insertRaw('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: 'x', MSG_TYPE: 'Need', MSG_STATUS: 'Processed' });
+      expect(woken).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });
 

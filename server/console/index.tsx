@@ -23,6 +23,7 @@ import { isRecordId } from '../creator/recordIds';
 import type { RecordStore, WriteResult } from '../creator/recordStore';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
 import {
+  INBOX_LIMIT,
   inboxRow,
   inboxRows,
   inboxRowsAfter,
@@ -34,7 +35,7 @@ import {
 } from './consoleData';
 import { samePassword } from './consolePassword';
 import { PrunedSessionStore } from './sessionStore';
-import { InboxPage } from './views/InboxPage';
+import { filterHref, InboxPage } from './views/InboxPage';
 import { Layout } from './views/Layout';
 import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { LoginPage } from './views/LoginPage';
@@ -58,6 +59,8 @@ export interface ConsoleOptions {
 }
 
 const SESSION_HOURS = 8;
+/** Records the live inbox reads at a time. */
+const LIVE_BATCH = 100;
 /** Staff sessions kept at once; past it the oldest sign-in is signed out. */
 const MAX_SESSIONS = 200;
 /** The sign-in form is a token and a password: anything larger is not one. */
@@ -290,53 +293,76 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
-    scope.get<{ Querystring: { type?: string; member?: string } }>('/console', async (request, reply) => {
+    scope.get<{ Querystring: { type?: string; member?: string; before?: string } }>('/console', async (request, reply) => {
       const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+      const before = request.query.before && isRecordId(request.query.before) ? request.query.before : undefined;
+      const rows = inboxRows(store, filter, INBOX_LIMIT, before);
       const names = memberNames(store);
       return sendPage(
         reply,
         <InboxPage
           {...page(reply)}
-          rows={inboxRows(store, filter)}
+          rows={rows}
           filter={filter}
           types={messageTypes(store)}
           members={[...names].sort((a, b) => a[1].localeCompare(b[1]))}
           newestId={newestInboxId(store)}
           notice={notice(request)}
+          older={before !== undefined}
+          olderHref={rows.length === INBOX_LIMIT ? filterHref(filter, { before: rows[rows.length - 1].id }) : undefined}
         />,
       );
     });
 
-    // New inbox records as server-sent events; the page's script puts each at the top.
+    // New inbox records as server-sent events; the page's script puts each at the top. Woken only
+    // by writes to the inbox's own form, it reads just the records after the last one it sent, and
+    // waits while the connection cannot take more.
     scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
       let lastId = request.query.after && isRecordId(request.query.after) ? request.query.after : newestInboxId(store);
-      const { type, member } = request.query;
-      let seen = store.changeCount();
+      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
       reply.hijack();
-      reply.raw.writeHead(200, {
+      const out = reply.raw;
+      out.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
       });
-      reply.raw.write(': connected\n\n');
-      const names = () => memberNames(store);
-      const timer = setInterval(() => {
-        const changes = store.changeCount();
-        if (changes === seen) return;
-        seen = changes;
-        const rows = inboxRowsAfter(store, lastId);
-        if (rows.length === 0) return;
-        lastId = rows[rows.length - 1].id;
-        const map = names();
-        for (const row of rows) {
-          const shown = inboxRow(store.get('MEMBER_RESPONSE_TABLE', row.id) ?? { id: row.id, form: '', data: {} }, map);
-          if ((type && shown.type !== type) || (member && shown.memberId !== member)) continue;
-          reply.raw.write(`event: record\ndata: ${JSON.stringify(shown)}\n\n`);
+      out.write(': connected\n\n');
+      let waitingForDrain = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let closed = false;
+      const sendNew = (): void => {
+        timer = null;
+        if (closed || waitingForDrain) return;
+        for (;;) {
+          const rows = inboxRowsAfter(store, lastId, filter, LIVE_BATCH);
+          for (const row of rows) {
+            lastId = row.id;
+            if (!out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`)) {
+              // The reader is behind: go on from here once it has taken what it has.
+              waitingForDrain = true;
+              out.once('drain', () => {
+                waitingForDrain = false;
+                sendNew();
+              });
+              return;
+            }
+          }
+          if (rows.length < LIVE_BATCH) return;
         }
-      }, livePollMs);
-      const keepAlive = setInterval(() => reply.raw.write(': still here\n\n'), 15_000);
+      };
+      // Writes come in bursts: one read for all those within the poll interval.
+      const woken = (): void => {
+        timer ??= setTimeout(sendNew, livePollMs);
+      };
+      const stopListening = store.onWrite('MEMBER_RESPONSE_TABLE', woken);
+      const keepAlive = setInterval(() => {
+        if (!waitingForDrain) out.write(': still here\n\n');
+      }, 15_000);
       request.raw.on('close', () => {
-        clearInterval(timer);
+        closed = true;
+        stopListening();
+        if (timer) clearTimeout(timer);
         clearInterval(keepAlive);
       });
     });
