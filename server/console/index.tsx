@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { imageSize } from 'image-size';
 import { storedNameFor, type FileStore } from '../creator/fileStore';
 import { isRecordId } from '../creator/recordIds';
 import type { RecordStore, WriteResult } from '../creator/recordStore';
@@ -68,7 +69,18 @@ const SIGN_IN_BODY_LIMIT_BYTES = 4 * 1024;
 /** The console's own forms, pictures aside. */
 const FORM_BODY_LIMIT_BYTES = 64 * 1024;
 const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
-const PICTURE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg' };
+/** The picture kinds a banner may be, as their bytes say, and the extension each is kept under. */
+const PICTURE_KINDS: Record<string, string> = { png: '.png', jpg: '.jpg' };
+
+/** What the bytes are, whatever the upload declared: a page or a script named image/png is no picture. */
+function pictureKind(bytes: Buffer): string | null {
+  try {
+    const { type } = imageSize(bytes);
+    return type !== undefined && Object.hasOwn(PICTURE_KINDS, type) ? type : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Fixed notices, chosen by a word in the address, so no text of a request is ever echoed. */
 const NOTICES: Record<string, string> = {
@@ -478,7 +490,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       if (!field) return { ok: true };
       const upload = body.files[field.name];
       if (!upload) return { ok: true };
-      const extension = PICTURE_TYPES[upload.type];
+      const kind = pictureKind(upload.bytes);
+      const extension = kind === null ? undefined : PICTURE_KINDS[kind];
       if (!extension) return { ok: false, errors: { [field.name]: `${field.label}: only PNG and JPEG pictures can be used.` } };
       return { ok: true, picture: { bytes: upload.bytes, name: `${upload.name.replace(/\.[^.]*$/, '')}${extension}` } };
     }
