@@ -131,41 +131,31 @@ describe('uploads racing to one name', () => {
 
 describe('an upload the client gives up on', () => {
   test('is logged once, as the client’s, in one line without a stack, and leaves nothing stored', async () => {
-    const lines: string[] = [];
-    const backend = await startBackend({
-      dataDir: null,
-      port: 0,
-      quiet: true,
-      seed: false,
-      logSink: { write: (line) => void lines.push(line) },
-    });
-    try {
-      const { hostname, port } = new URL(backend.origin);
-      const path = '/media/o/community_moment/1/lost.jpg';
-      await new Promise<void>((resolve) => {
-        const sent = request({
-          host: hostname,
-          port,
-          method: 'PUT',
-          path,
-          headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '1000000' },
-        });
-        sent.on('error', () => undefined);
-        sent.write(Buffer.alloc(10_000));
-        setTimeout(() => {
-          sent.destroy();
-          resolve();
-        }, 200);
+    const logged = log.length;
+    const { hostname, port } = new URL(backend.origin);
+    const path = '/media/o/community_moment/1/lost.jpg';
+    await new Promise<void>((resolve) => {
+      const sent = request({
+        host: hostname,
+        port,
+        method: 'PUT',
+        path,
+        headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '1000000' },
       });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect((await fetch(`${backend.origin}${path}`)).status).toBe(404);
-      expect(lines).toHaveLength(1);
-      const line = JSON.parse(lines[0]) as { level: number; msg: string; err?: unknown };
-      expect(line.level).toBeLessThan(50);
-      expect(line.msg).toMatch(/ended by the client/);
-      expect(lines[0]).not.toMatch(/\bat .*\.ts:\d+/);
-    } finally {
-      await backend.close();
-    }
+      sent.on('error', () => undefined);
+      sent.write(Buffer.alloc(10_000));
+      setTimeout(() => {
+        sent.destroy();
+        resolve();
+      }, 200);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await fetch(`${backend.origin}${path}`)).status).toBe(404);
+    const lines = log.slice(logged);
+    expect(lines).toHaveLength(1);
+    const line = JSON.parse(lines[0]) as { level: number; msg: string };
+    expect(line.level).toBeLessThan(50);
+    expect(line.msg).toMatch(/ended by the client/);
+    expect(lines[0]).not.toMatch(/\bat .*\.ts:\d+/);
   });
 });
