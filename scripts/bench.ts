@@ -8,6 +8,7 @@ import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
 import { benchWorstRequests } from '../server/bench/worstRequests';
+import { benchOneClient } from '../server/bench/oneClient';
 
 function startupValue(row: StartupRow): string {
   const digits = row.unit === 'MB' ? 2 : 0;
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   rows.push(...(await benchCreator()));
   rows.push(...(await benchPosts()));
   rows.push(...(await benchWorstRequests()));
+  rows.push(...(await benchOneClient()));
   rows.push(await benchOutboxDrain());
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });

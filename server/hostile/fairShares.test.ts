@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { DevPostStore } from '../../src/communityStore/devPostStore';
 import type { StoredDoc } from '../../src/communityStore/types';
 import { until } from '../../testing/until';
-import { stalledListener } from '../posts/stalledListener';
+import { idleListenerSocket, stalledListener } from '../posts/stalledListener';
 import { startPostTestServer, type PostTestServer } from '../posts/testServer';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -40,16 +40,6 @@ function timeToFirstResult(base: string, col: string, ms: number): Promise<{ ms:
   });
 }
 
-/** A socket that opens the listener address and never says what it listens to. */
-function idleSocket(base: string): Promise<WebSocket> {
-  return new Promise((resolve) => {
-    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/listen`);
-    socket.on('error', () => undefined);
-    socket.once('open', () => resolve(socket));
-    socket.once('close', () => resolve(socket));
-  });
-}
-
 function report(line: string): void {
   // eslint-disable-next-line no-console
   console.log(line);
@@ -69,7 +59,7 @@ describe('with the default bounds', () => {
   test('with 1,000 idle sockets open, a new listener is served at once, and each idle one is closed within seconds', async () => {
     const idle: WebSocket[] = [];
     try {
-      for (let i = 0; i < 1000; i += 1) idle.push(await idleSocket(base));
+      for (let i = 0; i < 1000; i += 1) idle.push(await idleListenerSocket(base));
       const served = await timeToFirstResult(base, 'feed6', 1000);
       served.stop();
       report(`1,000 idle sockets open: a new listener served in ${served.ms} ms`);
