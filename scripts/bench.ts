@@ -9,6 +9,7 @@ import { benchCreator } from '../server/bench/creator';
 import { benchOrganisation } from '../server/bench/organisation';
 import { benchPosts } from '../server/bench/posts';
 import { benchWorstRequests } from '../server/bench/worstRequests';
+import { benchOneClient } from '../server/bench/oneClient';
 
 function startupValue(row: StartupRow): string {
   const digits = row.unit === 'MB' ? 2 : 0;
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   rows.push(await benchOrganisation());
   rows.push(...(await benchPosts()));
   rows.push(...(await benchWorstRequests()));
+  rows.push(...(await benchOneClient()));
   rows.push(await benchOutboxDrain());
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { superviseChild } from './supervisedChild';
+import { restrictDataFolder } from '../server/dataFolder';
 
 const root = resolve(__dirname, '..');
 
@@ -43,7 +44,13 @@ export function buildWebApp({ settingsFile, outDir, onProgress }: BuildOptions):
     child.stdout.on('data', take);
     child.stderr.on('data', take);
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolveBuild() : reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`))));
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`));
+      // The export lives in the data folder (or beside it) and carries the build's settings:
+      // the owner's alone, like everything else there.
+      restrictDataFolder(outDir);
+      resolveBuild();
+    });
   });
 }
 

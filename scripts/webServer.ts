@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { extname, resolve } from 'node:path';
 import { AllowedHosts, hostsSetting, refuseMisdirected, registerHostCheck } from '../server/allowedHosts';
+import { registerBodyRateLimit, timeLimitOptions } from '../server/serverLimits';
 
 function pathOf(url: string): string {
   const questionMark = url.indexOf('?');
@@ -27,6 +28,7 @@ export async function buildWebServer(dir: string, options: WebServerOptions = {}
   const app = Fastify({
     logger: { level: 'error' },
     disableRequestLogging: true,
+    ...timeLimitOptions(),
     frameworkErrors: (error, request, reply: FastifyReply) => {
       if (refuseMisdirected(hosts, request, reply)) return;
       void reply
@@ -36,6 +38,7 @@ export async function buildWebServer(dir: string, options: WebServerOptions = {}
     },
   });
   registerHostCheck(app, hosts);
+  registerBodyRateLimit(app);
   await app.register(fastifyStatic, { root: resolve(dir), index: 'index.html', wildcard: true, maxAge: 0 });
   app.setNotFoundHandler((request, reply) => {
     let path: string;

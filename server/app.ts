@@ -26,6 +26,7 @@ import { registerConsole } from './console';
 import { ensureConsolePassword } from './console/consolePassword';
 import { organisationSessionsSetting, type OrganisationSessions } from './console/organisationSessions';
 import { seedIfNew } from './seed';
+import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from './serverLimits';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 import type { RulesMode } from '../src/communityStore/documentRules';
 import { ensureStoreServiceAccount, type StoreServiceAccount } from './storeServiceAccount';
@@ -167,6 +168,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     disableRequestLogging: true,
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 2 * 1024 * 1024,
+    ...timeLimitOptions(),
+    // One decoded path for the router and every plugin that reads the raw address.
+    rewriteUrl: (request) => normalizedUrl(request.url ?? '/'),
     // A path the router cannot even decode gets an answer in the same shape as every other.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       if (refuseMisdirected(hosts, request, reply)) return;
@@ -174,6 +178,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     },
   });
   registerHostCheck(app, hosts);
+  registerBodyRateLimit(app);
   await registerCors(app, allowed);
   // Every 5xx, whichever part of the backend answered it, is logged once with its route and the
   // error that led to it (kept from onError, which runs before any scope's own handler).

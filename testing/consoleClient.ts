@@ -9,12 +9,28 @@ export interface ConsolePage {
 }
 
 export class ConsoleClient {
-  private cookie = '';
+  /** name → value, as a browser keeps them for the console's paths. */
+  private readonly cookies = new Map<string, string>();
 
   constructor(private readonly origin: string) {}
 
+  /** Every cookie this browser would send, as one `Cookie` header. */
   get sessionCookie(): string {
-    return this.cookie;
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  /** The session cookie alone (`orlenza_console=…`), or '' before sign-in. */
+  get sessionId(): string {
+    return this.cookies.get('orlenza_console') ?? '';
+  }
+
+  /** Sends `cookie` from now on in place of what this browser was given. */
+  useCookies(cookie: string): void {
+    this.cookies.clear();
+    for (const part of cookie.split(';')) {
+      const [name, ...value] = part.trim().split('=');
+      if (name) this.cookies.set(name, value.join('='));
+    }
   }
 
   async get(path: string): Promise<ConsolePage> {
@@ -48,10 +64,15 @@ export class ConsoleClient {
 
   private async send(path: string, init: RequestInit): Promise<ConsolePage> {
     const headers = new Headers(init.headers);
-    if (this.cookie) headers.set('Cookie', this.cookie);
+    if (this.cookies.size > 0) headers.set('Cookie', this.sessionCookie);
     const response = await fetch(`${this.origin}${path}`, { ...init, headers, redirect: 'manual' });
-    const set = response.headers.get('set-cookie');
-    if (set) this.cookie = set.split(';')[0];
+    for (const set of response.headers.getSetCookie()) {
+      const [pair, ...attributes] = set.split(';');
+      const [name, ...value] = pair.split('=');
+      // A cookie cleared by the server (an expiry in the past) is dropped, as a browser drops it.
+      if (attributes.some((a) => /^\s*expires=Thu, 01 Jan 1970/i.test(a))) this.cookies.delete(name);
+      else this.cookies.set(name, value.join('='));
+    }
     return { status: response.status, location: response.headers.get('location'), html: await response.text() };
   }
 }

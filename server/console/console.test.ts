@@ -323,6 +323,22 @@ describe('lists', () => {
     const refused = await staff.postMultipart('/console/lists/AD_Banner', bad);
     expect(refused.status).toBe(400);
     expect(refused.html).toContain('only PNG and JPEG pictures can be used');
+
+    // Pictures are known by their bytes: a page or a drawing that calls itself a PNG is refused.
+    for (const [name, bytes] of [
+      ['page.png', '<!doctype html><script>alert(1)</script>'],
+      ['drawing.png', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ]) {
+      const disguised = new FormData();
+      disguised.set('_csrf', token);
+      disguised.set('Name', `Disguised ${name}`);
+      disguised.set('Ad_Url', 'https://example.org/');
+      disguised.set('advertisement_banner', new Blob([bytes], { type: 'image/png' }), name);
+      const answer = await staff.postMultipart('/console/lists/AD_Banner', disguised);
+      expect({ name, status: answer.status }).toEqual({ name, status: 400 });
+    }
+    const banners = (await t.request('report/AD_Banner_Report')).json.data as Record<string, unknown>[];
+    expect(banners.some((row) => String(row.Name).startsWith('Disguised'))).toBe(false);
   });
 });
 

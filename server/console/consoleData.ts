@@ -6,8 +6,8 @@ import type { RecordRow, RecordStore } from '../creator/recordStore';
 
 dayjs.extend(customParseFormat);
 
-/** The inbox shows the newest ones; older records are one filter away. */
-export const INBOX_LIMIT = 200;
+/** An inbox page: the newest records, and a link to the ones before them. */
+export const INBOX_LIMIT = 100;
 export const READINGS_DAYS = 90;
 
 export interface InboxRow {
@@ -53,35 +53,48 @@ export function inboxRow(row: RecordRow, names: Map<string, string>): InboxRow {
   };
 }
 
-export function inboxRows(store: RecordStore, filter: InboxFilter, limit = INBOX_LIMIT): InboxRow[] {
+function inboxConditions(filter: InboxFilter) {
   const conditions = [];
   if (filter.type) conditions.push({ field: 'MSG_TYPE', values: [filter.type] });
   if (filter.member) conditions.push({ field: 'Member_Enrollment', values: [filter.member] });
-  const names = memberNames(store);
-  return store
-    .find('MEMBER_RESPONSE_TABLE', conditions)
-    .sort(newestFirst)
-    .slice(0, limit)
-    .map((row) => inboxRow(row, names));
+  return conditions;
 }
 
-/** The inbox records newer than `afterId`, oldest first, for the live list. */
-export function inboxRowsAfter(store: RecordStore, afterId: string): InboxRow[] {
-  const after = BigInt(afterId);
-  const names = memberNames(store);
-  return store
-    .find('MEMBER_RESPONSE_TABLE', [])
-    .filter((row) => BigInt(row.id) > after)
-    .map((row) => inboxRow(row, names));
+/** The names of the members these records are from, each looked up once. */
+function namesFor(store: RecordStore, rows: RecordRow[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const row of rows) {
+    const id = text(row.data.Member_Enrollment);
+    if (names.has(id)) continue;
+    const member = /^[0-9]{1,19}$/.test(id) ? store.get('Member_Enrollment', id) : undefined;
+    if (member) names.set(id, text(member.data.Name));
+  }
+  return names;
+}
+
+/**
+ * One page of the inbox, newest first: the records older than `before` (the newest, without it).
+ * Read by the database, so the page costs its own size, not the inbox's.
+ */
+export function inboxRows(store: RecordStore, filter: InboxFilter, limit = INBOX_LIMIT, before?: string): InboxRow[] {
+  const rows = store.findPage('MEMBER_RESPONSE_TABLE', inboxConditions(filter), { before, limit });
+  const names = namesFor(store, rows);
+  return rows.map((row) => inboxRow(row, names));
+}
+
+/** At most `limit` inbox records newer than `afterId` that the filter takes, oldest first, for the live list. */
+export function inboxRowsAfter(store: RecordStore, afterId: string, filter: InboxFilter = {}, limit = INBOX_LIMIT): InboxRow[] {
+  const rows = store.findPage('MEMBER_RESPONSE_TABLE', inboxConditions(filter), { after: afterId, limit });
+  const names = namesFor(store, rows);
+  return rows.map((row) => inboxRow(row, names));
 }
 
 export function newestInboxId(store: RecordStore): string {
-  const rows = store.find('MEMBER_RESPONSE_TABLE', []);
-  return rows.length === 0 ? '0' : rows.sort(newestFirst)[0].id;
+  return store.newestId('MEMBER_RESPONSE_TABLE') ?? '0';
 }
 
 export function messageTypes(store: RecordStore): string[] {
-  return [...new Set(store.find('MEMBER_RESPONSE_TABLE', []).map((row) => text(row.data.MSG_TYPE)))].filter(Boolean).sort();
+  return store.distinctTexts('MEMBER_RESPONSE_TABLE', 'MSG_TYPE');
 }
 
 export interface Reading {

@@ -3,6 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const CONSOLE_PASSWORD_SETTING = 'consolePassword';
+/** Shorter than this, a password can be guessed within the sign-in allowance of a few weeks. */
+export const CONSOLE_PASSWORD_MIN_LENGTH = 12;
 
 export interface ConsolePassword {
   password: string;
@@ -22,10 +24,21 @@ function readJson(path: string): Record<string, unknown> {
   }
 }
 
-/** The stored password of a data folder's settings file, if it has one. */
+/**
+ * The stored password of a data folder's settings file, if it has one. One set too short is
+ * refused with a message that says so, never replaced behind the staff's back.
+ */
 export function storedConsolePassword(dataDir: string): string | null {
-  const value = readJson(join(dataDir, 'settings.json'))[CONSOLE_PASSWORD_SETTING];
-  return typeof value === 'string' && value.length >= 12 ? value : null;
+  const file = join(dataDir, 'settings.json');
+  const value = readJson(file)[CONSOLE_PASSWORD_SETTING];
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || value.length < CONSOLE_PASSWORD_MIN_LENGTH) {
+    throw new Error(
+      `The console password "${CONSOLE_PASSWORD_SETTING}" in ${file} must be a text of at least ${CONSOLE_PASSWORD_MIN_LENGTH} characters. ` +
+        'Make it longer, or remove it to have one made at the next start.',
+    );
+  }
+  return value;
 }
 
 /**

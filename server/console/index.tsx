@@ -19,11 +19,13 @@ import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { imageSize } from 'image-size';
 import { storedNameFor, type FileStore } from '../creator/fileStore';
 import { isRecordId } from '../creator/recordIds';
 import type { RecordStore, WriteResult } from '../creator/recordStore';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
 import {
+  INBOX_LIMIT,
   inboxRow,
   inboxRows,
   inboxRowsAfter,
@@ -34,7 +36,8 @@ import {
   shownFileName,
 } from './consoleData';
 import { samePassword } from './consolePassword';
-import { InboxPage } from './views/InboxPage';
+import { PrunedSessionStore } from './sessionStore';
+import { filterHref, InboxPage } from './views/InboxPage';
 import { Layout } from './views/Layout';
 import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { LoginPage } from './views/LoginPage';
@@ -60,8 +63,27 @@ export interface ConsoleOptions {
 }
 
 const SESSION_HOURS = 8;
+/** Records the live inbox reads at a time. */
+const LIVE_BATCH = 100;
+/** Staff sessions kept at once; past it the oldest sign-in is signed out. */
+const MAX_SESSIONS = 200;
+/** The sign-in form is a token and a password: anything larger is not one. */
+const SIGN_IN_BODY_LIMIT_BYTES = 4 * 1024;
+/** The console's own forms, pictures aside. */
+const FORM_BODY_LIMIT_BYTES = 64 * 1024;
 const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
-const PICTURE_TYPES: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg' };
+/** The picture kinds a banner may be, as their bytes say, and the extension each is kept under. */
+const PICTURE_KINDS: Record<string, string> = { png: '.png', jpg: '.jpg' };
+
+/** What the bytes are, whatever the upload declared: a page or a script named image/png is no picture. */
+function pictureKind(bytes: Buffer): string | null {
+  try {
+    const { type } = imageSize(bytes);
+    return type !== undefined && Object.hasOwn(PICTURE_KINDS, type) ? type : null;
+  } catch {
+    return null;
+  }
+}
 
 /** Fixed notices, chosen by a word in the address, so no text of a request is ever echoed. */
 const NOTICES: Record<string, string> = {
@@ -135,32 +157,77 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
-  await app.register(async (scope) => {
-    await scope.register(cookie);
-    await scope.register(session, {
-      // Sessions live in memory: a restart signs staff out, which a dev backend can afford.
-      secret: randomBytes(32).toString('hex'),
+  function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    if (error.statusCode === 429) {
+      return sendPage(
+        reply,
+        <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
+        429,
+      );
+    }
+    if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return sendPage(
+        reply,
+        <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
+        413,
+      );
+    }
+    if (typeof error.statusCode === 'number' && error.statusCode < 500) {
+      return sendPage(
+        reply,
+        <MessagePage title="Not accepted" text="The request could not be read. Go back and try again." />,
+        error.statusCode,
+      );
+    }
+    request.log.error({ err: error }, 'console route failed');
+    return sendPage(reply, <MessagePage title="Something went wrong" text="The console could not do that. Try again." />, 500);
+  }
+
+  /** Form fields as texts, and an upload's bytes kept aside, before the form token is checked. */
+  async function readBody(request: FastifyRequest): Promise<void> {
+    const typed: Typed = {};
+    const uploads: ReadBody['files'] = {};
+    const body = request.body;
+    if (typeof body === 'object' && body !== null) {
+      for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+        if (typeof value === 'string') typed[name] = value;
+        else if (isMultipartValue(value)) {
+          if (value.type === 'field') typed[name] = String(value.value ?? '');
+          else {
+            const file = value as unknown as { toBuffer?: () => Promise<Buffer>; _buf?: Buffer; mimetype: string; filename: string };
+            const bytes = file._buf ?? (file.toBuffer ? await file.toBuffer() : Buffer.alloc(0));
+            if (bytes.length > 0) uploads[name] = { bytes, type: file.mimetype, name: file.filename };
+          }
+        }
+      }
+    }
+    readBodies.set(request, { typed, files: uploads });
+    // The form token check reads the body's own `_csrf`.
+    request.body = { _csrf: typed._csrf };
+  }
+
+  await app.register(async (consoleScope) => {
+    // Signs the sign-in form's cookie and the session's; a restart makes a new one and signs staff out.
+    const cookieSecret = randomBytes(32).toString('hex');
+    await consoleScope.register(cookie, { secret: cookieSecret });
+    await consoleScope.register(session, {
+      secret: cookieSecret,
       cookieName: 'orlenza_console',
       saveUninitialized: false,
+      store: new PrunedSessionStore(SESSION_HOURS * 3600 * 1000, MAX_SESSIONS),
       cookie: { httpOnly: true, sameSite: 'strict', secure: false, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
     });
-    await scope.register(csrf, { sessionPlugin: '@fastify/session' });
-    await scope.register(rateLimit, { global: false });
-    await scope.register(formbody, { bodyLimit: 64 * 1024 });
-    await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
 
-    const isOpen = (request: FastifyRequest): boolean => {
-      const path = (request.raw.url ?? '').split('?')[0];
-      return path === '/console/login' || path.startsWith('/console/static/');
-    };
-
-    scope.addHook('onRequest', async (request, reply) => {
-      if (isOpen(request) || request.session.get('staff') === true) return;
-      return reply.code(303).header('Location', '/console/login').send();
+    // A filter named twice would reach the record store as a list; no console address takes one.
+    consoleScope.addHook('onRequest', async (request, reply) => {
+      if (Object.values(request.query as Record<string, unknown>).some(Array.isArray)) {
+        return sendPage(reply, <MessagePage title="Not accepted" text="Each filter can be given once. Go back and try again." />, 400);
+      }
     });
 
     // A post from a page of another site is refused before its token is even looked at.
-    scope.addHook('onRequest', async (request, reply) => {
+    consoleScope.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'POST') return;
       const origin = request.headers.origin;
       if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
@@ -168,56 +235,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       }
     });
 
-    scope.addHook('preValidation', async (request) => {
-      const typed: Typed = {};
-      const uploads: ReadBody['files'] = {};
-      const body = request.body;
-      if (typeof body === 'object' && body !== null) {
-        for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-          if (typeof value === 'string') typed[name] = value;
-          else if (isMultipartValue(value)) {
-            if (value.type === 'field') typed[name] = String(value.value ?? '');
-            else {
-              const file = value as unknown as { toBuffer?: () => Promise<Buffer>; _buf?: Buffer; mimetype: string; filename: string };
-              const bytes = file._buf ?? (file.toBuffer ? await file.toBuffer() : Buffer.alloc(0));
-              if (bytes.length > 0) uploads[name] = { bytes, type: file.mimetype, name: file.filename };
-            }
-          }
-        }
-      }
-      readBodies.set(request, { typed, files: uploads });
-      // The form token check reads the body's own `_csrf`.
-      request.body = { _csrf: typed._csrf };
-    });
-
-    scope.setErrorHandler((error: FastifyError, request, reply) => {
-      if (error.statusCode === 429) {
-        return sendPage(
-          reply,
-          <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
-          429,
-        );
-      }
-      if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
-      if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
-        return sendPage(
-          reply,
-          <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
-          413,
-        );
-      }
-      if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-        return sendPage(
-          reply,
-          <MessagePage title="Not accepted" text="The request could not be read. Go back and try again." />,
-          error.statusCode,
-        );
-      }
-      request.log.error({ err: error }, 'console route failed');
-      return sendPage(reply, <MessagePage title="Something went wrong" text="The console could not do that. Try again." />, 500);
-    });
-
-    scope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
+    consoleScope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
       const bytes = staticFiles.get(request.params.name);
       if (!bytes) return reply.code(404).type('text/plain').send('Not found');
       return reply
@@ -226,32 +244,64 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         .send(bytes);
     });
 
-    scope.get('/console/login', async (request, reply) => {
-      if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
-      return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
+    // Signing in: open to anyone, so it keeps nothing on the server for a visit. Its form token is
+    // bound to a signed cookie of the page's own (double submit), and it reads only a small
+    // urlencoded form: any other body is refused before a byte of it is read.
+    await consoleScope.register(async (signIn) => {
+      await signIn.register(csrf, {
+        sessionPlugin: '@fastify/cookie',
+        cookieKey: 'orlenza_console_form',
+        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure: false, signed: true },
+      });
+      // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
+      await signIn.register(rateLimit, { global: false, hook: 'preHandler' });
+      await signIn.register(formbody, { bodyLimit: SIGN_IN_BODY_LIMIT_BYTES });
+      signIn.setErrorHandler(errorHandler);
+      signIn.addHook('preValidation', readBody);
+
+      signIn.get('/console/login', async (request, reply) => {
+        if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
+        return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
+      });
+
+      signIn.post(
+        '/console/login',
+        {
+          bodyLimit: SIGN_IN_BODY_LIMIT_BYTES,
+          config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000, hook: 'preHandler' } },
+          preHandler: signIn.csrfProtection,
+        },
+        async (request, reply) => {
+          const typed = bodyOf(request).typed.password ?? '';
+          if (!samePassword(typed, password)) {
+            return sendPage(
+              reply,
+              <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
+              401,
+            );
+          }
+          // A new session id on sign-in, so an id planted before it is worth nothing after.
+          await request.session.regenerate();
+          request.session.set('staff', true);
+          return reply.code(303).header('Location', '/console').send();
+        },
+      );
     });
 
-    scope.post(
-      '/console/login',
-      {
-        config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000 } },
-        preHandler: scope.csrfProtection,
-      },
-      async (request, reply) => {
-        const typed = bodyOf(request).typed.password ?? '';
-        if (!samePassword(typed, password)) {
-          return sendPage(
-            reply,
-            <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
-            401,
-          );
-        }
-        // A new session id on sign-in, so an id planted before it is worth nothing after.
-        await request.session.regenerate();
-        request.session.set('staff', true);
-        return reply.code(303).header('Location', '/console').send();
-      },
-    );
+    await consoleScope.register(staffRoutes);
+  });
+
+  async function staffRoutes(scope: FastifyInstance): Promise<void> {
+    // Before any body is read: a client with no session gets the sign-in page's address and nothing more.
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.session.get('staff') === true) return;
+      return reply.code(303).header('Location', '/console/login').send();
+    });
+    await scope.register(csrf, { sessionPlugin: '@fastify/session' });
+    await scope.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES });
+    await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
+    scope.setErrorHandler(errorHandler);
+    scope.addHook('preValidation', readBody);
 
     scope.post('/console/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
       await request.session.destroy();
@@ -260,53 +310,76 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
-    scope.get<{ Querystring: { type?: string; member?: string } }>('/console', async (request, reply) => {
+    scope.get<{ Querystring: { type?: string; member?: string; before?: string } }>('/console', async (request, reply) => {
       const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+      const before = request.query.before && isRecordId(request.query.before) ? request.query.before : undefined;
+      const rows = inboxRows(store, filter, INBOX_LIMIT, before);
       const names = memberNames(store);
       return sendPage(
         reply,
         <InboxPage
           {...page(reply)}
-          rows={inboxRows(store, filter)}
+          rows={rows}
           filter={filter}
           types={messageTypes(store)}
           members={[...names].sort((a, b) => a[1].localeCompare(b[1]))}
           newestId={newestInboxId(store)}
           notice={notice(request)}
+          older={before !== undefined}
+          olderHref={rows.length === INBOX_LIMIT ? filterHref(filter, { before: rows[rows.length - 1].id }) : undefined}
         />,
       );
     });
 
-    // New inbox records as server-sent events; the page's script puts each at the top.
+    // New inbox records as server-sent events; the page's script puts each at the top. Woken only
+    // by writes to the inbox's own form, it reads just the records after the last one it sent, and
+    // waits while the connection cannot take more.
     scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
       let lastId = request.query.after && isRecordId(request.query.after) ? request.query.after : newestInboxId(store);
-      const { type, member } = request.query;
-      let seen = store.changeCount();
+      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
       reply.hijack();
-      reply.raw.writeHead(200, {
+      const out = reply.raw;
+      out.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
       });
-      reply.raw.write(': connected\n\n');
-      const names = () => memberNames(store);
-      const timer = setInterval(() => {
-        const changes = store.changeCount();
-        if (changes === seen) return;
-        seen = changes;
-        const rows = inboxRowsAfter(store, lastId);
-        if (rows.length === 0) return;
-        lastId = rows[rows.length - 1].id;
-        const map = names();
-        for (const row of rows) {
-          const shown = inboxRow(store.get('MEMBER_RESPONSE_TABLE', row.id) ?? { id: row.id, form: '', data: {} }, map);
-          if ((type && shown.type !== type) || (member && shown.memberId !== member)) continue;
-          reply.raw.write(`event: record\ndata: ${JSON.stringify(shown)}\n\n`);
+      out.write(': connected\n\n');
+      let waitingForDrain = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      let closed = false;
+      const sendNew = (): void => {
+        timer = null;
+        if (closed || waitingForDrain) return;
+        for (;;) {
+          const rows = inboxRowsAfter(store, lastId, filter, LIVE_BATCH);
+          for (const row of rows) {
+            lastId = row.id;
+            if (!out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`)) {
+              // The reader is behind: go on from here once it has taken what it has.
+              waitingForDrain = true;
+              out.once('drain', () => {
+                waitingForDrain = false;
+                sendNew();
+              });
+              return;
+            }
+          }
+          if (rows.length < LIVE_BATCH) return;
         }
-      }, livePollMs);
-      const keepAlive = setInterval(() => reply.raw.write(': still here\n\n'), 15_000);
+      };
+      // Writes come in bursts: one read for all those within the poll interval.
+      const woken = (): void => {
+        timer ??= setTimeout(sendNew, livePollMs);
+      };
+      const stopListening = store.onWrite('MEMBER_RESPONSE_TABLE', woken);
+      const keepAlive = setInterval(() => {
+        if (!waitingForDrain) out.write(': still here\n\n');
+      }, 15_000);
       request.raw.on('close', () => {
-        clearInterval(timer);
+        closed = true;
+        stopListening();
+        if (timer) clearTimeout(timer);
         clearInterval(keepAlive);
       });
     });
@@ -433,7 +506,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       if (!field) return { ok: true };
       const upload = body.files[field.name];
       if (!upload) return { ok: true };
-      const extension = PICTURE_TYPES[upload.type];
+      const kind = pictureKind(upload.bytes);
+      const extension = kind === null ? undefined : PICTURE_KINDS[kind];
       if (!extension) return { ok: false, errors: { [field.name]: `${field.label}: only PNG and JPEG pictures can be used.` } };
       return { ok: true, picture: { bytes: upload.bytes, name: `${upload.name.replace(/\.[^.]*$/, '')}${extension}` } };
     }
@@ -514,7 +588,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );
-  });
+  }
 }
 
 function MessagePage({ title, text, signedIn = false }: { title: string; text: string; signedIn?: boolean }) {

@@ -89,8 +89,12 @@ const refusedBody = (reply: FastifyReply, body: { problem?: string }): FastifyRe
   body.problem === undefined ? bodyMissing(reply) : sendError(reply, 400, CODES.bodyMissing, body.problem);
 const badRoute = (reply: FastifyReply): FastifyReply => sendError(reply, 404, CODES.badMethod, 'Invalid API URL or method.');
 
+/** Uploads written to disk at once; each holds a file handle and a little buffer, never the file. */
+export const MAX_UPLOADS_AT_ONCE = 16;
+
 export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApiOptions): Promise<void> {
   const { store, tokens, files, uploadLimitBytes } = options;
+  let uploadsRunning = 0;
 
   // Every body reaches the handler as text, so bad JSON is answered with the service's own
   // code instead of the framework's error. Multipart is only read by the upload request.
@@ -165,22 +169,32 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
     if (fieldSpec(form, field)?.kind !== 'file') return validationFailure(reply, { [shown(field)]: 'No file field of this name' });
     if (!store.get(form, id)) return noSuchRecord(reply, id);
     if (!request.isMultipart()) return bodyMissing(reply);
-    let bytes: Buffer;
-    let originalName: string;
+    // Each upload goes to disk as it arrives; past the bound the client is told to come back,
+    // before a byte of its body is read.
+    if (uploadsRunning >= MAX_UPLOADS_AT_ONCE) {
+      return sendError(reply, 429, CODES.tooManyUploads, 'Too many uploads at once. Try again in a few seconds.');
+    }
+    uploadsRunning += 1;
+    let storedName: string;
     try {
       const part = await request.file();
       if (!part || part.fieldname !== 'file') return bodyMissing(reply);
-      bytes = await part.toBuffer();
-      originalName = part.filename;
+      storedName = storedNameFor(part.filename);
+      await files.saveStream(storedName, part.file);
+      // A file cut at the size bound is refused, not kept short.
+      if (part.file.truncated) {
+        files.remove(storedName);
+        return sendError(reply, 413, CODES.fileTooLarge, `File size exceeds the limit of ${uploadLimitBytes} bytes.`);
+      }
     } catch (error) {
       const code = (error as { code?: unknown }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
         return sendError(reply, 413, CODES.fileTooLarge, `File size exceeds the limit of ${uploadLimitBytes} bytes.`);
       }
       return bodyMissing(reply);
+    } finally {
+      uploadsRunning -= 1;
     }
-    const storedName = storedNameFor(originalName);
-    files.save(storedName, bytes);
     const previous = store.setFile(form, id, field, storedName);
     if (previous === undefined) {
       // The record went away while the file was arriving.

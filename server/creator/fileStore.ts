@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
@@ -55,6 +57,23 @@ export class FileStore {
     const temp = join(this.incoming, `${randomBytes(8).toString('hex')}.upload`);
     writeFileSync(temp, bytes);
     renameSync(temp, path);
+  }
+
+  /**
+   * Writes a file as it arrives, never holding it whole; it appears under its name only once all
+   * of it is in. A stream that fails (too large, cut off) leaves nothing behind.
+   */
+  async saveStream(storedName: string, stream: Readable): Promise<void> {
+    const path = this.pathOf(storedName);
+    if (!path) throw new Error('unsafe stored name');
+    const temp = join(this.incoming, `${randomBytes(8).toString('hex')}.upload`);
+    try {
+      await pipeline(stream, createWriteStream(temp, { mode: 0o600 }));
+      renameSync(temp, path);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
   }
 
   /** Null for any name that is not one this store hands out, or that has no file. */

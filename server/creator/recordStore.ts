@@ -67,6 +67,8 @@ export class RecordStore {
   private readonly deleteStmt: Database.Statement;
   private readonly changesStmt: Database.Statement;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Who wants to hear of writes to a form: the console's live inbox follows one form alone. */
+  private readonly writeListeners = new Map<string, Set<() => void>>();
 
   constructor(readonly db: Database.Database) {
     this.ids = new RecordIds(db);
@@ -90,6 +92,70 @@ export class RecordStore {
 
   /** As `find`, with each record's data as the JSON text it is stored as. */
   findStored(form: string, conditions: Condition[]): StoredRow[] {
+    const { where, params } = this.whereOf(form, conditions);
+    return this.statement(`SELECT id, form, data FROM creator_records WHERE ${where} ORDER BY id`).all(...params) as StoredRow[];
+  }
+
+  /**
+   * One page of a form's records, read by the database alone: at most `limit`, newest first below
+   * `before`, or oldest first above `after`. IDs have 19 digits, so their text order is their age.
+   */
+  findPage(form: string, conditions: Condition[], page: { before?: string; after?: string; limit: number }): RecordRow[] {
+    const { where, params } = this.whereOf(form, conditions);
+    const clauses = [where];
+    if (page.before !== undefined) {
+      clauses.push('id < ?');
+      params.push(page.before);
+    }
+    if (page.after !== undefined) {
+      clauses.push('id > ?');
+      params.push(page.after);
+    }
+    const order = page.after !== undefined ? 'ASC' : 'DESC';
+    const rows = this.statement(
+      `SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id ${order} LIMIT ?`,
+    ).all(...params, page.limit) as StoredRow[];
+    return rows.map(readStoredRow);
+  }
+
+  /** The newest record ID of a form, or null when it has none. */
+  newestId(form: string): string | null {
+    return (this.statement('SELECT MAX(id) FROM creator_records WHERE form = ?').pluck().get(form) as string | null) ?? null;
+  }
+
+  /** The distinct non-empty texts of one field across a form, sorted. */
+  distinctTexts(form: string, field: string): string[] {
+    if (!fieldSpec(form, field)) throw new Error(`unknown field ${field}`);
+    const values = this.statement(
+      `SELECT DISTINCT CAST(json_extract(data, ${jsonPath(field)}) AS TEXT) FROM creator_records WHERE form = ?`,
+    )
+      .pluck()
+      .all(form) as (string | null)[];
+    return values.filter((value): value is string => value !== null && value !== '').sort();
+  }
+
+  /** Calls `listener` after every committed write to `form`; answers how to stop. */
+  onWrite(form: string, listener: () => void): () => void {
+    let listeners = this.writeListeners.get(form);
+    if (!listeners) {
+      listeners = new Set();
+      this.writeListeners.set(form, listeners);
+    }
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  private wrote(form: string): void {
+    for (const listener of this.writeListeners.get(form) ?? []) {
+      try {
+        listener();
+      } catch {
+        // A listener guards itself; one that throws must not undo or hide the write.
+      }
+    }
+  }
+
+  private whereOf(form: string, conditions: Condition[]): { where: string; params: string[] } {
     const clauses = ['form = ?'];
     const params: string[] = [form];
     for (const condition of conditions) {
@@ -106,9 +172,7 @@ export class RecordStore {
       clauses.push(`${left} IN (${condition.values.map(() => '?').join(',')})`);
       params.push(...condition.values);
     }
-    return this.statement(`SELECT id, form, data FROM creator_records WHERE ${clauses.join(' AND ')} ORDER BY id`).all(
-      ...params,
-    ) as StoredRow[];
+    return { where: clauses.join(' AND '), params };
   }
 
   /**
@@ -133,7 +197,7 @@ export class RecordStore {
     const stamp = now(FIELD_FORMATS.Added_Time);
     data.Added_Time = stamp;
     data.Modified_Time = stamp;
-    return this.db.transaction((): WriteResult => {
+    const result = this.db.transaction((): WriteResult => {
       const duplicate = this.duplicateOf(form, data, null);
       if (duplicate) return { ok: false, kind: 'duplicate', field: duplicate };
       if (form === 'Member_Enrollment') {
@@ -146,12 +210,14 @@ export class RecordStore {
       this.insertStmt.run(id, form, JSON.stringify(data));
       return { ok: true, id };
     })();
+    if (result.ok) this.wrote(form);
+    return result;
   }
 
   update(form: string, id: string, input: unknown): WriteResult {
     const checked = this.checkInput(form, input);
     if (!checked.ok) return checked;
-    return this.db.transaction((): WriteResult => {
+    const result = this.db.transaction((): WriteResult => {
       const existing = this.get(form, id);
       if (!existing) return { ok: false, kind: 'missing' };
       const data: StoredRecord = { ...existing.data, ...checked.data };
@@ -163,11 +229,13 @@ export class RecordStore {
       this.updateStmt.run(JSON.stringify(data), id, form);
       return { ok: true, id };
     })();
+    if (result.ok) this.wrote(form);
+    return result;
   }
 
   /** Writes a file field's stored name; the upload route is the only caller. */
   setFile(form: string, id: string, field: string, storedName: string): string | null | undefined {
-    return this.db.transaction((): string | null | undefined => {
+    const previous = this.db.transaction((): string | null | undefined => {
       const existing = this.get(form, id);
       if (!existing) return undefined;
       const previous = existing.data[field];
@@ -175,12 +243,15 @@ export class RecordStore {
       this.updateStmt.run(JSON.stringify(data), id, form);
       return typeof previous === 'string' ? previous : null;
     })();
+    if (previous !== undefined) this.wrote(form);
+    return previous;
   }
 
   delete(form: string, id: string): RecordRow | undefined {
     const existing = this.get(form, id);
     if (!existing) return undefined;
     this.deleteStmt.run(id, form);
+    this.wrote(form);
     return existing;
   }
 
@@ -189,6 +260,7 @@ export class RecordStore {
     const id = this.ids.next();
     const stamp = now(FIELD_FORMATS.Added_Time);
     this.insertStmt.run(id, form, JSON.stringify({ Added_Time: stamp, Modified_Time: stamp, ...data }));
+    this.wrote(form);
     return id;
   }
 

@@ -16,6 +16,8 @@ export const CODES = {
   fileTooLarge: 3080,
   noSuchKey: 2899,
   badMethod: 2945,
+  /** The dev backend's own: more uploads at once than it writes (answered with 429). */
+  tooManyUploads: 4000,
 } as const;
 
 /** Echoed input is cut short so that a huge path or value is never mirrored back whole. */

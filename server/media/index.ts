@@ -39,11 +39,16 @@ export function registerMediaStore(app: FastifyInstance, opts: MediaStoreOptions
       scope.removeAllContentTypeParsers();
       scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-      scope.setErrorHandler((error, _request, reply) => {
+      scope.setErrorHandler((error, request, reply) => {
         // A failure after a file's own headers were set is still answered in JSON.
         reply.removeHeader('Content-Range').removeHeader('Content-Length').type('application/json; charset=utf-8');
         if (error instanceof MediaFailure) return sendError(reply, error.status, error.code, error.message);
         if (error instanceof StoreSignInRefused) return sendError(reply, 401, 'storage/unauthenticated', error.message);
+        // A phone that loses its signal mid-upload ends the request: the client's doing, said in one line.
+        if (request.method === 'PUT' && !request.raw.complete && (request.raw.aborted || request.raw.destroyed)) {
+          scope.log.warn(`media upload to ${request.url.slice(0, 200)} ended by the client before all of it arrived; nothing was stored`);
+          return sendError(reply, 400, 'storage/canceled', 'The upload ended before all of it arrived.');
+        }
         if (error instanceof StoreError) return sendError(reply, 400, error.code, error.message);
         const status = statusOf(error);
         const message = error instanceof Error ? error.message : String(error);

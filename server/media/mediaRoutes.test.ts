@@ -128,3 +128,34 @@ describe('uploads racing to one name', () => {
     expect(mismatches).toEqual([]);
   });
 });
+
+describe('an upload the client gives up on', () => {
+  test('is logged once, as the client’s, in one line without a stack, and leaves nothing stored', async () => {
+    const logged = log.length;
+    const { hostname, port } = new URL(backend.origin);
+    const path = '/media/o/community_moment/1/lost.jpg';
+    await new Promise<void>((resolve) => {
+      const sent = request({
+        host: hostname,
+        port,
+        method: 'PUT',
+        path,
+        headers: { 'Content-Type': 'image/jpeg', 'Content-Length': '1000000' },
+      });
+      sent.on('error', () => undefined);
+      sent.write(Buffer.alloc(10_000));
+      setTimeout(() => {
+        sent.destroy();
+        resolve();
+      }, 200);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect((await fetch(`${backend.origin}${path}`)).status).toBe(404);
+    const lines = log.slice(logged);
+    expect(lines).toHaveLength(1);
+    const line = JSON.parse(lines[0]) as { level: number; msg: string };
+    expect(line.level).toBeLessThan(50);
+    expect(line.msg).toMatch(/ended by the client/);
+    expect(lines[0]).not.toMatch(/\bat .*\.ts:\d+/);
+  });
+});

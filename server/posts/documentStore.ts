@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { AddRequest, Transform, WireDoc, WriteRequest } from '../../src/communityStore/devProtocol';
-import type { DocumentData } from '../../src/communityStore/types';
+import type { DocumentData, ServerTimestamp } from '../../src/communityStore/types';
 import {
   MAX_DOCUMENT_BYTES,
   MAX_FIELDS,
@@ -13,6 +13,7 @@ import {
   WRITE_RULES,
 } from './documentLimits';
 import { applyTransforms, deepMerge, fixedFields, serverClock, valuesEqual } from './documentValues';
+import type { Writer } from './postRules';
 
 export class StoreFailure extends Error {
   constructor(
@@ -22,6 +23,37 @@ export class StoreFailure extends Error {
   ) {
     super(message);
   }
+}
+
+/** One write as the store is about to make it, shown to the rules before anything is stored. */
+export interface JudgedWrite {
+  collection: string;
+  id: string;
+  /** An add: the writer could not know the ID the store chose. */
+  added: boolean;
+  before: DocumentData | null;
+  /** The document exactly as it would be stored; null for a delete. */
+  after: DocumentData | null;
+  /** The store's time of this write, when one of its transforms took it. */
+  time: ServerTimestamp | null;
+  /** Who writes, as the request's sign-in says; direct mode unless given. */
+  writer?: Writer;
+}
+
+export interface DocumentReader {
+  get(collection: string, id: string): WireDoc | null;
+}
+
+/** Throws a StoreFailure to refuse the write; called in the write's own transaction. */
+export type WriteJudge = (write: JudgedWrite, store: DocumentReader) => void;
+
+export interface DocumentStoreOptions {
+  /** Where documents set aside at start are named (the backend's stderr). */
+  report?: (line: string) => void;
+  /** The rules every write is held to; none unless given. */
+  judge?: WriteJudge;
+  /** The store's time; a strictly increasing clock unless given (tests fix it). */
+  clock?: () => ServerTimestamp;
 }
 
 export interface DocumentChange {
@@ -82,6 +114,19 @@ function checkWriteData(data: DocumentData, transforms: Transform[]): void {
   }
 }
 
+/** The document's JSON, once it is known the store can keep it. */
+function checkedText(collection: string, id: string, data: DocumentData): string {
+  const text = JSON.stringify(data);
+  if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
+    throw invalid(`Document ${collection}/${id} would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
+  }
+  // Counted on what is stored: a merge or a transform can take a document past the limit.
+  if (jsonFieldCount(text) > MAX_FIELDS) {
+    throw invalid(`Document ${collection}/${id} would have more than ${MAX_FIELDS} fields, those inside maps included.`);
+  }
+  return text;
+}
+
 /** Why a stored row could not be served (too deep, too large, not JSON), or null. */
 function storedRowProblem(row: Row): string | null {
   if (utf8Length(row.data) > MAX_DOCUMENT_BYTES) return 'larger than a document may be';
@@ -102,14 +147,16 @@ function storedRowProblem(row: Row): string | null {
  */
 export class DocumentStore {
   private readonly changeListeners = new Set<(change: DocumentChange) => void>();
-  private readonly now = serverClock();
+  private readonly now: () => ServerTimestamp;
+  private readonly judge: WriteJudge | null;
   private readonly statements;
 
-  /** report: where documents set aside at start are named (the backend's stderr). */
   constructor(
     private readonly db: Database.Database,
-    report: (line: string) => void = () => undefined,
+    options: DocumentStoreOptions = {},
   ) {
+    this.now = options.clock ?? serverClock();
+    this.judge = options.judge ?? null;
     db.exec(`
       CREATE TABLE IF NOT EXISTS post_documents (
         collection TEXT NOT NULL,
@@ -130,6 +177,7 @@ export class DocumentStore {
     `);
     this.statements = {
       list: db.prepare<[string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? ORDER BY id'),
+      after: db.prepare<[string, string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? AND id > ? ORDER BY id'),
       get: db.prepare<[string, string], Row>('SELECT id, data, version FROM post_documents WHERE collection = ? AND id = ?'),
       upsert: db.prepare<[string, string, string, number]>(
         'INSERT INTO post_documents (collection, id, data, version) VALUES (?, ?, ?, ?) ' +
@@ -140,7 +188,7 @@ export class DocumentStore {
         "UPDATE post_store_counter SET value = value + 1 WHERE name = 'version' RETURNING value",
       ),
     };
-    this.setAsideUnservable(report);
+    this.setAsideUnservable(options.report ?? (() => undefined));
   }
 
   onChange(listener: (change: DocumentChange) => void): () => void {
@@ -157,6 +205,11 @@ export class DocumentStore {
     return this.statements.list.all(collection);
   }
 
+  /** The collection's rows after `afterId` in ID order, read one at a time (stop whenever). */
+  rowsAfter(collection: string, afterId: string): IterableIterator<Row> {
+    return this.statements.after.iterate(collection, afterId);
+  }
+
   row(collection: string, id: string): Row | null {
     return this.statements.get.get(collection, id) ?? null;
   }
@@ -170,27 +223,63 @@ export class DocumentStore {
    * A write that leaves the document as it was is not made: its version stays, and no
    * listener hears of it. The change is announced only after the commit, so an announcement
    * never names a write that did not happen, and a failing listener cannot undo one that did.
+   *
+   * The order is the hosted store's: a write it cannot keep is invalid, a version that does not
+   * match is aborted, and only then do the rules judge the very document that would be stored,
+   * real server time and all, so that no copy of it can differ from what they passed.
    */
-  write(collection: string, id: string, request: WriteRequest): WireDoc {
+  write(collection: string, id: string, request: WriteRequest, writer?: Writer): WireDoc {
+    return this.writeDocument(collection, id, request, false, writer);
+  }
+
+  add(collection: string, request: AddRequest, writer?: Writer): WireDoc {
+    for (;;) {
+      try {
+        return this.writeDocument(
+          collection,
+          autoId(),
+          { mode: 'create', data: request.data, transforms: request.transforms },
+          true,
+          writer,
+        );
+      } catch (error) {
+        if (!(error instanceof StoreFailure && error.code === 'already-exists')) throw error;
+      }
+    }
+  }
+
+  remove(collection: string, id: string, writer?: Writer): void {
+    const before = this.db.transaction(() => {
+      const found = this.get(collection, id);
+      this.judge?.({ collection, id, added: false, before: found?.data ?? null, after: null, time: null, writer }, this);
+      if (found) this.statements.remove.run(collection, id);
+      return found;
+    })();
+    if (before) this.announce({ collection, id, before: fixedFields(before.data), after: null, afterJson: null });
+  }
+
+  private writeDocument(collection: string, id: string, request: WriteRequest, added: boolean, writer?: Writer): WireDoc {
     checkWriteData(request.data, request.transforms);
     const result = this.db.transaction((): { change: DocumentChange | null; doc: WireDoc } => {
       const current = this.get(collection, id);
       if (request.mode === 'create' && current) {
         throw new StoreFailure(409, 'already-exists', `Document ${collection}/${id} already exists.`);
       }
-      if (request.mode === 'update') {
-        if (!current) throw new StoreFailure(404, 'not-found', `No document ${collection}/${id}.`);
-        if (request.ifVersion !== undefined && request.ifVersion !== current.version) {
-          throw new StoreFailure(409, 'aborted', `Document ${collection}/${id} changed since it was read.`);
-        }
+      if (request.mode === 'update' && !current) throw new StoreFailure(404, 'not-found', `No document ${collection}/${id}.`);
+      // Whatever the mode: a write made from a version since replaced (or deleted) is not made.
+      if (request.ifVersion !== undefined && request.ifVersion !== current?.version) {
+        throw new StoreFailure(409, 'aborted', `Document ${collection}/${id} changed since it was read.`);
       }
       const merging = request.mode === 'merge' || request.mode === 'update';
       const base = merging ? deepMerge(current?.data ?? {}, request.data) : request.data;
+      const stamp: { time: ServerTimestamp | null } = { time: null };
       // A merge's result is a fresh map at the top; a whole write's data is the request's own.
-      const data = applyTransforms(base, request.transforms, this.now, true);
+      const data = applyTransforms(base, request.transforms, () => (stamp.time ??= this.now()), true);
       // A merge or a transform can take a document past the limit that its request kept to.
+      const text = checkedText(collection, id, data);
+      this.judge?.({ collection, id, added, before: current?.data ?? null, after: data, time: stamp.time, writer }, this);
       if (current && valuesEqual(current.data, data)) return { change: null, doc: current };
-      const stored = this.store(collection, id, data);
+      const stored = this.store(collection, id, text);
       // Every listener's query is compared with both sides of the change.
       return {
         change: {
@@ -207,34 +296,7 @@ export class DocumentStore {
     return result.doc;
   }
 
-  add(collection: string, request: AddRequest): WireDoc {
-    for (;;) {
-      try {
-        return this.write(collection, autoId(), { mode: 'create', data: request.data, transforms: request.transforms });
-      } catch (error) {
-        if (!(error instanceof StoreFailure && error.code === 'already-exists')) throw error;
-      }
-    }
-  }
-
-  remove(collection: string, id: string): void {
-    const before = this.db.transaction(() => {
-      const found = this.get(collection, id);
-      if (found) this.statements.remove.run(collection, id);
-      return found;
-    })();
-    if (before) this.announce({ collection, id, before: fixedFields(before.data), after: null, afterJson: null });
-  }
-
-  private store(collection: string, id: string, data: DocumentData): Row {
-    const text = JSON.stringify(data);
-    if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
-      throw invalid(`Document ${collection}/${id} would be larger than ${MAX_DOCUMENT_BYTES} bytes.`);
-    }
-    // Counted on what is stored: a merge or a transform can take a document past the limit.
-    if (jsonFieldCount(text) > MAX_FIELDS) {
-      throw invalid(`Document ${collection}/${id} would have more than ${MAX_FIELDS} fields, those inside maps included.`);
-    }
+  private store(collection: string, id: string, text: string): Row {
     const version = this.statements.nextVersion.get()!.value;
     this.statements.upsert.run(collection, id, text, version);
     return { id, data: text, version };

@@ -9,13 +9,13 @@ import { MAX_DOCUMENT_BYTES, MAX_FILTER_BYTES, shapeProblem, textProblem, utf8Le
 import { DocumentStore, StoreFailure, wireJson } from './documentStore';
 import { fixedValue, valuesEqual } from './documentValues';
 import { ListenerHub } from './listenerHub';
-import { checkAdd, checkDelete, checkRead, checkWrite, DIRECT_WRITER, type Writer } from './postRules';
-import type { RulesMode } from '../../src/communityStore/documentRules';
+import { checkRead, DIRECT_WRITER, judgeWrite, type Writer } from './postRules';
+import { documentIdLengthProblem, type RulesMode } from '../../src/communityStore/documentRules';
 import { bearerToken, StoreSignInRefused, type StoreSignInCheck } from '../storeSignInCheck';
 import { listenerBoundsSetting, type ListenerBounds } from './listenerSettings';
 
-/** A listener socket that has not said what it listens to by then is closed. */
-const LISTEN_REQUEST_TIMEOUT_MS = 10_000;
+/** A listener socket that has not said what it listens to by then is closed; until then it holds no place. */
+export const LISTEN_REQUEST_TIMEOUT_MS = 5_000;
 /** A write's body: one document at its largest, and room for the request around it. */
 const WRITE_BODY_LIMIT_BYTES = MAX_DOCUMENT_BYTES + 64 * 1024;
 /** The largest WebSocket frame the backend reads at all; a listen request is far smaller. */
@@ -57,6 +57,11 @@ interface Target {
 /** "a/b/c" is the collection a/b/c; "a/b/c/d" is document d of it. */
 function parseTarget(path: string): Target {
   const segments = path.split('/');
+  // Collection IDs are held to the same bound as document IDs, and the post a comment sits under is one.
+  for (const segment of segments) {
+    const tooLong = documentIdLengthProblem(segment);
+    if (tooLong) throw invalid(tooLong);
+  }
   if (segments.length % 2 === 1) return { collection: collectionSegments(path).join('/'), id: null };
   const id = segments.pop()!;
   checkDocumentId(id);
@@ -111,10 +116,10 @@ function readListenRequest(raw: RawData): { source: ListenSource; token: string 
 
 export function registerPostStore(app: FastifyInstance, db: Database.Database, options: PostStoreOptions = {}): PostStoreHandle {
   const report = options.report ?? ((line: string) => app.log.warn(line));
-  const store = new DocumentStore(db, report);
+  const rules = options.rules ?? true;
+  const store = new DocumentStore(db, { report, ...(rules ? { judge: judgeWrite } : {}) });
   const hub = new ListenerHub(store, { ...listenerBoundsSetting(), ...options.listenerBounds });
   app.addHook('onClose', async () => hub.stop());
-  const rules = options.rules ?? true;
   // With the rules off (tests of the store itself) nobody needs to sign in either.
   const mode = rules ? (options.mode ?? 'direct') : 'direct';
   if (mode === 'org' && !options.signIn) throw new Error('The post store in org mode needs the check of its members’ sign-in.');
@@ -161,8 +166,7 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be written.');
         if (!isWriteRequest(request.body)) throw invalid('The write request is malformed.');
-        if (rules) checkWrite(store, target.collection, target.id, request.body, requestWriter(request));
-        const doc = store.write(target.collection, target.id, request.body);
+        const doc = store.write(target.collection, target.id, request.body, requestWriter(request));
         return { id: doc.id, version: doc.version };
       });
 
@@ -170,16 +174,14 @@ export function registerPostStore(app: FastifyInstance, db: Database.Database, o
         const target = parseTarget(request.params['*']);
         if (target.id !== null) throw invalid('Documents are added to a collection.');
         if (!isAddRequest(request.body)) throw invalid('The add request is malformed.');
-        if (rules) checkAdd(store, target.collection, request.body, requestWriter(request));
-        const doc = store.add(target.collection, request.body);
+        const doc = store.add(target.collection, request.body, requestWriter(request));
         return { id: doc.id, version: doc.version };
       });
 
       scope.delete<{ Params: { '*': string } }>('/docs/*', async (request) => {
         const target = parseTarget(request.params['*']);
         if (target.id === null) throw invalid('Only a document can be deleted.');
-        if (rules) checkDelete(store, target.collection, target.id, requestWriter(request));
-        store.remove(target.collection, target.id);
+        store.remove(target.collection, target.id, requestWriter(request));
         return { ok: true };
       });
 

@@ -146,20 +146,22 @@ describe('a change that finds the bound full', () => {
     const stop = new DevPostStore({ base, WebSocketImpl: WebSocket }).listenCollection('small', (docs) => seen.push(docs));
     await until(() => seen.length === 1, 5000, 'the reading listener');
 
-    // 6 MB waits on a socket that does not read, leaving less than 1 MB of the bound.
-    const stalled = await stalledListener(base, 'big');
-    await until(() => server.bufferedBytes() > 6_000_000, 5000, 'the full result stuck');
+    // Sockets that do not read each hold one part of the 6 MB result (a quarter of seven eighths
+    // of the bound), until less than 1 MB of the bound is left.
+    const stalled: WebSocket[] = [];
+    for (let i = 0; i < 4; i += 1) stalled.push(await stalledListener(base, 'big'));
+    await until(() => server.bufferedBytes() > 5_800_000, 5000, 'the parts stuck');
     try {
       await writer.setDocument('small', 'large', { filler: 'y'.repeat(1_000_000) });
       await new Promise((resolve) => setTimeout(resolve, 500));
       expect(seen).toHaveLength(1);
       expect(server.peakUnsentBytes()).toBeLessThanOrEqual(LIMIT);
 
-      stalled.terminate();
+      stalled.forEach((socket) => socket.terminate());
       await until(() => ids(seen.at(-1) ?? []).join() === 'large', 5000, 'the change once there was room');
-      expect(server.openSockets()).toBe(1);
+      await until(() => server.openSockets() === 1, 5000, 'the stalled sockets gone');
     } finally {
-      stalled.terminate();
+      stalled.forEach((socket) => socket.terminate());
       stop();
     }
   }, 30_000);

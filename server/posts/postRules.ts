@@ -4,20 +4,19 @@
  * hosted store refuses. In `org` mode the writer's sign-in is checked too: each write is tied
  * to the member who makes it, as `firestore.org.rules` ties it to `request.auth.uid`.
  */
-import type { AddRequest, Transform, WriteRequest } from '../../src/communityStore/devProtocol';
 import { POSTS_COLLECTION } from '../../src/communityStore/paths';
 import {
   DOCUMENT_RULES,
   fieldOfKind,
+  hasOwnField,
   MEMBER_ID_MAX_LENGTH,
   type DocumentRule,
   type FieldRule,
   type RulesMode,
 } from '../../src/communityStore/documentRules';
-import type { DocumentData, StoredValue } from '../../src/communityStore/types';
-import { MAX_DEPTH, MAX_DOCUMENT_BYTES, shapeProblem, utf8Length } from './documentLimits';
-import { applyTransforms, deepMerge, valuesEqual } from './documentValues';
-import { StoreFailure } from './documentStore';
+import type { DocumentData, ServerTimestamp, StoredValue } from '../../src/communityStore/types';
+import { valuesEqual } from './documentValues';
+import { StoreFailure, type DocumentReader, type JudgedWrite, type WriteJudge } from './documentStore';
 
 type StoredMap = { [key: string]: StoredValue };
 
@@ -37,8 +36,8 @@ export interface WriteAttempt {
   before: DocumentData | null;
   /** The document as the write would leave it; null for a delete. */
   after: DocumentData | null;
-  /** Top-level fields the write sets to the store's time. */
-  serverTimeFields: ReadonlySet<string>;
+  /** The store's time of this write, when the write took it. */
+  time: ServerTimestamp | null;
   /** Whether a post of that ID exists. */
   postExists(postId: string): boolean;
   /** Who writes; direct mode unless given. */
@@ -88,9 +87,10 @@ function fieldAllowed(name: string, field: FieldRule, attempt: WriteAttempt, pos
     case 'parentId':
       return postId !== null && value === postId;
     case 'serverTime':
-      // The dev store keeps a time as a plain map, so only the write itself can say it is the
-      // store's time and not a map a client made up.
-      return attempt.serverTimeFields.has(name);
+      // The dev store keeps a time as a plain map, so only the write's own time can tell it from
+      // a map a client made up; every write's time differs, so no later transform of the field
+      // (an increment of it or of its seconds) can leave it equal.
+      return attempt.time !== null && valuesEqual(value, { seconds: attempt.time.seconds, nanoseconds: attempt.time.nanoseconds });
     case 'likes':
       return isMap(value) && Object.keys(value).length === 0;
     case 'likeCount':
@@ -102,7 +102,7 @@ function createRefusal(rule: DocumentRule, attempt: WriteAttempt, postId: string
   const after = attempt.after ?? {};
   const expected = Object.keys(rule.fields);
   const fields = Object.keys(after);
-  if (fields.length !== expected.length || !fields.every((f) => f in rule.fields)) {
+  if (fields.length !== expected.length || !fields.every((f) => hasOwnField(rule.fields, f))) {
     return `A ${rule.name} is created with exactly the fields ${expected.join(', ')}.`;
   }
   const bad = expected.find((name) => !fieldAllowed(name, rule.fields[name], attempt, postId));
@@ -115,7 +115,7 @@ function createRefusal(rule: DocumentRule, attempt: WriteAttempt, postId: string
 
 function changedKeys(before: StoredMap, after: StoredMap): string[] {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => !(key in before) || !(key in after) || !valuesEqual(before[key], after[key]));
+  return [...keys].filter((key) => !hasOwnField(before, key) || !hasOwnField(after, key) || !valuesEqual(before[key], after[key]));
 }
 
 function oneLikeRefusal(rule: DocumentRule, before: DocumentData, after: DocumentData): string | null {
@@ -129,10 +129,10 @@ function oneLikeRefusal(rule: DocumentRule, before: DocumentData, after: Documen
   const now = after[likes];
   if (!isMap(old) || !isMap(now)) return `${likes} must stay a map.`;
   const changed = changedKeys(old, now);
-  if (changed.length !== 1 || !(changed[0] in now)) return `A change of ${likes} adds or changes exactly one entry.`;
+  if (changed.length !== 1 || !hasOwnField(now, changed[0])) return `A change of ${likes} adds or changes exactly one entry.`;
   const values = Object.values(now);
   if (!values.every((v) => v === true || v === false)) return `Every entry of ${likes} is true or false.`;
-  if (!(changed[0] in old) && !isText(changed[0], MEMBER_ID_MAX_LENGTH)) return `A new entry of ${likes} is keyed by a member ID.`;
+  if (!hasOwnField(old, changed[0]) && !isText(changed[0], MEMBER_ID_MAX_LENGTH)) return `A new entry of ${likes} is keyed by a member ID.`;
   if (after[count] !== values.filter((v) => v === true).length) return `${count} is the number of true entries of ${likes}.`;
   return null;
 }
@@ -176,98 +176,25 @@ export function checkRead(writer: Writer): void {
   if (writer.mode === 'org' && writer.member === null) refuse('The store is read only by a member signed in to it.');
 }
 
-/** The document a write would leave. The times it writes only tell a changed field from a kept one. */
-function resultOf(before: DocumentData | null, data: DocumentData, transforms: Transform[], merging: boolean): DocumentData {
-  const base = merging ? deepMerge(before ?? {}, data) : data;
-  let clock = 0;
-  // A fresh time for each server-time field, past any stored one: a write that sets a stored
-  // time again to the store's time changes it, as it would on the hosted store.
-  return applyTransforms(base, transforms, () => ({ seconds: Number.MAX_SAFE_INTEGER, nanoseconds: (clock += 1) }));
-}
-
-function serverTimeFields(transforms: Transform[]): Set<string> {
-  return new Set(transforms.filter((t) => t.op === 'serverTime' && t.path.length === 1).map((t) => t.path[0]));
-}
-
-/**
- * The hosted store refuses a document it cannot keep (too deep, too large, an empty name) as
- * invalid before its rules see it. Those writes are left to the dev store's own checks, which
- * answer them the same way.
- */
-function invalidFirst(data: DocumentData, transforms: Transform[]): boolean {
-  // A transform's path is walked one segment deeper at a time; the store refuses long ones.
-  return shapeProblem(data) !== null || transforms.some((t) => t.path.length >= MAX_DEPTH);
-}
-
-function tooLarge(after: DocumentData): boolean {
-  return utf8Length(JSON.stringify(after)) > MAX_DOCUMENT_BYTES;
-}
-
 function refuse(reason: string | null): void {
   if (reason !== null) throw new StoreFailure(403, 'permission-denied', `Missing or insufficient permissions. ${reason}`);
 }
 
-export interface DocumentReader {
-  get(collection: string, id: string): { data: DocumentData; version: number } | null;
-}
-
 /**
- * Throws a 403 permission-denied when the rules refuse the write. A create over an existing
- * document, an update of a missing one and one of a version since replaced write nothing; the
- * store answers those itself.
- * Call it in the same turn as the write, so that nothing changes in between.
+ * The rules as the store's judge: it shows them each write with the document exactly as it
+ * would store it, after the checks that make a write invalid or aborted, in the same
+ * transaction, so nothing changes in between.
  */
-export function checkWrite(
-  store: DocumentReader,
-  collection: string,
-  id: string,
-  request: WriteRequest,
-  writer: Writer = DIRECT_WRITER,
-): void {
-  const current = store.get(collection, id);
-  const before = current?.data ?? null;
-  if ((request.mode === 'create' && before) || (request.mode === 'update' && !before)) return;
-  // A read-modify-write that lost the race is aborted, and its writer reads again.
-  if (request.ifVersion !== undefined && current && request.ifVersion !== current.version) return;
-  const merging = request.mode === 'merge' || request.mode === 'update';
-  if (invalidFirst(request.data, request.transforms)) return;
-  const after = resultOf(before, request.data, request.transforms, merging);
-  if (tooLarge(after)) return;
+export const judgeWrite: WriteJudge = (write: JudgedWrite, store: DocumentReader) => {
   refuse(
     ruleRefusal({
-      collection,
-      id,
-      before,
-      after,
-      serverTimeFields: serverTimeFields(request.transforms),
-      postExists: (postId) => postExistsIn(store, postId),
-      writer,
+      collection: write.collection,
+      id: write.added ? null : write.id,
+      before: write.before,
+      after: write.after,
+      time: write.time,
+      postExists: (postId) => store.get(POSTS_COLLECTION, postId) !== null,
+      writer: write.writer,
     }),
   );
-}
-
-export function checkAdd(store: DocumentReader, collection: string, request: AddRequest, writer: Writer = DIRECT_WRITER): void {
-  if (invalidFirst(request.data, request.transforms)) return;
-  const after = resultOf(null, request.data, request.transforms, false);
-  if (tooLarge(after)) return;
-  refuse(
-    ruleRefusal({
-      collection,
-      id: null,
-      before: null,
-      after,
-      serverTimeFields: serverTimeFields(request.transforms),
-      postExists: (postId) => postExistsIn(store, postId),
-      writer,
-    }),
-  );
-}
-
-export function checkDelete(store: DocumentReader, collection: string, id: string, writer: Writer = DIRECT_WRITER): void {
-  const before = store.get(collection, id)?.data ?? null;
-  refuse(ruleRefusal({ collection, id, before, after: null, serverTimeFields: new Set(), postExists: () => false, writer }));
-}
-
-function postExistsIn(store: DocumentReader, postId: string): boolean {
-  return store.get(POSTS_COLLECTION, postId) !== null;
-}
+};

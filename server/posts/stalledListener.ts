@@ -13,3 +13,13 @@ export function stalledListener(base: string, collection: string): Promise<WebSo
     });
   });
 }
+
+/** A raw client that opens the listener address and never says what it listens to. */
+export function idleListenerSocket(base: string): Promise<WebSocket> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/listen`);
+    socket.on('error', () => undefined);
+    socket.once('open', () => resolve(socket));
+    socket.once('close', () => resolve(socket));
+  });
+}

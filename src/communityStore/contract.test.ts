@@ -7,11 +7,22 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { startBackend } from '../../server/app';
 import { DocumentStore } from '../../server/posts/documentStore';
+import { MAX_DOCUMENT_BYTES } from '../../server/posts/documentLimits';
 import { storeSignIn } from '../../server/organisation/storeSignIn';
-import { DevPostStore } from './devPostStore';
-import { MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH, type RulesMode } from './documentRules';
-import { commentsCollection, POSTS_COLLECTION } from './paths';
-import type { DocChange, DocumentData, MomentComment, MomentPost, PostStore, StoredDoc, WriteData } from './types';
+import { DevPostStore, signInHeaders } from './devPostStore';
+import type { Transform, WireDoc, WriteRequest } from './devProtocol';
+import { DOCUMENT_ID_MAX_BYTES, MESSAGE_MAX_LENGTH, NAME_MAX_LENGTH, type RulesMode } from './documentRules';
+import { commentsCollection, encodePath, POSTS_COLLECTION } from './paths';
+import {
+  StoreError,
+  type DocChange,
+  type DocumentData,
+  type MomentComment,
+  type MomentPost,
+  type PostStore,
+  type StoredDoc,
+  type WriteData,
+} from './types';
 import type { Firestore } from 'firebase/firestore';
 
 /**
@@ -33,6 +44,27 @@ interface Clients {
   reader: PostStore;
 }
 
+/**
+ * Writes the app's clients never make, each in the nearest form the target's own protocol
+ * carries, through the app's door (held to the rules), as the seeded post's author.
+ */
+interface Forger {
+  /**
+   * A whole write or a merge that names the version it was made from. The dev store is sent
+   * versions that do not match (-1, 0, 1) and then the current one; the hosted store a write in
+   * a transaction, which carries the version it read.
+   */
+  writeWithVersion(collectionPath: string, id: string, data: DocumentData, merge: boolean): Promise<void>;
+  /**
+   * A new document whose `createdAt` is raised by a century past the server time: on the dev
+   * store the server-time transform followed by an increment of `path`; the hosted store has no
+   * second transform of one field, so there the increment alone.
+   */
+  raisedTime(collectionPath: string, id: string | null, data: DocumentData, path: string[]): Promise<void>;
+}
+
+const CENTURY_SECONDS = 100 * 365 * 24 * 3600;
+
 interface Target {
   mode: RulesMode;
   /**
@@ -41,6 +73,7 @@ interface Target {
    */
   as(member: string | null): PostStore;
   app: Clients;
+  forge: Forger;
   open: Clients;
   /** Merges fields into a stored document past the rules, as data of an earlier version may be. */
   plant(collectionPath: string, id: string, data: DocumentData): Promise<void>;
@@ -80,17 +113,53 @@ async function openDevTarget(mode: RulesMode): Promise<Target> {
   const signedIn = new Map<string | null, PostStore>([
     [null, new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket })],
   ]);
+  let authorToken: string | null = null;
   if (mode === 'org') {
     const issue = storeSignIn(guarded.storeServiceAccount!);
     for (const member of MEMBERS) {
       const token = await issue(member);
+      if (member === AUTHOR) authorToken = token;
       signedIn.set(member, new DevPostStore({ base: guarded.settings.postStoreBase, WebSocketImpl: WebSocket, signIn: () => token }));
     }
   }
+  const base = guarded.settings.postStoreBase;
+  const call = async <T>(method: string, path: string, body: unknown): Promise<T> => {
+    const response = await fetch(`${base}/docs/${encodePath(path)}`, {
+      method,
+      headers: signInHeaders(authorToken, { 'Content-Type': 'application/json' }),
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as T & { code?: string; message?: string };
+    if (!response.ok) throw new StoreError(answer.code ?? 'unknown', answer.message ?? String(response.status));
+    return answer;
+  };
+  const forge: Forger = {
+    writeWithVersion: async (collectionPath, id, data, merge) => {
+      const mode = merge ? 'merge' : 'set';
+      for (const ifVersion of [-1, 0, 1]) {
+        const stale: WriteRequest = { mode, data, transforms: [], ifVersion };
+        await call('PUT', `${collectionPath}/${id}`, stale).then(
+          () => Promise.reject(new Error(`a ${mode} with the stale version ${ifVersion} was stored`)),
+          (error: StoreError) => expect(error.code).toBe('aborted'),
+        );
+      }
+      const current = await call<WireDoc>('GET', `${collectionPath}/${id}`, undefined);
+      await call('PUT', `${collectionPath}/${id}`, { mode, data, transforms: [], ifVersion: current.version });
+    },
+    raisedTime: async (collectionPath, id, data, path) => {
+      const transforms: Transform[] = [
+        { path: ['createdAt'], op: 'serverTime' },
+        { path, op: 'increment', by: CENTURY_SECONDS },
+      ];
+      if (id === null) await call('POST', collectionPath, { data, transforms });
+      else await call('PUT', `${collectionPath}/${id}`, { mode: 'set', data, transforms });
+    },
+  };
   return {
     mode,
     as: (member) => (mode === 'direct' ? app.writer : signedIn.get(member)!),
     app,
+    forge,
     open: clients(unguarded.settings.postStoreBase),
     plant: async (collectionPath, id, data) => void planter.write(collectionPath, id, { mode: 'merge', data, transforms: [] }),
     // The dev store refuses no read of a signed-in member.
@@ -129,10 +198,36 @@ async function openEmulatorTarget(host: string, mode: RulesMode): Promise<Target
     }
     return contexts.get(member)!;
   };
+  const firestore = require('firebase/firestore') as typeof import('firebase/firestore');
+  // The author's own instance, already pointed at the emulator: the app writer's, or in org mode
+  // the author's signed-in context.
+  const db =
+    mode === 'direct' ? firestore.getFirestore(apps[0]) : (rulesEnv.authenticatedContext(AUTHOR).firestore() as unknown as Firestore);
+  const asStoreError = (error: { code?: string; message?: string }) =>
+    new StoreError(String(error.code ?? 'unknown').replace(/^firestore\//, ''), error.message ?? '');
+  const forge: Forger = {
+    writeWithVersion: (collectionPath, id, data, merge) =>
+      firestore
+        .runTransaction(db, async (transaction) => {
+          const ref = firestore.doc(db, collectionPath, id);
+          await transaction.get(ref);
+          transaction.set(ref, data, { merge });
+        })
+        .catch((error: { code?: string; message?: string }) => Promise.reject(asStoreError(error))),
+    raisedTime: async (collectionPath, id, data) => {
+      const raised = { ...data, createdAt: firestore.increment(CENTURY_SECONDS) };
+      const write =
+        id === null
+          ? firestore.addDoc(firestore.collection(db, collectionPath), raised)
+          : firestore.setDoc(firestore.doc(db, collectionPath, id), raised);
+      await write.catch((error: { code?: string; message?: string }) => Promise.reject(asStoreError(error)));
+    },
+  };
   return {
     mode,
     as: (member) => (mode === 'direct' ? app.writer : signedIn(member)),
     app,
+    forge,
     open,
     plant: (collectionPath, id, data) => open.writer.mergeDocument(collectionPath, id, data),
     inspector: new FirebasePostStore(apps[4], host, 'owner'),
@@ -175,11 +270,14 @@ function commentFields(postId: string, overrides: Partial<MomentComment> = {}): 
 interface Seeded {
   postId: string;
   commentId: string;
+  builtinLikedId: string;
   freshId: string;
 }
 
 /** `store` is the author's client; `as` gives another member's (the same one in direct mode). */
-type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded, as: Target['as']) => Promise<unknown>];
+type WriteCase = [label: string, write: (store: PostStore, seeded: Seeded, as: Target['as'], forge: Forger) => Promise<unknown>];
+/** A forged write and the code it is refused with, where that is not the rules' permission-denied. */
+type RefusedCase = [...WriteCase, code?: string];
 
 const post = (store: PostStore, s: Seeded, data: WriteData) => store.mergeDocument(POSTS_COLLECTION, s.postId, data);
 const comments = (s: Seeded) => commentsCollection(s.postId);
@@ -213,7 +311,49 @@ const ALLOWED: WriteCase[] = [
 ];
 
 /** Forged writes: each is refused and changes nothing. */
-const REFUSED: WriteCase[] = [
+/** The post as createPost writes it, less its server time, for writes that bring their own transforms. */
+function plainPost(id: string): DocumentData {
+  return { ...postFields(), DocID: id, likeData: {}, likeCount: 0 };
+}
+
+const REFUSED: RefusedCase[] = [
+  [
+    'overwriting a post whole with a version of the write',
+    (_store, s, _as, forge) =>
+      forge.writeWithVersion(POSTS_COLLECTION, s.postId, { Message: 'FORGED', likeCount: 99999, extra: 'x' }, false),
+  ],
+  [
+    'changing a comment by a merge with a version of the write',
+    (_store, s, _as, forge) => forge.writeWithVersion(comments(s), s.commentId, { Comments: 'FORGED' }, true),
+  ],
+  [
+    'a document near the size bound in a collection no rule opens',
+    (store, s) => store.setDocument('elsewhere', s.freshId, { pad: 'x'.repeat(MAX_DOCUMENT_BYTES - 400), at: store.serverTime() }),
+  ],
+  [
+    'a new post whose time has its seconds raised after the server time',
+    (_store, s, _as, forge) => forge.raisedTime(POSTS_COLLECTION, s.freshId, plainPost(s.freshId), ['createdAt', 'seconds']),
+  ],
+  [
+    'a new post whose time is raised whole after the server time',
+    (_store, s, _as, forge) => forge.raisedTime(POSTS_COLLECTION, s.freshId, plainPost(s.freshId), ['createdAt']),
+  ],
+  [
+    'a comment whose time has its seconds raised after the server time',
+    (_store, s, _as, forge) => forge.raisedTime(comments(s), null, commentFields(s.postId), ['createdAt', 'seconds']),
+  ],
+  [
+    'a like entry named like a built-in property taken out',
+    (store, s) => store.mergeDocument(POSTS_COLLECTION, s.builtinLikedId, { likeData: {}, likeCount: 0 }),
+  ],
+  [
+    'a new post under an ID longer than the store takes',
+    (store) => {
+      const id = 'i'.repeat(DOCUMENT_ID_MAX_BYTES + 1);
+      return store.setDocument(POSTS_COLLECTION, id, wholePost(store, id));
+    },
+    'invalid-argument',
+  ],
   ['changing the text of a post', (store, s) => post(store, s, { Message: 'forged' })],
   ['changing the author ID of a post', (store, s) => post(store, s, { ID: '4400000000000000999' })],
   ['changing the name on a post', (store, s) => post(store, s, { Name: 'Someone Else' })],
@@ -681,7 +821,7 @@ describe.each(targetNames)('post store rules in org mode on %s', (targetName) =>
   test.each(FORGED_IDENTITY)('refuse %s', async (_label, write) => {
     const seeded = await seed(target);
     const before = await snapshot(target, seeded);
-    await expect(write(target.as(AUTHOR), seeded, target.as)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(write(target.as(AUTHOR), seeded, target.as, target.forge)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await snapshot(target, seeded)).toEqual(before);
   });
 
@@ -711,8 +851,16 @@ async function seed(target: Target): Promise<Seeded> {
   const postId = await target.as(AUTHOR).createPost(postFields());
   await target.as(LIKER).like(postId, LIKER);
   const commentId = await target.as(COMMENTER).addComment(postId, commentFields(postId));
+  // No member signs in under such a name, so its like is planted past the rules.
+  const builtinLikedId = await target.as(AUTHOR).createPost(postFields());
+  await target.plant(POSTS_COLLECTION, builtinLikedId, { likeData: { constructor: true }, likeCount: 1 });
   freshSerial += 1;
-  return { postId, commentId, freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)) };
+  return {
+    postId,
+    commentId,
+    builtinLikedId,
+    freshId: String(Date.now() + 90_000_000 + freshSerial * 1000 + Math.floor(Math.random() * 1000)),
+  };
 }
 
 /** Everything a write below could touch. */
@@ -721,6 +869,7 @@ async function snapshot(target: Target, s: Seeded) {
   return {
     posts: (await reader.getCollection(POSTS_COLLECTION)).length,
     post: await reader.getDocument(POSTS_COLLECTION, s.postId),
+    builtinLiked: await reader.getDocument(POSTS_COLLECTION, s.builtinLikedId),
     comments: await reader.getCollection(comments(s)),
     fresh: await reader.getDocument(POSTS_COLLECTION, s.freshId),
     freshComments: await reader.getCollection(commentsCollection(s.freshId)),
@@ -734,15 +883,15 @@ function rulesCases(current: () => Target): void {
     const target = current();
     const seeded = await seed(target);
     const before = await snapshot(target, seeded);
-    await write(target.as(AUTHOR), seeded, target.as);
+    await write(target.as(AUTHOR), seeded, target.as, target.forge);
     expect(await snapshot(target, seeded)).not.toEqual(before);
   });
 
-  test.each(REFUSED)('refuse %s', async (_label, write) => {
+  test.each(REFUSED)('refuse %s', async (_label, write, code = 'permission-denied') => {
     const target = current();
     const seeded = await seed(target);
     const before = await snapshot(target, seeded);
-    await expect(write(target.as(AUTHOR), seeded, target.as)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(write(target.as(AUTHOR), seeded, target.as, target.forge)).rejects.toMatchObject({ code });
     expect(await snapshot(target, seeded)).toEqual(before);
   });
 

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
+import WebSocket, { WebSocketServer } from 'ws';
 import { startPostTestServer, type PostTestServer } from '../../server/posts/testServer';
 import { DevPostStore } from './devPostStore';
 import { POSTS_COLLECTION } from './paths';
@@ -138,5 +138,42 @@ describe('a like against a write that lands between its read and its own write',
     expect(post.likeData).toEqual(expect.objectContaining(entries));
     expect(post.likeCount).toBe(count);
     expect(post.likeCount).toBe(Object.values(post.likeData).filter((liked) => liked === true).length);
+  });
+});
+
+describe('a full result that comes in parts', () => {
+  test('is delivered once, whole, and a connection lost between parts leaves nothing of them behind', async () => {
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+    const doc = (id: string) => ({ id, data: { id }, version: 1 });
+    let connection = 0;
+    server.on('connection', (socket) => {
+      connection += 1;
+      const first = connection === 1;
+      socket.once('message', () => {
+        if (first) {
+          // A part of a result, then the connection is lost before the rest.
+          socket.send(JSON.stringify({ type: 'docs', docs: [doc('lost')], part: 0, more: true }));
+          setTimeout(() => socket.terminate(), 50);
+          return;
+        }
+        socket.send(JSON.stringify({ type: 'docs', docs: [doc('a')], part: 0, more: true }));
+        socket.send(JSON.stringify({ type: 'docs', docs: [doc('b')], part: 1, more: true }));
+        socket.send(JSON.stringify({ type: 'docs', docs: [doc('c')], part: 2 }));
+      });
+    });
+    const { port } = server.address() as { port: number };
+    const deliveries: string[][] = [];
+    const stop = new DevPostStore({ base: `http://127.0.0.1:${port}/posts`, WebSocketImpl: WebSocket }).listenCollection('c', (docs) =>
+      deliveries.push(docs.map((d) => d.id)),
+    );
+    try {
+      await until(() => deliveries.length === 1, 5000, 'the whole result');
+      await sleep(200);
+      expect(deliveries).toEqual([['a', 'b', 'c']]);
+    } finally {
+      stop();
+      server.close();
+    }
   });
 });

@@ -175,11 +175,21 @@ export class DevPostStore extends PostStoreBase {
   /** The backend sends the full result, then only changes; the caller always gets the whole, merged. */
   private listenToResult<T>(source: ListenSource, onNext: SnapshotHandler<T>, onError?: ListenErrorHandler): Unsubscribe {
     const result = new MergedResult<T>();
+    // The parts of a full result that has not all arrived yet; a reconnect starts it again.
+    let parts: WireDoc[] = [];
     return this.listen(
       source,
       (m) => {
         if (m.type !== 'docs' && m.type !== 'changes') return;
-        const changes = m.type === 'docs' ? result.replaceAll(m.docs) : result.apply(m.changes);
+        // A first part starts a result afresh, whatever a lost connection left of another.
+        if (m.type === 'docs' && !m.part) parts = [];
+        if (m.type === 'docs' && m.more) {
+          parts = parts.concat(m.docs);
+          return;
+        }
+        const whole = m.type === 'docs' ? parts.concat(m.docs) : [];
+        if (m.type === 'docs') parts = [];
+        const changes = m.type === 'docs' ? result.replaceAll(whole) : result.apply(m.changes);
         // A full result always goes out (it is the first delivery, or the one after a
         // reconnect); a change that changed nothing does not.
         if (m.type === 'docs' || changes.length > 0) onNext(result.current, changes);

@@ -66,7 +66,11 @@ export type WireChange = { type: 'added' | 'modified'; doc: WireDoc } | { type: 
  * A write that changes nothing sends nothing.
  */
 export type ListenMessage =
-  | { type: 'docs'; docs: WireDoc[] }
+  /**
+   * A large result comes in parts, numbered from 0 (`part`, absent on a result of one part): each
+   * but the last says `more`, and only the whole is the result.
+   */
+  | { type: 'docs'; docs: WireDoc[]; part?: number; more?: boolean }
   | { type: 'changes'; changes: WireChange[] }
   | { type: 'doc'; doc: WireDoc | null }
   | { type: 'error'; code: string; message: string };

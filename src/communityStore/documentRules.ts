@@ -32,6 +32,12 @@ export interface MemberTies {
   ownLike: boolean;
 }
 
+/**
+ * The hosted store's own bound on a document ID, in UTF-8 bytes; it refuses a longer one as
+ * invalid before any rule is read, and so does the dev store.
+ */
+export const DOCUMENT_ID_MAX_BYTES = 1500;
+
 export type FieldRule =
   /** A text of at most `maxLength` UTF-16 code units. */
   | { kind: 'text'; maxLength: number }
@@ -39,7 +45,11 @@ export type FieldRule =
   | { kind: 'documentId' }
   /** The ID of the post the document sits under. */
   | { kind: 'parentId' }
-  /** The store's server time of this very write. */
+  /**
+   * The store's server time of this very write. The server-time transform is the only one that
+   * may touch it: anything after it (an increment of the field or of its seconds) leaves a value
+   * that is no longer the write's time, and is refused.
+   */
   | { kind: 'serverTime' }
   /** A map from member ID to true or false; empty when the document is created. */
   | { kind: 'likes' }
@@ -121,4 +131,18 @@ export function fieldOfKind(rule: DocumentRule, kind: FieldRule['kind']): string
 export function mediaPathOwner(normalizedPath: string): string | null {
   const [root, member] = normalizedPath.split('/');
   return root === MEDIA_ROOT && member ? member : null;
+}
+
+/**
+ * Whether a map has a field of that name of its own. The maps are JSON from outside, so a key
+ * named like a property every object has (`constructor`, `toString`) must not count as present.
+ */
+export function hasOwnField(map: object, name: string): boolean {
+  return Object.hasOwn(map, name);
+}
+
+/** Why a document ID is longer than the hosted store takes, or null. */
+export function documentIdLengthProblem(id: string): string | null {
+  const bytes = new TextEncoder().encode(id).length;
+  return bytes > DOCUMENT_ID_MAX_BYTES ? `A document ID is at most ${DOCUMENT_ID_MAX_BYTES} bytes long (this one is ${bytes}).` : null;
 }

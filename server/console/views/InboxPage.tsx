@@ -10,6 +10,10 @@ interface InboxPageProps {
   members: [string, string][];
   newestId: string;
   notice?: string;
+  /** The address of the next, older page; absent on the last page. */
+  olderHref?: string;
+  /** On a page past the first: the live list stays on the first, so it is off here. */
+  older?: boolean;
 }
 
 export function InboxRowView({ row, csrf }: { row: InboxRow; csrf: string }) {
@@ -40,9 +44,19 @@ export function InboxRowView({ row, csrf }: { row: InboxRow; csrf: string }) {
   );
 }
 
-export function InboxPage({ csrf, rows, filter, types, members, newestId, notice }: InboxPageProps) {
+/** The inbox address with the filter, and any more parameters. */
+export function filterHref(filter: InboxFilter, more: Record<string, string> = {}): string {
+  const params = new URLSearchParams();
+  if (filter.type) params.set('type', filter.type);
+  if (filter.member) params.set('member', filter.member);
+  for (const [name, value] of Object.entries(more)) params.set(name, value);
+  const query = params.toString();
+  return query ? `/console?${query}` : '/console';
+}
+
+export function InboxPage({ csrf, rows, filter, types, members, newestId, notice, olderHref, older = false }: InboxPageProps) {
   return (
-    <Layout title="Inbox" csrf={csrf} signedIn scripts={['inbox.js']}>
+    <Layout title="Inbox" csrf={csrf} signedIn scripts={older ? [] : ['inbox.js']}>
       <Notice text={notice} />
       <form method="get" action="/console" className="filters" aria-label="Filter the inbox">
         <div className="field">
@@ -91,6 +105,10 @@ export function InboxPage({ csrf, rows, filter, types, members, newestId, notice
         </tbody>
       </table>
       {rows.length === 0 && <p id="inbox-empty">No records match.</p>}
+      <nav aria-label="Inbox pages" className="pages">
+        {older && <a href={filterHref(filter)}>Newest records</a>}
+        {olderHref && <a href={olderHref}>Older records</a>}
+      </nav>
     </Layout>
   );
 }

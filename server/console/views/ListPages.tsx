@@ -39,11 +39,9 @@ interface RecordFormProps {
 
 function RecordForm({ form, csrf, action, typed, errors, submit }: RecordFormProps) {
   const multipart = form.fields.some((field) => field.input === 'file');
-  // A multipart body is read before the form token is checked, so the token rides in the
-  // address as well; the session still has to match it.
-  const target = multipart ? `${action}?_csrf=${encodeURIComponent(csrf)}` : action;
+  // The token travels in the body, multipart or not: an address ends up in history and logs.
   return (
-    <form method="post" action={target} encType={multipart ? 'multipart/form-data' : undefined} className="card">
+    <form method="post" action={action} encType={multipart ? 'multipart/form-data' : undefined} className="card">
       <input type="hidden" name="_csrf" value={csrf} />
       <ErrorSummary errors={errors} />
       <FieldInputs idPrefix={form.form} fields={form.fields} typed={typed} errors={errors} />
