@@ -25,14 +25,15 @@ test.each([
   expect(localFileName(stored)).toBe(local);
 });
 
-test('a name with "../" is written inside the folder, and only a 2xx answer counts as downloaded', async () => {
+test('a name with "../" is written inside the folder, the headers go with the request, and only a 2xx answer counts as downloaded', async () => {
   download.mockResolvedValueOnce({ uri: 'file:///cache/passwd', status: 200, headers: {}, mimeType: null });
   expect(await downloadInto('file:///cache/', 'http://x/doc', '../../etc/passwd')).toBe('file:///cache/passwd');
-  expect(download).toHaveBeenLastCalledWith('http://x/doc', 'file:///cache/passwd');
+  expect(download).toHaveBeenLastCalledWith('http://x/doc', 'file:///cache/passwd', { headers: {} });
 
   download.mockResolvedValueOnce({ uri: 'file:///cache/report.pdf', status: 404, headers: {}, mimeType: null });
-  expect(await downloadInto('file:///cache', 'http://x/doc', 'report.pdf')).toBeNull();
-  expect(download).toHaveBeenLastCalledWith('http://x/doc', 'file:///cache/report.pdf');
+  // The member's session goes with the request, for documents fetched through the organisation server.
+  expect(await downloadInto('file:///cache', 'http://x/doc', 'report.pdf', { Authorization: 'Bearer t' })).toBeNull();
+  expect(download).toHaveBeenLastCalledWith('http://x/doc', 'file:///cache/report.pdf', { headers: { Authorization: 'Bearer t' } });
   expect(FileSystem.deleteAsync).toHaveBeenCalledWith('file:///cache/report.pdf', { idempotent: true });
 
   download.mockRejectedValueOnce(new Error('offline'));
