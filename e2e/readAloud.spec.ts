@@ -188,6 +188,6 @@ test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
     await average.scrollIntoViewIfNeeded();
     await checkScreen(page, 'read-aloud-journal-zoom');
     await average.click();
-    await expect.poll(async () => (await speech.spoken()).at(-1)?.text).toMatch(/^Average: \S.* \d+\.\d\d$/);
+    await expect.poll(async () => (await speech.spoken()).at(-1)?.text).toMatch(/^Average: \S.* \d+\.\d\d (mg\/dL|mmHg|\/min|%)$/);
   });
 });
