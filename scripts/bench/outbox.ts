@@ -26,9 +26,9 @@ export async function benchOutboxDrain(): Promise<{ name: string; value: string 
   const { overrideSettings } = require('../../src/backend/settings') as typeof import('../../src/backend/settings');
   const { setLogSink } = require('../../src/lib/log') as typeof import('../../src/lib/log');
   const { buildMemberResponse } = require('../../src/backend/MemberResponse') as typeof import('../../src/backend/MemberResponse');
-  const { Outbox } = require('../../src/backend/outbox/outbox') as typeof import('../../src/backend/outbox/outbox');
-  const { OutboxStore } = require('../../src/backend/outbox/outboxStore') as typeof import('../../src/backend/outbox/outboxStore');
-  const entries = require('../../src/backend/outbox/outboxEntry') as typeof import('../../src/backend/outbox/outboxEntry');
+  const { Outbox } = require('../../src/services/outbox/outbox') as typeof import('../../src/services/outbox/outbox');
+  const { OutboxStore } = require('../../src/services/outbox/outboxStore') as typeof import('../../src/services/outbox/outboxStore');
+  const entries = require('../../src/services/outbox/outboxEntry') as typeof import('../../src/services/outbox/outboxEntry');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   // The debug log of 300 requests would be the most of what is measured.

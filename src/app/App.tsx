@@ -11,6 +11,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ReminderBanner } from '../components/ReminderBanner';
+import { OutboxDrainer } from '../services/outbox/OutboxDrainer';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openMyScreen } from './openMyScreen';
@@ -47,6 +48,7 @@ export function App() {
           </NavigationContainer>
           <ReminderBanner onOpen={openMyScreen} />
           <AlertHost />
+          <OutboxDrainer />
         </ActionSheetRoot>
       </PhoneColumn>
     </SafeAreaProvider>

@@ -30,6 +30,11 @@ export function rowsOf(reply: CreatorReply): CreatorRecord[] {
   return Array.isArray(reply.data) ? (reply.data.filter((row) => row !== null && typeof row === 'object') as CreatorRecord[]) : [];
 }
 
+/** The `ID` of each row of a report read, as text. */
+export function recordIdsOf(reply: CreatorReply): string[] {
+  return rowsOf(reply).flatMap((row) => (typeof row.ID === 'string' || typeof row.ID === 'number' ? [String(row.ID)] : []));
+}
+
 /** The `ID` inside an add's or update's `data`, as text. */
 export function addedId(reply: CreatorReply): string | null {
   const data = reply.data as { ID?: unknown } | undefined;

@@ -228,4 +228,25 @@ export const Chinese: TranslationSections = {
     '停止朗读',
     '一小时后有预约',
   ],
+  // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
+  // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.
+  Outbox: [
+    '待发送：{n} 条',
+    '待发送：{n} 条',
+    '待发送：{n} 条',
+    '待发送：{n} 条',
+    '等待的内容已全部发送。',
+    '已保存在本手机上。与护理团队的连接恢复后将会发送。',
+    '有一条报告未能发送',
+    '护理团队的服务没有接受这条报告，因此未能发送：{report}',
+    '另一位会员已在此设备上登录。此内容未发送。请重新登录。',
+    '还有 {n} 条报告等待发送。它们会保留在本手机上，您再次登录时发送。',
+    '还有 {n} 条报告等待发送。它们会保留在本手机上，您再次登录时发送。',
+    '还有 {n} 条报告等待发送。它们会保留在本手机上，您再次登录时发送。',
+    '还有 {n} 条报告等待发送。它们会保留在本手机上，您再次登录时发送。',
+    '立即发送',
+    '仍然退出',
+    '取消',
+    '确定',
+  ],
 };

@@ -3,6 +3,7 @@ import { StackActions, useFocusEffect, type CompositeNavigationProp } from '@rea
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
+import { confirmLogout, endMemberSession } from '../../services/outbox/session';
 import { clearDeviceStore, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { flagOf, type FlagHandle } from '../../i18n/flags';
@@ -119,6 +120,11 @@ export function useHome(navigation: HomeNavigation) {
 
   function onLogout() {
     setModalVisible(false);
+    void confirmLogout(id, language, logOut);
+  }
+
+  function logOut() {
+    endMemberSession();
     // popTo goes back down to the sign-in screen that was never removed, closing the tab bar;
     // a plain navigate would stack a second sign-in screen above it.
     navigation.dispatch(StackActions.popTo('Login'));

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../../app/routes';
+import { beginMemberSession } from '../../services/outbox/session';
 import { readLanguageChoice, readStoredMember, writeAccessToken, writeStoredMember, type StoredMember } from '../../backend/deviceStore';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { languageFromLocale } from '../../i18n/deviceLanguage';
@@ -83,7 +84,10 @@ export function useSignIn(navigation: Navigation) {
       // The stored choice is applied before moving on, so the tab labels start in the member's language.
       const current = choice ? toLanguageName(choice.languageSelected) : startLanguage;
       if (choice) applyLanguage(current);
-      if (member) navigation.navigate('Tabber', { Id: member.memberID, Language: current });
+      if (member) {
+        beginMemberSession(member);
+        navigation.navigate('Tabber', { Id: member.memberID, Language: current });
+      }
       await holder.hold();
     })();
     return () => {
@@ -140,6 +144,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind === 'refused') return debugLog('sign-in: the member lookup was refused');
     const member = memberFromRecord(outcome.record);
     writeStoredMember(member);
+    beginMemberSession(member);
     setLoginModal(false);
     sendLoginMessage(holder, member, member.fullName);
     enterTabber(textOf(outcome.record.Enrollment_MemberID), current);
@@ -185,6 +190,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind !== 'found') return debugLog('registration: the new record was not found again');
     const member = memberAfterRegistration(outcome.record, name, values.RegPhone);
     writeStoredMember(member);
+    beginMemberSession(member);
     sendLoginMessage(holder, member, name);
     enterTabber(member.memberID, current);
   }

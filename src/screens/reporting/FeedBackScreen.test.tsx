@@ -3,7 +3,7 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { writeStoredMember } from '../../backend/deviceStore';
-import { outbox } from '../../backend/outbox';
+import { outbox } from '../../services/outbox';
 import { ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { backMaleRegions, frontMaleRegions } from './bodyRegions';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { writeStoredMember } from '../../backend/deviceStore';
-import { outbox } from '../../backend/outbox';
+import { outbox } from '../../services/outbox';
 import { overrideSettings } from '../../backend/settings';
 import { texts } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';

@@ -3,7 +3,7 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp, storeMaryLee } from './reportingFixtures';
-import { outbox } from '../../backend/outbox';
+import { outbox } from '../../services/outbox';
 import { SupportScreen } from './SupportScreen';
 import { SEPARATOR } from './supportPrefill';
 

@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => alerts.restore());
 
 // The pause before a new attempt passes at once; the time of day is the real one.
-const clock: Clock = { now: () => new Date(), wait: async () => undefined };
+const clock: Clock = { now: () => new Date() };
 const Entry = (props: object) => <HealthReportEntryScreen {...(props as Parameters<typeof HealthReportEntryScreen>[0])} clock={clock} />;
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));

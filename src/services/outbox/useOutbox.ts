@@ -3,22 +3,27 @@ import { onConnectionReturned, onForeground } from '../../platform/connectivity'
 import { debugLog } from '../../lib/log';
 import { outbox as appOutbox } from './appOutbox';
 import type { Outbox } from './outbox';
+import type { OutboxEntry } from './outboxEntry';
 
-/** While records wait, they are sent again this often. */
-export const DRAIN_INTERVAL_MS = 60_000;
+/** While records wait, the timed drain looks this often whether its pause is over. */
+export const DRAIN_TICK_MS = 5_000;
 
 /** The number of records waiting on the device, kept up to date. */
 export function useOutboxCount(outbox: Outbox = appOutbox): number {
   const [count, setCount] = useState(() => outbox.count());
-  useEffect(() => outbox.subscribeCount(setCount), [outbox]);
+  useEffect(() => {
+    setCount(outbox.count());
+    return outbox.subscribeCount(setCount);
+  }, [outbox]);
   return count;
 }
 
 /**
- * Sends what waits: now (the app has started, or the member has signed in), when the connection
- * returns, when the app comes to the front, and every minute while anything waits.
+ * Sends what waits, from the app's root whatever screen is open: at the start, when the
+ * connection returns, when the app comes to the front, and on a timer while anything waits,
+ * backing off after each drain that could not finish.
  */
-export function useOutboxDrain(onLaterRefusal: () => void, outbox: Outbox = appOutbox): void {
+export function useOutboxDrain(onLaterRefusal: (entry: OutboxEntry) => void, outbox: Outbox = appOutbox): void {
   const count = useOutboxCount(outbox);
   useEffect(() => outbox.onLaterRefusal(onLaterRefusal), [outbox, onLaterRefusal]);
   useEffect(() => {
@@ -30,7 +35,7 @@ export function useOutboxDrain(onLaterRefusal: () => void, outbox: Outbox = appO
   const waiting = count > 0;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setInterval(() => void outbox.drain().catch(() => undefined), DRAIN_INTERVAL_MS);
+    const timer = setInterval(() => void outbox.drainIfDue().catch(() => undefined), DRAIN_TICK_MS);
     return () => clearInterval(timer);
   }, [outbox, waiting]);
 }

@@ -1,10 +1,10 @@
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { useTestBackend } from '../../../testing/backend';
-import { TokenHolder } from '../../services/creator/tokens';
-import { creatorClient } from '../CreatorClient';
-import { buildMemberResponse } from '../MemberResponse';
-import { overrideSettings } from '../settings';
+import { TokenHolder } from '../creator/tokens';
+import { creatorClient } from '../../backend/CreatorClient';
+import { buildMemberResponse } from '../../backend/MemberResponse';
+import { overrideSettings } from '../../backend/settings';
 import { healthRecordFields, readingMessage } from '../../screens/selfReporting/readings';
 import { Outbox, screenToken, type OutboxEntry } from '.';
 import { messageEntry, readingEntry } from './outboxEntry';

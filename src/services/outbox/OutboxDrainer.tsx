@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+import { readLanguageChoice } from '../../backend/deviceStore';
+import { Outbox } from '../../i18n/textNames';
+import { showAlert } from '../../platform/alerts';
+import type { OutboxEntry } from './outboxEntry';
+import { notSentText, outboxText } from './outboxTexts';
+import { useOutboxDrain } from './useOutbox';
+
+/** The member hears, in her language, which report the service refused after it had waited. */
+async function tellLaterRefusal(entry: OutboxEntry): Promise<void> {
+  const language = (await readLanguageChoice())?.languageSelected ?? 'English';
+  showAlert(outboxText(language, Outbox.NotSentTitle), notSentText(language, entry), [{ text: outboxText(language, Outbox.Ok) }], {
+    cancelable: false,
+  });
+}
+
+/** Keeps the outbox draining for the app's whole life; draws nothing. */
+export function OutboxDrainer() {
+  const onLaterRefusal = useCallback((entry: OutboxEntry) => void tellLaterRefusal(entry), []);
+  useOutboxDrain(onLaterRefusal);
+  return null;
+}
