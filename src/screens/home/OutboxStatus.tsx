@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOutboxCount } from '../../services/outbox/useOutbox';
-import { Outbox } from '../../i18n/textNames';
+import { Outbox as OutboxText } from '../../i18n/textNames';
 import { outboxText, waitingText } from '../../services/outbox/outboxTexts';
 
 /**
@@ -17,7 +17,7 @@ export function OutboxStatus({ language }: { language: string }) {
     if (count > 0) setAllSent(false);
     before.current = count;
   }, [count]);
-  const line = count > 0 ? waitingText(language, count) : allSent ? outboxText(language, Outbox.AllSent) : null;
+  const line = count > 0 ? waitingText(language, count) : allSent ? outboxText(language, OutboxText.AllSent) : null;
   return (
     <View accessibilityLiveRegion="polite" aria-live="polite" style={line ? styles.line : undefined}>
       {line ? (

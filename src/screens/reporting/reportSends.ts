@@ -1,6 +1,6 @@
 import { messageEntry, outbox as appOutbox, type Outbox, type SendOutcome, type WithToken } from '../../services/outbox';
 import type { MemberResponse } from '../../backend/MemberResponse';
-import { Outbox, ScreenHelp } from '../../i18n/textNames';
+import { Outbox as OutboxText, ScreenHelp } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
 import { isOnline } from '../../platform/connectivity';
@@ -18,13 +18,13 @@ export function showSendFailure(onOk?: () => void): void {
  * with the service not answering, she reads that it goes when the care team can be reached.
  */
 export function showSavedOnPhone(language: string, onOk?: () => void): void {
-  const words = isOnline() ? outboxText(language, Outbox.SavedServiceDown) : texts(language, 'Screen Help')[ScreenHelp.SavedOnThisPhone];
-  showAlert(words, '', [{ text: outboxText(language, Outbox.Ok), onPress: onOk }], { cancelable: false });
+  const words = isOnline() ? outboxText(language, OutboxText.SavedServiceDown) : texts(language, 'Screen Help')[ScreenHelp.SavedOnThisPhone];
+  showAlert(words, '', [{ text: outboxText(language, OutboxText.Ok), onPress: onOk }], { cancelable: false });
 }
 
 /** A tab whose member has been replaced by another's sign-in says so instead of sending. */
 export function showOtherMember(language: string): void {
-  showAlert(outboxText(language, Outbox.OtherMember), '', [{ text: outboxText(language, Outbox.Ok) }], { cancelable: false });
+  showAlert(outboxText(language, OutboxText.OtherMember), '', [{ text: outboxText(language, OutboxText.Ok) }], { cancelable: false });
 }
 
 /** Whether the member must hear that it did not arrive: the service refused it, or it could not even be kept. */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { readLanguageChoice } from '../../backend/deviceStore';
-import { Outbox } from '../../i18n/textNames';
+import { Outbox as OutboxText } from '../../i18n/textNames';
 import { showAlert } from '../../platform/alerts';
 import type { OutboxEntry } from './outboxEntry';
 import { notSentText, outboxText } from './outboxTexts';
@@ -9,7 +9,7 @@ import { useOutboxDrain } from './useOutbox';
 /** The member hears, in her language, which report the service refused after it had waited. */
 async function tellLaterRefusal(entry: OutboxEntry): Promise<void> {
   const language = (await readLanguageChoice())?.languageSelected ?? 'English';
-  showAlert(outboxText(language, Outbox.NotSentTitle), notSentText(language, entry), [{ text: outboxText(language, Outbox.Ok) }], {
+  showAlert(outboxText(language, OutboxText.NotSentTitle), notSentText(language, entry), [{ text: outboxText(language, OutboxText.Ok) }], {
     cancelable: false,
   });
 }

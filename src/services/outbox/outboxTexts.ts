@@ -1,5 +1,5 @@
 import { toLanguageName, type LanguageName } from '../../i18n/languages';
-import { Outbox } from '../../i18n/textNames';
+import { Outbox as OutboxText } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import type { OutboxEntry } from './outboxEntry';
 
@@ -23,11 +23,11 @@ export function outboxText(language: string, position: number): string {
 
 /** The home screen's line while records wait. */
 export function waitingText(language: string, n: number): string {
-  return countText(language, Outbox.WaitingOne, n);
+  return countText(language, OutboxText.WaitingOne, n);
 }
 
 /** What the member reads of a report the service refused later: its kind, when it was made, and what it said. */
 export function notSentText(language: string, entry: OutboxEntry): string {
   const { MSG_TYPE, MSG_SENT_TIME, MSG_TEXT } = entry.message;
-  return outboxText(language, Outbox.NotSent).replace('{report}', `${MSG_TYPE}, ${MSG_SENT_TIME}: ${MSG_TEXT}`);
+  return outboxText(language, OutboxText.NotSent).replace('{report}', `${MSG_TYPE}, ${MSG_SENT_TIME}: ${MSG_TEXT}`);
 }

@@ -1,6 +1,6 @@
 import type { StoredMember } from '../../backend/deviceStore';
 import { debugLog } from '../../lib/log';
-import { Outbox } from '../../i18n/textNames';
+import { Outbox as OutboxText } from '../../i18n/textNames';
 import { showAlert } from '../../platform/alerts';
 import { outbox } from './appOutbox';
 import { countText, outboxText } from './outboxTexts';
@@ -27,17 +27,17 @@ export async function confirmLogout(memberId: string, language: string, logOut: 
     return;
   }
   showAlert(
-    countText(language, Outbox.LogoutWaitingOne, waiting),
+    countText(language, OutboxText.LogoutWaitingOne, waiting),
     '',
     [
       {
-        text: outboxText(language, Outbox.SendNow),
+        text: outboxText(language, OutboxText.SendNow),
         onPress: () => {
           void outbox.drain().then(() => confirmLogout(memberId, language, logOut));
         },
       },
-      { text: outboxText(language, Outbox.LogoutAnyway), onPress: logOut },
-      { text: outboxText(language, Outbox.Cancel), style: 'cancel' },
+      { text: outboxText(language, OutboxText.LogoutAnyway), onPress: logOut },
+      { text: outboxText(language, OutboxText.Cancel), style: 'cancel' },
     ],
     { cancelable: true },
   );
