@@ -43,6 +43,9 @@ export function addedId(reply: CreatorReply): string | null {
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A request whose whole reply has not come by then is given up, so nothing waits on a hung service for good. */
+export const CREATOR_REQUEST_TIMEOUT_MS = 20_000;
+
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function authorization(token: string): string {
@@ -53,6 +56,7 @@ export class CreatorClient {
   constructor(
     private readonly settings: () => Settings = getSettings,
     private readonly http: Fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs: number = CREATOR_REQUEST_TIMEOUT_MS,
   ) {}
 
   formUrl(form: string): string {
@@ -150,12 +154,21 @@ export class CreatorClient {
 
   private async send(what: string, url: string, init: RequestInit): Promise<CreatorReply> {
     let text: string;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const response = await this.http(url, init);
+      const response = await this.http(url, { ...init, signal: controller.signal });
       text = await response.text();
     } catch (error) {
       debugLog(`${what} failed`, error);
-      throw new CreatorTransportError(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = controller.signal.aborted
+        ? `no reply in ${this.timeoutMs} ms`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new CreatorTransportError(`${what} failed: ${reason}`);
+    } finally {
+      clearTimeout(timer);
     }
     let reply: unknown;
     try {
