@@ -1,0 +1,173 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { Buttons, CommunityMoment, HomePage, Outbox, ScreenHelp } from '../src/i18n/textNames';
+import { English } from '../src/i18n/translations/English';
+import { Spanish } from '../src/i18n/translations/Spanish';
+import type { ServiceApi } from '../testing/serviceApi';
+import { expect, test } from './fixtures';
+
+// What a member sends arrives once, for that member, whatever the service answers, however many
+// tabs are open, and across a logout and another member's sign-in.
+test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 844 } });
+
+const SAVED_OFFLINE = English['Screen Help'][ScreenHelp.SavedOnThisPhone];
+const SAVED_SERVICE_DOWN = English.Outbox[Outbox.SavedServiceDown];
+
+async function memberId(api: ServiceApi, phone: string): Promise<string> {
+  return String((await api.readReport('All_Member_Enrollments', `Phone_Number1=${phone}`)).data?.[0]?.ID);
+}
+
+async function pulses(api: ServiceApi, member: string, value: string) {
+  const rows = (await api.readReport('All_Member_Health', `criteria=Name_ID=${member}&&HEALTH_TYPE=Pluse`)).data ?? [];
+  return rows.filter((row) => row.HEALTH_VALUE === value);
+}
+
+async function closeAlert(page: Page, title: string, button = 'OK'): Promise<void> {
+  const alert = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function sendPulse(page: Page, value: string, tab: string, button: string): Promise<void> {
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByTestId('Pluse').fill(value);
+  await page.getByRole('button', { name: button, exact: true }).click();
+}
+
+const sendEnglishPulse = (page: Page, value: string) => sendPulse(page, value, English.HomePage[HomePage.SelfReporting], 'Send: Pulse');
+
+async function logOut(page: Page, language: typeof English | typeof Spanish): Promise<void> {
+  await page.getByRole('tab', { name: language.HomePage[HomePage.Communicator] }).click();
+  await page.getByRole('button', { name: language.HomePage[HomePage.Profile], exact: true }).click();
+  await page.getByRole('button', { name: language.HomePage[HomePage.Logout] }).click();
+}
+
+/** A value no earlier run of this test has left, so each count starts from what this run made. */
+const freshValue = (base: number) => String(base + Math.floor(Math.random() * 40));
+
+/** A second tab of the same browser, on the app. */
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  return page;
+}
+
+test('a fall answered 500 with a code is kept, told as waiting for the care team, and once accepted arrives once', async ({
+  page,
+  context,
+  api,
+  settings,
+  signIn,
+}) => {
+  const mary = await memberId(api, '5551230001');
+  const falls = async () => (await api.memberResponses(mary)).filter((row) => row.MSG_TEXT === 'Mary Lee had a fall');
+  await signIn(page, 'mary');
+  const before = (await falls()).length;
+  const form = `${new URL(settings.apiBase).origin}/**/form/MEMBER_RESPONSE_TABLE`;
+  await context.route(form, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":2945,"message":"Internal error"}' }),
+  );
+  await page.getByRole('tab', { name: English.HomePage[HomePage.SelfReporting] }).click();
+  await page.getByRole('button', { name: English.Buttons[Buttons.IHadAFall], exact: true }).click();
+  // Online, with the service not taking it: it goes when the care team can be reached.
+  await expect(page.getByText(SAVED_SERVICE_DOWN, { exact: true })).toBeVisible();
+  await expect(page.getByText('Message Sent', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Something Went Wrong', { exact: true })).toHaveCount(0);
+  await closeAlert(page, SAVED_SERVICE_DOWN);
+  expect(await falls()).toHaveLength(before);
+
+  await context.unroute(form);
+  // The timed drain after its pause, on this screen, not the home screen.
+  await expect.poll(async () => (await falls()).length, { timeout: 30_000 }).toBe(before + 1);
+  await page.waitForTimeout(6000);
+  expect(await falls()).toHaveLength(before + 1);
+});
+
+test('three readings made offline with two tabs open arrive once each', async ({ page, context, api, signIn }) => {
+  const mary = await memberId(api, '5551230001');
+  await signIn(page, 'mary');
+  const other = await secondTab(context);
+  await expect(other.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const values = [freshValue(40), freshValue(90), freshValue(140)];
+  await context.setOffline(true);
+  for (const [index, value] of values.entries()) {
+    const tab = index === 1 ? other : page;
+    await sendEnglishPulse(tab, value);
+    await closeAlert(tab, SAVED_OFFLINE);
+  }
+  const before = await Promise.all(values.map(async (value) => (await pulses(api, mary, value)).length));
+  await context.setOffline(false);
+  await expect
+    .poll(async () => Promise.all(values.map(async (value) => (await pulses(api, mary, value)).length)), { timeout: 30_000 })
+    .toEqual(before.map((count) => count + 1));
+  await page.waitForTimeout(3000);
+  expect(await Promise.all(values.map(async (value) => (await pulses(api, mary, value)).length))).toEqual(before.map((count) => count + 1));
+  await expect(page.getByTestId('outbox-count')).toHaveCount(0);
+});
+
+test('a reading waiting at logout arrives for that member after the next sign-in, and never under another', async ({
+  page,
+  context,
+  api,
+  settings,
+  signIn,
+}) => {
+  const carlos = await memberId(api, '5551230002');
+  const mary = await memberId(api, '5551230001');
+  const value = freshValue(150);
+  await signIn(page, 'carlos');
+  const form = `${new URL(settings.apiBase).origin}/**/form/MEMBER_HEALTH`;
+  await context.route(form, (route) => route.abort('connectionrefused'));
+  await sendPulse(
+    page,
+    value,
+    Spanish.HomePage[HomePage.SelfReporting],
+    `${Spanish['Community Moment'][CommunityMoment.Send]}: ${Spanish.Buttons[Buttons.Pulse]}`,
+  );
+  const saved = Spanish.Outbox[Outbox.SavedServiceDown];
+  await closeAlert(page, saved, Spanish.Outbox[Outbox.Ok]);
+
+  await logOut(page, Spanish);
+  const warning = Spanish.Outbox[Outbox.LogoutWaitingOne].replace('{n}', '1');
+  await expect(page.getByText(warning, { exact: true })).toBeVisible();
+  await closeAlert(page, warning, Spanish.Outbox[Outbox.LogoutAnyway]);
+  await expect(page.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
+
+  await context.unroute(form);
+  await signIn(page, 'mary');
+  await page.waitForTimeout(8000);
+  expect(await pulses(api, mary, value)).toHaveLength(0);
+  expect(await pulses(api, carlos, value)).toHaveLength(0);
+
+  await logOut(page, English);
+  await expect(page.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
+  await signIn(page, 'carlos');
+  await expect.poll(async () => (await pulses(api, carlos, value)).length, { timeout: 20_000 }).toBe(1);
+  expect(await pulses(api, mary, value)).toHaveLength(0);
+});
+
+test('a tab left on one member sends nothing under the member signed in since, and says why', async ({ page, context, api, signIn }) => {
+  const carlos = await memberId(api, '5551230002');
+  const mary = await memberId(api, '5551230001');
+  // Under either member, in either name: nothing typed in Mary's tab may arrive at all.
+  const falls = async () =>
+    [...(await api.memberResponses(mary)), ...(await api.memberResponses(carlos))].filter((row) =>
+      /had a fall$/.test(String(row.MSG_TEXT)),
+    );
+  await signIn(page, 'mary');
+  const other = await secondTab(context);
+  await expect(other.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await logOut(other, English);
+  await expect(other.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
+  await signIn(other, 'carlos');
+  const before = (await falls()).length;
+
+  // Back in the tab still showing Mary.
+  await page.bringToFront();
+  await page.getByRole('tab', { name: English.HomePage[HomePage.SelfReporting] }).click();
+  await page.getByRole('button', { name: English.Buttons[Buttons.IHadAFall], exact: true }).click();
+  const why = English.Outbox[Outbox.OtherMember];
+  await expect(page.getByText(why, { exact: true })).toBeVisible();
+  await closeAlert(page, why);
+  await page.waitForTimeout(2000);
+  expect(await falls()).toHaveLength(before);
+});
