@@ -44,9 +44,9 @@ async function arrived(api: ServiceApi, member: string) {
   return { messages, readings };
 }
 
-async function closeAlert(page: Page, title: string): Promise<void> {
+async function closeAlert(page: Page, title: string, button = Chinese.Outbox[Outbox.Ok]): Promise<void> {
   const alert = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -153,7 +153,7 @@ test.describe('at 200% zoom of a 390 by 844 phone', () => {
     const saved = Spanish['Screen Help'][ScreenHelp.SavedOnThisPhone];
     await expect(page.getByText(saved, { exact: true })).toBeVisible();
     await checkScreen(page, 'saved on this phone, zoomed');
-    await closeAlert(page, saved);
+    await closeAlert(page, saved, Spanish.Outbox[Outbox.Ok]);
     await expect(page.getByText(Spanish.MessageToUser[MessageToUser.MessageSent], { exact: true })).toHaveCount(0);
 
     await page.getByRole('tab', { name: Spanish.HomePage[HomePage.Communicator] }).click();

@@ -161,13 +161,14 @@ test('a tab left on one member sends nothing under the member signed in since, a
   await signIn(other, 'carlos');
   const before = (await falls()).length;
 
-  // Back in the tab still showing Mary.
+  // Back in the tab still showing Mary. Its self-reporting screen reads the device's language,
+  // Carlos's Spanish by now.
   await page.bringToFront();
   await page.getByRole('tab', { name: English.HomePage[HomePage.SelfReporting] }).click();
-  await page.getByRole('button', { name: English.Buttons[Buttons.IHadAFall], exact: true }).click();
-  const why = English.Outbox[Outbox.OtherMember];
+  await page.getByRole('button', { name: Spanish.Buttons[Buttons.IHadAFall], exact: true }).click();
+  const why = Spanish.Outbox[Outbox.OtherMember];
   await expect(page.getByText(why, { exact: true })).toBeVisible();
-  await closeAlert(page, why);
+  await closeAlert(page, why, Spanish.Outbox[Outbox.Ok]);
   await page.waitForTimeout(2000);
   expect(await falls()).toHaveLength(before);
 });

@@ -1,3 +1,4 @@
+import { outbox } from '../../services/outbox';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { creatorClient, CreatorTransportError } from '../../backend/CreatorClient';
@@ -293,6 +294,26 @@ describe('rewards', () => {
     const [record] = await claims(id);
     expect(record).toMatchObject({ MSG_TEXT: 'Grocery voucher', MSG_STATUS: 'Not Processed' });
     expect((record.Member_Enrollment as { ID: string }).ID).toBe(id);
+  });
+
+  test('a claim whose message cannot go yet is kept on the phone and reaches the care team once with the next drain', async () => {
+    const { id } = await withReward();
+    const realFetch = globalThis.fetch;
+    const cut = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('MEMBER_RESPONSE_TABLE') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Claim: Grocery voucher' }));
+      await waitFor(() => expect(alerts.titles()).toEqual([CONTACT]), { timeout: 2500 });
+      await waitFor(async () => expect((await outbox.store.entries()).map((entry) => entry.message.MSG_TYPE)).toEqual(['Claim']));
+    } finally {
+      cut.mockRestore();
+    }
+    expect(await claims(id)).toEqual([]);
+    expect(await outbox.drain()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect(await claims(id)).toHaveLength(1);
   });
 
   test('a claim refused because the reward was withdrawn never says it went through, and the reward is gone', async () => {
