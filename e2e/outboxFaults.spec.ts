@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { Buttons, CommunityMoment, HomePage, Outbox, ScreenHelp } from '../src/i18n/textNames';
 import { English } from '../src/i18n/translations/English';
 import { Spanish } from '../src/i18n/translations/Spanish';
@@ -12,8 +12,34 @@ test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 844 } });
 const SAVED_OFFLINE = English['Screen Help'][ScreenHelp.SavedOnThisPhone];
 const SAVED_SERVICE_DOWN = English.Outbox[Outbox.SavedServiceDown];
 
-async function memberId(api: ServiceApi, phone: string): Promise<string> {
-  return String((await api.readReport('All_Member_Enrollments', `Phone_Number1=${phone}`)).data?.[0]?.ID);
+let serial = 0;
+
+/** A member of this test alone (no code at sign-in), so no other test's counts see its records. */
+async function newMember(api: ServiceApi, testInfo: TestInfo, language: 'English' | 'Spanish' = 'English') {
+  serial += 1;
+  // A worker started again after a failure gets a new index, so its numbers stay new.
+  const phone = `555333${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(serial).padStart(2, '0')}`;
+  const name = `Outbox Tester ${testInfo.workerIndex}-${serial}`;
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: name,
+    Phone_Number1: phone,
+    Duplicate_Check_Phone_Number: phone,
+    OTP_Status: 'Disabled',
+    Language: language,
+    Language_value: `flag:${language}`,
+  });
+  return { id: String((added.data as unknown as { ID: string }).ID), phone, name, language };
+}
+
+type Member = Awaited<ReturnType<typeof newMember>>;
+
+async function signIn(page: Page, member: Member): Promise<void> {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await page.getByRole('button', { name: 'RETURN MEMBER', exact: true }).click();
+  await page.getByPlaceholder('Phone Number').fill(member.phone);
+  await page.getByTestId('return-member-login').click();
+  const home = member.language === 'Spanish' ? Spanish.HomePage[HomePage.IHavePain] : English.HomePage[HomePage.IHavePain];
+  await expect(page.getByText(home, { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 async function pulses(api: ServiceApi, member: string, value: string) {
@@ -56,11 +82,10 @@ test('a fall answered 500 with a code is kept, told as waiting for the care team
   context,
   api,
   settings,
-  signIn,
-}) => {
-  const mary = await memberId(api, '5551230001');
-  const falls = async () => (await api.memberResponses(mary)).filter((row) => row.MSG_TEXT === 'Mary Lee had a fall');
-  await signIn(page, 'mary');
+}, testInfo) => {
+  const member = await newMember(api, testInfo);
+  const falls = async () => (await api.memberResponses(member.id)).filter((row) => row.MSG_TEXT === `${member.name} had a fall`);
+  await signIn(page, member);
   const before = (await falls()).length;
   const form = `${new URL(settings.apiBase).origin}/**/form/MEMBER_RESPONSE_TABLE`;
   await context.route(form, (route) =>
@@ -82,9 +107,10 @@ test('a fall answered 500 with a code is kept, told as waiting for the care team
   expect(await falls()).toHaveLength(before + 1);
 });
 
-test('three readings made offline with two tabs open arrive once each', async ({ page, context, api, signIn }) => {
-  const mary = await memberId(api, '5551230001');
-  await signIn(page, 'mary');
+test('three readings made offline with two tabs open arrive once each', async ({ page, context, api }, testInfo) => {
+  const member = await newMember(api, testInfo);
+  const mary = member.id;
+  await signIn(page, member);
   const other = await secondTab(context);
   await expect(other.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
   const values = [freshValue(40), freshValue(90), freshValue(140)];
@@ -109,12 +135,13 @@ test('a reading waiting at logout arrives for that member after the next sign-in
   context,
   api,
   settings,
-  signIn,
-}) => {
-  const carlos = await memberId(api, '5551230002');
-  const mary = await memberId(api, '5551230001');
+}, testInfo) => {
+  const first = await newMember(api, testInfo, 'Spanish');
+  const second = await newMember(api, testInfo);
+  const carlos = first.id;
+  const mary = second.id;
   const value = freshValue(150);
-  await signIn(page, 'carlos');
+  await signIn(page, first);
   const form = `${new URL(settings.apiBase).origin}/**/form/MEMBER_HEALTH`;
   await context.route(form, (route) => route.abort('connectionrefused'));
   await sendPulse(
@@ -133,36 +160,38 @@ test('a reading waiting at logout arrives for that member after the next sign-in
   await expect(page.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
 
   await context.unroute(form);
-  await signIn(page, 'mary');
+  await signIn(page, second);
   await page.waitForTimeout(8000);
   expect(await pulses(api, mary, value)).toHaveLength(0);
   expect(await pulses(api, carlos, value)).toHaveLength(0);
 
   await logOut(page, English);
   await expect(page.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
-  await signIn(page, 'carlos');
+  await signIn(page, first);
   await expect.poll(async () => (await pulses(api, carlos, value)).length, { timeout: 20_000 }).toBe(1);
   expect(await pulses(api, mary, value)).toHaveLength(0);
 });
 
-test('a tab left on one member sends nothing under the member signed in since, and says why', async ({ page, context, api, signIn }) => {
-  const carlos = await memberId(api, '5551230002');
-  const mary = await memberId(api, '5551230001');
-  // Under either member, in either name: nothing typed in Mary's tab may arrive at all.
+test('a tab left on one member sends nothing under the member signed in since, and says why', async ({ page, context, api }, testInfo) => {
+  const first = await newMember(api, testInfo);
+  const second = await newMember(api, testInfo, 'Spanish');
+  const mary = first.id;
+  const carlos = second.id;
+  // Under either member, in either name: nothing typed in the first member's tab may arrive at all.
   const falls = async () =>
     [...(await api.memberResponses(mary)), ...(await api.memberResponses(carlos))].filter((row) =>
       /had a fall$/.test(String(row.MSG_TEXT)),
     );
-  await signIn(page, 'mary');
+  await signIn(page, first);
   const other = await secondTab(context);
   await expect(other.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
   await logOut(other, English);
   await expect(other.getByText('RETURN MEMBER', { exact: true })).toBeVisible();
-  await signIn(other, 'carlos');
+  await signIn(other, second);
   const before = (await falls()).length;
 
-  // Back in the tab still showing Mary. Its self-reporting screen reads the device's language,
-  // Carlos's Spanish by now.
+  // Back in the tab still showing the first member. Its self-reporting screen reads the device's language,
+  // the second member's Spanish by now.
   await page.bringToFront();
   await page.getByRole('tab', { name: English.HomePage[HomePage.SelfReporting] }).click();
   await page.getByRole('button', { name: Spanish.Buttons[Buttons.IHadAFall], exact: true }).click();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useOutboxCount } from '../../services/outbox/useOutbox';
+import { useLanguageLoaded } from '../../i18n/TranslationTable';
 import { Outbox as OutboxText } from '../../i18n/textNames';
 import { outboxText, waitingText } from '../../services/outbox/outboxTexts';
 
@@ -9,6 +10,8 @@ import { outboxText, waitingText } from '../../services/outbox/outboxTexts';
  * number when it changes, and once, when the last one has gone, that everything was sent.
  */
 export function OutboxStatus({ language }: { language: string }) {
+  // Drawn again once the member's texts have arrived (after a reload they come a moment after the rest).
+  useLanguageLoaded(language);
   const count = useOutboxCount();
   const before = useRef(count);
   const [allSent, setAllSent] = useState(false);
