@@ -3,7 +3,7 @@
  */
 import { benchFeedDelivery } from './bench/feed';
 import { benchLongNumberRule } from './bench/longNumbers';
-import { benchOutboxDrain } from './bench/outbox';
+import { benchOutboxDrain, benchOutboxWrites } from './bench/outbox';
 import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
 import { benchPosts } from '../server/bench/posts';
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   rows.push(...(await benchPosts()));
   rows.push(...(await benchWorstRequests()));
   rows.push(await benchOutboxDrain());
+  rows.push(await benchOutboxWrites());
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });
   const width = Math.max(...rows.map((row) => row.name.length));

@@ -1,4 +1,3 @@
-import { readStoredMember } from '../../backend/deviceStore';
 import { debugLog } from '../../lib/log';
 import { deviceLock as appLock, type DeviceLock } from '../../platform/deviceLock';
 import { TokenHolder, type TokenFetcher } from '../creator/tokens';
@@ -72,14 +71,12 @@ export interface OutboxOptions {
   /** The lock the tabs of one device share; the drain holds it while it sends. */
   lock?: DeviceLock;
   /** The member signed in on the device now (the stored member's record ID). */
-  currentMember?: () => Promise<string | null>;
+  currentMember: () => Promise<string | null>;
   /** Where the fresh token of each drain comes from. */
   tokenFetcher?: TokenFetcher;
   clock?: OutboxClock;
   requestTimeoutMs?: number;
 }
-
-const storedMemberId = async (): Promise<string | null> => (await readStoredMember())?.ID ?? null;
 
 /**
  * Everything a member sends the care team goes through here. A send is written to the device
@@ -108,7 +105,7 @@ export class Outbox {
   constructor(options: OutboxOptions) {
     this.store = options.store;
     this.lock = options.lock ?? appLock;
-    this.currentMember = options.currentMember ?? storedMemberId;
+    this.currentMember = options.currentMember;
     this.tokenFetcher = options.tokenFetcher;
     this.clock = options.clock ?? systemOutboxClock;
     this.timeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;

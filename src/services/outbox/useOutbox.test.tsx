@@ -13,7 +13,7 @@ function memoryOutbox() {
       values.set(key, value);
     },
   });
-  const outbox = new Outbox({ store });
+  const outbox = new Outbox({ store, currentMember: async () => '4386000000000000123' });
   // Nothing is sent here: the drains are counted, and what waits is emptied by hand.
   const drain = jest.spyOn(outbox, 'drain').mockResolvedValue({ sent: 0, refused: 0, waiting: 0 });
   return { outbox, store, drain };
