@@ -292,4 +292,5 @@ export const Outbox = {
   LogoutAnyway: 14,
   Cancel: 15,
   Ok: 16,
+  ReminderInPast: 17,
 } as const;

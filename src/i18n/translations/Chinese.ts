@@ -248,5 +248,6 @@ export const Chinese: TranslationSections = {
     '仍然退出',
     '取消',
     '确定',
+    '这个时间已经过去了。请选择一个还没到的时间。',
   ],
 };

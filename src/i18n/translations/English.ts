@@ -235,7 +235,7 @@ export const English = {
     'Everything waiting has been sent.',
     'Saved on this phone. It will be sent when the connection to the care team returns.',
     'A report could not be sent',
-    'The care team\'s service did not accept this report, so it was not sent: {report}',
+    "The care team's service did not accept this report, so it was not sent: {report}",
     'Another member has signed in on this device. This was not sent. Please sign in again.',
     '{n} report is still waiting to be sent. It stays on this phone and is sent when you sign in again.',
     '{n} reports are still waiting to be sent. They stay on this phone and are sent when you sign in again.',
@@ -245,5 +245,6 @@ export const English = {
     'Log out anyway',
     'Cancel',
     'OK',
+    'This time has passed. Please choose a time still to come.',
   ],
 } as const;

@@ -249,5 +249,6 @@ export const Korean: TranslationSections = {
     '그래도 로그아웃',
     '취소',
     '확인',
+    '이미 지난 시간입니다. 아직 오지 않은 시간을 골라 주세요.',
   ],
 };

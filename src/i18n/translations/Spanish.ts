@@ -258,5 +258,6 @@ export const Spanish: TranslationSections = {
     'Cerrar sesión de todos modos',
     'Cancelar',
     'Aceptar',
+    'Esa hora ya pasó. Elija una hora que aún no haya llegado.',
   ],
 };

@@ -3,7 +3,8 @@ import { StackActions, useFocusEffect, type CompositeNavigationProp } from '@rea
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
-import { confirmLogout, endMemberSession } from '../../services/outbox/session';
+import { endMemberSession } from '../../app/memberSession';
+import { confirmLogout } from '../../services/outbox/session';
 import { clearDeviceStore, readLanguageChoice, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { flagOf, type FlagHandle } from '../../i18n/flags';

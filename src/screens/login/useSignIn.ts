@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../../app/routes';
-import { beginMemberSession } from '../../services/outbox/session';
+import { beginMemberSession } from '../../app/memberSession';
 import { readLanguageChoice, readStoredMember, writeAccessToken, writeStoredMember, type StoredMember } from '../../backend/deviceStore';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { languageFromLocale } from '../../i18n/deviceLanguage';

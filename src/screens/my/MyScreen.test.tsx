@@ -370,37 +370,45 @@ describe('reminders', () => {
     expect(screen.getByDisplayValue('Birthday')).toBeTruthy();
   });
 
-  test('Set says "reminder added" at once and stores the reminder as a new one', async () => {
+  test('Set stores the reminder as a new one, then says "reminder added"', async () => {
     const id = await openReminder();
     fireEvent.changeText(detail(), 'Take the blue pill');
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
-    expect(alerts.shown.at(-1)).toMatchObject({ title: '', message: 'reminder added', options: { cancelable: false } });
-    await waitFor(async () =>
-      expect(await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).toHaveLength(1),
+    await waitFor(() =>
+      expect(alerts.shown.at(-1)).toMatchObject({ title: '', message: 'reminder added', options: { cancelable: false } }),
     );
     const [stored] = await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`);
-    expect(stored).toMatchObject({
-      Header: 'SELF REMINDER',
-      Detail: 'Take the blue pill',
-      Date_Time: '15-03-2022 02:30:00 PM',
-      Status: 'New',
-    });
+    expect(stored).toMatchObject({ Header: 'SELF REMINDER', Detail: 'Take the blue pill', Status: 'New' });
+    expect(String(stored.Date_Time)).toMatch(/^\d{2}-\d{2}-\d{4} 09:00:00 AM$/);
     expect((stored.Member_Enrollment1 as { ID: string }).ID).toBe(id);
     alerts.press('', 'OK');
     expect(screen.queryByRole('button', { name: 'Set' })).toBeNull();
   });
 
-  test('a reminder the service does not take: "reminder added" first, then "Something Went Wrong"', async () => {
+  test('a time already gone is refused with a message, and nothing is stored', async () => {
+    const id = await openReminder();
+    fireEvent.changeText(detail(), 'Call the pharmacy');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+    expect(alerts.titles()).toEqual(['This time has passed. Please choose a time still to come.']);
+    expect(detail().props.value).toBe('Call the pharmacy');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).toEqual([]);
+  });
+
+  test('a reminder the service does not take says "Something Went Wrong" alone, and its text stays for Set again', async () => {
     await openReminder();
     fireEvent.changeText(detail(), 'Water the plants');
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     backendDown();
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
-    expect(alerts.shown.map((a) => a.message || a.title)).toEqual(['reminder added']);
-    await waitFor(() => expect(alerts.titles()).toEqual(['', 'Something Went Wrong']));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+    expect(alerts.shown.map((shown) => shown.message)).not.toContain('reminder added');
+    expect(detail().props.value).toBe('Water the plants');
   });
 });
 
@@ -419,6 +427,7 @@ describe('reminders on the device', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
     fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+    await waitFor(() => expect(alerts.shown.at(-1)?.message).toBe('reminder added'));
     alerts.press('', 'OK');
     let reminder = '';
     await waitFor(async () => {

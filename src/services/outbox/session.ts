@@ -6,13 +6,13 @@ import { outbox } from './appOutbox';
 import { countText, outboxText } from './outboxTexts';
 
 /** This tab now belongs to `member`: what that member left waiting, at a logout too, goes now. */
-export function beginMemberSession(member: Pick<StoredMember, 'ID'>): void {
+export function beginOutboxSession(member: Pick<StoredMember, 'ID'>): void {
   outbox.setMember(member.ID);
   void outbox.drain().catch((error: unknown) => debugLog('outbox: drain at sign-in failed', error));
 }
 
 /** This tab has no member any more; what waits stays on the device under its member. */
-export function endMemberSession(): void {
+export function endOutboxSession(): void {
   outbox.setMember(null);
 }
 
