@@ -343,6 +343,20 @@ describe('rewards', () => {
   });
 });
 
+test('a tap on a section title opens and closes its section; the add-reminder button keeps its own action', async () => {
+  await signInNewMember(backend);
+  await opened();
+  const bar = () => screen.getByRole('button', { name: /^(Show|Hide): MY APPOINTMENTS$/ });
+  const before = bar().props.accessibilityState?.expanded as boolean;
+  fireEvent.press(screen.getByText('MY APPOINTMENTS'));
+  expect(bar().props.accessibilityState?.expanded).toBe(!before);
+  fireEvent.press(screen.getByText('MY APPOINTMENTS'));
+  expect(bar().props.accessibilityState?.expanded).toBe(before);
+  fireEvent.press(screen.getByRole('button', { name: 'ADD REMINDER' }));
+  expect(bar().props.accessibilityState?.expanded).toBe(before);
+  expect(screen.getByRole('button', { name: 'Set' })).toBeTruthy();
+});
+
 describe('reminders', () => {
   async function openReminder() {
     const id = await signInNewMember(backend);

@@ -73,26 +73,29 @@ export interface SectionHeaderProps {
  * title breaking inside a word or the buttons leaving the screen.
  */
 export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra, newMark }: SectionHeaderProps) {
+  // The whole bar, title included, opens and closes the section: a target an older hand can hit.
+  // A button of its own (add a reminder) stays beside it, never inside it.
   return (
-    <View style={[shared.bar, shared.wrapRow]}>
-      <MaterialIcons name={icon} size={26} color={BLUE} />
-      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
-        {title}
-      </Text>
-      {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
-      <View style={styles.barEnd}>
-        {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
-          accessibilityState={{ expanded: !collapsed }}
-          aria-expanded={!collapsed}
-          onPress={onToggle}
-          style={shared.iconButton}
-        >
+    <View style={[shared.bar, styles.headerRow]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
+        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
+        onPress={onToggle}
+        style={[shared.wrapRow, styles.toggleArea]}
+        testID={`section-toggle-${title}`}
+      >
+        <MaterialIcons name={icon} size={26} color={BLUE} />
+        <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
+          {title}
+        </Text>
+        {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
+        <View style={[shared.iconButton, styles.barEnd]}>
           <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={32} color="#111" />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
+      {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
     </View>
   );
 }
@@ -215,6 +218,8 @@ export function RewardsItem({ rows, language, texts, onClaim }: RewardsItemProps
 const styles = StyleSheet.create({
   sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
   barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  toggleArea: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, minHeight: 48 },
   failed: { alignItems: 'flex-start', gap: 10 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   headingText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
