@@ -22,7 +22,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Login: 8,
   'Community Moment': 26,
   'Screen Help': 38,
-  Outbox: 18,
+  Outbox: 19,
 };
 
 type Position = `${SectionName}[${number}]`;

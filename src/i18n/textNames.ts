@@ -293,4 +293,5 @@ export const Outbox = {
   Cancel: 15,
   Ok: 16,
   ReminderInPast: 17,
+  NotSentTryAgain: 18,
 } as const;

@@ -249,5 +249,6 @@ export const Chinese: TranslationSections = {
     '取消',
     '确定',
     '这个时间已经过去了。请选择一个还没到的时间。',
+    '未能发送。请再试一次。',
   ],
 };

@@ -246,5 +246,6 @@ export const English = {
     'Cancel',
     'OK',
     'This time has passed. Please choose a time still to come.',
+    'This was not sent. Please try again.',
   ],
 } as const;

@@ -259,5 +259,6 @@ export const Spanish: TranslationSections = {
     'Cancelar',
     'Aceptar',
     'Esa hora ya pasó. Elija una hora que aún no haya llegado.',
+    'No se envió. Inténtelo de nuevo.',
   ],
 };
