@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { texts } from '../i18n/TranslationTable';
 import { ScreenHelp } from '../i18n/textNames';
@@ -22,6 +23,9 @@ export function SpeakButton({ parts, language, subject, color = '#0b57a4', style
   const key = useRef<ReaderKey>({}).current;
   const speaking = useSyncExternalStore(subscribeReading, () => isReading(key));
   useEffect(() => () => stopReading(key), [key]);
+  // A tab switch or a screen pushed over this one keeps it mounted: its reading stops all the same.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => stopReading(key)), [navigation, key]);
   if (!canSpeak()) return null;
 
   const help = texts(language, 'Screen Help');

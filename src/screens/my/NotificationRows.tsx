@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { AppointmentItem, MessageItem } from './notificationItems';
+import { spelledDateTime } from '../../i18n/spelledDates';
 import { SpeakButton } from '../../components/SpeakButton';
 import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
@@ -169,7 +170,12 @@ export function AppointmentRow({
         <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
-      <SpeakButton parts={[item.appointDateTime, item.title, item.detailMessage]} language={language} subject={item.title} />
+      {/* The voice gets the date in words: "01/02" would be 1 February to a Spanish voice. */}
+      <SpeakButton
+        parts={[spelledDateTime(new Date(item.appointAt), language), item.title, item.detailMessage]}
+        language={language}
+        subject={item.title}
+      />
       <TextButton label={expandText} name={`${expandText}: ${item.title}`} onPress={onExpand} />
     </View>
   );

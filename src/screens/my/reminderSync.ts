@@ -115,5 +115,6 @@ export async function scheduleMemberReminders(memberId: string, language: string
   setBannerLanguage(language);
   await syncReminders(result.kind === 'ok' ? result.data : [], startedAt, {
     appointmentPrefix: texts(language, 'Screen Help')[ScreenHelp.AppointmentInOneHour],
+    language,
   });
 }

@@ -89,7 +89,10 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
       const result = await holder.with('held', (token) => readAppointments(token, memberId));
       if (result.kind === 'ok' || result.kind === 'none') {
         setBannerLanguage(textsNow.current.language);
-        void syncReminders(result.kind === 'ok' ? result.data : [], startedAt, { appointmentPrefix: textsNow.current.appointmentPrefix });
+        void syncReminders(result.kind === 'ok' ? result.data : [], startedAt, {
+          appointmentPrefix: textsNow.current.appointmentPrefix,
+          language: textsNow.current.language,
+        });
       }
       if (live.current) setAppointments(sectionOf(result, (rows) => appointmentItems(rows)));
     },
