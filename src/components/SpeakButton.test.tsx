@@ -3,6 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ScreenHelp } from '../i18n/textNames';
+import { Chinese } from '../i18n/translations/Chinese';
 import { Korean } from '../i18n/translations/Korean';
 import { Russian } from '../i18n/translations/Russian';
 import { speak, stopSpeaking } from '../platform/speech';
@@ -145,4 +146,9 @@ describe('leaving the screen without unmounting it', () => {
     expect(stops).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: `${readAloud}: 진료 예약` })).toBeTruthy();
   });
+});
+
+test('in Chinese the name joins its subject with the full-width colon', () => {
+  render(<SpeakButton parts={['预约']} language="Chinese" subject="预约" />);
+  expect(screen.getByRole('button', { name: `${Chinese['Screen Help'][ScreenHelp.ReadAloud]}：预约` })).toBeTruthy();
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { labelSeparator } from '../i18n/spelledDates';
 import { texts } from '../i18n/TranslationTable';
 import { ScreenHelp } from '../i18n/textNames';
 import { canSpeak } from '../platform/speech';
@@ -35,7 +36,7 @@ export function SpeakButton({ parts, language, subject, color = '#0b57a4', style
     <Pressable
       onPress={() => (speaking ? stopReading(key) : startReading(key, text, language))}
       accessibilityRole="button"
-      accessibilityLabel={subject ? `${action}: ${subject}` : action}
+      accessibilityLabel={subject ? `${action}${labelSeparator(language)}${subject}` : action}
       disabled={text === ''}
       style={[styles.button, style]}
       testID="speak-button"
