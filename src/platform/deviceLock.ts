@@ -15,7 +15,11 @@ export interface DeviceLock {
 export class MemoryLock implements DeviceLock {
   private readonly tails = new Map<string, Promise<void>>();
 
-  async hold<T>(name: string, work: () => Promise<T>, options: { waitMs?: number } = {}): Promise<{ ran: true; value: T } | { ran: false }> {
+  async hold<T>(
+    name: string,
+    work: () => Promise<T>,
+    options: { waitMs?: number } = {},
+  ): Promise<{ ran: true; value: T } | { ran: false }> {
     const before = this.tails.get(name) ?? Promise.resolve();
     let release: () => void = () => undefined;
     const mine = new Promise<void>((resolve) => (release = resolve));
@@ -27,11 +31,14 @@ export class MemoryLock implements DeviceLock {
       if (this.tails.get(name) === tail) this.tails.delete(name);
     });
     const turn = before.then(() => 'turn' as const);
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const waited =
       options.waitMs === undefined
         ? turn
-        : Promise.race([turn, new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), options.waitMs))]);
-    if ((await waited) === 'late') {
+        : Promise.race([turn, new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), options.waitMs)))]);
+    const outcome = await waited;
+    clearTimeout(timer);
+    if (outcome === 'late') {
       givenUp = true;
       void turn.then(release);
       return { ran: false };

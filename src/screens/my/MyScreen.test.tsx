@@ -13,6 +13,7 @@ import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { addFor, rowsOf, signInNewMember, staffAdds, settle } from './myFixtures';
 import { MyScreen } from './MyScreen';
+import { beginMemberSession, endMemberSession } from '../../app/memberSession';
 
 jest.mock('../../platform/DateTimePicker', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -428,6 +429,15 @@ describe('reminders', () => {
 
 describe('reminders on the device', () => {
   const onDevice = (recordId: string) => `${REMINDER_ID_PREFIX}${recordId}`;
+
+  test("at sign-in the member's list goes on the device without MY being opened; logout takes it all off", async () => {
+    const id = await signInNewMember(backend);
+    const eyeTest = await appointmentTomorrow(id, 'Eye test');
+    beginMemberSession({ ID: id });
+    await waitFor(async () => expect(await scheduledReminderIds()).toEqual([onDevice(eyeTest)]));
+    endMemberSession();
+    await waitFor(async () => expect(await scheduledReminderIds()).toEqual([]));
+  });
 
   test('the list read back is scheduled, a saved reminder joins it, and one deleted on the service is unscheduled', async () => {
     const id = await signInNewMember(backend);
