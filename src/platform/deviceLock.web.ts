@@ -15,7 +15,11 @@ function lockManager(): LockManager | null {
 class WebLock implements DeviceLock {
   constructor(private readonly locks: LockManager) {}
 
-  async hold<T>(name: string, work: () => Promise<T>, options: { waitMs?: number } = {}): Promise<{ ran: true; value: T } | { ran: false }> {
+  async hold<T>(
+    name: string,
+    work: () => Promise<T>,
+    options: { waitMs?: number } = {},
+  ): Promise<{ ran: true; value: T } | { ran: false }> {
     const controller = new AbortController();
     const timer = options.waitMs === undefined ? undefined : setTimeout(() => controller.abort(), options.waitMs);
     try {

@@ -101,6 +101,8 @@ test('a send with no answer is kept on the phone, and the member is told so in t
   backendDown();
   fireEvent.press(send());
   // One alert, and it does not say the question was sent.
-  await waitFor(() => expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']));
+  await waitFor(() =>
+    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']),
+  );
   expect((await outbox.store.entries()).map((entry) => entry.message.MSG_TEXT)).toEqual(['Mary Lee submitted a query Is anyone there?']);
 });

@@ -18,7 +18,9 @@ export function showSendFailure(onOk?: () => void): void {
  * with the service not answering, she reads that it goes when the care team can be reached.
  */
 export function showSavedOnPhone(language: string, onOk?: () => void): void {
-  const words = isOnline() ? outboxText(language, OutboxText.SavedServiceDown) : texts(language, 'Screen Help')[ScreenHelp.SavedOnThisPhone];
+  const words = isOnline()
+    ? outboxText(language, OutboxText.SavedServiceDown)
+    : texts(language, 'Screen Help')[ScreenHelp.SavedOnThisPhone];
   showAlert(words, '', [{ text: outboxText(language, OutboxText.Ok), onPress: onOk }], { cancelable: false });
 }
 

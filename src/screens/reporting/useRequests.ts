@@ -73,7 +73,9 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
       showAlert(messageToUser[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: done }], { cancelable: false });
     // The confirmation's pause is kept, and one alert of the outcome of all the press's sends follows it.
     const paused = new Promise<void>((over) => timers.current.push(setTimeout(over, CONFIRMATION_DELAY_MS)));
-    void Promise.all([Promise.all(sends), paused]).then(([outcomes]) => tellOutcomes(outcomes, language, { confirm: confirmation, onKeptOk: done }));
+    void Promise.all([Promise.all(sends), paused]).then(([outcomes]) =>
+      tellOutcomes(outcomes, language, { confirm: confirmation, onKeptOk: done }),
+    );
   }
 
   return {

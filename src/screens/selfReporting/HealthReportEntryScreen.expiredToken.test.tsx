@@ -60,7 +60,9 @@ test('a reading refused for its token while the feed has only dead ones stays on
   backend.running.db.prepare('DELETE FROM creator_tokens').run();
   fireEvent.changeText(screen.getByTestId('bloodOxygen'), '95');
   fireEvent.press(screen.getByRole('button', { name: 'Send: Blood Oxygen' }));
-  await waitFor(() => expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']));
+  await waitFor(() =>
+    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']),
+  );
   await waitFor(() => expect(screen.queryByTestId('reading-sending')).toBeNull());
   expect(await todays('Blood Oxygen')).toHaveLength(before);
   // By the next drain the feed has a live token again.

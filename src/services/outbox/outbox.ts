@@ -154,7 +154,10 @@ export class Outbox {
     await this.drainWith(this.timeoutMs + 5_000);
     if (this.waiters.has(entry.id)) {
       const finished = (await this.store.state()).finished.find((item) => item.id === entry.id);
-      this.settle(entry.id, !finished ? { kind: 'kept' } : finished.as === 'sent' ? { kind: 'sent' } : { kind: 'refused', stage: 'record' });
+      this.settle(
+        entry.id,
+        !finished ? { kind: 'kept' } : finished.as === 'sent' ? { kind: 'sent' } : { kind: 'refused', stage: 'record' },
+      );
     }
     return outcome;
   }
@@ -177,7 +180,8 @@ export class Outbox {
 
   /** How many of this tab's member's records wait on the device, not counting sends still on their first try here. */
   count(): number {
-    return this.stored.filter((entry) => (this.tabMember === null || entry.member === this.tabMember) && !this.waiters.has(entry.id)).length;
+    return this.stored.filter((entry) => (this.tabMember === null || entry.member === this.tabMember) && !this.waiters.has(entry.id))
+      .length;
   }
 
   /** How many of `member`'s records wait on the device, those on their first try included. */

@@ -1,12 +1,6 @@
 import type { MemberResponse } from '../../backend/MemberResponse';
 import type { CreatorResult } from '../creator/result';
-import {
-  addHealthRecord,
-  findDayRecord,
-  findSameReading,
-  updateDayRecord,
-  type HealthRecordFields,
-} from '../creator/healthRecords';
+import { addHealthRecord, findDayRecord, findSameReading, updateDayRecord, type HealthRecordFields } from '../creator/healthRecords';
 import { addMemberResponse, findMemberResponse } from '../creator/memberResponses';
 import type { OutboxEntry, ReadingEntry } from './outboxEntry';
 import { isRecordRefusal } from './refusals';
