@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { lazy, Suspense } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,12 +12,14 @@ import { AlertHost } from '../platform/AlertHost';
 import { LoginScreen } from '../screens/login';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ReminderBanner } from '../components/ReminderBanner';
-import { OutboxDrainer } from '../services/outbox/OutboxDrainer';
 import { linking } from './linking';
 import { navigationRef } from './navigationRef';
 import { openMyScreen } from './openMyScreen';
 import type { RootStackParamList } from './routes';
 import { LazyTabber, usePrefetchTabber } from './LazyTabber';
+
+// What waits to be sent goes out from here for the app's whole life; its code comes after the first screen.
+const OutboxDrainer = lazy(() => import('../services/outbox/OutboxDrainer').then((module) => ({ default: module.OutboxDrainer })));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +51,9 @@ export function App() {
           </NavigationContainer>
           <ReminderBanner onOpen={openMyScreen} />
           <AlertHost />
-          <OutboxDrainer />
+          <Suspense fallback={null}>
+            <OutboxDrainer />
+          </Suspense>
         </ActionSheetRoot>
       </PhoneColumn>
     </SafeAreaProvider>

@@ -129,7 +129,7 @@ export function useHome(navigation: HomeNavigation) {
   }
 
   function logOut() {
-    endMemberSession();
+    void endMemberSession();
     // popTo goes back down to the sign-in screen that was never removed, closing the tab bar;
     // a plain navigate would stack a second sign-in screen above it.
     navigation.dispatch(StackActions.popTo('Login'));

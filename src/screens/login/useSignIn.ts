@@ -85,7 +85,7 @@ export function useSignIn(navigation: Navigation) {
       const current = choice ? toLanguageName(choice.languageSelected) : startLanguage;
       if (choice) applyLanguage(current);
       if (member) {
-        beginMemberSession(member);
+        void beginMemberSession(member);
         navigation.navigate('Tabber', { Id: member.memberID, Language: current });
       }
       await holder.hold();
@@ -144,7 +144,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind === 'refused') return debugLog('sign-in: the member lookup was refused');
     const member = memberFromRecord(outcome.record);
     writeStoredMember(member);
-    beginMemberSession(member);
+    void beginMemberSession(member);
     setLoginModal(false);
     sendLoginMessage(holder, member, member.fullName);
     enterTabber(textOf(outcome.record.Enrollment_MemberID), current);
@@ -190,7 +190,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind !== 'found') return debugLog('registration: the new record was not found again');
     const member = memberAfterRegistration(outcome.record, name, values.RegPhone);
     writeStoredMember(member);
-    beginMemberSession(member);
+    void beginMemberSession(member);
     sendLoginMessage(holder, member, name);
     enterTabber(member.memberID, current);
   }

@@ -433,9 +433,9 @@ describe('reminders on the device', () => {
   test("at sign-in the member's list goes on the device without MY being opened; logout takes it all off", async () => {
     const id = await signInNewMember(backend);
     const eyeTest = await appointmentTomorrow(id, 'Eye test');
-    beginMemberSession({ ID: id });
+    await beginMemberSession({ ID: id });
     await waitFor(async () => expect(await scheduledReminderIds()).toEqual([onDevice(eyeTest)]));
-    endMemberSession();
+    await endMemberSession();
     await waitFor(async () => expect(await scheduledReminderIds()).toEqual([]));
   });
 
