@@ -229,6 +229,26 @@ describe('each section stands on its own read', () => {
     expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
+  test('"Try again" in the appointments reads the appointments alone: the messages stay on screen and are not read again', async () => {
+    const id = await signInNewMember(backend);
+    message(id, 'Subject one', '01-Mar-2022 09:00:00');
+    await appointmentTomorrow(id, 'Eye test');
+    const failing = failReads('Appointment_Reminder_Maintenance_Report', 'no answer');
+    await opened();
+    toggle('MY MESSAGES');
+    toggle('MY APPOINTMENTS');
+    await waitFor(() => expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Subject one')).toBeTruthy());
+    failing.mockRestore();
+    const reads = jest.spyOn(creatorClient, 'getRecords');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // At once, before any answer: the messages section is not blanked.
+    expect(screen.getByText('Subject one')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Eye test')).toBeTruthy());
+    expect(screen.getByText('Subject one')).toBeTruthy();
+    expect(reads.mock.calls.map((call) => call[1])).toEqual(['Appointment_Reminder_Maintenance_Report']);
+  });
+
   test('the sections stay closed; a header shows the home mark while its section holds New items', async () => {
     const id = await signInNewMember(backend);
     message(id, 'Subject new', '01-Mar-2022 09:00:00');
