@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { lazy, Suspense } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,9 +16,6 @@ import { navigationRef } from './navigationRef';
 import { openMyScreen } from './openMyScreen';
 import type { RootStackParamList } from './routes';
 import { LazyTabber, usePrefetchTabber } from './LazyTabber';
-
-// What waits to be sent goes out from here for the app's whole life; its code comes after the first screen.
-const OutboxDrainer = lazy(() => import('../services/outbox/OutboxDrainer').then((module) => ({ default: module.OutboxDrainer })));
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,9 +47,6 @@ export function App() {
           </NavigationContainer>
           <ReminderBanner onOpen={openMyScreen} />
           <AlertHost />
-          <Suspense fallback={null}>
-            <OutboxDrainer />
-          </Suspense>
         </ActionSheetRoot>
       </PhoneColumn>
     </SafeAreaProvider>

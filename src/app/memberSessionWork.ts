@@ -2,6 +2,7 @@ import type { StoredMember } from '../backend/deviceStore';
 import { readLanguageChoice } from '../backend/deviceStore';
 import { debugLog } from '../lib/log';
 import { cancelDeviceReminders, scheduleMemberReminders } from '../screens/my/reminderSync';
+import { startAppDrainer } from '../services/outbox/appDrainer';
 import { beginOutboxSession, endOutboxSession } from '../services/outbox/session';
 
 /**
@@ -9,6 +10,7 @@ import { beginOutboxSession, endOutboxSession } from '../services/outbox/session
  * left waiting goes now, and her reminders are put on the device.
  */
 export function beginMemberSession(member: Pick<StoredMember, 'ID'>): void {
+  startAppDrainer();
   beginOutboxSession(member);
   void readLanguageChoice()
     .then((choice) => scheduleMemberReminders(member.ID, choice?.languageSelected ?? 'English'))

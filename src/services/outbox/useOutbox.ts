@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { onConnectionReturned, onForeground } from '../../platform/connectivity';
 import { debugLog } from '../../lib/log';
 import { outbox as appOutbox } from './appOutbox';
@@ -19,23 +19,28 @@ export function useOutboxCount(outbox: Outbox = appOutbox): number {
 }
 
 /**
- * Sends what waits, from the app's root whatever screen is open: at the start, when the
- * connection returns, when the app comes to the front, and on a timer while anything waits,
- * backing off after each drain that could not finish.
+ * Sends what waits, whatever screen is open: now, when the connection returns, when the app
+ * comes to the front, and on a timer while anything waits, backing off after each drain that
+ * could not finish. Returns what stops it.
  */
+export function startDrainer(onLaterRefusal: (entry: OutboxEntry) => void, outbox: Outbox = appOutbox): () => void {
+  const drain = () => void outbox.drain().catch((error: unknown) => debugLog('outbox drain failed', error));
+  const stopTelling = outbox.onLaterRefusal(onLaterRefusal);
+  void outbox.refresh().then(drain);
+  const stops = [onConnectionReturned(drain), onForeground(drain)];
+  const timer = setInterval(() => {
+    if (outbox.count() > 0) void outbox.drainIfDue().catch(() => undefined);
+  }, DRAIN_TICK_MS);
+  return () => {
+    clearInterval(timer);
+    stops.forEach((stop) => stop());
+    stopTelling();
+  };
+}
+
+/** The drainer for a component's life; a new `onLaterRefusal` does not start it again. */
 export function useOutboxDrain(onLaterRefusal: (entry: OutboxEntry) => void, outbox: Outbox = appOutbox): void {
-  const count = useOutboxCount(outbox);
-  useEffect(() => outbox.onLaterRefusal(onLaterRefusal), [outbox, onLaterRefusal]);
-  useEffect(() => {
-    const drain = () => void outbox.drain().catch((error: unknown) => debugLog('outbox drain failed', error));
-    void outbox.refresh().then(drain);
-    const stops = [onConnectionReturned(drain), onForeground(drain)];
-    return () => stops.forEach((stop) => stop());
-  }, [outbox]);
-  const waiting = count > 0;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setInterval(() => void outbox.drainIfDue().catch(() => undefined), DRAIN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [outbox, waiting]);
+  const tell = useRef(onLaterRefusal);
+  tell.current = onLaterRefusal;
+  useEffect(() => startDrainer((entry) => tell.current(entry), outbox), [outbox]);
 }
