@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { Buttons, CommunityMoment, HomePage, MessageToUser, ScreenHelp } from '../src/i18n/textNames';
+import { Buttons, CommunityMoment, HomePage, MessageToUser, Outbox, ScreenHelp } from '../src/i18n/textNames';
 import { Chinese } from '../src/i18n/translations/Chinese';
 import { Spanish } from '../src/i18n/translations/Spanish';
 import type { ServiceApi } from '../testing/serviceApi';
@@ -12,7 +12,7 @@ test.use({ timezoneId: 'UTC' });
 
 const help = Chinese['Screen Help'];
 const SAVED = help[ScreenHelp.SavedOnThisPhone];
-const waiting = (count: number) => `${help[ScreenHelp.WaitingToSend]} ${count}`;
+const waiting = (count: number) => Chinese.Outbox[Outbox.WaitingOther].replace('{n}', String(count));
 const PAIN_LEVEL = `6 ${Chinese.FeedBackPage[3]}`;
 const GLUCOSE = '137';
 
@@ -44,9 +44,9 @@ async function arrived(api: ServiceApi, member: string) {
   return { messages, readings };
 }
 
-async function closeAlert(page: Page, title: string): Promise<void> {
+async function closeAlert(page: Page, title: string, button = Chinese.Outbox[Outbox.Ok]): Promise<void> {
   const alert = page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: button }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -76,8 +76,12 @@ test.describe('at 390 by 844', () => {
     await page.getByRole('button', { name: Chinese.Buttons[Buttons.Confirm], exact: true }).click();
     await expect(page.getByText(SAVED, { exact: true })).toBeVisible();
     await checkScreen(page, 'saved on this phone');
+    // One alert, and none says the report was received.
+    await expect(page.getByRole('alert')).toHaveCount(1);
     await closeAlert(page, SAVED);
-    await closeAlert(page, Chinese.MessageToUser[MessageToUser.CustomerServiceReceived]);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText(Chinese.MessageToUser[MessageToUser.CustomerServiceReceived], { exact: true })).toHaveCount(0);
 
     await page.getByRole('tab', { name: Chinese.HomePage[HomePage.SelfReporting] }).click();
     await page.getByTestId('bloodGlucose').fill(GLUCOSE);
@@ -99,7 +103,7 @@ test.describe('at 390 by 844', () => {
     await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByTestId('outbox-count')).toHaveText(/ 2$/, { timeout: 20_000 });
+    await expect(page.getByTestId('outbox-count')).toHaveText(waiting(2), { timeout: 20_000 });
     expect(await arrived(api, member)).toEqual({ messages: [], readings: [] });
 
     // The connection comes back: the browser says it is online again.
@@ -149,11 +153,11 @@ test.describe('at 200% zoom of a 390 by 844 phone', () => {
     const saved = Spanish['Screen Help'][ScreenHelp.SavedOnThisPhone];
     await expect(page.getByText(saved, { exact: true })).toBeVisible();
     await checkScreen(page, 'saved on this phone, zoomed');
-    await closeAlert(page, saved);
-    await closeAlert(page, Spanish.MessageToUser[MessageToUser.MessageSent]);
+    await closeAlert(page, saved, Spanish.Outbox[Outbox.Ok]);
+    await expect(page.getByText(Spanish.MessageToUser[MessageToUser.MessageSent], { exact: true })).toHaveCount(0);
 
     await page.getByRole('tab', { name: Spanish.HomePage[HomePage.Communicator] }).click();
-    await expect(page.getByTestId('outbox-count')).toHaveText(`${Spanish['Screen Help'][ScreenHelp.WaitingToSend]} 1`);
+    await expect(page.getByTestId('outbox-count')).toHaveText(Spanish.Outbox[Outbox.WaitingOne].replace('{n}', '1'));
     await checkScreen(page, 'home with one waiting, zoomed');
 
     await context.setOffline(false);

@@ -2,6 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import type { ServiceApi } from '../testing/serviceApi';
 import { expect, runSettings, test } from './fixtures';
+import { spelledDateTime } from '../src/i18n/spelledDates';
+
+const spelled = (when: Date) => spelledDateTime(when, 'English');
 
 /*
  * The browser reminds while the page is open. The page's clock is Playwright's, so a minute
@@ -143,7 +146,8 @@ test('allowed: a reminder a minute ahead and an appointment read back remind thr
     await expect.poll(hearing).toEqual([
       {
         title: 'Appointment in one hour: Hearing test',
-        body: `${visit.format('MM/DD/YYYY')} ${visit.format('ddd').toUpperCase()} ${visit.format('h:mm A')}\nRoom 4, Brenvik clinic.`,
+        // The date spelled out in the member's words, never month-first digits.
+        body: `${spelled(visit.toDate())}\nRoom 4, Brenvik clinic.`,
       },
     ]);
   } finally {

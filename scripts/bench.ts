@@ -3,7 +3,7 @@
  */
 import { benchFeedDelivery } from './bench/feed';
 import { benchLongNumberRule } from './bench/longNumbers';
-import { benchOutboxDrain } from './bench/outbox';
+import { benchOutboxDrain, benchOutboxWrites } from './bench/outbox';
 import { benchStartup, type StartupRow } from './bench/startup';
 import { benchCreator } from '../server/bench/creator';
 import { benchOrganisation } from '../server/bench/organisation';
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   rows.push(...(await benchWorstRequests()));
   rows.push(...(await benchOneClient()));
   rows.push(await benchOutboxDrain());
+  rows.push(await benchOutboxWrites());
   const feed = benchFeedDelivery();
   rows.push({ name: feed.name, value: `${feed.medianMs.toFixed(2)} ms (median)` });
   const width = Math.max(...rows.map((row) => row.name.length));

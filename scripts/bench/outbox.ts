@@ -26,9 +26,9 @@ export async function benchOutboxDrain(): Promise<{ name: string; value: string 
   const { overrideSettings } = require('../../src/backend/settings') as typeof import('../../src/backend/settings');
   const { setLogSink } = require('../../src/lib/log') as typeof import('../../src/lib/log');
   const { buildMemberResponse } = require('../../src/backend/MemberResponse') as typeof import('../../src/backend/MemberResponse');
-  const { Outbox } = require('../../src/backend/outbox/outbox') as typeof import('../../src/backend/outbox/outbox');
-  const { OutboxStore } = require('../../src/backend/outbox/outboxStore') as typeof import('../../src/backend/outbox/outboxStore');
-  const entries = require('../../src/backend/outbox/outboxEntry') as typeof import('../../src/backend/outbox/outboxEntry');
+  const { Outbox } = require('../../src/services/outbox/outbox') as typeof import('../../src/services/outbox/outbox');
+  const { OutboxStore } = require('../../src/services/outbox/outboxStore') as typeof import('../../src/services/outbox/outboxStore');
+  const entries = require('../../src/services/outbox/outboxEntry') as typeof import('../../src/services/outbox/outboxEntry');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   // The debug log of 300 requests would be the most of what is measured.
@@ -64,9 +64,11 @@ export async function benchOutboxDrain(): Promise<{ name: string; value: string 
           REPORT_DATE: `2032-01-${String(1 + run).padStart(2, '0')}`,
           Time: `08:${String(index % 60).padStart(2, '0')} am`,
         };
-        await store.append(index % 2 === 0 ? entries.messageEntry(message) : entries.readingEntry(record, message));
+        const entry = index % 2 === 0 ? entries.messageEntry(message) : entries.readingEntry(record, message);
+        // Tried before, as after a lost connection: each record is looked for first.
+        await store.append({ ...entry, attempted: true });
       }
-      const outbox = new Outbox({ store });
+      const outbox = new Outbox({ store, currentMember: async () => member });
       const start = performance.now();
       const report = await outbox.drain();
       times.push(performance.now() - start);
@@ -80,4 +82,52 @@ export async function benchOutboxDrain(): Promise<{ name: string; value: string 
   } finally {
     await backend.close();
   }
+}
+
+const WRITES = 200;
+
+/**
+ * What one write to the outbox costs when two tabs write it in turn: two stores over one device
+ * store, each change read, made and written under the lock they share (in the browser the Web
+ * Locks API; here the in-memory lock the phone uses), with 20 entries already waiting.
+ */
+export async function benchOutboxWrites(): Promise<{ name: string; value: string }> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-in above is in place */
+  const { buildMemberResponse } = require('../../src/backend/MemberResponse') as typeof import('../../src/backend/MemberResponse');
+  const { OutboxStore } = require('../../src/services/outbox/outboxStore') as typeof import('../../src/services/outbox/outboxStore');
+  const { MemoryLock } = require('../../src/platform/deviceLock') as typeof import('../../src/platform/deviceLock');
+  const entries = require('../../src/services/outbox/outboxEntry') as typeof import('../../src/services/outbox/outboxEntry');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const values = new Map<string, string>();
+  const device = {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+  };
+  const lock = new MemoryLock();
+  const tabs = [new OutboxStore(device, lock), new OutboxStore(device, lock)];
+  const entry = (index: number) =>
+    entries.messageEntry(
+      buildMemberResponse({
+        memberRecordId: '4386000000000000123',
+        text: `Mary Lee needs a ride #${index}`,
+        type: 'Need',
+        healthValue: 'a ride',
+      }),
+    );
+  for (let index = 0; index < 20; index += 1) await tabs[index % 2].append(entry(index));
+  const times: number[] = [];
+  for (let index = 0; index < WRITES; index += 1) {
+    const tab = tabs[index % 2];
+    const added = entry(1000 + index);
+    const start = performance.now();
+    // Both tabs write at once: one waits for the other's write.
+    await Promise.all([tab.append(added), tabs[(index + 1) % 2].remove(added.id)]);
+    times.push((performance.now() - start) / 2);
+  }
+  return {
+    name: 'outbox: one write with two tabs writing at once (20 entries waiting)',
+    value: `${median(times).toFixed(3)} ms (median of ${WRITES})`,
+  };
 }

@@ -69,6 +69,12 @@ describe('signed in', () => {
     expect(getPathFromState(stateOf('/home/pain?languageSelected=Korean'), linking.config)).toBe('/home/pain?languageSelected=Korean');
   });
 
+  test("a screen opened by an address made in another language takes the member's current one", () => {
+    mockStored.set('selectedLanguage', JSON.stringify({ languageSelected: 'Korean', languageIcon: 'flag:Korean' }));
+    expect(opened('/home/pain/scale?markerValue=9&languageSelected=English').leaf.params).toMatchObject({ languageSelected: 'Korean' });
+    expect(opened('/home/need?languageSelected=English').leaf.params).toEqual({ languageSelected: 'Korean' });
+  });
+
   test('a screen opened without its language takes the one last chosen', () => {
     mockStored.set('selectedLanguage', JSON.stringify({ languageSelected: 'Russian', languageIcon: 'flag:Russian' }));
     expect(opened('/home/feel').leaf.params).toEqual({ languageSelected: 'Russian' });

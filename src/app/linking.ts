@@ -137,7 +137,10 @@ function storedLanguage(): string | undefined {
 function mendRoute(route: RouteFromPath): RouteFromPath | null {
   const params: Record<string, unknown> = { ...(route.params ?? {}) };
   const needed = NEEDED[route.name] ?? [];
-  if (needed.includes('languageSelected') && params.languageSelected === undefined) params.languageSelected = storedLanguage() ?? 'English';
+  // The language kept on the device is the member's current one (the home writes it as it reads the
+  // enrolment record); an address keeps the one of when it was made, so a reload after the
+  // language changed would draw the screen in the old one under tabs in the new one.
+  if (needed.includes('languageSelected')) params.languageSelected = storedLanguage() ?? params.languageSelected ?? 'English';
   if (route.name === 'PainScreen') params.width = phoneWindowNow();
   if (needed.some((name) => params[name] === undefined)) return null;
   const state = route.state ? mendState(route.state) : undefined;

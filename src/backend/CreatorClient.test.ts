@@ -170,3 +170,26 @@ describe('MemberResponse', () => {
     expect(Object.keys(record)).toEqual(['Member_Enrollment', 'MSG_TEXT', 'MSG_TYPE', 'Health_Value', 'MSG_SENT_TIME', 'MSG_STATUS']);
   });
 });
+
+describe('a reply that does not come', () => {
+  test.each([
+    ['no headers at all', false],
+    ['headers, then a body that never ends', true],
+  ])('%s: given up after the time limit as a transport failure', async (_case, headersFirst) => {
+    const { createServer } = await import('node:http');
+    const hung = createServer((_request, response) => {
+      if (headersFirst) {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"code":');
+      }
+    });
+    await new Promise<void>((listening) => hung.listen(0, '127.0.0.1', listening));
+    const { port } = hung.address() as import('node:net').AddressInfo;
+    const client = new CreatorClient(() => ({ ...getSettings(), apiBase: `http://127.0.0.1:${port}/api/v2` }), undefined, 300);
+    const started = Date.now();
+    await expect(client.getRecords('token', 'All_Member_Health')).rejects.toThrow(/no reply in 300 ms/);
+    expect(Date.now() - started).toBeLessThan(2000);
+    hung.closeAllConnections();
+    await new Promise((closed) => hung.close(closed));
+  });
+});

@@ -30,6 +30,11 @@ export function rowsOf(reply: CreatorReply): CreatorRecord[] {
   return Array.isArray(reply.data) ? (reply.data.filter((row) => row !== null && typeof row === 'object') as CreatorRecord[]) : [];
 }
 
+/** The `ID` of each row of a report read, as text. */
+export function recordIdsOf(reply: CreatorReply): string[] {
+  return rowsOf(reply).flatMap((row) => (typeof row.ID === 'string' || typeof row.ID === 'number' ? [String(row.ID)] : []));
+}
+
 /** The `ID` inside an add's or update's `data`, as text. */
 export function addedId(reply: CreatorReply): string | null {
   const data = reply.data as { ID?: unknown } | undefined;
@@ -39,6 +44,8 @@ export function addedId(reply: CreatorReply): string | null {
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 const GATEWAY_FAILURES = new Set([502, 503, 504]);
+/** A request whose whole reply has not come by then is given up, so nothing waits on a hung service for good. */
+export const CREATOR_REQUEST_TIMEOUT_MS = 20_000;
 
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
@@ -50,6 +57,7 @@ export class CreatorClient {
   constructor(
     private readonly settings: () => Settings = getSettings,
     private readonly http: Fetch = (input, init) => fetch(input, init),
+    private readonly timeoutMs: number = CREATOR_REQUEST_TIMEOUT_MS,
   ) {}
 
   formUrl(form: string): string {
@@ -154,15 +162,24 @@ export class CreatorClient {
 
   private async send(what: string, url: string, init: RequestInit): Promise<CreatorReply> {
     let text: string;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const response = await this.http(url, init);
+      const response = await this.http(url, { ...init, signal: controller.signal });
       // A gateway's answer (the organisation server, a proxy) that the service behind it could
       // not be reached is no answer of the service: what was sent must stay to be sent again.
       if (GATEWAY_FAILURES.has(response.status)) throw new Error(`the gateway answered ${response.status}`);
       text = await response.text();
     } catch (error) {
       debugLog(`${what} failed`, error);
-      throw new CreatorTransportError(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+      const reason = controller.signal.aborted
+        ? `no reply in ${this.timeoutMs} ms`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      throw new CreatorTransportError(`${what} failed: ${reason}`);
+    } finally {
+      clearTimeout(timer);
     }
     let reply: unknown;
     try {

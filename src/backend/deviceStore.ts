@@ -92,11 +92,15 @@ export function writeAccessToken(token: string): Promise<void> {
   return inOrder(() => saveSecret(KEY_ACCESS_TOKEN, token), undefined, 'write access_refreshToken');
 }
 
-/** Logout: every key goes. */
+/** Keys a logout leaves: the outbox, whose entries each name their member and wait for that member. */
+export const KEPT_AT_LOGOUT: readonly string[] = ['outbox.a', 'outbox.b'];
+
+/** Logout: every key goes but the outbox's. */
 export function clearDeviceStore(): Promise<void> {
   return inOrder(
     async () => {
-      await AsyncStorage.clear();
+      const keys = await AsyncStorage.getAllKeys();
+      await AsyncStorage.multiRemove(keys.filter((key) => !KEPT_AT_LOGOUT.includes(key)));
       await deleteSecret(KEY_ACCESS_TOKEN);
     },
     undefined,

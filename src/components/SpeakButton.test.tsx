@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ScreenHelp } from '../i18n/textNames';
+import { Chinese } from '../i18n/translations/Chinese';
 import { Korean } from '../i18n/translations/Korean';
 import { Russian } from '../i18n/translations/Russian';
 import { speak, stopSpeaking } from '../platform/speech';
@@ -122,4 +124,31 @@ test.each([
   ['blank and missing parts are left out', ['', null, ' Walk ', undefined], 'Walk'],
 ])('spoken text: %s', (_case, parts, text) => {
   expect(spokenText(parts)).toBe(text);
+});
+
+describe('leaving the screen without unmounting it', () => {
+  test('a tab switch (the screen loses focus) stops its reading', () => {
+    const listeners: Record<string, (() => void)[]> = {};
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        (listeners[event] ??= []).push(listener);
+        return () => undefined;
+      },
+    };
+    render(
+      <NavigationContext.Provider value={navigation as unknown as NonNullable<React.ContextType<typeof NavigationContext>>}>
+        <SpeakButton parts={['진료 예약']} language="Korean" subject="진료 예약" />
+      </NavigationContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: `${readAloud}: 진료 예약` }));
+    expect(stops).not.toHaveBeenCalled();
+    act(() => listeners.blur?.forEach((listener) => listener()));
+    expect(stops).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: `${readAloud}: 진료 예약` })).toBeTruthy();
+  });
+});
+
+test('in Chinese the name joins its subject with the full-width colon', () => {
+  render(<SpeakButton parts={['预约']} language="Chinese" subject="预约" />);
+  expect(screen.getByRole('button', { name: `${Chinese['Screen Help'][ScreenHelp.ReadAloud]}：预约` })).toBeTruthy();
 });

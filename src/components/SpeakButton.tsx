@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { labelSeparator } from '../i18n/spelledDates';
 import { texts } from '../i18n/TranslationTable';
 import { ScreenHelp } from '../i18n/textNames';
 import { canSpeak } from '../platform/speech';
@@ -22,6 +24,9 @@ export function SpeakButton({ parts, language, subject, color = '#0b57a4', style
   const key = useRef<ReaderKey>({}).current;
   const speaking = useSyncExternalStore(subscribeReading, () => isReading(key));
   useEffect(() => () => stopReading(key), [key]);
+  // A tab switch or a screen pushed over this one keeps it mounted: its reading stops all the same.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', () => stopReading(key)), [navigation, key]);
   if (!canSpeak()) return null;
 
   const help = texts(language, 'Screen Help');
@@ -31,7 +36,7 @@ export function SpeakButton({ parts, language, subject, color = '#0b57a4', style
     <Pressable
       onPress={() => (speaking ? stopReading(key) : startReading(key, text, language))}
       accessibilityRole="button"
-      accessibilityLabel={subject ? `${action}: ${subject}` : action}
+      accessibilityLabel={subject ? `${action}${labelSeparator(language)}${subject}` : action}
       disabled={text === ''}
       style={[styles.button, style]}
       testID="speak-button"

@@ -24,6 +24,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Screen Help': 38,
   Readings: 14,
   'Org Sign In': 6,
+  Outbox: 19,
 };
 
 type Position = `${SectionName}[${number}]`;

@@ -300,3 +300,26 @@ export const OrgSignIn = {
   Unreachable: 4,
   SignedOut: 5,
 } as const;
+
+/** The outbox's texts; a count's text comes in the four plural categories, from `WaitingOne` on. */
+export const Outbox = {
+  WaitingOne: 0,
+  WaitingFew: 1,
+  WaitingMany: 2,
+  WaitingOther: 3,
+  AllSent: 4,
+  SavedServiceDown: 5,
+  NotSentTitle: 6,
+  NotSent: 7,
+  OtherMember: 8,
+  LogoutWaitingOne: 9,
+  LogoutWaitingFew: 10,
+  LogoutWaitingMany: 11,
+  LogoutWaitingOther: 12,
+  SendNow: 13,
+  LogoutAnyway: 14,
+  Cancel: 15,
+  Ok: 16,
+  ReminderInPast: 17,
+  NotSentTryAgain: 18,
+} as const;

@@ -20,3 +20,13 @@ export function onForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+let lastKnownOnline = true;
+NetInfo.addEventListener((state) => {
+  lastKnownOnline = state.isConnected !== false;
+});
+
+/** Whether the phone has a connection, as last reported; a phone not yet heard from counts as online. */
+export function isOnline(): boolean {
+  return lastKnownOnline;
+}

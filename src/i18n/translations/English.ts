@@ -250,4 +250,27 @@ export const English = {
     "The organisation's server cannot be reached. Please try again in a moment.",
     'You have been signed out. Please sign in again.',
   ],
+  // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
+  // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.
+  Outbox: [
+    'Waiting to send: {n}',
+    'Waiting to send: {n}',
+    'Waiting to send: {n}',
+    'Waiting to send: {n}',
+    'Everything waiting has been sent.',
+    'Saved on this phone. It will be sent when the connection to the care team returns.',
+    'A report could not be sent',
+    "The care team's service did not accept this report, so it was not sent: {report}",
+    'Another member has signed in on this device. This was not sent. Please sign in again.',
+    '{n} report is still waiting to be sent. It stays on this phone and is sent when you sign in again.',
+    '{n} reports are still waiting to be sent. They stay on this phone and are sent when you sign in again.',
+    '{n} reports are still waiting to be sent. They stay on this phone and are sent when you sign in again.',
+    '{n} reports are still waiting to be sent. They stay on this phone and are sent when you sign in again.',
+    'Send now',
+    'Log out anyway',
+    'Cancel',
+    'OK',
+    'This time has passed. Please choose a time still to come.',
+    'This was not sent. Please try again.',
+  ],
 } as const;

@@ -263,4 +263,27 @@ export const Spanish: TranslationSections = {
     'No se puede conectar con el servidor de la organización. Inténtelo de nuevo en un momento.',
     'Se ha cerrado su sesión. Inicie sesión de nuevo.',
   ],
+  // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
+  // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.
+  Outbox: [
+    'Pendientes de envío: {n}',
+    'Pendientes de envío: {n}',
+    'Pendientes de envío: {n}',
+    'Pendientes de envío: {n}',
+    'Todo lo pendiente se ha enviado.',
+    'Guardado en este teléfono. Se enviará cuando vuelva la conexión con el equipo de cuidado.',
+    'Un informe no se pudo enviar',
+    'El servicio del equipo de cuidado no aceptó este informe, así que no se envió: {report}',
+    'Otro miembro ha iniciado sesión en este dispositivo. Esto no se envió. Inicie sesión de nuevo.',
+    'Queda {n} informe pendiente de envío. Se queda en este teléfono y se enviará cuando vuelva a iniciar sesión.',
+    'Quedan {n} informes pendientes de envío. Se quedan en este teléfono y se enviarán cuando vuelva a iniciar sesión.',
+    'Quedan {n} informes pendientes de envío. Se quedan en este teléfono y se enviarán cuando vuelva a iniciar sesión.',
+    'Quedan {n} informes pendientes de envío. Se quedan en este teléfono y se enviarán cuando vuelva a iniciar sesión.',
+    'Enviar ahora',
+    'Cerrar sesión de todos modos',
+    'Cancelar',
+    'Aceptar',
+    'Esa hora ya pasó. Elija una hora que aún no haya llegado.',
+    'No se envió. Inténtelo de nuevo.',
+  ],
 };

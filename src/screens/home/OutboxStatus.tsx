@@ -1,20 +1,33 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useOutboxCount, useOutboxDrain } from '../../backend/outbox/useOutbox';
-import { ScreenHelp } from '../../i18n/textNames';
-import { texts } from '../../i18n/TranslationTable';
-import { showSendFailure } from '../reporting/reportSends';
+import { useOutboxCount } from '../../services/outbox/useOutbox';
+import { useLanguageLoaded } from '../../i18n/TranslationTable';
+import { Outbox as OutboxText } from '../../i18n/textNames';
+import { outboxText, waitingText } from '../../services/outbox/outboxTexts';
 
 /**
- * "waiting to send: N" while records wait on the phone; it also keeps them going out. A live
- * region, so a screen reader says when the number changes and when the last one has gone.
+ * "waiting to send: N" while records wait on the phone. A live region: a screen reader says the
+ * number when it changes, and once, when the last one has gone, that everything was sent.
  */
 export function OutboxStatus({ language }: { language: string }) {
-  useOutboxDrain(showSendFailure);
+  // Drawn again once the member's texts have arrived (after a reload they come a moment after the rest).
+  useLanguageLoaded(language);
   const count = useOutboxCount();
-  const words = texts(language, 'Screen Help')[ScreenHelp.WaitingToSend];
+  const before = useRef(count);
+  const [allSent, setAllSent] = useState(false);
+  useEffect(() => {
+    if (count === 0 && before.current > 0) setAllSent(true);
+    if (count > 0) setAllSent(false);
+    before.current = count;
+  }, [count]);
+  const line = count > 0 ? waitingText(language, count) : allSent ? outboxText(language, OutboxText.AllSent) : null;
   return (
-    <View accessibilityLiveRegion="polite" aria-live="polite" style={count > 0 ? styles.line : undefined}>
-      {count > 0 ? <Text style={styles.text} testID="outbox-count">{`${words} ${count}`}</Text> : null}
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={line ? styles.line : undefined}>
+      {line ? (
+        <Text style={styles.text} testID={count > 0 ? 'outbox-count' : 'outbox-all-sent'}>
+          {line}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -3,11 +3,13 @@ import { StackActions, useFocusEffect, type CompositeNavigationProp } from '@rea
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HomeStackParamList, RootStackParamList, TabParamList } from '../../app/routes';
-import { clearDeviceStore, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
+import { endMemberSession } from '../../app/memberSession';
+import { confirmLogout } from '../../services/outbox/session';
+import { clearDeviceStore, readLanguageChoice, readStoredMember, writeLanguageChoice } from '../../backend/deviceStore';
 import { endSession } from '../../backend/orgSession';
 import { usePhoneWindow } from '../../components/PhoneColumn';
 import { flagOf, type FlagHandle } from '../../i18n/flags';
-import type { LanguageName } from '../../i18n/languages';
+import { isLanguageName, type LanguageName } from '../../i18n/languages';
 import { loadLanguage, texts } from '../../i18n/TranslationTable';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
@@ -79,6 +81,10 @@ export function useHome(navigation: HomeNavigation) {
         // A picture chosen meanwhile is newer than the stored one.
         if (url && mounted.current) setImage((current) => current ?? url);
       });
+      // The language kept on the device first: after a reload the home speaks it even while the service cannot be reached.
+      const stored = await readLanguageChoice();
+      if (stored && mounted.current && !languageChosenHere.current && isLanguageName(stored.languageSelected))
+        showLanguage(stored.languageSelected, stored.languageIcon || flagOf(stored.languageSelected));
       const kept = await holder.with('fresh', (token) => readMemberLanguage(token, member.ID));
       // The kept language is used once its texts are here, so the screens draw in it at once.
       if (kept.kind === 'ok' && kept.data) await loadLanguage(kept.data.language);
@@ -120,6 +126,11 @@ export function useHome(navigation: HomeNavigation) {
 
   function onLogout() {
     setModalVisible(false);
+    void confirmLogout(id, language, logOut);
+  }
+
+  function logOut() {
+    void endMemberSession();
     // popTo goes back down to the sign-in screen that was never removed, closing the tab bar;
     // a plain navigate would stack a second sign-in screen above it.
     navigation.dispatch(StackActions.popTo('Login'));

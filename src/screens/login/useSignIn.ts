@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import type { RootStackParamList } from '../../app/routes';
+import { beginMemberSession } from '../../app/memberSession';
 import { readLanguageChoice, readStoredMember, writeAccessToken, writeStoredMember, type StoredMember } from '../../backend/deviceStore';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { languageFromLocale } from '../../i18n/deviceLanguage';
@@ -93,7 +94,10 @@ export function useSignIn(navigation: Navigation) {
       // In org mode a stored member goes on only with a session kept on the device.
       const resumes = member !== null && (!org.isOrgMode() || (await org.hasSession()));
       if (!mounted) return;
-      if (member && resumes) navigation.navigate('Tabber', { Id: member.memberID, Language: current });
+      if (member && resumes) {
+        void beginMemberSession(member);
+        navigation.navigate('Tabber', { Id: member.memberID, Language: current });
+      }
       if (!org.isOrgMode()) await holder.hold();
     })();
     return () => {
@@ -161,6 +165,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind === 'refused') return debugLog('sign-in: the member lookup was refused');
     const member = memberFromRecord(outcome.record);
     writeStoredMember(member);
+    void beginMemberSession(member);
     setLoginModal(false);
     sendLoginMessage(holder, member, member.fullName);
     enterTabber(textOf(outcome.record.Enrollment_MemberID), current);
@@ -176,6 +181,7 @@ export function useSignIn(navigation: Navigation) {
       phoneNo: registered?.phone ?? session.phoneNo,
     };
     writeStoredMember(member);
+    void beginMemberSession(member);
     setLoginModal(false);
     setRegisterModal(false);
     setOtpModal(false);
@@ -231,7 +237,8 @@ export function useSignIn(navigation: Navigation) {
         setRegistrationTicket(null);
         return openCodeDialog(phone);
       }
-      if (result.kind === 'refused') return result.why === 'bad-request' ? plainAlert('Some went Wrong') : tellRefusal(result.why, language);
+      if (result.kind === 'refused')
+        return result.why === 'bad-request' ? plainAlert('Some went Wrong') : tellRefusal(result.why, language);
     });
 
   const onOrgRegistrationSubmit = () =>
@@ -316,6 +323,7 @@ export function useSignIn(navigation: Navigation) {
     if (outcome.kind !== 'found') return debugLog('registration: the new record was not found again');
     const member = memberAfterRegistration(outcome.record, name, values.RegPhone);
     writeStoredMember(member);
+    void beginMemberSession(member);
     sendLoginMessage(holder, member, name);
     enterTabber(member.memberID, current);
   }

@@ -102,3 +102,20 @@ test('a long file name is stored shortened from the front, with its extension ke
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe('application/pdf');
 });
+
+test('an upload cut off says so and keeps the file; Save again sends the file to the same record, never a second one', async () => {
+  picker.mockResolvedValue({ uri: PDF, mimeType: 'application/pdf', name: 'lab-results.pdf' });
+  const id = await openUpload();
+  press('File');
+  await waitFor(() => expect(screen.getByText('lab-results.pdf')).toBeTruthy());
+  const cut = jest.spyOn(creatorClient, 'uploadFile').mockRejectedValueOnce(new Error('connection lost'));
+  press('Save');
+  await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+  expect(await documents(id)).toHaveLength(1);
+  cut.mockRestore();
+  press('Upload a document');
+  await waitFor(() => expect(screen.getByText('lab-results.pdf')).toBeTruthy());
+  press('Save');
+  await waitFor(async () => expect(storedFileName((await documents(id))[0]?.File_upload)).toMatch(/lab-results\.pdf$/));
+  expect(await documents(id)).toHaveLength(1);
+});

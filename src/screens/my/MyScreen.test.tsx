@@ -1,3 +1,4 @@
+import { outbox } from '../../services/outbox';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { creatorClient, CreatorTransportError } from '../../backend/CreatorClient';
@@ -12,6 +13,7 @@ import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
 import { addFor, rowsOf, signInNewMember, staffAdds, settle } from './myFixtures';
 import { MyScreen } from './MyScreen';
+import { beginMemberSession, endMemberSession } from '../../app/memberSession';
 
 jest.mock('../../platform/DateTimePicker', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -227,6 +229,26 @@ describe('each section stands on its own read', () => {
     expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
   });
 
+  test('"Try again" in the appointments reads the appointments alone: the messages stay on screen and are not read again', async () => {
+    const id = await signInNewMember(backend);
+    message(id, 'Subject one', '01-Mar-2022 09:00:00');
+    await appointmentTomorrow(id, 'Eye test');
+    const failing = failReads('Appointment_Reminder_Maintenance_Report', 'no answer');
+    await opened();
+    toggle('MY MESSAGES');
+    toggle('MY APPOINTMENTS');
+    await waitFor(() => expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Subject one')).toBeTruthy());
+    failing.mockRestore();
+    const reads = jest.spyOn(creatorClient, 'getRecords');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // At once, before any answer: the messages section is not blanked.
+    expect(screen.getByText('Subject one')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Eye test')).toBeTruthy());
+    expect(screen.getByText('Subject one')).toBeTruthy();
+    expect(reads.mock.calls.map((call) => call[1])).toEqual(['Appointment_Reminder_Maintenance_Report']);
+  });
+
   test('the sections stay closed; a header shows the home mark while its section holds New items', async () => {
     const id = await signInNewMember(backend);
     message(id, 'Subject new', '01-Mar-2022 09:00:00');
@@ -295,6 +317,26 @@ describe('rewards', () => {
     expect((record.Member_Enrollment as { ID: string }).ID).toBe(id);
   });
 
+  test('a claim whose message cannot go yet is kept on the phone and reaches the care team once with the next drain', async () => {
+    const { id } = await withReward();
+    const realFetch = globalThis.fetch;
+    const cut = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) =>
+        String(input).includes('MEMBER_RESPONSE_TABLE') ? Promise.reject(new TypeError('Network request failed')) : realFetch(input, init),
+      );
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Claim: Grocery voucher' }));
+      await waitFor(() => expect(alerts.titles()).toEqual([CONTACT]), { timeout: 2500 });
+      await waitFor(async () => expect((await outbox.store.entries()).map((entry) => entry.message.MSG_TYPE)).toEqual(['Claim']));
+    } finally {
+      cut.mockRestore();
+    }
+    expect(await claims(id)).toEqual([]);
+    expect(await outbox.drain()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect(await claims(id)).toHaveLength(1);
+  });
+
   test('a claim refused because the reward was withdrawn never says it went through, and the reward is gone', async () => {
     const { id, reward } = await withReward();
     const withdrawn = await backend.request(`report/All_Member_Rewards/${reward}`, { method: 'DELETE' });
@@ -320,6 +362,20 @@ describe('rewards', () => {
     expect(await claims(id)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Claim: Grocery voucher' })).toBeTruthy();
   });
+});
+
+test('a tap on a section title opens and closes its section; the add-reminder button keeps its own action', async () => {
+  await signInNewMember(backend);
+  await opened();
+  const bar = () => screen.getByRole('button', { name: /^(Show|Hide): MY APPOINTMENTS$/ });
+  const before = bar().props.accessibilityState?.expanded as boolean;
+  fireEvent.press(screen.getByText('MY APPOINTMENTS'));
+  expect(bar().props.accessibilityState?.expanded).toBe(!before);
+  fireEvent.press(screen.getByText('MY APPOINTMENTS'));
+  expect(bar().props.accessibilityState?.expanded).toBe(before);
+  fireEvent.press(screen.getByRole('button', { name: 'ADD REMINDER' }));
+  expect(bar().props.accessibilityState?.expanded).toBe(before);
+  expect(screen.getByRole('button', { name: 'Set' })).toBeTruthy();
 });
 
 describe('reminders', () => {
@@ -349,42 +405,59 @@ describe('reminders', () => {
     expect(screen.getByDisplayValue('Birthday')).toBeTruthy();
   });
 
-  test('Set says "reminder added" at once and stores the reminder as a new one', async () => {
+  test('Set stores the reminder as a new one, then says "reminder added"', async () => {
     const id = await openReminder();
     fireEvent.changeText(detail(), 'Take the blue pill');
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
-    expect(alerts.shown.at(-1)).toMatchObject({ title: '', message: 'reminder added', options: { cancelable: false } });
-    await waitFor(async () =>
-      expect(await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).toHaveLength(1),
+    await waitFor(() =>
+      expect(alerts.shown.at(-1)).toMatchObject({ title: '', message: 'reminder added', options: { cancelable: false } }),
     );
     const [stored] = await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`);
-    expect(stored).toMatchObject({
-      Header: 'SELF REMINDER',
-      Detail: 'Take the blue pill',
-      Date_Time: '15-03-2022 02:30:00 PM',
-      Status: 'New',
-    });
+    expect(stored).toMatchObject({ Header: 'SELF REMINDER', Detail: 'Take the blue pill', Status: 'New' });
+    expect(String(stored.Date_Time)).toMatch(/^\d{2}-\d{2}-\d{4} 09:00:00 AM$/);
     expect((stored.Member_Enrollment1 as { ID: string }).ID).toBe(id);
     alerts.press('', 'OK');
     expect(screen.queryByRole('button', { name: 'Set' })).toBeNull();
   });
 
-  test('a reminder the service does not take: "reminder added" first, then "Something Went Wrong"', async () => {
+  test('a time already gone is refused with a message, and nothing is stored', async () => {
+    const id = await openReminder();
+    fireEvent.changeText(detail(), 'Call the pharmacy');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+    expect(alerts.titles()).toEqual(['This time has passed. Please choose a time still to come.']);
+    expect(detail().props.value).toBe('Call the pharmacy');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await rowsOf(backend, 'Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${id}`)).toEqual([]);
+  });
+
+  test('a reminder the service does not take says "Something Went Wrong" alone, and its text stays for Set again', async () => {
     await openReminder();
     fireEvent.changeText(detail(), 'Water the plants');
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
-    fireEvent.press(screen.getByRole('button', { name: 'pick 15 March 2022 2:30 pm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     backendDown();
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
-    expect(alerts.shown.map((a) => a.message || a.title)).toEqual(['reminder added']);
-    await waitFor(() => expect(alerts.titles()).toEqual(['', 'Something Went Wrong']));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+    expect(alerts.shown.map((shown) => shown.message)).not.toContain('reminder added');
+    expect(detail().props.value).toBe('Water the plants');
   });
 });
 
 describe('reminders on the device', () => {
   const onDevice = (recordId: string) => `${REMINDER_ID_PREFIX}${recordId}`;
+
+  test("at sign-in the member's list goes on the device without MY being opened; logout takes it all off", async () => {
+    const id = await signInNewMember(backend);
+    const eyeTest = await appointmentTomorrow(id, 'Eye test');
+    await beginMemberSession({ ID: id });
+    await waitFor(async () => expect(await scheduledReminderIds()).toEqual([onDevice(eyeTest)]));
+    await endMemberSession();
+    await waitFor(async () => expect(await scheduledReminderIds()).toEqual([]));
+  });
 
   test('the list read back is scheduled, a saved reminder joins it, and one deleted on the service is unscheduled', async () => {
     const id = await signInNewMember(backend);
@@ -398,6 +471,7 @@ describe('reminders on the device', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Choose date and time' }));
     fireEvent.press(screen.getByRole('button', { name: 'pick tomorrow 9:00 am' }));
     fireEvent.press(screen.getByRole('button', { name: 'Set' }));
+    await waitFor(() => expect(alerts.shown.at(-1)?.message).toBe('reminder added'));
     alerts.press('', 'OK');
     let reminder = '';
     await waitFor(async () => {

@@ -7,7 +7,7 @@ import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
-import { AssistantPage, Buttons, MessageToUser, Placeholder, Readings, ScreenHelp } from '../../i18n/textNames';
+import { AssistantPage, Buttons, MessageToUser, Outbox as OutboxText, Placeholder, Readings, ScreenHelp } from '../../i18n/textNames';
 import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
@@ -277,6 +277,7 @@ export function MyScreen({ navigation, route }: Props) {
           chooseDate: a(AssistantPage.ChooseDateTime),
           detailLabel: placeholder[Placeholder.TypeYourMessage],
           notificationsWhy: help[ScreenHelp.NotificationsWhy],
+          inPast: texts(language, 'Outbox')[OutboxText.ReminderInPast],
         }}
         onClose={() => setReminderModal(false)}
       />

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { AppointmentItem, MessageItem } from './notificationItems';
+import { spelledDateTime } from '../../i18n/spelledDates';
 import { SpeakButton } from '../../components/SpeakButton';
 import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
@@ -73,26 +74,29 @@ export interface SectionHeaderProps {
  * title breaking inside a word or the buttons leaving the screen.
  */
 export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, extra, newMark }: SectionHeaderProps) {
+  // The whole bar, title included, opens and closes the section: a target an older hand can hit.
+  // A button of its own (add a reminder) stays beside it, never inside it.
   return (
-    <View style={[shared.bar, shared.wrapRow]}>
-      <MaterialIcons name={icon} size={26} color={BLUE} />
-      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
-        {title}
-      </Text>
-      {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
-      <View style={styles.barEnd}>
-        {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
-          accessibilityState={{ expanded: !collapsed }}
-          aria-expanded={!collapsed}
-          onPress={onToggle}
-          style={shared.iconButton}
-        >
+    <View style={[shared.bar, styles.headerRow]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${collapsed ? toggleLabels.show : toggleLabels.hide}: ${title}`}
+        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
+        onPress={onToggle}
+        style={[shared.wrapRow, styles.toggleArea]}
+        testID={`section-toggle-${title}`}
+      >
+        <MaterialIcons name={icon} size={26} color={BLUE} />
+        <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
+          {title}
+        </Text>
+        {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
+        <View style={[shared.iconButton, styles.barEnd]}>
           <MaterialIcons name={collapsed ? 'expand-more' : 'expand-less'} size={32} color="#111" />
-        </Pressable>
-      </View>
+        </View>
+      </Pressable>
+      {extra ? <IconButton icon={extra.icon} label={extra.label} onPress={extra.onPress} color={BLUE} /> : null}
     </View>
   );
 }
@@ -166,7 +170,12 @@ export function AppointmentRow({
         <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
-      <SpeakButton parts={[item.appointDateTime, item.title, item.detailMessage]} language={language} subject={item.title} />
+      {/* The voice gets the date in words: "01/02" would be 1 February to a Spanish voice. */}
+      <SpeakButton
+        parts={[spelledDateTime(new Date(item.appointAt), language), item.title, item.detailMessage]}
+        language={language}
+        subject={item.title}
+      />
       <TextButton label={expandText} name={`${expandText}: ${item.title}`} onPress={onExpand} />
     </View>
   );
@@ -215,6 +224,8 @@ export function RewardsItem({ rows, language, texts, onClaim }: RewardsItemProps
 const styles = StyleSheet.create({
   sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
   barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  toggleArea: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1, minHeight: 48 },
   failed: { alignItems: 'flex-start', gap: 10 },
   heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   headingText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },

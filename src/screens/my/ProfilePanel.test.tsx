@@ -255,3 +255,22 @@ test.each([
   ]);
   expect(Object.keys(body).at(-1)).toBe('Advanced_Directives');
 });
+
+test('a save the service does not take says so and keeps the form open with what was typed; Done again saves it', async () => {
+  const id = await signInNewMember(backend);
+  await addFor(backend, 'My_Health_Report', { Member_Enrollment: id, Member_Enrollment_ID: id, Date_of_Birth: '01-Feb-1940' });
+  await openProfile();
+  await waitFor(() => expect(screen.getByLabelText('Date of Birth').props.value).toBe('01-Feb-1940'));
+  press('Edit');
+  fireEvent.changeText(screen.getByLabelText('Date of Birth'), '03-Mar-1941');
+  backendDown();
+  await done();
+  await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+  expect(screen.getByLabelText('Date of Birth').props.value).toBe('03-Mar-1941');
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  backendUp(backend);
+  expect((await reports(id))[0]?.Date_of_Birth).toBe('01-Feb-1940');
+  await done();
+  await waitFor(async () => expect((await reports(id))[0]?.Date_of_Birth).toBe('03-Mar-1941'));
+  expect(await reports(id)).toHaveLength(1);
+});

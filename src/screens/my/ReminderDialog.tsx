@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ColumnModal } from '../../components/PhoneColumn';
 import type { StoredMember } from '../../backend/deviceStore';
@@ -28,6 +28,8 @@ export interface ReminderTexts {
   detailLabel: string;
   /** Why the app asks for notifications, shown before it asks. */
   notificationsWhy: string;
+  /** A time already gone is refused with this. */
+  inPast: string;
 }
 
 export interface ReminderDialogProps {
@@ -47,6 +49,8 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
   const [chosen, setChosen] = useState<Date | null>(null);
   const [pickerDate, setPickerDate] = useState(openedAt);
   const [picking, setPicking] = useState(false);
+  // A second tap on Set while the first save is out would add a second reminder.
+  const saving = useRef(false);
 
   function cancel() {
     setDetail('');
@@ -54,23 +58,26 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
     onClose();
   }
 
-  /** Once the service holds it, the reminder also goes on the device, after the member has been asked. */
-  async function send(record: ReturnType<typeof reminderRecord>, at: Date, asked: Promise<unknown>) {
+  /**
+   * "reminder added" only once the service holds it; then it also goes on the device, after the
+   * member has been asked. One the service did not take keeps its text, for Set again.
+   */
+  async function set() {
+    if (saving.current) return;
+    const check = checkReminder(detail, chosen);
+    if (check === 'no-text') return showAlert(texts.noText);
+    if (check === 'no-date' || chosen === null) return showAlert(texts.noDate);
+    if (check === 'past') return showAlert(texts.inPast);
+    const at = chosen;
+    const record = reminderRecord(member?.ID ?? '', TitleText, detail, at);
+    saving.current = true;
     const token = await freshToken();
     const sent = token.kind === 'ok' ? await addReminder(token.data, record) : token;
+    saving.current = false;
     if (sent.kind !== 'ok') {
       showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
       return;
     }
-    await asked;
-    if (sent.data !== null) await scheduleSavedReminder(sent.data, record.Header, record.Detail, at);
-  }
-
-  function set() {
-    const check = checkReminder(detail, chosen);
-    if (check === 'no-text') return showAlert(texts.noText);
-    if (check === 'no-date' || chosen === null) return showAlert(texts.noDate);
-    const record = reminderRecord(member?.ID ?? '', TitleText, detail, chosen);
     setDetail('');
     setChosen(null);
     // The device's question comes after "reminder added", on the member's own tap.
@@ -81,7 +88,8 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
       };
       showAlert('', texts.added, [{ text: 'OK', onPress: ok }], { cancelable: false });
     });
-    void send(record, chosen, asked);
+    await asked;
+    if (sent.data !== null) await scheduleSavedReminder(sent.data, record.Header, record.Detail, at);
   }
 
   return (

@@ -21,6 +21,8 @@ export interface AppointmentItem {
   title: string;
   detailMessage: string;
   appointDateTime: string;
+  /** The moment itself, for the words a voice reads it in. */
+  appointAt: number;
   appointmentColor: AppointmentColor;
   isNew: boolean;
 }
@@ -59,6 +61,7 @@ export function appointmentItems(rows: readonly CreatorRecord[], now: Date = new
       title: textOf(row.Header),
       detailMessage: textOf(row.Detail),
       appointDateTime: appointmentDateTime(when),
+      appointAt: when.getTime(),
       appointmentColor: formatDate(when, APPOINTMENT_DATE) === todayShown ? 'red' : 'black',
       isNew: row.Status === 'New',
     });

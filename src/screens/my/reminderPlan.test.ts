@@ -41,7 +41,7 @@ describe('what the device should hold', () => {
     const later = local.add(3, 'hour').second(0).millisecond(0);
     expect(byId.get('appt-later')).toMatchObject({
       title: 'Appointment in one hour: Subject appt-later',
-      body: `${later.format('MM/DD/YYYY')} ${later.format('ddd').toUpperCase()} ${later.format('h:mm A')}\nText appt-later`,
+      body: `${new Intl.DateTimeFormat('en-US', { weekday: 'long', year: 'numeric', month: 'long', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(later.toDate())}\nText appt-later`,
     });
     expect(byId.get('appt-later')?.at.getTime()).toBe(later.valueOf() - APPOINTMENT_LEAD_MS);
     expect(byId.get('appt-no-subject')?.title).toBe('Appointment in one hour');
@@ -51,7 +51,20 @@ describe('what the device should hold', () => {
     const dayAfter = local.startOf('day').add(2, 'day');
     const [reminder] = plannedReminders([row('early', dayAfter.minute(20))], new Set(), TEXTS, NOW);
     expect(dayjs(reminder.at).format('YYYY-MM-DD HH:mm')).toBe(`${local.add(1, 'day').format('YYYY-MM-DD')} 23:20`);
-    expect(reminder.body.startsWith(dayAfter.format('MM/DD/YYYY'))).toBe(true);
+    expect(reminder.body).toContain(dayAfter.format('MMMM D, YYYY'));
+  });
+
+  test.each([
+    ['Spanish', 'Cita dentro de una hora: Subject appt-sp', /^[a-zé]+, \d{1,2} de [a-z]+ de \d{4}/],
+    ['Chinese', '一小时后有预约：Subject appt-sp', /^\d{4}年\d{1,2}月\d{1,2}日星期./],
+    ['Russian', 'Приём через час: Subject appt-sp', /^[а-я]+, \d{1,2} [а-я]+ \d{4}/],
+  ])("in %s the notification is in the member's words, its date spelled out, never month-first digits", (language, title, date) => {
+    const at = local.add(1, 'day').hour(10).minute(0).second(0).millisecond(0);
+    const prefix = { Spanish: 'Cita dentro de una hora', Chinese: '一小时后有预约', Russian: 'Приём через час' }[language] ?? '';
+    const [reminder] = plannedReminders([row('appt-sp', at)], new Set(), { appointmentPrefix: prefix, language }, NOW);
+    expect(reminder.title).toBe(title);
+    expect(reminder.body).toMatch(date);
+    expect(reminder.body).not.toMatch(/\d{2}\/\d{2}\/\d{4}/);
   });
 
   test('the zone is the one this run was started for, and the local day is as the clock says there', () => {

@@ -2,7 +2,7 @@ import type { CreatorRecord } from '../../backend/CreatorClient';
 import { FIELD_FORMATS } from '../../backend/serviceFormats';
 import { parseDate } from '../../lib/datePatterns';
 import { REMINDER_ID_PREFIX, type DeviceReminder } from '../../platform/reminderTypes';
-import { appointmentDateTime } from './notificationItems';
+import { labelSeparator, spelledDateTime } from '../../i18n/spelledDates';
 
 /** An appointment reminds this long before it begins; a reminder of the member's own, at its time. */
 export const APPOINTMENT_LEAD_MS = 60 * 60 * 1000;
@@ -10,6 +10,8 @@ export const APPOINTMENT_LEAD_MS = 60 * 60 * 1000;
 export interface PlanTexts {
   /** "Appointment in one hour", in the member's language. */
   appointmentPrefix: string;
+  /** The member's language, whose words spell the appointment's date; English if not given. */
+  language?: string;
 }
 
 function textOf(value: unknown): string {
@@ -41,6 +43,7 @@ export function plannedReminders(
   now: Date,
 ): DeviceReminder[] {
   const planned: DeviceReminder[] = [];
+  const language = texts.language ?? 'English';
   for (const row of rows) {
     const recordId = textOf(row.ID);
     const when = parseDate(row.Date_Time1, FIELD_FORMATS.Date_Time1);
@@ -51,8 +54,8 @@ export function plannedReminders(
       ? ownReminder(recordId, title, detail, when, now)
       : {
           id: reminderIdOf(recordId),
-          title: title === '' ? texts.appointmentPrefix : `${texts.appointmentPrefix}: ${title}`,
-          body: detail === '' ? appointmentDateTime(when) : `${appointmentDateTime(when)}\n${detail}`,
+          title: title === '' ? texts.appointmentPrefix : `${texts.appointmentPrefix}${labelSeparator(language)}${title}`,
+          body: detail === '' ? spelledDateTime(when, language) : `${spelledDateTime(when, language)}\n${detail}`,
           at: new Date(when.getTime() - APPOINTMENT_LEAD_MS),
         };
     if (reminder && reminder.at.getTime() > now.getTime()) planned.push(reminder);

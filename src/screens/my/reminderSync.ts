@@ -10,6 +10,11 @@ import {
   scheduleReminder,
 } from '../../platform/reminderNotifications';
 import type { ReminderPermission } from '../../platform/reminderTypes';
+import { setBannerLanguage } from '../../platform/reminderBanners';
+import { ScreenHelp } from '../../i18n/textNames';
+import { texts } from '../../i18n/TranslationTable';
+import { readAppointments } from '../../services/creator/notifications';
+import { freshToken } from '../../services/creator/tokens';
 import { ownReminder, plannedReminders, reminderIdOf, scheduleChanges, type PlanTexts } from './reminderPlan';
 
 /**
@@ -87,5 +92,29 @@ export function syncReminders(rows: readonly CreatorRecord[], readStartedAt: num
     const listed = new Set(rows.map((row) => String(row.ID ?? '')));
     const kept = new Set([...own].filter((id) => listed.has(id) || fresh.has(reminderIdOf(id))));
     if (kept.size !== own.size) await keepOwnIds(kept);
+  });
+}
+
+/** Logout: the member's reminders leave the device with her, so none reminds the next member. */
+export function cancelDeviceReminders(): Promise<void> {
+  return inTurn(async () => {
+    savedAt.clear();
+    for (const id of await scheduledReminderIds()) await cancelReminder(id);
+  });
+}
+
+/**
+ * At the start and at sign-in, not only when MY opens: the member's list is read and put on the
+ * device, so a reminder reminds after a reload whatever screen is open.
+ */
+export async function scheduleMemberReminders(memberId: string, language: string): Promise<void> {
+  const startedAt = Date.now();
+  const token = await freshToken();
+  const result = token.kind === 'ok' ? await readAppointments(token.data, memberId) : token;
+  if (result.kind !== 'ok' && result.kind !== 'none') return;
+  setBannerLanguage(language);
+  await syncReminders(result.kind === 'ok' ? result.data : [], startedAt, {
+    appointmentPrefix: texts(language, 'Screen Help')[ScreenHelp.AppointmentInOneHour],
+    language,
   });
 }

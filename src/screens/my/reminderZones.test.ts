@@ -6,5 +6,5 @@ runInTimeZones(
   'the reminder plan in other time zones',
   ['Pacific/Kiritimati', 'Pacific/Pago_Pago'],
   [join(__dirname, 'reminderPlan.test.ts')],
-  7,
+  10,
 );

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { StoredMember } from '../../backend/deviceStore';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
+import { SOMETHING_WENT_WRONG } from '../reporting/reportSends';
 import { pickDocument, type ChosenFile } from '../../platform/documentPicker';
 import { pickMedia } from '../../platform/imagePicker';
 import { addDocument, uploadDocumentFile } from '../../services/creator/documents';
@@ -15,6 +16,8 @@ export const CAMERA_PHOTO_NAME = 'image.jpg';
 export function useDocumentUpload() {
   const [chosen, setChosen] = useState<ChosenFile | null>(null);
   const [attachDescription, setAttachDescription] = useState('');
+  // A record the service made whose file has not arrived yet: Save again fills it instead of adding another.
+  const withoutFile = useRef<{ id: string; member: string } | null>(null);
 
   async function pickFile() {
     try {
@@ -34,19 +37,28 @@ export function useDocumentUpload() {
     }
   }
 
-  /** The record first, then its file with the same token; only a stored file clears the dialog. */
+  /**
+   * The record first, then its file with the same token; only a stored file clears the dialog.
+   * A record whose file did not arrive is kept here, so Save again sends the file to it rather
+   * than making a second record; the member hears that it did not go.
+   */
   async function save(member: StoredMember | null) {
     const file = chosen;
     if (!file) {
       showAlert(UPLOAD_THE_DOCUMENT);
       return;
     }
+    if (!member) return;
+    const notSent = () => showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
     const token = await freshToken();
-    if (token.kind !== 'ok' || !member) return;
-    const id = savedId(await addDocument(token.data, member.ID, attachDescription));
-    if (!id) return;
+    if (token.kind !== 'ok') return notSent();
+    const waiting = withoutFile.current;
+    const id = waiting && waiting.member === member.ID ? waiting.id : savedId(await addDocument(token.data, member.ID, attachDescription));
+    if (!id) return notSent();
+    withoutFile.current = { id, member: member.ID };
     const uploaded = await uploadDocumentFile(token.data, id, { uri: file.uri, name: file.name, type: file.mimeType });
-    if (uploaded.kind !== 'ok') return;
+    if (uploaded.kind !== 'ok') return notSent();
+    withoutFile.current = null;
     setChosen(null);
     setAttachDescription('');
   }

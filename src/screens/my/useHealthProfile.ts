@@ -1,3 +1,5 @@
+import { showAlert } from '../../platform/alerts';
+import { SOMETHING_WENT_WRONG } from '../reporting/reportSends';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import type { StoredMember } from '../../backend/deviceStore';
@@ -130,17 +132,24 @@ export function useHealthProfile(holder: TokenHolder) {
     try {
       const known = reading.current ? await reading.current : knownId.current;
       if (known.kind === 'unknown' || !live.current) return;
-      await sendSave(member, known);
+      const saved = await sendSave(member, known);
+      // What the panel shows must be what the service keeps: a save that did not get through says
+      // so, and the form stays open with what was typed, to save again.
+      if (!saved && live.current) {
+        setEditMode(true);
+        showAlert(SOMETHING_WENT_WRONG, '', [{ text: 'OK' }], { cancelable: false });
+      }
     } finally {
       savingNow.current = false;
       if (live.current) setSaving(false);
     }
   }
 
-  async function sendSave(member: StoredMember, known: Exclude<HealthReportId, { kind: 'unknown' }>) {
+  /** Whether the service took the health report; the medicines follow it. */
+  async function sendSave(member: StoredMember, known: Exclude<HealthReportId, { kind: 'unknown' }>): Promise<boolean> {
     const { values: current, MedCondition: rows, medIntakeDelete: removed } = latest.current;
     const token = await freshToken();
-    if (token.kind !== 'ok') return;
+    if (token.kind !== 'ok') return false;
     const sending =
       known.kind === 'none'
         ? createHealthReport(token.data, createFields(member.ID, current))
@@ -150,14 +159,15 @@ export function useHealthProfile(holder: TokenHolder) {
     const id = savedId(await sending);
     if (!id) {
       debugLog('health report not saved; medicines not sent');
-      return;
+      return false;
     }
-    if (!live.current) return;
+    if (!live.current) return true;
     if (known.kind === 'none') {
       knownId.current = { kind: 'id', id };
       setReportId(knownId.current);
     }
     await sendRows(rows, id, token.data);
+    return true;
   }
 
   return {

@@ -5,10 +5,10 @@ import type { StoredMember } from '../../backend/deviceStore';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { debugLog } from '../../lib/log';
 import { showAlert } from '../../platform/alerts';
-import { addMemberResponse } from '../../services/creator/memberResponses';
 import { markAppointmentSeen, readAppointments, readMessages, setMessageStatus } from '../../services/creator/notifications';
 import { freshToken, type TokenHolder } from '../../services/creator/tokens';
 import { markRewardClaimed, readRewards } from '../../services/creator/rewards';
+import { messageEntry, outbox } from '../../services/outbox';
 import type { CreatorResult } from '../../services/creator/result';
 import { appointmentItems, messageItems, newestMessagesFirst, type AppointmentItem, type MessageItem } from './notificationItems';
 import { setBannerLanguage } from '../../platform/reminderBanners';
@@ -89,7 +89,10 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
       const result = await holder.with('held', (token) => readAppointments(token, memberId));
       if (result.kind === 'ok' || result.kind === 'none') {
         setBannerLanguage(textsNow.current.language);
-        void syncReminders(result.kind === 'ok' ? result.data : [], startedAt, { appointmentPrefix: textsNow.current.appointmentPrefix });
+        void syncReminders(result.kind === 'ok' ? result.data : [], startedAt, {
+          appointmentPrefix: textsNow.current.appointmentPrefix,
+          language: textsNow.current.language,
+        });
       }
       if (live.current) setAppointments(sectionOf(result, (rows) => appointmentItems(rows)));
     },
@@ -205,8 +208,9 @@ export function useNotifications(member: StoredMember | null, holder: TokenHolde
       text: String(reward.Rewards_Messages ?? ''),
       type: 'Claim',
     });
-    const sent = await addMemberResponse(token.data, record);
-    if (sent.kind !== 'ok') debugLog('claim message not stored', sent);
+    // Through the outbox: the reward shows "Claimed" now, so the care team must hear of it however long it takes.
+    const sent = await outbox.submit(messageEntry(record), { withToken: (request) => request(token.data) });
+    if (sent.kind !== 'sent') debugLog('claim message not sent yet', sent.kind);
   }
 
   return {

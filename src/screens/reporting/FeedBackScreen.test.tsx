@@ -3,8 +3,8 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { writeStoredMember } from '../../backend/deviceStore';
-import { outbox } from '../../backend/outbox';
-import { ScreenHelp } from '../../i18n/textNames';
+import { outbox } from '../../services/outbox';
+import { Outbox as OutboxText } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { backMaleRegions, frontMaleRegions } from './bodyRegions';
 import { FeedBackScreen } from './FeedBackScreen';
@@ -22,7 +22,6 @@ beforeEach(async () => {
 afterEach(() => alerts.restore());
 
 const region = (table: typeof frontMaleRegions, id: string) => table(0.5556, 0.4399).find((r) => r.id === id)!;
-const CONFIRMATION = 'Customer Service has received your information';
 
 function openPainScale(markerValue = region(frontMaleRegions, '9'), languageSelected = 'English', bodyMapBelow = true) {
   const below = bodyMapBelow
@@ -69,13 +68,13 @@ test.each([
     'Hurts Even More (6)',
   ],
   ['English', backMaleRegions, '3', '0 No Hurt', 'Mary Lee No Hurt (0) in his Lower back (3)', 'No Hurt (0)'],
-])('%s, region %#: the confirmation at once, then the record', async (language, table, id, level, text, value) => {
+])('%s, region %#: the record, then the one confirmation', async (language, table, id, level, text, value) => {
   const before = (await painRecords()).length;
   const view = openPainScale(region(table, id), language);
   await report(level, language);
-  expect(alerts.titles()).toEqual([texts(language, 'MessageToUser')[3]]);
+  await waitFor(() => expect(alerts.titles()).toEqual([texts(language, 'MessageToUser')[3]]));
   expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
-  await waitFor(async () => expect((await painRecords()).length).toBe(before + 1));
+  expect((await painRecords()).length).toBe(before + 1);
   const record = (await painRecords()).at(-1)!;
   expect(record).toMatchObject({ MSG_TEXT: text, Health_Value: value, MSG_STATUS: 'Not Processed', MSG_TYPE: 'Pain' });
   expect(String(record.MSG_SENT_TIME)).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
@@ -104,14 +103,14 @@ describe('a send that does not arrive', () => {
   test.each([
     ['the body map is still below: back to it', true, 'PainScreen'],
     ['the body map is gone: home', false, 'HomeScreen'],
-  ])('a refused record brings "Something Went Wrong" over the confirmation; %s', async (_case, bodyMapBelow, destination) => {
+  ])('a refused record brings "Something Went Wrong" and no confirmation; %s', async (_case, bodyMapBelow, destination) => {
     // A member record ID the service does not know makes it refuse the record.
     await writeStoredMember({ memberID: '1', fullName: 'Mary Lee', ID: 'not-a-record', phoneNo: '5551230001' });
     const view = openPainScale(region(frontMaleRegions, '9'), 'English', bodyMapBelow);
     await report('8 Hurts Whole Lot');
-    await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']));
-    expect(alerts.shown[1]).toMatchObject({ message: '', options: { cancelable: false } });
-    expect(alerts.shown[1].buttons.map((button) => button.text)).toEqual(['OK']);
+    await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
+    expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
+    expect(alerts.shown[0].buttons.map((button) => button.text)).toEqual(['OK']);
     expect(await outbox.store.entries()).toEqual([]);
     alerts.press('Something Went Wrong', 'OK');
     await waitFor(() => expect(view.currentRoute()?.name).toBe(destination));
@@ -125,8 +124,9 @@ describe('a send that does not arrive', () => {
     backendDown();
     fireEvent.press(screen.getByRole('radio', { name: `8 ${texts('Spanish', 'FeedBackPage')[4]}` }));
     fireEvent.press(screen.getByRole('button', { name: texts('Spanish', 'Buttons')[1] }));
-    const saved = texts('Spanish', 'Screen Help')[ScreenHelp.SavedOnThisPhone];
-    await waitFor(() => expect(alerts.titles()).toEqual([texts('Spanish', 'MessageToUser')[3], saved]));
+    // The phone is online and the service is not: it goes when the care team can be reached. Nothing says it was received.
+    const saved = texts('Spanish', 'Outbox')[OutboxText.SavedServiceDown];
+    await waitFor(() => expect(alerts.titles()).toEqual([saved]));
     const [kept] = await outbox.store.entries();
     expect(kept?.message).toMatchObject({ MSG_TYPE: 'Pain', Health_Value: 'Hurts Whole Lot (8)' });
 

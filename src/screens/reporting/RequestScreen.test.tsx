@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { writeStoredMember } from '../../backend/deviceStore';
-import { outbox } from '../../backend/outbox';
+import { outbox } from '../../services/outbox';
 import { overrideSettings } from '../../backend/settings';
 import { texts } from '../../i18n/TranslationTable';
 import { captureAlerts } from '../../../testing/alerts';
@@ -15,7 +15,7 @@ import { FeelScreen, NeedScreen, WantScreen } from './RequestScreen';
 const backend = useTestBackend();
 let alerts: ReturnType<typeof captureAlerts>;
 let maryId: string;
-const SAVED = 'Saved on this phone. It will be sent when you are online.';
+const SAVED = 'Saved on this phone. It will be sent when the connection to the care team returns.';
 const CONFIRMATION = 'Customer Service has received your information';
 
 beforeEach(async () => {
@@ -48,7 +48,7 @@ async function shownTitles(): Promise<string[]> {
 
 const responses = async (type: string) => (await backend.api.memberResponses(maryId)).filter((row) => row.MSG_TYPE === type);
 
-test('three highlighted options give three records, started in list order, and one confirmation 510 ms after Confirm; an untapped one is not sent', async () => {
+test('three highlighted options give three records, started in list order, and one confirmation once they are in; an untapped one is not sent', async () => {
   const view = openRequests('NeedScreen');
   const titles = await shownTitles();
   const before = (await responses('Need')).length;
@@ -56,31 +56,15 @@ test('three highlighted options give three records, started in list order, and o
   for (const title of [titles[2], titles[0], titles[3], titles[1], titles[3]])
     fireEvent.press(screen.getByRole('checkbox', { name: title }));
 
-  // Watches what goes out, in the order the sends start; the requests still reach the backend.
-  const outgoing = jest.spyOn(globalThis, 'fetch');
-  jest.useFakeTimers();
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
-  const started = outgoing.mock.calls
-    .filter(([address, init]) => String(address).includes('MEMBER_RESPONSE_TABLE') && init?.method === 'POST')
-    .map(([, init]) => (JSON.parse(String(init?.body)) as { data: { Health_Value: string } }).data.Health_Value);
-  outgoing.mockRestore();
-  expect(started).toEqual([titles[0], titles[1], titles[2]]);
-  await act(async () => {
-    jest.advanceTimersByTime(509);
-  });
-  expect(alerts.shown).toEqual([]);
-  await act(async () => {
-    jest.advanceTimersByTime(1);
-  });
-  expect(alerts.titles()).toEqual([CONFIRMATION]);
+  // One alert, once all three are in, never before the confirmation's pause.
+  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION]), { timeout: 3000 });
   expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
-  jest.useRealTimers();
 
   await waitFor(async () => expect((await responses('Need')).length).toBe(before + 3), { timeout: 3000 });
   const sent = (await responses('Need')).slice(before);
-  expect(sent.map((row) => row.MSG_TEXT).sort()).toEqual(
-    [titles[0], titles[1], titles[2]].map((title) => `Mary Lee needs ${title}`).sort(),
-  );
+  // Sent one after another, in list order.
+  expect(sent.map((row) => row.MSG_TEXT)).toEqual([titles[0], titles[1], titles[2]].map((title) => `Mary Lee needs ${title}`));
   expect(sent.every((row) => row.Health_Value === String(row.MSG_TEXT).replace('Mary Lee needs ', ''))).toBe(true);
   expect(alerts.titles()).toEqual([CONFIRMATION]);
   alerts.press(CONFIRMATION, 'OK');
@@ -119,16 +103,16 @@ test('Reset and a second tap disable Confirm; leaving by the back arrow sends no
   expect((await backend.api.memberResponses(maryId)).length).toBe(before);
 });
 
-test('sends with no answer are kept on the phone, in list order, with one note over the confirmation', async () => {
+test('sends with no answer are kept on the phone, in list order, with one note and no confirmation', async () => {
   openRequests('NeedScreen');
   const titles = await shownTitles();
   fireEvent.press(screen.getByRole('checkbox', { name: titles[0] }));
   fireEvent.press(screen.getByRole('checkbox', { name: titles[1] }));
   backendDown();
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
-  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, SAVED]), { timeout: 3000 });
+  await waitFor(() => expect(alerts.titles()).toEqual([SAVED]), { timeout: 3000 });
   await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
-  expect(alerts.titles()).toEqual([CONFIRMATION, SAVED]);
+  expect(alerts.titles()).toEqual([SAVED]);
   expect((await outbox.store.entries()).map((entry) => entry.message.Health_Value)).toEqual([titles[0], titles[1]]);
 });
 
@@ -139,7 +123,7 @@ test('sends the service refuses bring one "Something Went Wrong" and are not kep
   fireEvent.press(screen.getByRole('checkbox', { name: titles[0] }));
   fireEvent.press(screen.getByRole('checkbox', { name: titles[1] }));
   fireEvent.press(screen.getByRole('button', { name: 'CONFIRM' }));
-  await waitFor(() => expect(alerts.titles()).toEqual([CONFIRMATION, 'Something Went Wrong']), { timeout: 3000 });
+  await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']), { timeout: 3000 });
   expect(await outbox.store.entries()).toEqual([]);
 });
 

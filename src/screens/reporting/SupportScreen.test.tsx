@@ -3,7 +3,7 @@ import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { renderInStack } from '../../../testing/navigation';
 import { backendDown, backendUp, storeMaryLee } from './reportingFixtures';
-import { outbox } from '../../backend/outbox';
+import { outbox } from '../../services/outbox';
 import { SupportScreen } from './SupportScreen';
 import { SEPARATOR } from './supportPrefill';
 
@@ -48,8 +48,9 @@ test('opened from a message: the quoted text below the separator, Send at once, 
   const before = (await questions()).length;
   fireEvent.changeText(field(), `Can it be Monday?${prefill}`);
   fireEvent.press(send());
-  expect(alerts.titles()).toEqual([SENT]);
-  await waitFor(async () => expect((await questions()).length).toBe(before + 1));
+  // Said once the service has it, not before.
+  await waitFor(() => expect(alerts.titles()).toEqual([SENT]));
+  expect((await questions()).length).toBe(before + 1);
   const record = (await questions()).at(-1)!;
   expect(record.MSG_TEXT).toBe(`Mary Lee submitted a query Can it be Monday?${prefill}`);
   expect(record.Health_Value ?? '').toBe(''); // the service reads an absent field back as empty
@@ -93,12 +94,15 @@ test('picking an FAQ entry replaces what was typed; the first entry sends "FAQ"'
   expect((await questions()).at(-1)?.MSG_TEXT).toBe('Mary Lee submitted a query FAQ');
 });
 
-test('a send with no answer is kept on the phone, and the member is told so over the confirmation', async () => {
+test('a send with no answer is kept on the phone, and the member is told so in the one alert', async () => {
   openSupport();
   await opened();
   fireEvent.changeText(field(), 'Is anyone there?');
   backendDown();
   fireEvent.press(send());
-  await waitFor(() => expect(alerts.titles()).toEqual([SENT, 'Saved on this phone. It will be sent when you are online.']));
+  // One alert, and it does not say the question was sent.
+  await waitFor(() =>
+    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']),
+  );
   expect((await outbox.store.entries()).map((entry) => entry.message.MSG_TEXT)).toEqual(['Mary Lee submitted a query Is anyone there?']);
 });

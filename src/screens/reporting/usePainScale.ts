@@ -6,7 +6,7 @@ import { toLanguageName } from '../../i18n/languages';
 import { MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { screenToken } from '../../backend/outbox';
+import { screenToken } from '../../services/outbox';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
 import type { BodyRegion } from './BodyRegion';
@@ -50,10 +50,7 @@ export function usePainScale(
 
   async function confirm() {
     if (activeSubmitButton || feeling === '' || !markerValue) return;
-    // Shown at once: the member is not kept waiting on the network.
-    showAlert(confirmationMessage[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: () => backToHome(navigation) }], {
-      cancelable: false,
-    });
+    setActiveSubmitButton(true);
     const record = buildMemberResponse({
       memberRecordId: id,
       text: painMessageText(userName, feelingMessage, markerValue, language),
@@ -61,7 +58,15 @@ export function usePainScale(
       healthValue: feelingMessage,
     });
     const outcome = await sendToCareTeam(record, screenToken(holder, 'fresh'));
-    tellOutcomes([outcome], language, () => backToBodyMap(navigation));
+    // One alert, once the outcome is known: "received" is said only of a report the service has.
+    tellOutcomes([outcome], language, {
+      onFailureOk: () => backToBodyMap(navigation),
+      onKeptOk: () => backToHome(navigation),
+      confirm: () =>
+        showAlert(confirmationMessage[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: () => backToHome(navigation) }], {
+          cancelable: false,
+        }),
+    });
   }
 
   return {

@@ -6,7 +6,7 @@ import { toLanguageName } from '../../i18n/languages';
 import { FeelScreenTime, MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { screenToken } from '../../backend/outbox';
+import { screenToken } from '../../services/outbox';
 import { readOptionList } from '../../services/creator/optionLists';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
@@ -65,29 +65,17 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
       });
       return sendToCareTeam(record, screenToken(holder, 'held'));
     });
-    const confirmationShown = new Promise<void>((shown) => {
-      timers.current.push(
-        setTimeout(() => {
-          showAlert(
-            messageToUser[MessageToUser.CustomerServiceReceived],
-            '',
-            [
-              {
-                text: 'OK',
-                onPress: () => {
-                  setHighlight(new Set());
-                  backToHome(navigation);
-                },
-              },
-            ],
-            { cancelable: false },
-          );
-          shown();
-        }, CONFIRMATION_DELAY_MS),
-      );
-    });
-    // One alert of each kind per press, over the confirmation, however many sends it concerns.
-    void Promise.all([Promise.all(sends), confirmationShown]).then(([outcomes]) => tellOutcomes(outcomes, language));
+    const done = () => {
+      setHighlight(new Set());
+      backToHome(navigation);
+    };
+    const confirmation = () =>
+      showAlert(messageToUser[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: done }], { cancelable: false });
+    // The confirmation's pause is kept, and one alert of the outcome of all the press's sends follows it.
+    const paused = new Promise<void>((over) => timers.current.push(setTimeout(over, CONFIRMATION_DELAY_MS)));
+    void Promise.all([Promise.all(sends), paused]).then(([outcomes]) =>
+      tellOutcomes(outcomes, language, { confirm: confirmation, onKeptOk: done }),
+    );
   }
 
   return {

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { buildMemberResponse } from '../../backend/MemberResponse';
 import { toLanguageName } from '../../i18n/languages';
 import { MessageToUser } from '../../i18n/textNames';
 import { texts } from '../../i18n/TranslationTable';
 import { showAlert } from '../../platform/alerts';
-import { screenToken } from '../../backend/outbox';
+import { screenToken } from '../../services/outbox';
 import { readFaq } from '../../services/creator/optionLists';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
@@ -31,6 +31,8 @@ export function useSupport(navigation: Parameters<typeof backToHome>[0], params:
   const memberRecordId = member?.ID ?? '';
   // The list takes a new token, which the send then uses; without one the send takes its own.
   const holder = useTokenHolder();
+  // A second tap while the first send is out would make a second record.
+  const sending = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -50,23 +52,20 @@ export function useSupport(navigation: Parameters<typeof backToHome>[0], params:
   }
 
   async function send() {
-    if (message === '') return;
+    if (message === '' || sending.current) return;
+    sending.current = true;
     const record = buildMemberResponse({ memberRecordId, text: supportMessageText(fullName, message), type: 'MbrMessage' });
-    showAlert(
-      messageToUser[MessageToUser.MessageIsSentToYourCareManager],
-      '',
-      [
-        {
-          text: 'OK',
-          onPress: () => {
-            setMessage('');
-            backToHome(navigation);
-          },
-        },
-      ],
-      { cancelable: false },
-    );
-    tellOutcomes([await sendToCareTeam(record, screenToken(holder, 'held'))], language);
+    const outcome = await sendToCareTeam(record, screenToken(holder, 'held')).finally(() => (sending.current = false));
+    const done = () => {
+      setMessage('');
+      backToHome(navigation);
+    };
+    // The question stays in the field unless it was sent or kept on the phone.
+    tellOutcomes([outcome], language, {
+      onKeptOk: done,
+      confirm: () =>
+        showAlert(messageToUser[MessageToUser.MessageIsSentToYourCareManager], '', [{ text: 'OK', onPress: done }], { cancelable: false }),
+    });
   }
 
   return { homePage, buttons, placeholder, help, prefill, faq, message, picked, setMessage, pick, send };

@@ -1,3 +1,4 @@
+import { outbox } from '../../services/outbox';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
@@ -20,12 +21,7 @@ afterEach(() => alerts.restore());
 
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
-/** The pause before a new attempt lasts until the test lets it end. */
-function heldPauses() {
-  const pending: (() => void)[] = [];
-  const clock: Clock = { now: () => new Date(), wait: () => new Promise<void>((resolve) => pending.push(resolve)) };
-  return { clock, pending };
-}
+const clock: Clock = { now: () => new Date() };
 
 async function openEntry(clock: Clock) {
   const Entry = (props: object) => <HealthReportEntryScreen {...(props as Parameters<typeof HealthReportEntryScreen>[0])} clock={clock} />;
@@ -39,7 +35,7 @@ const todays = (type: string) => todaysRecords(backend, maryId, type);
 const falls = async () => (await backend.api.memberResponses(maryId)).filter((row) => row.MSG_TEXT === 'Mary Lee had a fall');
 
 test('a fall and a blood pressure entered after the held token expired are each stored once', async () => {
-  await openEntry(heldPauses().clock);
+  await openEntry(clock);
   const fallsBefore = (await falls()).length;
   // The member takes longer than what was left of the token of the screen's focus.
   await sleep(2100);
@@ -54,8 +50,7 @@ test('a fall and a blood pressure entered after the held token expired are each 
   expect(alerts.titles()).not.toContain('Something Went Wrong');
 });
 
-test('while a refused reading waits for its next attempt, its row says it is still sending', async () => {
-  const { clock, pending } = heldPauses();
+test('a reading refused for its token while the feed has only dead ones stays on the phone, and the next drain stores it once', async () => {
   await openEntry(clock);
   const before = (await todays('Blood Oxygen')).length;
   // Right after the feed has renewed its token, every token is revoked: for a second the feed
@@ -65,12 +60,14 @@ test('while a refused reading waits for its next attempt, its row says it is sti
   backend.running.db.prepare('DELETE FROM creator_tokens').run();
   fireEvent.changeText(screen.getByTestId('bloodOxygen'), '95');
   fireEvent.press(screen.getByRole('button', { name: 'Send: Blood Oxygen' }));
-  await waitFor(() => expect(pending).toHaveLength(1));
-  expect(screen.getByTestId('reading-sending')).toHaveTextContent('Please wait');
-  // By the next attempt the feed has a live token again.
-  await sleep(1100);
-  act(() => pending[0]());
-  await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
+  await waitFor(() =>
+    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when the connection to the care team returns.']),
+  );
   await waitFor(() => expect(screen.queryByTestId('reading-sending')).toBeNull());
+  expect(await todays('Blood Oxygen')).toHaveLength(before);
+  // By the next drain the feed has a live token again.
+  await sleep(1100);
+  await act(async () => void (await outbox.drain()));
   expect(await todays('Blood Oxygen')).toHaveLength(before + 1);
+  expect(alerts.titles()).not.toContain('Message Sent');
 });

@@ -19,8 +19,8 @@ beforeEach(async () => {
 });
 afterEach(() => alerts.restore());
 
-// The pause before a new attempt passes at once; the time of day is the real one.
-const clock: Clock = { now: () => new Date(), wait: async () => undefined };
+// The time of day is the real one.
+const clock: Clock = { now: () => new Date() };
 const Entry = (props: object) => <HealthReportEntryScreen {...(props as Parameters<typeof HealthReportEntryScreen>[0])} clock={clock} />;
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
@@ -149,16 +149,17 @@ test('the medication note: Cancel keeps the text, Save sends it and empties the 
   await waitFor(() => expect(screen.queryByPlaceholderText('Enter text Here...')).toBeNull());
   await waitFor(async () => expect(await todays('Medication Note')).toHaveLength(before + 1));
   expect((await todays('Medication Note')).at(-1)).toMatchObject({ Medications: 'Took the evening dose late', HEALTH_VALUE: '' });
+  await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
   fireEvent.press(screen.getByRole('button', { name: 'Health Journal' }));
   expect(screen.getByPlaceholderText('Enter text Here...').props.value).toBe('');
 });
 
-test('an incident button confirms at once and tells the care manager', async () => {
+test('an incident button tells the care manager, and confirms once the service has it', async () => {
   await openEntry();
   const before = (await backend.api.memberResponses(maryId)).length;
   fireEvent.press(screen.getByRole('button', { name: 'I was hospitalized' }));
-  expect(alerts.titles()).toEqual(['Message Sent']);
-  await waitFor(async () => expect((await backend.api.memberResponses(maryId)).length).toBe(before + 1));
+  await waitFor(() => expect(alerts.titles()).toEqual(['Message Sent']));
+  expect((await backend.api.memberResponses(maryId)).length).toBe(before + 1);
   expect((await backend.api.memberResponses(maryId)).at(-1)).toMatchObject({
     MSG_TEXT: 'Mary Lee was hospitalized',
     MSG_TYPE: 'Incident',

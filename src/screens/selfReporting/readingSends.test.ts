@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
-import { outbox } from '../../backend/outbox';
+import { writeStoredMember } from '../../backend/deviceStore';
+import { outbox } from '../../services/outbox';
 import dayjs from 'dayjs';
 import { captureAlerts } from '../../../testing/alerts';
 import { useTestBackend } from '../../../testing/backend';
 import { TokenHolder } from '../../services/creator';
 import { backendDown, backendUp } from '../reporting/reportingFixtures';
-import { MAX_RETRIES, RETRY_DELAY_MS, reportIncident, sendReading, type Clock, type SendContext } from './readingSends';
+import { reportIncident, sendReading, type Clock, type SendContext } from './readingSends';
 
 const backend = useTestBackend();
 let alerts: ReturnType<typeof captureAlerts>;
@@ -19,22 +20,20 @@ beforeEach(async () => {
   backendUp(backend);
   // What an earlier case left waiting on the phone would go out with the next send.
   await AsyncStorage.clear();
+  await writeStoredMember({ memberID: 'M-1', fullName: 'Mary Lee', ID: maryId, phoneNo: '5551230001' });
+  outbox.setMember(null);
   alerts = captureAlerts();
 });
 afterEach(() => alerts.restore());
 
-/** A clock the test sets by hand; the pauses before a new attempt are noted and pass at once. */
+/** A clock the test sets by hand. */
 function testClock(at: string) {
-  const waits: number[] = [];
   let now = dayjs(at, 'YYYY-MM-DD HH:mm').toDate();
-  const clock: Clock = {
-    now: () => now,
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-  };
-  return { clock, waits, set: (next: string) => (now = dayjs(next, 'YYYY-MM-DD HH:mm').toDate()) };
+  const clock: Clock = { now: () => now };
+  return { clock, set: (next: string) => (now = dayjs(next, 'YYYY-MM-DD HH:mm').toDate()) };
 }
+
+const KEPT = 'Saved on this phone. It will be sent when the connection to the care team returns.';
 
 /** The screen's token holder; `dead` tokens come from the feed first (expired or revoked ones), then live ones. */
 function context(clock: Clock, dead: readonly string[] = []): SendContext {
@@ -107,11 +106,12 @@ describe('blood pressure keeps one record per type and day', () => {
     expect(alerts.titles()).toEqual(['Message Sent', 'Message Sent']);
   });
 
-  test('a lookup refused even with a new token stores nothing and is told as a failure, not as sent', async () => {
+  test('a lookup refused even with a new token stores nothing yet, is kept, and never told as sent', async () => {
     const { clock } = testClock('2031-03-07 08:00');
     await sendReading(context(clock, ['expired-token', 'revoked-token']), { type: 'SYS', value: '79' });
     expect(await recordsOf('SYS', '2031-03-07')).toEqual([]);
-    expect(alerts.titles()).toEqual(['Something Went Wrong']);
+    expect(alerts.titles()).toEqual([KEPT]);
+    expect(await outbox.store.entries()).toMatchObject([{ record: { HEALTH_TYPE: 'SYS', HEALTH_VALUE: '79' } }]);
   });
 });
 
@@ -163,39 +163,29 @@ describe('readings of the other types are a new record every time', () => {
 
 describe('a refused reading', () => {
   test('for an expired token is sent again at once with a new one, stored once and confirmed once', async () => {
-    const { clock, waits } = testClock('2031-05-01 10:00');
+    const { clock } = testClock('2031-05-01 10:00');
     // The token of the screen's last focus has expired since.
     await sendReading(context(clock, ['expired-token']), { type: 'Pluse', value: '70' });
-    expect(waits).toEqual([]);
     expect(await recordsOf('Pluse', '2031-05-01')).toHaveLength(1);
     expect(alerts.titles()).toEqual(['Message Sent']);
   });
 
-  test('still refused with the new token is sent again after the pause, and confirmed once it is stored', async () => {
-    const { clock, waits } = testClock('2031-05-04 10:00');
-    await sendReading(context(clock, ['expired-token', 'revoked-token']), { type: 'Pluse', value: '68' });
-    expect(waits).toEqual([RETRY_DELAY_MS]);
-    expect((await recordsOf('Pluse', '2031-05-04')).map((r) => r.HEALTH_VALUE)).toEqual(['68']);
-    expect(alerts.titles()).toEqual(['Message Sent']);
+  test('still refused for its token stays on the phone, is never "Message Sent", and the next drain stores it once', async () => {
+    const { clock } = testClock('2031-05-04 10:00');
+    await sendReading(context(clock, Array<string>(20).fill('revoked-token')), { type: 'Blood Oxygen', value: '96' });
+    expect(await recordsOf('Blood Oxygen', '2031-05-04')).toEqual([]);
+    expect(alerts.titles()).toEqual([KEPT]);
+    expect(await outbox.drain()).toEqual({ sent: 1, refused: 0, waiting: 0 });
+    expect((await recordsOf('Blood Oxygen', '2031-05-04')).map((r) => r.HEALTH_VALUE)).toEqual(['96']);
+    expect(alerts.titles()).toEqual([KEPT]);
   });
 
-  test('that keeps being refused ends in one failure after the last attempt, never "Message Sent"', async () => {
-    const { clock, waits } = testClock('2031-05-02 10:00');
-    const sending = context(clock, Array<string>(20).fill('revoked-token'));
-    await sendReading(sending, { type: 'Blood Oxygen', value: '96' });
-    expect(waits).toEqual(Array(MAX_RETRIES).fill(RETRY_DELAY_MS));
-    expect(await recordsOf('Blood Oxygen', '2031-05-02')).toEqual([]);
-    expect(alerts.titles()).toEqual(['Something Went Wrong']);
-    expect(alerts.shown[0]).toMatchObject({ message: '', options: { cancelable: false } });
-  });
-
-  test('a service that cannot be reached keeps it on the phone at once, with no new attempt, and the member is told so', async () => {
-    const { clock, waits } = testClock('2031-05-03 10:00');
+  test('a service that cannot be reached keeps it on the phone at once, and the member is told so', async () => {
+    const { clock } = testClock('2031-05-03 10:00');
     const sending = context(clock);
     backendDown();
     await sendReading(sending, { type: 'Fasting Glucose', value: '99' });
-    expect(waits).toEqual([]);
-    expect(alerts.titles()).toEqual(['Saved on this phone. It will be sent when you are online.']);
+    expect(alerts.titles()).toEqual([KEPT]);
     const [kept] = await outbox.store.entries();
     expect(kept).toMatchObject({ kind: 'reading', record: { HEALTH_VALUE: '99', Time: '10:00 am' }, recordStored: false });
   });
@@ -210,20 +200,28 @@ describe('incidents', () => {
     expect(alerts.titles()).toEqual(['Message Sent']);
   });
 
-  test('are confirmed before the answer, and reach the care manager', async () => {
+  test('are confirmed once the service has them, and reach the care manager', async () => {
     const { clock } = testClock('2031-06-01 15:20');
     const before = (await messagesWith('Mary Lee went to ER')).length;
     const sending = reportIncident(context(clock), 'ER');
-    expect(alerts.titles()).toEqual(['Message Sent']);
+    expect(alerts.titles()).toEqual([]);
     await sending;
     await waitFor(async () => expect(await messagesWith('Mary Lee went to ER')).toHaveLength(before + 1));
     expect((await messagesWith('Mary Lee went to ER')).at(-1)).toMatchObject({ MSG_TYPE: 'Incident', Health_Value: 'ER' });
     expect(alerts.titles()).toEqual(['Message Sent']);
   });
 
-  test('a message that does not arrive is told after the confirmation', async () => {
+  test('one not taken yet is told once as kept, never as sent', async () => {
     const { clock } = testClock('2031-06-02 15:20');
     await reportIncident(context(clock, ['expired-token', 'revoked-token']), 'Fall');
-    expect(alerts.titles()).toEqual(['Message Sent', 'Something Went Wrong']);
+    expect(alerts.titles()).toEqual([KEPT]);
+  });
+
+  test('one from a screen of a member signed out since is neither sent nor kept, and the member is told why', async () => {
+    const { clock } = testClock('2031-06-04 15:20');
+    outbox.setMember('4386000000000000999');
+    await reportIncident(context(clock), 'ER');
+    expect(alerts.titles()).toEqual(['Another member has signed in on this device. This was not sent. Please sign in again.']);
+    expect(await outbox.store.entries()).toEqual([]);
   });
 });

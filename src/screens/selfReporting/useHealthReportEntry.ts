@@ -84,7 +84,7 @@ export function useHealthReportEntry(clock?: Clock) {
     member: { ID: id, fullName: userName },
     tokens,
     confirmationMessage,
-    savedMessage: rowTexts.saved,
+    language,
     clock,
   });
 

@@ -1,4 +1,4 @@
-import { addedId, creatorClient, rowsOf, type CreatorRecord } from '../../backend/CreatorClient';
+import { addedId, creatorClient, recordIdsOf, rowsOf, type CreatorRecord } from '../../backend/CreatorClient';
 import { creatorQuery } from '../../backend/creatorQuery';
 import { creatorCall, listOf, type CreatorResult } from './result';
 
@@ -77,17 +77,17 @@ export function findDayRecord(
 }
 
 /**
- * Whether the service already holds this reading: the same member, type, day, value and time of
+ * The IDs of the records that hold this reading: the same member, type, day, value and time of
  * the entry (and the note's text for a medication note). Two readings of one value on one day
- * stay two records; the time keeps them apart.
+ * are apart by their time; two in one minute, by the IDs the outbox has already matched.
  */
-export function findSameReading(token: string, fields: HealthRecordFields): Promise<CreatorResult<boolean>> {
+export function findSameReading(token: string, fields: HealthRecordFields): Promise<CreatorResult<string[]>> {
   const base = creatorQuery`criteria=Name_ID=${fields.Name_ID}&HEALTH_TYPE=${fields.HEALTH_TYPE}&REPORT_DATE=${fields.REPORT_DATE}&HEALTH_VALUE=${fields.HEALTH_VALUE}&Time=${fields.Time}`;
   const query = fields.Medications === undefined ? base : base + creatorQuery`&Medications=${fields.Medications}`;
   return creatorCall(
     `look for ${fields.HEALTH_TYPE} of ${fields.REPORT_DATE}`,
     () => creatorClient.getRecords(token, HEALTH_REPORT, query),
-    (reply) => rowsOf(reply).length > 0,
+    recordIdsOf,
   );
 }
 

@@ -1,4 +1,4 @@
-import { addedId, creatorClient, rowsOf } from '../../backend/CreatorClient';
+import { addedId, creatorClient, recordIdsOf } from '../../backend/CreatorClient';
 import { creatorQuery } from '../../backend/creatorQuery';
 import { sendMemberResponse, type MemberResponse } from '../../backend/MemberResponse';
 import { creatorCall, type CreatorResult } from './result';
@@ -12,14 +12,14 @@ export function addMemberResponse(token: string, record: MemberResponse): Promis
 }
 
 /**
- * Whether the service already holds this message: the same member, type, text and time of the
+ * The IDs of the records that hold this message: the same member, type, text and time of the
  * tap. `none` (3100) is the answer "not there".
  */
-export function findMemberResponse(token: string, record: MemberResponse): Promise<CreatorResult<boolean>> {
+export function findMemberResponse(token: string, record: MemberResponse): Promise<CreatorResult<string[]>> {
   const query = creatorQuery`criteria=Member_Enrollment=${record.Member_Enrollment}&MSG_TYPE=${record.MSG_TYPE}&MSG_TEXT=${record.MSG_TEXT}&MSG_SENT_TIME=${record.MSG_SENT_TIME}`;
   return creatorCall(
     `look for ${record.MSG_TYPE} message`,
     () => creatorClient.getRecords(token, MEMBER_RESPONSE_REPORT, query),
-    (reply) => rowsOf(reply).length > 0,
+    recordIdsOf,
   );
 }

@@ -48,6 +48,8 @@ export function AddPostScreen({ navigation }: Props) {
   const [image, setImage] = useState<PickedMedia | ''>('');
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
+  // The last post that got no answer, and when it was first tried.
+  const unanswered = useRef<{ content: string; at: number } | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -87,9 +89,15 @@ export function AddPostScreen({ navigation }: Props) {
   const onSubmit = async () => {
     if ((message === '' && image === '') || id === '' || loading) return;
     setLoading(true);
+    const content = `${message}\u0000${image === '' ? '' : image.uri}`;
+    const earlier = unanswered.current?.content === content ? unanswered.current.at : undefined;
+    const at = earlier ?? Date.now();
     try {
-      await writeNewPost({ id, name, ProfilePicture, message, image });
+      await writeNewPost({ id, name, ProfilePicture, message, image }, earlier);
+      unanswered.current = null;
     } catch (error) {
+      // The store may have taken it all the same: a Submit again of the same post looks for it first.
+      unanswered.current = { content, at };
       // Nothing typed or picked is lost: the member can send it again.
       debugLog('moment: new post failed', error);
       if (!mounted.current) return;
@@ -224,7 +232,15 @@ const styles = StyleSheet.create({
   },
   pickText: { fontSize: 16, fontWeight: 'bold', color: '#fff', textAlign: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  action: { flexGrow: 1, flexBasis: 120, minHeight: 52, paddingHorizontal: 12, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    flexGrow: 1,
+    flexBasis: 120,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submit: { backgroundColor: '#0b57a4' },
   reset: { backgroundColor: '#454f59' },
   actionText: { fontSize: 18, fontWeight: 'bold', color: '#fff' },

@@ -170,6 +170,25 @@ describe('a new post', () => {
     expect(screen.getByPlaceholderText('Enter the Text...').props.value).toBe('Try again later');
   });
 
+  test('a post whose answer is cut after the store took it, sent again, is one post', async () => {
+    const me = await signIn();
+    const posts = await store();
+    const real = posts.createPost.bind(posts);
+    jest.spyOn(posts, 'createPost').mockImplementationOnce(async (post) => {
+      await real(post);
+      throw new Error('the connection dropped before the answer');
+    });
+    await openAddPost();
+    fireEvent.changeText(await screen.findByPlaceholderText('Enter the Text...'), 'Lunch on Friday?');
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await waitFor(() => expect(alerts.titles()).toEqual([SOMETHING_WENT_WRONG]));
+    alerts.press(SOMETHING_WENT_WRONG, 'OK');
+    await act(async () => fireEvent.press(screen.getByText('Submit')));
+    await waitFor(() => expect(alerts.titles()).toEqual([SOMETHING_WENT_WRONG, 'Post Added']), { timeout: 3000 });
+    const mine = (await posts.getWhereEqual(POSTS_COLLECTION, 'ID', me.ID)).filter((doc) => doc.data.Message === 'Lunch on Friday?');
+    expect(mine).toHaveLength(1);
+  });
+
   test('nothing to post does nothing; a cancelled video camera leaves the preview; Reset empties it and keeps the text', async () => {
     await signIn();
     const photo = await pickedFile('IMG_7.jpg', 'image/jpeg');

@@ -7,7 +7,9 @@ import { AdBanner } from '../../../components/AdBanner';
 import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { commentsCollection, getPostStore } from '../../../communityStore';
 import { profileSource } from '../../../components/PostCard';
-import { CommunityMoment } from '../../../i18n/textNames';
+import { CommunityMoment, Outbox as OutboxText } from '../../../i18n/textNames';
+import { showAlert } from '../../../platform/alerts';
+import { outboxText } from '../../../services/outbox/outboxTexts';
 import { debugLog } from '../../../lib/log';
 import { startListener } from './liveListener';
 import { MomentTopBar } from './MomentTopBar';
@@ -74,7 +76,14 @@ export function PostCommentsScreen({ navigation, route }: Props) {
       .then((store) =>
         store.addComment(post_ID, { Post_DocID: post_ID, ID: id, Name: name, Comments: typed, ProfilePicture: profileimage }),
       )
-      .catch((error: unknown) => debugLog('moment: comment write failed', error));
+      .catch((error: unknown) => {
+        debugLog('moment: comment write failed', error);
+        // Not sent: the member hears so, and what she typed comes back to send again.
+        setComment((now) => (now === '' ? typed : now));
+        showAlert(outboxText(viewer.language, OutboxText.NotSentTryAgain), '', [{ text: outboxText(viewer.language, OutboxText.Ok) }], {
+          cancelable: false,
+        });
+      });
   };
 
   useEffect(() => {

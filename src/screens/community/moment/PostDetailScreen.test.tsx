@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useTestBackend } from '../../../../testing/backend';
 import { lastPlayer } from '../../../../testing/videoPlayerMock';
-import { getMediaStore, profilePicturePath } from '../../../communityStore';
+import { getMediaStore, getPostStore, profilePicturePath } from '../../../communityStore';
+import { captureAlerts } from '../../../../testing/alerts';
 import { texts } from '../../../i18n/TranslationTable';
 import { MomentVideo, videoLabels } from './MomentVideo';
 import { addComment, addPost, clearPosts, commentsOf, readPost, renderMoment, signIn } from './momentTesting';
@@ -127,7 +128,9 @@ describe('the video', () => {
     ['English', 'This video cannot be played', 'Play'],
     ['Korean', '이 동영상은 재생할 수 없습니다', '재생'],
   ] as const)('a video that cannot play says so in %s and shows the play symbol again', (language, line, play) => {
-    render(<MomentVideo uri="http://h/broken.mp4" resizeMode="contain" rewindAtEnd labels={videoLabels(texts(language, 'Community Moment'))} />);
+    render(
+      <MomentVideo uri="http://h/broken.mp4" resizeMode="contain" rewindAtEnd labels={videoLabels(texts(language, 'Community Moment'))} />,
+    );
     expect(screen.queryByText(line)).toBeNull();
     fireEvent.press(screen.getByLabelText(play));
     expect(screen.getByTestId('video-symbol-pause')).toBeTruthy();
@@ -196,5 +199,28 @@ describe('the comments', () => {
     expect(screen.getByPlaceholderText('Type a comment').props.value).toBe('');
     expect(screen.getByLabelText('Send').props.accessibilityState).toMatchObject({ busy: false });
     jest.restoreAllMocks();
+  });
+
+  test('a comment the store does not take says so, and what was typed comes back to send again', async () => {
+    await signIn('Eve Offline');
+    await addPost({ DocID: '7003', seconds: SECONDS });
+    const alerts = captureAlerts();
+    try {
+      await renderMoment([
+        { name: 'CommunityMomentScreen' },
+        { name: 'PostCommentsScreen', params: { name: 'Ann', date: '11/4/2026', Post_ID: '7003' } },
+      ]);
+      const store = await getPostStore();
+      const refused = jest.spyOn(store, 'addComment').mockRejectedValueOnce(new Error('offline'));
+      fireEvent.changeText(screen.getByPlaceholderText('Type a comment'), 'See you Monday');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() => expect(alerts.titles()).toEqual(['This was not sent. Please try again.']));
+      expect(screen.getByPlaceholderText('Type a comment').props.value).toBe('See you Monday');
+      refused.mockRestore();
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(async () => expect((await commentsOf('7003')).map((c) => c.Comments)).toEqual(['See you Monday']));
+    } finally {
+      alerts.restore();
+    }
   });
 });

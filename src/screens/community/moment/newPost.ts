@@ -1,4 +1,4 @@
-import { fileNameOf, getMediaStore, getPostStore, postMediaPath } from '../../../communityStore';
+import { fileNameOf, getMediaStore, getPostStore, POSTS_COLLECTION, postMediaPath } from '../../../communityStore';
 import type { PickedMedia } from '../../../platform/imagePicker';
 
 export interface NewPost {
@@ -24,8 +24,11 @@ export function postFileName(media: PickedMedia): string {
 /**
  * Writes the post: for a picked medium first the file, then its download address, then the
  * post under the store's create-if-absent millisecond ID. Rejects at the first step that fails.
+ * `resendOf` is the time of an earlier attempt at this same post that got no answer: the store
+ * may have taken it, so the member's post with this text and picture made since is looked for
+ * first, and one tap stays one post.
  */
-export async function writeNewPost(post: NewPost): Promise<string> {
+export async function writeNewPost(post: NewPost, resendOf?: number): Promise<string> {
   let PostImageUrl = '';
   if (post.image !== '') {
     const media = await getMediaStore();
@@ -34,5 +37,12 @@ export async function writeNewPost(post: NewPost): Promise<string> {
     PostImageUrl = await media.downloadUrl(path);
   }
   const store = await getPostStore();
+  if (resendOf !== undefined) {
+    const mine = await store.getWhereEqual<{ Message?: unknown; PostImageUrl?: unknown; DocID?: unknown }>(POSTS_COLLECTION, 'ID', post.id);
+    const landed = mine.find(
+      (doc) => doc.data.Message === post.message && doc.data.PostImageUrl === PostImageUrl && Number(doc.data.DocID ?? doc.id) >= resendOf,
+    );
+    if (landed) return landed.id;
+  }
   return store.createPost({ ID: post.id, Name: post.name, profilePicture: post.ProfilePicture, Message: post.message, PostImageUrl });
 }

@@ -1,4 +1,4 @@
-import type { TokenHolder, TokenPattern } from '../../services/creator/tokens';
+import type { TokenHolder, TokenPattern } from '../creator/tokens';
 import type { WithToken } from './sendEntry';
 
 export { messageEntry, readingEntry, type OutboxEntry } from './outboxEntry';

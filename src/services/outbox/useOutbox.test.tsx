@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { buildMemberResponse } from '../MemberResponse';
+import { buildMemberResponse } from '../../backend/MemberResponse';
 import { Outbox } from './outbox';
 import { messageEntry } from './outboxEntry';
 import { OutboxStore } from './outboxStore';
-import { DRAIN_INTERVAL_MS, useOutboxCount, useOutboxDrain } from './useOutbox';
+import { DRAIN_TICK_MS, useOutboxCount, useOutboxDrain } from './useOutbox';
 
 function memoryOutbox() {
   const values = new Map<string, string>();
@@ -13,7 +13,7 @@ function memoryOutbox() {
       values.set(key, value);
     },
   });
-  const outbox = new Outbox({ store });
+  const outbox = new Outbox({ store, currentMember: async () => '4386000000000000123' });
   // Nothing is sent here: the drains are counted, and what waits is emptied by hand.
   const drain = jest.spyOn(outbox, 'drain').mockResolvedValue({ sent: 0, refused: 0, waiting: 0 });
   return { outbox, store, drain };
@@ -26,7 +26,7 @@ const waitingEntry = () =>
 
 afterEach(() => jest.useRealTimers());
 
-test('what waits at the start is counted and sent, again every minute while anything waits, and no more once it is gone', async () => {
+test('what waits at the start is counted and sent, again on the timer while anything waits, and no more once it is gone', async () => {
   jest.useFakeTimers();
   const { outbox, store, drain } = memoryOutbox();
   const entry = waitingEntry();
@@ -40,7 +40,7 @@ test('what waits at the start is counted and sent, again every minute while anyt
   expect(drain).toHaveBeenCalledTimes(1);
 
   await act(async () => {
-    jest.advanceTimersByTime(DRAIN_INTERVAL_MS - 1);
+    jest.advanceTimersByTime(DRAIN_TICK_MS - 1);
   });
   expect(drain).toHaveBeenCalledTimes(1);
   await act(async () => {
@@ -51,7 +51,7 @@ test('what waits at the start is counted and sent, again every minute while anyt
   await act(async () => store.remove(entry.id));
   expect(result.current).toBe(0);
   await act(async () => {
-    jest.advanceTimersByTime(3 * DRAIN_INTERVAL_MS);
+    jest.advanceTimersByTime(3 * DRAIN_TICK_MS);
   });
   expect(drain).toHaveBeenCalledTimes(2);
 });
@@ -66,7 +66,7 @@ test('an empty outbox at the start is drained once and then left alone', async (
   await act(async () => undefined);
   expect(result.current).toBe(0);
   await act(async () => {
-    jest.advanceTimersByTime(5 * DRAIN_INTERVAL_MS);
+    jest.advanceTimersByTime(5 * DRAIN_TICK_MS);
   });
   expect(drain).toHaveBeenCalledTimes(1);
 });

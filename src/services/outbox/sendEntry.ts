@@ -1,48 +1,53 @@
-import type { MemberResponse } from '../MemberResponse';
-import type { CreatorResult } from '../../services/creator/result';
-import {
-  addHealthRecord,
-  findDayRecord,
-  findSameReading,
-  updateDayRecord,
-  type HealthRecordFields,
-} from '../../services/creator/healthRecords';
-import { addMemberResponse, findMemberResponse } from '../../services/creator/memberResponses';
+import type { MemberResponse } from '../../backend/MemberResponse';
+import type { CreatorResult } from '../creator/result';
+import { addHealthRecord, findDayRecord, findSameReading, updateDayRecord, type HealthRecordFields } from '../creator/healthRecords';
+import { addMemberResponse, findMemberResponse } from '../creator/memberResponses';
 import type { OutboxEntry, ReadingEntry } from './outboxEntry';
+import { isRecordRefusal } from './refusals';
 
 /** Runs a request with a token: the screen's for a first attempt, a fresh one for every send again. */
 export type WithToken = <T>(request: (token: string) => Promise<CreatorResult<T>>) => Promise<CreatorResult<T>>;
 
 export type SendStep =
   | { kind: 'sent' }
-  /** The service answered with a code: the entry is done with, as a failure. */
+  /** The service refused the record's content: sending it again cannot help. */
   | { kind: 'refused'; stage: 'record' | 'message' }
-  /** No answer: it stays on the device. */
-  | { kind: 'transport' };
+  /** No answer, or one that says nothing against the record: it stays, to be sent again. */
+  | { kind: 'retry' };
+
+/** Matches records on the service to entries of this device, one record to one entry. */
+export interface Claims {
+  /** One of `found` this entry's or not yet matched, now this entry's; null when each is another entry's. */
+  claimOne(found: readonly string[]): Promise<string | null>;
+}
 
 type Outcome = CreatorResult<unknown>;
 
 function stepOf(result: Outcome, stage: 'record' | 'message'): SendStep | null {
   if (result.kind === 'ok') return null;
-  return result.kind === 'transport' ? { kind: 'transport' } : { kind: 'refused', stage };
+  return isRecordRefusal(result) ? { kind: 'refused', stage } : { kind: 'retry' };
 }
 
 /**
- * Adds a record unless an earlier attempt may have reached the service and it is there already.
- * A look-up the service refuses does not stop the add: a record twice is better than none.
+ * Adds a record unless an earlier attempt may have reached the service and a record of it is
+ * there that no other entry has claimed. A look-up the service refuses does not stop the add: a
+ * record twice is better than none. The new record is claimed, so an equal entry after it adds its own.
  */
 async function addOnce(
   withToken: WithToken,
+  claims: Claims,
   again: boolean,
-  lookUp: (token: string) => Promise<CreatorResult<boolean>>,
-  add: (token: string) => Promise<Outcome>,
+  lookUp: (token: string) => Promise<CreatorResult<string[]>>,
+  add: (token: string) => Promise<CreatorResult<string | null>>,
 ): Promise<Outcome> {
   if (again) {
     const found = await withToken(lookUp);
     if (found.kind === 'transport') return found;
-    if (found.kind === 'ok' && found.data) return found;
+    if (found.kind === 'ok' && found.data.length > 0 && (await claims.claimOne(found.data)) !== null) return found;
   }
-  return withToken(add);
+  const added = await withToken(add);
+  if (added.kind === 'ok' && added.data !== null) await claims.claimOne([added.data]);
+  return added;
 }
 
 /**
@@ -60,20 +65,22 @@ async function storeDayReading(withToken: WithToken, record: HealthRecordFields,
   return found;
 }
 
-function storeReading(withToken: WithToken, record: HealthRecordFields, again: boolean): Promise<Outcome> {
+function storeReading(withToken: WithToken, claims: Claims, record: HealthRecordFields, again: boolean): Promise<Outcome> {
   const type = record.HEALTH_TYPE;
   if (type === 'DIA' || type === 'SYS') return storeDayReading(withToken, record, type);
   return addOnce(
     withToken,
+    claims,
     again,
     (token) => findSameReading(token, record),
     (token) => addHealthRecord(token, record),
   );
 }
 
-function sendMessage(withToken: WithToken, message: MemberResponse, again: boolean): Promise<Outcome> {
+function sendMessage(withToken: WithToken, claims: Claims, message: MemberResponse, again: boolean): Promise<Outcome> {
   return addOnce(
     withToken,
+    claims,
     again,
     (token) => findMemberResponse(token, message),
     (token) => addMemberResponse(token, message),
@@ -88,13 +95,14 @@ function sendMessage(withToken: WithToken, message: MemberResponse, again: boole
 export async function sendEntry(
   entry: OutboxEntry,
   withToken: WithToken,
+  claims: Claims,
   again: boolean,
   recordStored: (entry: ReadingEntry) => Promise<void>,
 ): Promise<SendStep> {
   if (entry.kind === 'reading' && !entry.recordStored) {
-    const step = stepOf(await storeReading(withToken, entry.record, again), 'record');
+    const step = stepOf(await storeReading(withToken, claims, entry.record, again), 'record');
     if (step) return step;
     await recordStored({ ...entry, recordStored: true });
   }
-  return stepOf(await sendMessage(withToken, entry.message, again), 'message') ?? { kind: 'sent' };
+  return stepOf(await sendMessage(withToken, claims, entry.message, again), 'message') ?? { kind: 'sent' };
 }

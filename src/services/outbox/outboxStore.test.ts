@@ -1,4 +1,4 @@
-import { buildMemberResponse } from '../MemberResponse';
+import { buildMemberResponse } from '../../backend/MemberResponse';
 import { messageEntry, type OutboxEntry } from './outboxEntry';
 import { checksum, OUTBOX_SLOTS, OutboxStore, type KeyValueStore } from './outboxStore';
 
