@@ -124,7 +124,12 @@ export function HealthReport({ navigation, route }: Props) {
                   ...averages,
                   <SpeakButton
                     key="speak"
-                    parts={averageParts(selectedLanguageTranslation[HomePage.Average], columns, averages)}
+                    parts={averageParts(
+                      selectedLanguageTranslation[HomePage.Average],
+                      columns,
+                      averages,
+                      texts(journal.language, 'Readings')[Readings.NoneRecorded],
+                    )}
                     language={journal.language}
                   />,
                 ]}

@@ -1,6 +1,7 @@
 import type { HealthRow } from '../../services/creator/healthRecords';
 import {
   averageOf,
+  averageParts,
   shownValue,
   bloodPressureAverages,
   bloodPressureDays,
@@ -87,6 +88,16 @@ describe('averages', () => {
     ];
     expect(bloodPressureAverages(rows)).toEqual({ DIAaverageValue: '85.00', SYSaverageValue: '125.00' });
     expect(bloodPressureAverages([])).toEqual({ DIAaverageValue: '0', SYSaverageValue: '0' });
+  });
+
+  test('an average line is read with "no readings" where a column has none, and a true zero as written', () => {
+    const columns = listColumns('bloodPressure', 'SYS', 'DIA');
+    expect(averageParts('Average', columns, ['125.00 mmHg', '0'], 'None recorded')).toEqual([
+      'Average:',
+      'SYS 125.00 mmHg',
+      'DIA None recorded',
+    ]);
+    expect(averageParts('Average', columns, ['0.00 mmHg', '0'], 'None recorded')[1]).toBe('SYS 0.00 mmHg');
   });
 });
 

@@ -169,8 +169,12 @@ export function tableMinWidth(columns: readonly Column[], fontScale: number): nu
   return columns.reduce((sum, column) => sum + column.minWidth, 0) * Math.max(1, fontScale);
 }
 
-/** The average line as it is read aloud: the label, then each value column's title with its average. */
-export function averageParts(label: string, columns: readonly Column[], averages: readonly string[]): string[] {
+/**
+ * The average line as it is read aloud: the label, then each value column's title with its
+ * average. The table's "0" for a column without readings is said as `noReadings`, since a spoken
+ * zero sounds like a reading of zero.
+ */
+export function averageParts(label: string, columns: readonly Column[], averages: readonly string[], noReadings: string): string[] {
   const valueColumns = columns.slice(2, 2 + averages.length);
-  return [`${label}:`, ...valueColumns.map((column, index) => `${column.title} ${averages[index]}`)];
+  return [`${label}:`, ...valueColumns.map((column, index) => `${column.title} ${averages[index] === '0' ? noReadings : averages[index]}`)];
 }
