@@ -103,16 +103,21 @@ test('a long file name is stored shortened from the front, with its extension ke
   expect(served.headers.get('content-type')).toBe('application/pdf');
 });
 
-test('an upload cut off says so and keeps the file; Save again sends the file to the same record, never a second one', async () => {
+test.each([
+  ['the record is taken back', false, 0],
+  ['the record cannot be taken back either, so Save again fills it', true, 1],
+])('an upload cut off says so and keeps the file: %s, and never a second record', async (_label, deleteFails, leftBehind) => {
   picker.mockResolvedValue({ uri: PDF, mimeType: 'application/pdf', name: 'lab-results.pdf' });
   const id = await openUpload();
   press('File');
   await waitFor(() => expect(screen.getByText('lab-results.pdf')).toBeTruthy());
   const cut = jest.spyOn(creatorClient, 'uploadFile').mockRejectedValueOnce(new Error('connection lost'));
+  const lost = deleteFails ? jest.spyOn(creatorClient, 'deleteRecord').mockRejectedValueOnce(new Error('connection lost')) : null;
   press('Save');
   await waitFor(() => expect(alerts.titles()).toEqual(['Something Went Wrong']));
-  expect(await documents(id)).toHaveLength(1);
+  expect(await documents(id)).toHaveLength(leftBehind);
   cut.mockRestore();
+  lost?.mockRestore();
   press('Upload a document');
   await waitFor(() => expect(screen.getByText('lab-results.pdf')).toBeTruthy());
   press('Save');

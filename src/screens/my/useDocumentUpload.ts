@@ -5,7 +5,7 @@ import { showAlert } from '../../platform/alerts';
 import { SOMETHING_WENT_WRONG } from '../reporting/reportSends';
 import { pickDocument, type ChosenFile } from '../../platform/documentPicker';
 import { pickMedia } from '../../platform/imagePicker';
-import { addDocument, uploadDocumentFile } from '../../services/creator/documents';
+import { addDocument, deleteDocument, uploadDocumentFile } from '../../services/creator/documents';
 import { savedId } from '../../services/creator/reports';
 import { freshToken } from '../../services/creator/tokens';
 
@@ -39,8 +39,9 @@ export function useDocumentUpload() {
 
   /**
    * The record first, then its file with the same token; only a stored file clears the dialog.
-   * A record whose file did not arrive is kept here, so Save again sends the file to it rather
-   * than making a second record; the member hears that it did not go.
+   * A record whose file did not arrive is taken back, so the list never shows a document with
+   * nothing in it; where even that cannot reach the service, it is kept here, and Save again
+   * sends the file to it rather than making a second record. The member hears that it did not go.
    */
   async function save(member: StoredMember | null) {
     const file = chosen;
@@ -57,7 +58,10 @@ export function useDocumentUpload() {
     if (!id) return notSent();
     withoutFile.current = { id, member: member.ID };
     const uploaded = await uploadDocumentFile(token.data, id, { uri: file.uri, name: file.name, type: file.mimeType });
-    if (uploaded.kind !== 'ok') return notSent();
+    if (uploaded.kind !== 'ok') {
+      if ((await deleteDocument(token.data, id)).kind === 'ok') withoutFile.current = null;
+      return notSent();
+    }
     withoutFile.current = null;
     setChosen(null);
     setAttachDescription('');
