@@ -5,7 +5,8 @@
  * may be left on any of them.
  */
 import type { Page } from '@playwright/test';
-import { Buttons, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
+import dayjs from 'dayjs';
+import { Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
 import type { TranslationSections } from '../src/i18n/TranslationSections';
 import { English } from '../src/i18n/translations/English';
 import { Korean } from '../src/i18n/translations/Korean';
@@ -49,6 +50,18 @@ function newPhone(): string {
   return `559${String(Date.now() % 10_000_000).padStart(7, '0')}`;
 }
 
+/**
+ * Opens a screen by its address without reloading the page, as the browser's own Back and
+ * Forward do: what the running app holds (a reminder banner) stays.
+ */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe(path);
+}
+
 /** Waits until the screen has read what it shows: no request running, no spinner up. */
 async function loaded(page: Page) {
   await page.waitForLoadState('networkidle');
@@ -75,6 +88,10 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       }
     };
 
+    await page.context().addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByRole('button', { name: English.Register[Register.NewMember], exact: true })).toBeVisible();
     if (language !== 'English') {
@@ -123,9 +140,28 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await check('profile-panel');
 
+    // A reminder banner stays up over every screen after this: an appointment of the new member's
+    // comes within the hour while the browser may not notify, and the screens are opened in the
+    // app (a reload would take the banner down).
+    const memberId = String((await api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).data?.[0]?.ID);
+    const visit = dayjs(await page.evaluate(() => Date.now())).add(90, 'minute').second(0);
+    await api.addRecord('Appointment_Reminder_Maintenance', {
+      Member_Enrollment: memberId,
+      Header: 'Hearing test',
+      Detail: 'Room 4, Brenvik clinic.',
+      Date_Time: visit.format('DD-MM-YYYY hh:mm:ss A'),
+      Status: 'New',
+    });
     const named = encodeURIComponent(language);
+    await openInApp(page, `/home/my?languageSelected=${named}`);
+    await loaded(page);
+    await page.clock.fastForward('31:00');
+    const banner = page.getByTestId('reminder-banner');
+    await expect(banner).toBeVisible();
+
     const region = Object.keys(REGION_LABELS)[0];
     for (const [name, path] of [
+      ['home-banner', `/home?languageSelected=${named}`],
       ['body-map', `/home/pain?languageSelected=${named}`],
       ['pain-scale', `/home/pain/scale?markerValue=${region}&languageSelected=${named}`],
       ['need', `/home/need?languageSelected=${named}`],
@@ -143,8 +179,9 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       ['my-posts', '/my-community/my-posts'],
       ['new-post', '/my-community/new-post'],
     ] as const) {
-      await page.goto(path);
+      await openInApp(page, path);
       await loaded(page);
+      await expect(banner).toBeVisible();
       await check(name);
       if (name === 'health-report-entry') {
         await page.getByRole('button', { name: `${t.HomePage[HomePage.HealthReport]}: ${t.Buttons[Buttons.MorningGlucose]}` }).click();
@@ -152,6 +189,16 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
         await check('health-journal');
       }
     }
+
+    // The photo's action sheet over the new post, the banner still up.
+    await page.getByRole('button', { name: t['Community Moment'][CommunityMoment.Upload], exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select a Photo' });
+    await expect(sheet).toBeVisible();
+    await check('photo-action-sheet');
+    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await banner.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
+    await expect(banner).toHaveCount(0);
 
     if (language === 'Korean') expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
   });

@@ -16,6 +16,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rated moderate by axe, but content outside every landmark is content a screen reader's landmark keys skip. */
+const ALSO_BLOCKING = new Set(['region']);
 
 /**
  * Older eyes need more than the usual 4.5:1: body text is held to 7:1 and large text to 4.5:1
@@ -32,7 +34,7 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
     AXE_OPTIONS,
   );
   return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALSO_BLOCKING.has(violation.id))
     .map((violation) => {
       const where = violation.nodes
         .slice(0, 3)

@@ -19,6 +19,13 @@ export const PHONE_COLUMN_WIDTH = 480;
 
 const inBrowser = Platform.OS === 'web';
 
+/**
+ * A window lower than this is a phone zoomed to 200% or so: what a screen pins above or below
+ * its scrolling body there (a pair of buttons, the tabs in rows, a banner) would leave that body
+ * a strip, so it scrolls with the body or shrinks instead.
+ */
+export const SHORT_WINDOW = 560;
+
 export interface PhoneWindow {
   width: number;
   height: number;
@@ -95,9 +102,16 @@ export interface DialogCardProps {
  */
 export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
   return (
-    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
+    // Neither is a stop for the keyboard, so focus entering the dialog lands on its first control.
+    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} focusable={false} onPress={onBackdropPress}>
       {/* Taps on the card stay on the card. */}
-      <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
+      <Pressable
+        style={[styles.card, style]}
+        accessibilityRole={accessibilityRole}
+        accessible={false}
+        focusable={false}
+        onPress={() => undefined}
+      >
         {children}
       </Pressable>
     </Pressable>

@@ -51,6 +51,7 @@ export function VerificationCodeDialog({
           value={otpCode}
           onChangeText={onCodeChange}
           keyboardType="number-pad"
+          onSubmitEditing={busy ? undefined : onSubmit}
         />
         <BigButton
           label={texts[Login.Submit]}

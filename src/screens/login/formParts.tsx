@@ -68,9 +68,11 @@ export interface FieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   style?: StyleProp<ViewStyle>;
+  /** Enter in the field: the form's action, as a browser's form does. */
+  onSubmitEditing?: () => void;
 }
 
-export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style }: FieldProps) {
+export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style, onSubmitEditing }: FieldProps) {
   return (
     <View style={[styles.fieldBox, style]}>
       <Text style={styles.fieldLabel} importantForAccessibility="no" aria-hidden>
@@ -83,6 +85,7 @@ export function Field({ label, placeholder, value, onChangeText, keyboardType = 
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        onSubmitEditing={onSubmitEditing}
         autoCorrect={false}
         style={styles.field}
       />

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
-import { usePhoneWindow } from '../../components/PhoneColumn';
+import { SHORT_WINDOW, usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
@@ -12,8 +12,6 @@ import { PAIN_LEVELS, painScaleSizes } from './painLevels';
 import { usePainScale } from './usePainScale';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'FeedBackScreen'>;
-
-const SHORT_WINDOW = 560;
 
 /** The pain scale: six faces from no hurt to the worst, sent with the region from the body map. */
 export function FeedBackScreen({ navigation, route }: Props) {

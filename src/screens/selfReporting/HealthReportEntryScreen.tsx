@@ -76,6 +76,9 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
                     value={entry.readings[row.field]}
                     onChangeText={(typed) => entry.setReading(row.field, typed)}
                     keyboardType="number-pad"
+                    onSubmitEditing={() => {
+                      if (!empty) entry.send(row);
+                    }}
                     accessibilityLabel={name}
                     testID={row.field}
                     style={styles.field}
