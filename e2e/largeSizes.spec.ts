@@ -13,7 +13,7 @@ import { Korean } from '../src/i18n/translations/Korean';
 import { Russian } from '../src/i18n/translations/Russian';
 import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
 import { codeAfter, codesTo, expect, test } from './fixtures';
-import { englishNames, settled } from './screenChecks';
+import { englishNames, repeatedControlNames, settled } from './screenChecks';
 
 const LANGUAGES = { English, Russian, Korean } as const;
 /** The page's language, for screen readers and for Korean words kept whole. */
@@ -24,25 +24,51 @@ type Language = keyof typeof LANGUAGES;
 const ENGLISH_DEFAULTS = ['Back', 'Loading', 'Alert', 'Close', 'Please wait'];
 const JOURNAL_COLUMN_TITLES = ['Date', 'Time', 'Date/Time', 'Health Journal'];
 
+const textOf = (entry: unknown) => (typeof entry === 'string' ? entry : (entry as { header: string }).header);
+
+/** Each English text of the table beside the other language's text at its position. */
+function pairedWithEnglish(other: TranslationSections): [english: string, theirs: string][] {
+  return (Object.entries(English) as [keyof TranslationSections, readonly unknown[]][]).flatMap(([section, entries]) => {
+    const theirs: readonly unknown[] = other[section];
+    return entries.map((entry, index): [string, string] => [textOf(entry), textOf(theirs[index])]);
+  });
+}
+
 /** The English texts whose Korean position says something else: in Korean, none may show. */
 function englishWordedOtherwise(other: TranslationSections): string[] {
   const found = new Set(ENGLISH_DEFAULTS);
-  for (const [section, entries] of Object.entries(English) as [keyof TranslationSections, readonly unknown[]][]) {
-    const theirs: readonly unknown[] = other[section];
-    entries.forEach((entry, index) => {
-      const text = typeof entry === 'string' ? entry : (entry as { header: string }).header;
-      const translated = theirs[index];
-      const otherText = typeof translated === 'string' ? translated : (translated as { header: string }).header;
-      if (text.trim() && text.trim() !== otherText.trim()) found.add(text);
-    });
-  }
+  for (const [text, otherText] of pairedWithEnglish(other)) if (text.trim() && text.trim() !== otherText.trim()) found.add(text);
   // What the member's language writes the same way stays allowed.
-  for (const entries of Object.values(other) as (readonly unknown[])[]) {
-    for (const entry of entries) found.delete(typeof entry === 'string' ? entry : (entry as { header: string }).header);
-  }
+  for (const entries of Object.values(other) as (readonly unknown[])[]) for (const entry of entries) found.delete(textOf(entry));
   // The journal's column titles are the same in every language.
   for (const title of JOURNAL_COLUMN_TITLES) found.delete(title);
   return [...found];
+}
+
+/**
+ * The texts kept in English in every language: the table's own where the member's language
+ * writes them the same, and the app's fixed ones.
+ */
+const FIXED_ENGLISH = [
+  'Select a Photo',
+  'Pick Photo',
+  'Pick Video',
+  'Take Photo',
+  'Choose Photo Library',
+  'Cancel',
+  'OK',
+  'Type a comment',
+  'English',
+  'Chinese',
+  'Spanish',
+  'Russian',
+  'Korean',
+];
+function keptInEnglish(other: TranslationSections): string[] {
+  const kept = new Set(FIXED_ENGLISH);
+  for (const [text, otherText] of pairedWithEnglish(other)) if (text.trim() && text === otherText) kept.add(text);
+  for (const labels of Object.values(REGION_LABELS)) if (labels.Korean === labels.English) kept.add(labels.English);
+  return [...kept];
 }
 
 /** A phone number no other member has: 559 and seven digits of the moment. */
@@ -80,11 +106,15 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     test.setTimeout(240_000);
     const t = LANGUAGES[language];
     const englishLeft: string[] = [];
+    const unmarked: string[] = [];
+    const repeated: string[] = [];
     let chosen = language === 'English';
     const check = async (name: string) => {
       await checkScreen(page, `${language}-${name}`, { layout: true });
       if (language === 'Korean' && chosen) {
         for (const found of await englishNames(page, englishWordedOtherwise(Korean))) englishLeft.push(`${name}: ${found}`);
+        for (const found of await englishNames(page, keptInEnglish(Korean))) unmarked.push(`${name}: ${found}`);
+        for (const found of await repeatedControlNames(page)) repeated.push(`${name}: ${found}`);
       }
     };
 
@@ -200,7 +230,11 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await banner.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
     await expect(banner).toHaveCount(0);
 
-    if (language === 'Korean') expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
+    if (language === 'Korean') {
+      expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
+      expect.soft(unmarked, 'English texts on the Korean screens without lang="en"').toEqual([]);
+      expect.soft(repeated, 'controls that share a name on one Korean screen').toEqual([]);
+    }
   });
 }
 

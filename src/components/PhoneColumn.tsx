@@ -68,11 +68,13 @@ export function PhoneColumn({ children, seeThrough = false }: { children: ReactN
  * or a small window, so none of its buttons is ever out of reach; its content fills the window
  * otherwise, as before. A full-screen modal lays out and scrolls its own body.
  */
-export function ColumnModal({ children, ...props }: ModalProps) {
+export function ColumnModal({ children, lang, ...props }: ModalProps & { lang?: string }) {
   const dialogRole = useDialogRole();
   const overScreen = props.transparent === true;
+  // react-native-web draws the modal's box as a view with the props it does not know of, `lang` among them.
+  const language = (lang === undefined ? {} : { lang }) as Partial<ModalProps>;
   return (
-    <Modal {...props} ref={dialogRole as never}>
+    <Modal {...props} {...language} ref={dialogRole as never}>
       <PhoneColumn seeThrough={overScreen}>
         {overScreen ? (
           <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" bounces={false}>

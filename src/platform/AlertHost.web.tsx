@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColumnModal, DialogCard } from '../components/PhoneColumn';
+import { langOfShown } from '../i18n/TranslationTable';
 import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertStore';
+import { pageLanguage } from './pageText';
 import type { AlertRequest } from './alertTypes';
 
 /**
@@ -45,14 +47,21 @@ export function AlertHost() {
             accessibilityRole="alert"
             style={styles.card}
           >
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            <Text style={styles.title} lang={langOfShown(pageLanguage(), alert.title)}>
+              {alert.title}
+            </Text>
+            {alert.message ? (
+              <Text style={styles.message} lang={langOfShown(pageLanguage(), alert.message)}>
+                {alert.message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${button.text}-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
+                  lang={langOfShown(pageLanguage(), button.text)}
                   onPress={() => pressAlertButton(alert.key, button)}
                   style={({ pressed }) => [
                     styles.button,

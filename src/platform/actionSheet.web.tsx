@@ -37,10 +37,10 @@ function SheetHost() {
     answer(choice);
   };
   return (
-    <ColumnModal transparent animationType="none" visible onRequestClose={() => choose(null)} aria-label={request.title}>
+    // The sheet's words are the app's own, kept in English in every language.
+    <ColumnModal transparent animationType="none" visible onRequestClose={() => choose(null)} aria-label={request.title} lang="en">
       <DialogCard onBackdropPress={() => choose(null)} style={styles.card}>
-        {/* The sheet's words are the app's own, kept in English in every language. */}
-        <View lang="en" style={styles.body}>
+        <View style={styles.body}>
           <Text style={styles.title} role="heading" aria-level={2}>
             {request.title}
           </Text>

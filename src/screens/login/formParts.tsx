@@ -70,11 +70,13 @@ export interface FieldProps {
   style?: StyleProp<ViewStyle>;
   /** Enter in the field: the form's action, as a browser's form does. */
   onSubmitEditing?: () => void;
+  /** "en" where the label is kept in English on a page in another language. */
+  lang?: string;
 }
 
-export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style, onSubmitEditing }: FieldProps) {
+export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style, onSubmitEditing, lang }: FieldProps) {
   return (
-    <View style={[styles.fieldBox, style]}>
+    <View style={[styles.fieldBox, style]} lang={lang}>
       <Text style={styles.fieldLabel} importantForAccessibility="no" aria-hidden>
         {label}
       </Text>

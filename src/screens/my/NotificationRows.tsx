@@ -6,6 +6,7 @@ import type { AppointmentItem, MessageItem } from './notificationItems';
 import { SpeakButton } from '../../components/SpeakButton';
 import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
+import { langFor } from '../../platform/pageText';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,6 +26,7 @@ export function TextButton({ label, onPress, quiet, name, busy = false, disabled
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
+      lang={langFor(label)}
       accessibilityState={{ busy, disabled: off }}
       aria-busy={busy}
       aria-disabled={off}
@@ -49,7 +51,14 @@ export function IconButton({
   color?: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={shared.iconButton} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      lang={langFor(label)}
+      onPress={onPress}
+      style={shared.iconButton}
+      hitSlop={4}
+    >
       <MaterialIcons name={icon} size={30} color={color} />
     </Pressable>
   );

@@ -101,6 +101,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           style={styles.input}
           value={comment}
           onChangeText={setComment}
+          lang="en"
           placeholder="Type a comment"
           placeholderTextColor="#616161"
           returnKeyType="done"
