@@ -7,6 +7,7 @@ import { languageFromLocale } from '../i18n/deviceLanguage';
 import { useLanguageLoaded } from '../i18n/TranslationTable';
 import { ActionSheetRoot } from '../platform/actionSheet';
 import { deviceLocale } from '../platform/locale';
+import { installFocusKeeper } from '../platform/focusKeeper';
 import { installKeyboardRules } from '../platform/keyboardRules';
 import { installTextRules } from '../platform/pageText';
 import { AlertHost } from '../platform/AlertHost';
@@ -14,6 +15,7 @@ import { LoginScreen } from '../screens/login';
 import { PhoneColumn } from '../components/PhoneColumn';
 import { ReminderBanner } from '../components/ReminderBanner';
 import { linking } from './linking';
+import { onScreenChange } from './screenFocus';
 import { ScreenLandmark } from './ScreenLandmark';
 import { navigationRef } from './navigationRef';
 import { openMyScreen } from './openMyScreen';
@@ -24,6 +26,8 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 installTextRules();
 installKeyboardRules();
+installFocusKeeper();
+const screenChanged = onScreenChange();
 
 /** The root stack: the sign-in screen stays at the bottom for the app's whole life, the tab bar above it. */
 export function RootNavigator() {
@@ -49,7 +53,13 @@ export function App() {
           <View style={styles.stacked}>
             <ReminderBanner onOpen={openMyScreen} />
             <View style={styles.screens}>
-              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Orlenza Communicator' }}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={{ enabled: false }}
+                onReady={() => screenChanged(navigationRef.getRootState())}
+                onStateChange={screenChanged}
+              >
                 <StatusBar style="dark" />
                 <RootNavigator />
               </NavigationContainer>

@@ -76,6 +76,7 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               onPress={onPress}
               onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
               style={[

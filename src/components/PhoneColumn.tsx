@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Dimensions,
   Modal,
@@ -103,11 +103,18 @@ export interface DialogCardProps {
  * which scrolls it when it is taller than the window.
  */
 export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
+  const card = useRef<View>(null);
+  useEffect(() => {
+    // Focus goes into the dialog, to its first control, before the modal's own trap would put it
+    // on the card itself.
+    if (inBrowser) firstControlIn(card.current)?.focus();
+  }, []);
   return (
     // Neither is a stop for the keyboard, so focus entering the dialog lands on its first control.
     <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} focusable={false} onPress={onBackdropPress}>
       {/* Taps on the card stay on the card. */}
       <Pressable
+        ref={card}
         style={[styles.card, style]}
         accessibilityRole={accessibilityRole}
         accessible={false}
@@ -118,6 +125,12 @@ export function DialogCard({ children, style, onBackdropPress, accessibilityRole
       </Pressable>
     </Pressable>
   );
+}
+
+const TABBABLE = '[tabindex]:not([tabindex="-1"]),a[href],button:not([tabindex="-1"]),input,textarea,select';
+
+function firstControlIn(box: unknown): HTMLElement | null {
+  return box instanceof HTMLElement ? box.querySelector<HTMLElement>(TABBABLE) : null;
 }
 
 const styles = StyleSheet.create({

@@ -300,10 +300,12 @@ interface ActionProps {
 }
 
 function Action({ icon, label, word, onPress, disabled = false }: ActionProps) {
+  // A speaking reader's name begins with the word shown, so a voice command of what is seen works.
+  const name = word === '' || label.startsWith(word) ? label : `${word} (${label})`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

@@ -94,6 +94,10 @@ export function PostCommentsScreen({ navigation, route }: Props) {
         data={commentData}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <CommentRow comment={item} />}
+        // The keyboard reaches the list to scroll it.
+        focusable
+        role="region"
+        aria-label={t[CommunityMoment.Comments]}
         testID="comment-list"
       />
       <View style={styles.compose}>
