@@ -25,6 +25,7 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
         accessibilityLabel={shown}
         lang={langFor(shown)}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-haspopup="menu"
         style={styles.head}
       >

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { videoLabels } from './MomentVideo';
 import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { commentsCollection, getPostStore } from '../../../communityStore';
 import { profileSource } from '../../../components/PostCard';
@@ -87,7 +88,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PosterLine postOwner={postOwner} postDate={postDate} />
       <FlatList
         style={styles.list}

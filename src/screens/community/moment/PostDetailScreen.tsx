@@ -76,7 +76,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
           onPress={() => navigation.navigate('PostCommentsScreen', { name: postOwner, date: postDate, Post_ID: post_ID })}
         />
       </MomentTopBar>
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PosterLine postOwner={postOwner} postDate={postDate} />
       <View style={styles.area} testID="post-area">
         {media === 'video' ? (
