@@ -28,7 +28,8 @@ afterEach(() => {
 });
 
 const LABELS = { pause: 'Pause', play: 'Play' };
-const shownName = () => screen.getByLabelText(/Flu Shot Day|Healthy Meals|Wellness Walk/).props.accessibilityLabel as string;
+const PICTURE_NAMES = /^(Flu Shot Day|Healthy Meals|Wellness Walk)$/;
+const shownName = () => screen.getByLabelText(PICTURE_NAMES).props.accessibilityLabel as string;
 
 const pictureUri = () => (screen.getByTestId('ad-banner-picture').props.source as { uri: string }).uri;
 
@@ -41,7 +42,7 @@ test('the last record shows first, each turn brings the one before it, and after
 
   const seen: string[] = [];
   for (let turn = 0; turn < 5; turn += 1) {
-    seen.push(screen.getByLabelText(/Flu Shot Day|Healthy Meals|Wellness Walk/).props.accessibilityLabel as string);
+    seen.push(shownName());
     act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 1));
     expect(screen.getByLabelText(seen[turn])).toBeTruthy(); // not a moment early
     act(() => jest.advanceTimersByTime(1));
@@ -56,10 +57,10 @@ test('the strip holds still while paused, while the pointer is over it and while
   await screen.findByTestId('ad-banner-picture');
   expect(shownName()).toBe('Flu Shot Day');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Pause: Flu Shot Day' }));
   act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
   expect(shownName()).toBe('Flu Shot Day');
-  fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Play: Flu Shot Day' }));
   act(() => jest.advanceTimersByTime(BANNER_TURN_MS));
   expect(shownName()).toBe('Healthy Meals');
 

@@ -9,6 +9,7 @@ export const BANNER_TURN_MS = 5000;
 export const BANNER_HEIGHT = 120;
 /** Banners are drawn 8 wide to 3 high; a window too narrow for 120 takes a lower strip, not bands. */
 const BANNER_ASPECT = 8 / 3;
+const PAUSE_ROOM = 52;
 
 /** The names of the strip's own button, in the member's language. */
 export interface AdBannerLabels {
@@ -50,7 +51,10 @@ export function AdBanner({ labels }: { labels: AdBannerLabels }) {
 
   const banner = banners[index % Math.max(banners.length, 1)];
   if (!banner) return null;
-  const size = { width, height: Math.min(BANNER_HEIGHT, Math.round(width / BANNER_ASPECT)) };
+  const turns = banners.length > 1;
+  // The pause button stands beside the picture, never over the link.
+  const pictureWidth = turns ? width - PAUSE_ROOM : width;
+  const size = { width: pictureWidth, height: Math.min(BANNER_HEIGHT, Math.round(pictureWidth / BANNER_ASPECT)) };
   const label = banner.Name || 'Advertisement';
   const picture = (
     <Image
@@ -70,7 +74,7 @@ export function AdBanner({ labels }: { labels: AdBannerLabels }) {
     onBlur: () => setFocused(false),
   };
   return (
-    <View style={[styles.strip, size]}>
+    <View style={[styles.strip, { width, height: size.height }]}>
       {url === '' ? (
         // A picture without a link is no stop for the keyboard, so nothing focused goes as it turns.
         <Pressable accessible accessibilityRole="image" accessibilityLabel={label} focusable={false} {...hold}>
@@ -81,10 +85,11 @@ export function AdBanner({ labels }: { labels: AdBannerLabels }) {
           {picture}
         </Pressable>
       )}
-      {banners.length > 1 ? (
+      {turns ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={paused ? labels.play : labels.pause}
+          // Named with the picture shown, apart from a video's own Pause on the same screen.
+          accessibilityLabel={`${paused ? labels.play : labels.pause}: ${label}`}
           onPress={() => setPaused((now) => !now)}
           style={styles.pause}
           testID="ad-banner-pause"
@@ -97,11 +102,9 @@ export function AdBanner({ labels }: { labels: AdBannerLabels }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { overflow: 'hidden', backgroundColor: '#eef1f4' },
+  strip: { overflow: 'hidden', backgroundColor: '#eef1f4', flexDirection: 'row', alignItems: 'center' },
   pause: {
-    position: 'absolute',
-    right: 4,
-    bottom: 4,
+    marginHorizontal: 2,
     width: 48,
     height: 48,
     borderRadius: 24,
