@@ -168,11 +168,13 @@ export function AppointmentRow({
   expandText: string;
   onExpand: () => void;
 }) {
-  const color = item.appointmentColor === 'red' ? '#b00020' : '#111';
+  const today = item.appointmentColor === 'red';
+  const color = today ? '#b00020' : '#111';
   return (
-    <View style={[shared.item, styles.heading]} testID={`appointment-${item.id}`}>
+    // Today's stands out by a bar beside it and its date in bold, not by its colour alone.
+    <View style={[shared.item, styles.heading, today && styles.today]} testID={`appointment-${item.id}`}>
       <View style={styles.headingText}>
-        <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
+        <Text style={[shared.body, { color }, today && styles.todayDate]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
       <SpeakButton parts={[item.appointDateTime, item.title, item.detailMessage]} language={language} subject={item.title} />
@@ -222,6 +224,8 @@ export function RewardsItem({ rows, language, texts, onClaim }: RewardsItemProps
 }
 
 const styles = StyleSheet.create({
+  today: { borderLeftWidth: 6, borderLeftColor: '#b00020' },
+  todayDate: { fontWeight: 'bold' },
   sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
   barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   failed: { alignItems: 'flex-start', gap: 10 },
