@@ -39,7 +39,7 @@ function EventPage({ event, index, count, width, language, neighbours, onMove }:
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.page}>
       <View style={styles.titleBar}>
-        <Text style={styles.name} accessibilityRole="header">{`${event.Name} `}</Text>
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>{`${event.Name} `}</Text>
         <SpeakButton
           parts={[event.Name, event.Description, `${event.Date_field} ${event.Time}`]}
           language={language}

@@ -85,7 +85,7 @@ export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, 
   return (
     <View style={[shared.bar, shared.wrapRow]}>
       <MaterialIcons name={icon} size={26} color={BLUE} />
-      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
+      <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}

@@ -44,7 +44,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
       <ScreenHeader screenTitle={home[HomePage.SelfReporting]} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {home[HomePage.IncidentReporting]}
           </Text>
           <View style={[styles.incidents, !sideBySide && styles.incidentsStacked]}>
@@ -60,7 +60,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
               </Pressable>
             ))}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {home[HomePage.HealthReport]}
           </Text>
           {READING_ROWS.map((row) => {
