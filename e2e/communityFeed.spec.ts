@@ -190,6 +190,18 @@ test.describe('on a desktop window', () => {
     await page.getByRole('button', { name: en[CommunityMoment.Pause], exact: true }).click();
     await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
+    // From the keyboard the symbol stays while focus is on it, saying what Enter will do.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: en[CommunityMoment.Play], exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    // Past the second after which a tap's symbol goes (the short clip may have ended by then,
+    // and show play again): a symbol is still there.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('[data-testid^="video-symbol-"]').filter({ visible: true })).toHaveCount(1);
+    if (!(await preview.evaluate((video: HTMLVideoElement) => video.paused))) await page.keyboard.press('Enter');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await checkScreen(page, 'new-post-video');
 
     await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();

@@ -28,6 +28,13 @@ export interface MomentVideoProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** Focus that the browser shows, as it does for the keyboard's and not for a pointer's. */
+function focusSeen(node: unknown): boolean {
+  if (typeof document === 'undefined' || node === null || document.activeElement !== node) return false;
+  const element = node as { matches?: (selector: string) => boolean };
+  return typeof element.matches === 'function' && element.matches(':focus-visible');
+}
+
 /** A video with a tap to play and pause, the symbol in its middle, and a seek slider along its bottom. */
 export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: MomentVideoProps) {
   const player = useRef<VideoPlayerHandle>(null);
@@ -36,6 +43,9 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
   const [currentTime, setCurrentTime] = useState(0);
   const [cannotPlay, setCannotPlay] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The symbol says what Enter will do: it stays while the keyboard is on it (not after a tap).
+  const button = useRef<View>(null);
+  const keyboardOn = () => focusSeen(button.current);
 
   const clearHideTimer = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -47,10 +57,15 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
     clearHideTimer();
     const next = onPlayandPause(control);
     setControl(next);
-    if (next.action === 'pause') {
-      hideTimer.current = setTimeout(() => setControl((c) => ({ ...c, hide: true })), HIDE_SYMBOL_MS);
-    }
+    if (next.action === 'pause') hideSoon();
   };
+
+  function hideSoon() {
+    clearHideTimer();
+    hideTimer.current = setTimeout(() => {
+      if (!keyboardOn()) setControl((c) => ({ ...c, hide: true }));
+    }, HIDE_SYMBOL_MS);
+  }
 
   const ended = () => {
     setControl(onVideoEnd);
@@ -90,6 +105,11 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         accessibilityRole="button"
         accessibilityLabel={control.paused ? labels.play : labels.pause}
         testID="video-tap"
+        ref={button}
+        // Focus gone, the symbol of a playing video goes as it would after a tap.
+        onBlur={() => {
+          if (!control.paused && !control.hide) hideSoon();
+        }}
       >
         {control.hide ? null : <MaterialIcons name={control.action} size={72} color="#d9d9d9" testID={`video-symbol-${control.action}`} />}
       </Pressable>
