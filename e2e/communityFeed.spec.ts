@@ -202,6 +202,13 @@ test.describe('on a desktop window', () => {
     await expect(page.locator('[data-testid^="video-symbol-"]').filter({ visible: true })).toHaveCount(1);
     if (!(await preview.evaluate((video: HTMLVideoElement) => video.paused))) await page.keyboard.press('Enter');
     await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    // The position slider is the next stop, and its keys move the video.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('slider', { name: en[CommunityMoment.VideoPosition] })).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
     await checkScreen(page, 'new-post-video');
 
     await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();

@@ -28,6 +28,18 @@ export interface MomentVideoProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const SEEK_STEP_SECONDS = 5;
+
+/** Where a key moves the video's position to, or null for a key that does not move it. */
+export function seekKey(key: string, at: number, duration: number): number | null {
+  const within = (seconds: number) => Math.min(Math.max(seconds, 0), Math.max(duration, 0));
+  if (key === 'ArrowRight' || key === 'ArrowUp') return within(at + SEEK_STEP_SECONDS);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return within(at - SEEK_STEP_SECONDS);
+  if (key === 'Home') return 0;
+  if (key === 'End') return within(duration);
+  return null;
+}
+
 /** Focus that the browser shows, as it does for the keyboard's and not for a pointer's. */
 function focusSeen(node: unknown): boolean {
   if (typeof document === 'undefined' || node === null || document.activeElement !== node) return false;
@@ -86,6 +98,18 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
     setCurrentTime(seconds);
   };
 
+  // The browser's slider is no stop for the keyboard of its own: it takes focus, and the arrow
+  // keys move five seconds, Home and End to either end.
+  const sliderKeys = {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const to = seekKey(event.key, currentTime, duration);
+      if (to === null) return;
+      event.preventDefault();
+      onSeekChange(to);
+    },
+  };
+
   return (
     <View style={[styles.box, style]}>
       <VideoPlayer
@@ -132,6 +156,7 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         aria-valuemax={Math.round(duration)}
         aria-valuenow={Math.round(currentTime)}
         testID="video-slider"
+        {...(sliderKeys as object)}
       />
     </View>
   );
