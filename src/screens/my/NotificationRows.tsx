@@ -147,9 +147,10 @@ export function MessageRow({ item, language, open, texts, onOpen, onSupport, onC
         <View style={styles.opened}>
           <Text style={shared.body}>{item.responseMessage}</Text>
           <View style={[shared.row, styles.actions]}>
-            <TextButton label={texts.support} onPress={onSupport} />
-            <TextButton label={texts.close} onPress={onClose} quiet />
-            <TextButton label={texts.delete} onPress={onDelete} quiet />
+            {/* Named with the message, as more than one may stand open. */}
+            <TextButton label={texts.support} name={`${texts.support}: ${item.title}`} onPress={onSupport} />
+            <TextButton label={texts.close} name={`${texts.close}: ${item.title}`} onPress={onClose} quiet />
+            <TextButton label={texts.delete} name={`${texts.delete}: ${item.title}`} onPress={onDelete} quiet />
           </View>
         </View>
       ) : null}
