@@ -93,18 +93,18 @@ test('two members: a photo post shows up, is liked, commented on and deleted, li
   await expect(cardOnB.getByText('A sunny morning at the lake')).toHaveCount(0);
 
   // B likes it; A's own list shows the count.
-  await cardOnB.getByRole('button', { name: es[CommunityMoment.Like], exact: true }).click();
+  await cardOnB.getByRole('button', { name: new RegExp(`^${es[CommunityMoment.Like]}: `) }).click();
   await expect(shown(a, `like-count-${docId}`)).toHaveText('1');
   await expect(cardOnB.getByRole('button', { name: es[CommunityMoment.Unlike] })).toBeVisible();
 
   // A opens the post and its comments; B comments; A's open screen shows it on top.
-  await shown(a, `post-card-${docId}`).getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
+  await shown(a, `post-card-${docId}`).getByRole('button', { name: new RegExp(`^${en[CommunityMoment.OpenPost]}: `) }).click();
   await expect(shown(a, 'post-photo')).toBeVisible();
   await checkScreen(a, 'post-detail');
   await a.getByRole('button', { name: en[CommunityMoment.Comments] }).click();
   await expect(a.getByPlaceholder('Type a comment')).toBeVisible();
 
-  await cardOnB.getByRole('button', { name: es[CommunityMoment.OpenPost], exact: true }).click();
+  await cardOnB.getByRole('button', { name: new RegExp(`^${es[CommunityMoment.OpenPost]}: `) }).click();
   await b.getByRole('button', { name: es[CommunityMoment.Comments] }).click();
   await b.getByPlaceholder('Type a comment').fill('Lovely! <img src=x onerror=alert(1)>');
   await b.getByPlaceholder('Type a comment').press('Enter');
@@ -183,27 +183,46 @@ test.describe('on a desktop window', () => {
 
     const preview = page.locator('video').filter({ visible: true });
     await expect(preview).toHaveCount(1);
-    await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.Play], exact: true }).click();
     await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
     await expect(shown(page, 'video-symbol-pause')).toBeVisible();
     await expect(shown(page, 'video-symbol-pause')).toHaveCount(0, { timeout: 2500 });
-    await page.getByRole('button', { name: en[CommunityMoment.Pause] }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.Pause], exact: true }).click();
     await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
+    // From the keyboard the symbol stays while focus is on it, saying what Enter will do.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: en[CommunityMoment.Play], exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    // Past the second after which a tap's symbol goes (the short clip may have ended by then,
+    // and show play again): a symbol is still there.
+    await page.waitForTimeout(1500);
+    await expect(page.locator('[data-testid^="video-symbol-"]').filter({ visible: true })).toHaveCount(1);
+    if (!(await preview.evaluate((video: HTMLVideoElement) => video.paused))) await page.keyboard.press('Enter');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
+    // The position slider is the next stop, and its keys move the video.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('slider', { name: en[CommunityMoment.VideoPosition] })).toBeFocused();
+    await page.keyboard.press('Home');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => preview.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
     await checkScreen(page, 'new-post-video');
 
     await page.getByRole('button', { name: en[CommunityMoment.Submit] }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     const card = page.locator('[data-testid^="post-card-"]').filter({ visible: true }).first();
     await expect(card.getByTestId('post-video')).toBeVisible();
-    await card.getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
+    await card.getByRole('button', { name: new RegExp(`^${en[CommunityMoment.OpenPost]}: `) }).click();
     const player = page.locator('video').filter({ visible: true });
     await expect(player).toHaveCount(1);
     await checkScreen(page, 'post-video');
-    await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+    await page.getByRole('button', { name: en[CommunityMoment.Play], exact: true }).click();
     await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
     // At the end it stops and goes back to the start; the symbol, hidden while it played, stays hidden.
-    await expect(page.getByRole('button', { name: en[CommunityMoment.Play] })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByRole('button', { name: en[CommunityMoment.Play], exact: true })).toBeVisible({ timeout: 8000 });
     await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.paused)).toBe(true);
     await expect.poll(() => player.evaluate((video: HTMLVideoElement) => video.currentTime)).toBe(0);
     await expect(shown(page, 'video-symbol-play-arrow')).toHaveCount(0);
@@ -259,8 +278,8 @@ test('a camera photo is sent scaled down to 300 by 400; a video that cannot play
     PostImageUrl: await media.downloadUrl(path),
   });
   await shown(page, 'moment-back').click();
-  await shown(page, `post-card-${docId}`).getByRole('button', { name: en[CommunityMoment.OpenPost], exact: true }).click();
-  await page.getByRole('button', { name: en[CommunityMoment.Play] }).click();
+  await shown(page, `post-card-${docId}`).getByRole('button', { name: new RegExp(`^${en[CommunityMoment.OpenPost]}: `) }).click();
+  await page.getByRole('button', { name: en[CommunityMoment.Play], exact: true }).click();
   await expect(page.getByText(en[CommunityMoment.VideoCannotPlay], { exact: true })).toBeVisible();
   await expect(shown(page, 'video-symbol-play-arrow')).toBeVisible();
   await checkScreen(page, 'video-cannot-play');

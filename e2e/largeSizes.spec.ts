@@ -5,14 +5,15 @@
  * may be left on any of them.
  */
 import type { Page } from '@playwright/test';
-import { Buttons, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
+import dayjs from 'dayjs';
+import { Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
 import type { TranslationSections } from '../src/i18n/TranslationSections';
 import { English } from '../src/i18n/translations/English';
 import { Korean } from '../src/i18n/translations/Korean';
 import { Russian } from '../src/i18n/translations/Russian';
 import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
 import { codeAfter, codesTo, expect, test } from './fixtures';
-import { englishNames, settled } from './screenChecks';
+import { englishNames, repeatedControlNames, settled } from './screenChecks';
 
 const LANGUAGES = { English, Russian, Korean } as const;
 /** The page's language, for screen readers and for Korean words kept whole. */
@@ -23,30 +24,68 @@ type Language = keyof typeof LANGUAGES;
 const ENGLISH_DEFAULTS = ['Back', 'Loading', 'Alert', 'Close', 'Please wait'];
 const JOURNAL_COLUMN_TITLES = ['Date', 'Time', 'Date/Time', 'Health Journal'];
 
+const textOf = (entry: unknown) => (typeof entry === 'string' ? entry : (entry as { header: string }).header);
+
+/** Each English text of the table beside the other language's text at its position. */
+function pairedWithEnglish(other: TranslationSections): [english: string, theirs: string][] {
+  return (Object.entries(English) as [keyof TranslationSections, readonly unknown[]][]).flatMap(([section, entries]) => {
+    const theirs: readonly unknown[] = other[section];
+    return entries.map((entry, index): [string, string] => [textOf(entry), textOf(theirs[index])]);
+  });
+}
+
 /** The English texts whose Korean position says something else: in Korean, none may show. */
 function englishWordedOtherwise(other: TranslationSections): string[] {
   const found = new Set(ENGLISH_DEFAULTS);
-  for (const [section, entries] of Object.entries(English) as [keyof TranslationSections, readonly unknown[]][]) {
-    const theirs: readonly unknown[] = other[section];
-    entries.forEach((entry, index) => {
-      const text = typeof entry === 'string' ? entry : (entry as { header: string }).header;
-      const translated = theirs[index];
-      const otherText = typeof translated === 'string' ? translated : (translated as { header: string }).header;
-      if (text.trim() && text.trim() !== otherText.trim()) found.add(text);
-    });
-  }
+  for (const [text, otherText] of pairedWithEnglish(other)) if (text.trim() && text.trim() !== otherText.trim()) found.add(text);
   // What the member's language writes the same way stays allowed.
-  for (const entries of Object.values(other) as (readonly unknown[])[]) {
-    for (const entry of entries) found.delete(typeof entry === 'string' ? entry : (entry as { header: string }).header);
-  }
+  for (const entries of Object.values(other) as (readonly unknown[])[]) for (const entry of entries) found.delete(textOf(entry));
   // The journal's column titles are the same in every language.
   for (const title of JOURNAL_COLUMN_TITLES) found.delete(title);
   return [...found];
 }
 
+/**
+ * The texts kept in English in every language: the table's own where the member's language
+ * writes them the same, and the app's fixed ones.
+ */
+const FIXED_ENGLISH = [
+  'Select a Photo',
+  'Pick Photo',
+  'Pick Video',
+  'Take Photo',
+  'Choose Photo Library',
+  'Cancel',
+  'OK',
+  'Type a comment',
+  'English',
+  'Chinese',
+  'Spanish',
+  'Russian',
+  'Korean',
+];
+function keptInEnglish(other: TranslationSections): string[] {
+  const kept = new Set(FIXED_ENGLISH);
+  for (const [text, otherText] of pairedWithEnglish(other)) if (text.trim() && text === otherText) kept.add(text);
+  for (const labels of Object.values(REGION_LABELS)) if (labels.Korean === labels.English) kept.add(labels.English);
+  return [...kept];
+}
+
 /** A phone number no other member has: 559 and seven digits of the moment. */
 function newPhone(): string {
   return `559${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+}
+
+/**
+ * Opens a screen by its address without reloading the page, as the browser's own Back and
+ * Forward do: what the running app holds (a reminder banner) stays.
+ */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe(path);
 }
 
 /** Waits until the screen has read what it shows: no request running, no spinner up. */
@@ -67,14 +106,22 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     test.setTimeout(240_000);
     const t = LANGUAGES[language];
     const englishLeft: string[] = [];
+    const unmarked: string[] = [];
+    const repeated: string[] = [];
     let chosen = language === 'English';
     const check = async (name: string) => {
       await checkScreen(page, `${language}-${name}`, { layout: true });
       if (language === 'Korean' && chosen) {
         for (const found of await englishNames(page, englishWordedOtherwise(Korean))) englishLeft.push(`${name}: ${found}`);
+        for (const found of await englishNames(page, keptInEnglish(Korean))) unmarked.push(`${name}: ${found}`);
+        for (const found of await repeatedControlNames(page)) repeated.push(`${name}: ${found}`);
       }
     };
 
+    await page.context().addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.getByRole('button', { name: English.Register[Register.NewMember], exact: true })).toBeVisible();
     if (language !== 'English') {
@@ -123,9 +170,28 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await check('profile-panel');
 
+    // A reminder banner stays up over every screen after this: an appointment of the new member's
+    // comes within the hour while the browser may not notify, and the screens are opened in the
+    // app (a reload would take the banner down).
+    const memberId = String((await api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).data?.[0]?.ID);
+    const visit = dayjs(await page.evaluate(() => Date.now())).add(90, 'minute').second(0);
+    await api.addRecord('Appointment_Reminder_Maintenance', {
+      Member_Enrollment: memberId,
+      Header: 'Hearing test',
+      Detail: 'Room 4, Brenvik clinic.',
+      Date_Time: visit.format('DD-MM-YYYY hh:mm:ss A'),
+      Status: 'New',
+    });
     const named = encodeURIComponent(language);
+    await openInApp(page, `/home/my?languageSelected=${named}`);
+    await loaded(page);
+    await page.clock.fastForward('31:00');
+    const banner = page.getByTestId('reminder-banner');
+    await expect(banner).toBeVisible();
+
     const region = Object.keys(REGION_LABELS)[0];
     for (const [name, path] of [
+      ['home-banner', `/home?languageSelected=${named}`],
       ['body-map', `/home/pain?languageSelected=${named}`],
       ['pain-scale', `/home/pain/scale?markerValue=${region}&languageSelected=${named}`],
       ['need', `/home/need?languageSelected=${named}`],
@@ -143,8 +209,9 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       ['my-posts', '/my-community/my-posts'],
       ['new-post', '/my-community/new-post'],
     ] as const) {
-      await page.goto(path);
+      await openInApp(page, path);
       await loaded(page);
+      await expect(banner).toBeVisible();
       await check(name);
       if (name === 'health-report-entry') {
         await page.getByRole('button', { name: `${t.HomePage[HomePage.HealthReport]}: ${t.Buttons[Buttons.MorningGlucose]}` }).click();
@@ -153,7 +220,21 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       }
     }
 
-    if (language === 'Korean') expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
+    // The photo's action sheet over the new post, the banner still up.
+    await page.getByRole('button', { name: t['Community Moment'][CommunityMoment.Upload], exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Select a Photo' });
+    await expect(sheet).toBeVisible();
+    await check('photo-action-sheet');
+    await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await banner.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
+    await expect(banner).toHaveCount(0);
+
+    if (language === 'Korean') {
+      expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
+      expect.soft(unmarked, 'English texts on the Korean screens without lang="en"').toEqual([]);
+      expect.soft(repeated, 'controls that share a name on one Korean screen').toEqual([]);
+    }
   });
 }
 

@@ -41,7 +41,7 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   const answer = 'A driver will pick you up at 9:30 am for your visit to Dr. Patel.';
   await expect(page.getByText(answer)).toBeVisible();
   await checkScreen(page, 'my-message-open');
-  await page.getByRole('button', { name: 'SUPPORT', exact: true }).click();
+  await page.getByRole('button', { name: 'SUPPORT: Your ride on Thursday', exact: true }).click();
   const question = page.getByLabel('Please type your message...');
   await expect(question).toHaveValue(new RegExp(`-{30}\\n"${answer.replace(/\./g, '\\.')}"$`));
   await checkScreen(page, 'my-support');

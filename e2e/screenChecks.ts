@@ -16,6 +16,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 const BLOCKING = new Set(['serious', 'critical']);
+/** Rated moderate by axe, but content outside every landmark is content a screen reader's landmark keys skip. */
+const ALSO_BLOCKING = new Set(['region']);
 
 /**
  * Older eyes need more than the usual 4.5:1: body text is held to 7:1 and large text to 4.5:1
@@ -32,7 +34,7 @@ export async function checkAccessibility(page: Page): Promise<string[]> {
     AXE_OPTIONS,
   );
   return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALSO_BLOCKING.has(violation.id))
     .map((violation) => {
       const where = violation.nodes
         .slice(0, 3)
@@ -146,7 +148,8 @@ export function boxedCharacters(page: Page, probe = ''): Promise<string[]> {
 /**
  * What a member at large sizes cannot use: a pressable that cannot be brought into the window
  * and hit at its centre, two pressables that overlap, a text that does not fit its box (a word
- * running out of it, lines cut off), a word broken across two lines. Only what is in front counts: the top dialog when one is
+ * running out of it, lines cut off, or out of the window), a field wider than the window, a word
+ * broken across two lines. Only what is in front counts: the top dialog when one is
  * open, and nothing a screen reader is told to skip. Each pressable is scrolled into view in turn.
  */
 export function layoutProblems(page: Page): Promise<string[]> {
@@ -211,6 +214,30 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
 
+    /** Inside a list that scrolls sideways, a text out of the window is one scrolled away. */
+    const scrollsAcross = (element: Element) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (['auto', 'scroll'].includes(getComputedStyle(box).overflowX) && box.scrollWidth > box.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const clippingBox = (element: Element, left: number, right: number) => {
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (!['hidden', 'clip'].includes(getComputedStyle(box).overflowX)) continue;
+        const clip = box.getBoundingClientRect();
+        if (left < clip.left - 1 || right > clip.right + 1) return clip;
+      }
+      return null;
+    };
+    // A field wider than the window cannot show what is typed in it.
+    for (const field of front.querySelectorAll<HTMLElement>('input,textarea')) {
+      if (!shown(field) || scrollsAcross(field)) continue;
+      const rect = field.getBoundingClientRect();
+      if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) {
+        problems.push(`field past the window (${Math.round(rect.left)} to ${Math.round(rect.right)} of ${innerWidth}): "${nameOf(field)}"`);
+      }
+    }
+
     // A text box: an element drawn with text of its own in it.
     for (const element of front.querySelectorAll<HTMLElement>('*')) {
       if (['INPUT', 'TEXTAREA', 'SELECT', 'OPTION', 'SCRIPT', 'STYLE'].includes(element.tagName) || !shown(element)) continue;
@@ -227,6 +254,22 @@ export function layoutProblems(page: Page): Promise<string[]> {
           if (lines.size > 1) problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
         }
       }
+      if (!scrollsAcross(element)) {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const drawn = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const [left, right] = [Math.min(...drawn.map((rect) => rect.left)), Math.max(...drawn.map((rect) => rect.right))];
+        if (drawn.length > 0 && (left < -1 || right > innerWidth + 1)) {
+          problems.push(`text past the window (${Math.round(left)} to ${Math.round(right)} of ${innerWidth}): "${nameOf(element)}"`);
+          continue;
+        }
+        // A box that hides what runs out of it at the side cuts the text there.
+        const cutBy = drawn.length === 0 ? null : clippingBox(element, left, right);
+        if (cutBy) {
+          problems.push(`text cut at the side (${Math.round(right - left)} px in ${Math.round(cutBy.width)}): "${nameOf(element)}"`);
+          continue;
+        }
+      }
       if (element.scrollWidth > element.clientWidth + 1) {
         problems.push(`text wider than its box (${element.scrollWidth} > ${element.clientWidth}): "${nameOf(element)}"`);
       } else if (element.scrollHeight > element.clientHeight + 1) {
@@ -238,15 +281,19 @@ export function layoutProblems(page: Page): Promise<string[]> {
 }
 
 /**
- * The accessible names on the page that are one of `english` (the app's English texts that the
- * member's language words otherwise): a label or a heading the member's language forgot.
+ * The accessible names and texts on the page that are one of `english`, each with its role,
+ * leaving out those marked `lang="en"`, which a screen reader reads with an English voice. Given
+ * the English texts the member's language words otherwise, it finds a label or a heading the
+ * member's language forgot; given the texts kept in English in every language, those that would
+ * be read in the page language's voice.
  */
 export function englishNames(page: Page, english: readonly string[]): Promise<string[]> {
   return page.evaluate((english) => {
     const words = new Set(english.map((text) => text.trim().toLowerCase()));
     const found = new Set<string>();
+    const inEnglish = (element: Element) => (element.closest('[lang]')?.getAttribute('lang') ?? '').toLowerCase().startsWith('en');
     for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      if (element.closest('[aria-hidden="true"]') || !element.checkVisibility()) continue;
+      if (element.closest('[aria-hidden="true"]') || !element.checkVisibility() || inEnglish(element)) continue;
       const names = [
         element.getAttribute('aria-label'),
         element.getAttribute('placeholder'),
@@ -261,4 +308,31 @@ export function englishNames(page: Page, english: readonly string[]): Promise<st
     }
     return [...found];
   }, english);
+}
+
+/** The names that two or more controls in front share: a screen reader's list of them cannot tell which is which. */
+export function repeatedControlNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((box) => box.checkVisibility());
+    const front: ParentNode = dialogs[dialogs.length - 1] ?? document.body;
+    const CONTROL =
+      '[role="button"],[role="tab"],[role="radio"],[role="checkbox"],[role="switch"],[role="link"],[role="menuitem"],a[href],button,input,textarea,select';
+    const seen = new Map<string, number>();
+    for (const control of front.querySelectorAll<HTMLElement>(CONTROL)) {
+      if (control.closest('[aria-hidden="true"]') || !control.checkVisibility() || control.parentElement?.closest(CONTROL)) continue;
+      const labelledBy = control.getAttribute('aria-labelledby');
+      const name = (
+        control.getAttribute('aria-label') ||
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : '') ||
+        control.getAttribute('placeholder') ||
+        control.textContent ||
+        ''
+      )
+        .trim()
+        .replace(/\s+/g, ' ');
+      const key = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${name}"`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    return [...seen].filter(([, count]) => count > 1).map(([key, count]) => `${key} ${count} times`);
+  });
 }

@@ -7,6 +7,7 @@ import { texts } from '../i18n/TranslationTable';
 import { usePageLanguage } from '../platform/pageText';
 import type { RootStackParamList, TabParamList } from './routes';
 import { HomeStackNavigator, MyCommunityStackNavigator, SelfReportingStackNavigator } from './stacks';
+import { ScreenLandmark } from './ScreenLandmark';
 import { WrappingTabBar, type TabItem } from './WrappingTabBar';
 
 // In a browser react-native-screens is off unless asked, and the tabs not shown then stay on the
@@ -41,6 +42,7 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <ScreenLandmark>{children}</ScreenLandmark>}
       tabBar={(props) => <WrappingTabBar {...props} items={items} />}
     >
       <Tab.Screen name="Home" component={HomeStackNavigator} options={{ title: labels.Home }} />

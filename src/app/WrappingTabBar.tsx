@@ -2,7 +2,16 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { BottomTabBarHeightCallbackContext } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useWordWidths } from '../platform/wordWidths';
 import { tabLayout, type TabLayout } from './tabLayout';
 
@@ -24,11 +33,14 @@ const INACTIVE = '#444444';
  * The tab bar, for large text and narrow windows: a label wraps between its words, and a tab is
  * never narrower than its widest word, so two labels never run into each other. When the three
  * tabs cannot stand side by side even so, the icons go small beside their labels and the tabs
- * take as many rows as they need.
+ * take as many rows as they need; in a short window (a phone zoomed to 200%) they keep to one row
+ * of icons instead, each still named by its label. The current tab is marked by a bar under it
+ * as well as by its colour.
  */
 export function WrappingTabBar({ state, navigation, insets, items }: WrappingTabBarProps) {
   const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
   const [barWidth, setBarWidth] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
   const routes = state.routes.map((route) => ({ route, item: items[route.name], words: items[route.name].label.split(/\s+/) }));
   const { widths, measurer } = useWordWidths(
     routes.flatMap(({ words }) => words),
@@ -37,6 +49,7 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
   const layout: TabLayout = tabLayout(
     routes.map(({ words }) => Math.max(0, ...words.map((word) => widths[word] ?? 0))),
     barWidth,
+    windowHeight,
   );
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -45,7 +58,7 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="tab-bar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="tab-bar" role="navigation">
       {measurer}
       <View style={styles.tabs} role="tablist">
         {routes.map(({ route, item }, index) => {
@@ -63,9 +76,16 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               onPress={onPress}
               onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
-              style={[styles.tab, layout.beside && styles.tabBeside, { minWidth: layout.minWidths[index] }]}
+              style={[
+                styles.tab,
+                layout.beside && styles.tabBeside,
+                layout.iconsOnly && styles.tabIconOnly,
+                { minWidth: layout.minWidths[index] },
+                focused && styles.current,
+              ]}
             >
               <Image
                 source={item.icon}
@@ -73,7 +93,7 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
               />
-              <Text style={[styles.label, layout.beside && styles.labelBeside, { color }]}>{item.label}</Text>
+              {layout.iconsOnly ? null : <Text style={[styles.label, layout.beside && styles.labelBeside, { color }]}>{item.label}</Text>}
             </Pressable>
           );
         })}
@@ -95,7 +115,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 6,
     gap: 2,
+    borderBottomWidth: 4,
+    borderBottomColor: 'transparent',
   },
+  // The bar under the current tab: its place is kept under the others, so none moves.
+  current: { borderBottomColor: ACTIVE },
+  tabIconOnly: { minHeight: 48, paddingVertical: 4 },
   tabBeside: { flexDirection: 'row', justifyContent: 'flex-start', minHeight: 48, paddingHorizontal: 8, gap: 6 },
   icon: { width: 25, height: 25 },
   smallIcon: { width: 20, height: 20 },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 import { largeTextProblems, setFontScale } from '../../testing/largeText';
@@ -7,15 +7,17 @@ import { WrappingTabBar } from './WrappingTabBar';
 
 describe('how the tabs stand', () => {
   test.each([
-    // widest word of each label, bar width, beside, narrowest widths
-    ['a phone at normal size', [121, 94, 90], 390, false, [129, 102, 98]],
-    ['words that just fit', [122, 122, 122], 390, false, [130, 130, 130]],
-    ['200% zoom', [121, 94, 90], 195, true, [163, 136, 132]],
-    ['a word wider than the whole bar', [250, 94, 90], 195, true, [195, 136, 132]],
-    ['before the bar is measured', [121, 94, 90], 0, false, [129, 102, 98]],
-    ['before the words are measured', [0, 0, 0], 195, false, [0, 0, 0]],
-  ])('%s', (_case, words, bar, beside, minWidths) => {
-    expect(tabLayout(words, bar)).toEqual({ beside, minWidths });
+    // widest word of each label, bar width, window height, beside, narrowest widths, icons only
+    ['a phone at normal size', [121, 94, 90], 390, 844, false, [129, 102, 98], false],
+    ['words that just fit', [122, 122, 122], 390, 844, false, [130, 130, 130], false],
+    ['a narrow window of a phone\'s height', [121, 94, 90], 195, 844, true, [163, 136, 132], false],
+    ['a word wider than the whole bar', [250, 94, 90], 195, 844, true, [195, 136, 132], false],
+    ['200% zoom: a short window keeps one row of icons', [121, 94, 90], 195, 422, false, [0, 0, 0], true],
+    ['a short window where the words fit', [121, 94, 90], 390, 422, false, [129, 102, 98], false],
+    ['before the bar is measured', [121, 94, 90], 0, 422, false, [129, 102, 98], false],
+    ['before the words are measured', [0, 0, 0], 195, 422, false, [0, 0, 0], false],
+  ])('%s', (_case, words, bar, height, beside, minWidths, iconsOnly) => {
+    expect(tabLayout(words, bar, height)).toEqual({ beside, minWidths, iconsOnly });
   });
 });
 
@@ -24,7 +26,8 @@ describe('the tab bar at twice the font size', () => {
   beforeEach(() => {
     restore = setFontScale(2);
   });
-  afterEach(() => restore());
+  // The bar follows the window's height, so putting the window back draws it again.
+  afterEach(() => act(() => restore()));
 
   const routes = [
     { key: 'home', name: 'Home' },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Dimensions,
   Modal,
@@ -18,6 +18,13 @@ import { useDialogRole } from '../platform/modalRole';
 export const PHONE_COLUMN_WIDTH = 480;
 
 const inBrowser = Platform.OS === 'web';
+
+/**
+ * A window lower than this is a phone zoomed to 200% or so: what a screen pins above or below
+ * its scrolling body there (a pair of buttons, the tabs in rows, a banner) would leave that body
+ * a strip, so it scrolls with the body or shrinks instead.
+ */
+export const SHORT_WINDOW = 560;
 
 export interface PhoneWindow {
   width: number;
@@ -61,11 +68,13 @@ export function PhoneColumn({ children, seeThrough = false }: { children: ReactN
  * or a small window, so none of its buttons is ever out of reach; its content fills the window
  * otherwise, as before. A full-screen modal lays out and scrolls its own body.
  */
-export function ColumnModal({ children, ...props }: ModalProps) {
+export function ColumnModal({ children, lang, ...props }: ModalProps & { lang?: string }) {
   const dialogRole = useDialogRole();
   const overScreen = props.transparent === true;
+  // react-native-web draws the modal's box as a view with the props it does not know of, `lang` among them.
+  const language = (lang === undefined ? {} : { lang }) as Partial<ModalProps>;
   return (
-    <Modal {...props} ref={dialogRole as never}>
+    <Modal {...props} {...language} ref={dialogRole as never}>
       <PhoneColumn seeThrough={overScreen}>
         {overScreen ? (
           <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" bounces={false}>
@@ -94,14 +103,34 @@ export interface DialogCardProps {
  * which scrolls it when it is taller than the window.
  */
 export function DialogCard({ children, style, onBackdropPress, accessibilityRole, backdropTestID }: DialogCardProps) {
+  const card = useRef<View>(null);
+  useEffect(() => {
+    // Focus goes into the dialog, to its first control, before the modal's own trap would put it
+    // on the card itself.
+    if (inBrowser) firstControlIn(card.current)?.focus();
+  }, []);
   return (
-    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} onPress={onBackdropPress}>
+    // Neither is a stop for the keyboard, so focus entering the dialog lands on its first control.
+    <Pressable style={styles.backdrop} testID={backdropTestID} accessible={false} focusable={false} onPress={onBackdropPress}>
       {/* Taps on the card stay on the card. */}
-      <Pressable style={[styles.card, style]} accessibilityRole={accessibilityRole} accessible={false} onPress={() => undefined}>
+      <Pressable
+        ref={card}
+        style={[styles.card, style]}
+        accessibilityRole={accessibilityRole}
+        accessible={false}
+        focusable={false}
+        onPress={() => undefined}
+      >
         {children}
       </Pressable>
     </Pressable>
   );
+}
+
+const TABBABLE = '[tabindex]:not([tabindex="-1"]),a[href],button:not([tabindex="-1"]),input,textarea,select';
+
+function firstControlIn(box: unknown): HTMLElement | null {
+  return box instanceof HTMLElement ? box.querySelector<HTMLElement>(TABBABLE) : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SHORT_WINDOW, usePhoneWindow } from './PhoneColumn';
 import { Buttons } from '../i18n/textNames';
 import { text } from '../i18n/TranslationTable';
 import { bannerLanguage, closeReminderBanner, subscribeReminderBanners } from '../platform/reminderBanners';
@@ -9,21 +10,25 @@ import { onReminderOpened } from '../platform/reminderNotifications';
 import type { DeviceReminder } from '../platform/reminderTypes';
 
 /**
- * The reminders that came due where the device may not show its own notification, over every
- * screen. Tapping one opens the member's area, as a tap on a notification does; CLOSE puts it away.
+ * The reminders that came due where the device may not show its own notification, above every
+ * screen, which moves down to make room. Tapping one opens the member's area, as a tap on a notification does; CLOSE puts it away.
  */
 export function ReminderBanner({ onOpen }: { onOpen: () => void }) {
   const [banners, setBanners] = useState<DeviceReminder[]>([]);
   useEffect(() => subscribeReminderBanners(setBanners), []);
   useEffect(() => onReminderOpened(onOpen), [onOpen]);
   const insets = useSafeAreaInsets();
+  const short = usePhoneWindow().height < SHORT_WINDOW;
   if (banners.length === 0) return null;
   const close = text(bannerLanguage(), 'Buttons', Buttons.Close);
   return (
-    <View style={[styles.stack, { top: insets.top }]} pointerEvents="box-none">
+    // Never more than a part of the window: more words than fit scroll among themselves.
+    <ScrollView style={[styles.scroller, short && styles.shortScroller]} contentContainerStyle={[styles.stack, { paddingTop: 8 + insets.top }]} bounces={false}>
       {banners.map((banner) => (
         <View key={banner.id} style={styles.banner} accessibilityRole="alert" aria-live="assertive" testID="reminder-banner">
-          <MaterialIcons name="alarm" size={28} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+          {short ? null : (
+            <MaterialIcons name="alarm" size={28} color="#fff" accessibilityElementsHidden importantForAccessibility="no" />
+          )}
           {/* Named by its words as they stand, so what a speaking reader hears is what is shown. */}
           <Pressable
             accessibilityRole="button"
@@ -46,12 +51,14 @@ export function ReminderBanner({ onOpen }: { onOpen: () => void }) {
           </Pressable>
         </View>
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8, gap: 8 },
+  scroller: { flexGrow: 0, flexShrink: 0, maxHeight: '50%', backgroundColor: '#ffffff' },
+  shortScroller: { maxHeight: '30%' },
+  stack: { padding: 8, gap: 8 },
   banner: {
     backgroundColor: '#0b3d6e',
     borderRadius: 10,

@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useWordWidths } from '../platform/wordWidths';
 
 /** A bar with a back arrow names it in the member's language; a bar without one needs no name. */
 export type ScreenHeaderProps = { screenTitle: string } & (
@@ -12,14 +14,39 @@ export type ScreenHeaderProps = { screenTitle: string } & (
   | { backNav?: undefined; backLabel?: undefined }
 );
 
+const TITLE_FONT = 20;
+/** The smallest a title goes to keep its longest word beside the arrow. */
+const SMALLEST_TITLE_FONT = 16;
+const BACK_WIDTH = 55;
+
+/** The title's size and place for its widest word (measured at `TITLE_FONT`) in a bar `barWidth` wide. */
+export function titleFit(widestWord: number, barWidth: number): { fontSize: number; minWidth: number; ownLine: boolean } {
+  // Two pixels spare: the measure and the drawn text may round apart.
+  const room = barWidth - BACK_WIDTH - 2;
+  if (barWidth <= 0 || widestWord <= room) return { fontSize: TITLE_FONT, minWidth: widestWord, ownLine: false };
+  const fontSize = Math.max(SMALLEST_TITLE_FONT, Math.floor((TITLE_FONT * room) / widestWord));
+  const minWidth = Math.ceil((widestWord * fontSize) / TITLE_FONT);
+  return { fontSize, minWidth, ownLine: minWidth > room };
+}
+
 /**
  * The white bar at the top of a screen: a back arrow and the title centred in the rest. The bar is
  * 55 high at least and grows with its title, which wraps between words and is never cut; a long
- * title takes the room kept opposite the arrow for centring.
+ * title takes the room kept opposite the arrow for centring. A word too wide for the room beside
+ * the arrow (200% zoom, a long Russian word) makes the title smaller, down to 16, and if even
+ * that is too wide the title takes a line of its own below the arrow.
  */
 export function ScreenHeader({ screenTitle, backNav, backLabel }: ScreenHeaderProps) {
+  const [barWidth, setBarWidth] = useState(0);
+  const words = screenTitle.split(/\s+/).filter(Boolean);
+  const { widths, measurer } = useWordWidths(words, TITLE_WORDS);
+  const fit = titleFit(Math.max(0, ...words.map((word) => widths[word] ?? 0)), barWidth);
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, fit.ownLine && styles.wrapping]}
+      onLayout={(event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width)}
+    >
+      {measurer}
       {backNav ? (
         <Pressable
           onPress={() => backNav.goBack()}
@@ -33,10 +60,13 @@ export function ScreenHeader({ screenTitle, backNav, backLabel }: ScreenHeaderPr
       ) : (
         <View style={styles.back} />
       )}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={[styles.title, { fontSize: fit.fontSize, minWidth: fit.minWidth }, fit.ownLine && styles.titleOwnLine]}
+        accessibilityRole="header"
+      >
         {screenTitle}
       </Text>
-      <View style={styles.balance} />
+      {fit.ownLine ? null : <View style={styles.balance} />}
     </View>
   );
 }
@@ -55,16 +85,19 @@ export const headerBarStyle = {
   zIndex: 1,
 } as const;
 
+const TITLE_WORDS = { fontSize: TITLE_FONT, fontWeight: 'bold' } as const;
+
 const styles = StyleSheet.create({
   bar: headerBarStyle,
-  back: { width: 55, minHeight: 55, alignItems: 'center', justifyContent: 'center' },
-  balance: { width: 55, flexShrink: 1 },
+  wrapping: { flexWrap: 'wrap' },
+  titleOwnLine: { width: '100%', paddingHorizontal: 8 },
+  back: { width: BACK_WIDTH, minHeight: 55, alignItems: 'center', justifyContent: 'center' },
+  balance: { width: BACK_WIDTH, flexShrink: 1 },
   title: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 'auto',
     textAlign: 'center',
-    fontSize: 20,
     fontWeight: 'bold',
     color: '#111',
     paddingVertical: 8,

@@ -40,6 +40,8 @@ export function LanguagePicker({ visible, onClose, closeLabel, title, languageCh
                 onPress={() => whenLoaded(label, () => languageChange(label, flagOf(label)))}
                 accessibilityRole="button"
                 accessibilityLabel={label}
+                // Each language is named in English in every language.
+                lang="en"
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               >
                 <Image source={flagImage(flagOf(label))} style={styles.flag} accessibilityIgnoresInvertColors />

@@ -99,3 +99,36 @@ export function assistantText(language: string, position: number): string {
   if (entry === undefined) return '';
   return typeof entry === 'string' ? entry : entry.header;
 }
+
+const tableTexts = new Map<LanguageName, Set<string>>();
+
+function allTexts(language: LanguageName): Set<string> {
+  const sections = loaded[language];
+  if (!sections) return new Set();
+  let found = tableTexts.get(language);
+  if (!found) {
+    found = new Set();
+    for (const entries of Object.values(sections) as (readonly unknown[])[]) {
+      for (const entry of entries) found.add((typeof entry === 'string' ? entry : (entry as { header: string }).header).trim());
+    }
+    tableTexts.set(language, found);
+  }
+  return found;
+}
+
+const WRITTEN_IN_ASCII = /^[\x20-\x7e\s]*[A-Za-z][\x20-\x7e\s]*$/;
+
+/**
+ * `lang` for a text shown to a member who reads `language`: "en" where the text is one the app
+ * keeps in English (a fixed text of its own, or a table text the language writes as English
+ * does), so a screen reader reads it with an English voice; nothing where it is in the member's
+ * language. A text in Latin letters that the member's own table has, and English's has not, is
+ * the member's (Spanish).
+ */
+export function langOfShown(language: string, shown: string): 'en' | undefined {
+  const name = toLanguageName(language);
+  const trimmed = shown.trim();
+  if (name === 'English' || !WRITTEN_IN_ASCII.test(trimmed)) return undefined;
+  if (allTexts(name).has(trimmed) && !allTexts('English').has(trimmed)) return undefined;
+  return 'en';
+}

@@ -1,14 +1,29 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColumnModal, DialogCard } from '../components/PhoneColumn';
+import { langOfShown } from '../i18n/TranslationTable';
 import { dismissAlert, pressAlertButton, subscribeAlerts } from './alertStore';
+import { pageLanguage } from './pageText';
 import type { AlertRequest } from './alertTypes';
 
 /**
  * Draws the alerts of the browser build. Each alert is its own modal, so a later alert stands
  * on top of an earlier one and above any screen's own modal; "not dismissable" alerts ignore a
- * tap outside and the Escape key.
+ * tap outside.
  */
+/**
+ * Escape answers an alert as its way out would: a dismissable one goes, one with a cancel button
+ * takes it, and one with a single button (an "OK" to read and go on) takes that one.
+ */
+function escape(alert: AlertRequest): void {
+  if (alert.cancelable) {
+    dismissAlert(alert.key);
+    return;
+  }
+  const way = alert.buttons.find((button) => button.style === 'cancel') ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
+  if (way) pressAlertButton(alert.key, way);
+}
+
 export function AlertHost() {
   const [alerts, setAlerts] = useState<AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
@@ -20,7 +35,7 @@ export function AlertHost() {
           transparent
           animationType="none"
           visible
-          onRequestClose={() => alert.cancelable && dismissAlert(alert.key)}
+          onRequestClose={() => escape(alert)}
           aria-label={alert.title || alert.message || 'Alert'}
           // Only the top alert can be answered; those under it are out of a screen reader's way
           // (the browser's modal marks them no longer as dialogs either).
@@ -32,14 +47,21 @@ export function AlertHost() {
             accessibilityRole="alert"
             style={styles.card}
           >
-            <Text style={styles.title}>{alert.title}</Text>
-            {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+            <Text style={styles.title} lang={langOfShown(pageLanguage(), alert.title)}>
+              {alert.title}
+            </Text>
+            {alert.message ? (
+              <Text style={styles.message} lang={langOfShown(pageLanguage(), alert.message)}>
+                {alert.message}
+              </Text>
+            ) : null}
             <View style={styles.buttons}>
               {alert.buttons.map((button, index) => (
                 <Pressable
                   key={`${button.text}-${index}`}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
+                  lang={langOfShown(pageLanguage(), button.text)}
                   onPress={() => pressAlertButton(alert.key, button)}
                   style={({ pressed }) => [
                     styles.button,

@@ -4,6 +4,7 @@ import { ColumnModal, DialogCard } from '../components/PhoneColumn';
 import { formatDate, parseDate } from '../lib/datePatterns';
 
 import type { DateTimePickerProps } from './dateTimePickerTypes';
+import { langFor } from './pageText';
 
 export type { DateTimePickerLabels, DateTimePickerProps } from './dateTimePickerTypes';
 
@@ -27,12 +28,19 @@ export function DateTimePicker({ visible, value, labels, onConfirm, onCancel }: 
           style: { fontSize: 20, padding: 10, minHeight: 48, width: '100%', minWidth: 0, boxSizing: 'border-box' },
         })}
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" accessibilityLabel={labels.cancel} style={styles.button} onPress={onCancel}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={labels.cancel}
+            lang={langFor(labels.cancel)}
+            style={styles.button}
+            onPress={onCancel}
+          >
             <Text style={styles.buttonText}>{labels.cancel}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={labels.confirm}
+            lang={langFor(labels.confirm)}
             accessibilityState={{ disabled: !chosen }}
             disabled={!chosen}
             style={[styles.button, !chosen && styles.disabled]}

@@ -1,12 +1,9 @@
 import { ActionSheetProvider, useActionSheet } from '@expo/react-native-action-sheet';
 import { useEffect, type ReactNode } from 'react';
 
-export interface ActionSheetRequest {
-  title: string;
-  /** The choices in order; the one at cancelIndex is the cancel choice. */
-  options: string[];
-  cancelIndex: number;
-}
+import type { ActionSheetRequest } from './actionSheetTypes';
+
+export type { ActionSheetRequest } from './actionSheetTypes';
 
 type Show = (request: ActionSheetRequest, onChoice: (index: number | undefined) => void) => void;
 let show: Show | null = null;
@@ -16,7 +13,13 @@ function Bridge() {
   useEffect(() => {
     show = (request, onChoice) =>
       showActionSheetWithOptions(
-        { title: request.title, options: request.options, cancelButtonIndex: request.cancelIndex, useModal: true },
+        {
+          title: request.title,
+          titleTextStyle: { color: '#111111' },
+          options: request.options,
+          cancelButtonIndex: request.cancelIndex,
+          useModal: true,
+        },
         onChoice,
       );
     return () => {

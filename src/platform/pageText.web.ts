@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { toLanguageName, type LanguageName } from '../i18n/languages';
+import { langOfShown } from '../i18n/TranslationTable';
 
 const RULES_ID = 'orlenza-text-rules';
 
@@ -30,6 +31,11 @@ const PAGE_LANGUAGE: Record<LanguageName, string> = { English: 'en', Chinese: 'z
 /** The screens that name the page's language, the latest on top; the sign-in screen stays beneath the tab bar. */
 const speakers: { language: LanguageName }[] = [];
 
+/** The language the page is in now: what a text kept in English is told apart from. */
+export function pageLanguage(): LanguageName {
+  return speakers[speakers.length - 1]?.language ?? 'English';
+}
+
 function applyPageLanguage(): void {
   const top = speakers[speakers.length - 1];
   document.documentElement.lang = PAGE_LANGUAGE[top?.language ?? 'English'];
@@ -51,4 +57,9 @@ export function usePageLanguage(language: string): void {
       applyPageLanguage();
     };
   }, [name]);
+}
+
+/** `lang` for a text shown on the page now: "en" where it is kept in English on a page in another language. */
+export function langFor(shown: string): 'en' | undefined {
+  return langOfShown(pageLanguage(), shown);
 }

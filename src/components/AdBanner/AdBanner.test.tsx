@@ -27,18 +27,22 @@ afterEach(() => {
   overrideSettings(backend.running.settings);
 });
 
+const LABELS = { pause: 'Pause', play: 'Play' };
+const PICTURE_NAMES = /^(Flu Shot Day|Healthy Meals|Wellness Walk)$/;
+const shownName = () => screen.getByLabelText(PICTURE_NAMES).props.accessibilityLabel as string;
+
 const pictureUri = () => (screen.getByTestId('ad-banner-picture').props.source as { uri: string }).uri;
 
 test('the last record shows first, each turn brings the one before it, and after the first comes the last again', async () => {
   const rows = await storedBanners();
   expect(rows.map((row) => row.Name)).toEqual(['Wellness Walk', 'Healthy Meals', 'Flu Shot Day']);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  render(<AdBanner />);
+  render(<AdBanner labels={LABELS} />);
   expect(await screen.findByTestId('ad-banner-picture')).toBeTruthy();
 
   const seen: string[] = [];
   for (let turn = 0; turn < 5; turn += 1) {
-    seen.push(screen.getByLabelText(/Flu Shot Day|Healthy Meals|Wellness Walk/).props.accessibilityLabel as string);
+    seen.push(shownName());
     act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 1));
     expect(screen.getByLabelText(seen[turn])).toBeTruthy(); // not a moment early
     act(() => jest.advanceTimersByTime(1));
@@ -47,9 +51,35 @@ test('the last record shows first, each turn brings the one before it, and after
   expect(screen.queryByText(/•/)).toBeNull();
 });
 
+test('the strip holds still while paused, while the pointer is over it and while its link has focus, and turns again after', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  render(<AdBanner labels={LABELS} />);
+  await screen.findByTestId('ad-banner-picture');
+  expect(shownName()).toBe('Flu Shot Day');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Pause: Flu Shot Day' }));
+  act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+  expect(shownName()).toBe('Flu Shot Day');
+  fireEvent.press(screen.getByRole('button', { name: 'Play: Flu Shot Day' }));
+  act(() => jest.advanceTimersByTime(BANNER_TURN_MS));
+  expect(shownName()).toBe('Healthy Meals');
+
+  const meals = screen.getByRole('link', { name: 'Healthy Meals' });
+  fireEvent(meals, 'focus');
+  act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+  expect(shownName()).toBe('Healthy Meals');
+  fireEvent(meals, 'blur');
+  fireEvent(meals, 'hoverIn');
+  act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+  expect(shownName()).toBe('Healthy Meals');
+  fireEvent(meals, 'hoverOut');
+  act(() => jest.advanceTimersByTime(BANNER_TURN_MS));
+  expect(shownName()).toBe('Wellness Walk');
+});
+
 test('each picture is read from the published banner link, which serves it', async () => {
   const rows = await storedBanners();
-  render(<AdBanner />);
+  render(<AdBanner labels={LABELS} />);
   await screen.findByTestId('ad-banner-picture');
   const last = rows[rows.length - 1];
   const uri = pictureUri();
@@ -61,7 +91,7 @@ test('each picture is read from the published banner link, which serves it', asy
 
 test('a tap opens the banner address; a banner with an empty address is not a link and opens nothing', async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  render(<AdBanner />);
+  render(<AdBanner labels={LABELS} />);
   const flu = await screen.findByLabelText('Flu Shot Day');
   expect(flu.props.accessibilityRole).toBe('image');
   fireEvent.press(flu);
@@ -75,7 +105,7 @@ test('a tap opens the banner address; a banner with an empty address is not a li
 
 test('when the report cannot be read the banner takes no room and shows nothing', async () => {
   overrideSettings({ publishedBase: 'http://127.0.0.1:9', apiBase: 'http://127.0.0.1:9' });
-  const view = render(<AdBanner />);
+  const view = render(<AdBanner labels={LABELS} />);
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(view.toJSON()).toBeNull();
 });

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { buildStyle, isSelected, type HotspotRegion, type SelectedAreaId } from './buildStyle';
+import { langFor } from '../../platform/pageText';
 
 export interface HotspotMapProps<R extends HotspotRegion> {
   imgSource?: ImageSourcePropType;
@@ -61,6 +62,7 @@ export function HotspotMap<R extends HotspotRegion>({
             onPress={(event) => onPress(region, index, event)}
             accessibilityRole="button"
             accessibilityLabel={labelOf(region)}
+            lang={langFor(labelOf(region))}
             accessibilityState={{ selected }}
             testID={`hotspot-${region.id}`}
           />

@@ -2,12 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MomentPost } from '../../communityStore/types';
+import { formatDate } from '../../lib/datePatterns';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { postKind } from './postKind';
 
 export const DEFAULT_PROFILE_PICTURE = require('../../../assets/home/default-figure.png');
 
-export type CardPost = Pick<MomentPost, 'DocID' | 'Name' | 'profilePicture' | 'Message' | 'PostImageUrl' | 'likeData' | 'likeCount'>;
+export type CardPost = Pick<MomentPost, 'DocID' | 'Name' | 'profilePicture' | 'Message' | 'PostImageUrl' | 'likeData' | 'likeCount'> & {
+  createdAt?: MomentPost['createdAt'] | null;
+};
 
 export interface PostCardLabels {
   open: string;
@@ -59,17 +62,25 @@ function Content({ post }: { post: CardPost }) {
   );
 }
 
+/** Whose post and when, for the names of its controls. */
+function postWhose(post: CardPost): string {
+  const seconds = Number(post.createdAt?.seconds);
+  return Number.isFinite(seconds) ? `${post.Name}, ${formatDate(seconds * 1000, 'M/D/YYYY h:mm A')}` : post.Name;
+}
+
 /** One post of the two-column lists: its text, photo or video, and the bar with the poster and the heart. */
 export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen, onLike, onUnlike, onDelete }: PostCardProps) {
   const liked = viewerId !== '' && post.likeData[viewerId] === true;
   const open = () => onOpen(post);
+  // Several posts of one member stand in the list: each control says whose post and when.
+  const whose = postWhose(post);
   return (
     <View style={styles.card} testID={`post-card-${post.DocID}`}>
       <Pressable
         onPress={open}
         accessibilityRole="button"
         // A text post's words are what the button shows, so they are part of its name.
-        accessibilityLabel={post.PostImageUrl === '' ? `${labels.open}: ${post.Message}` : labels.open}
+        accessibilityLabel={post.PostImageUrl === '' ? `${labels.open}: ${post.Message}` : `${labels.open}: ${whose}`}
         style={styles.content}
       >
         <Content post={post} />
@@ -77,13 +88,20 @@ export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen,
       <View style={styles.bar}>
         {onDelete ? (
           <>
-            <Pressable onPress={() => onDelete(post)} accessibilityRole="button" accessibilityLabel={labels.delete} style={styles.icon}>
+            <Pressable
+              onPress={() => onDelete(post)}
+              accessibilityRole="button"
+              accessibilityLabel={`${labels.delete}: ${whose}`}
+              style={styles.icon}
+            >
               <MaterialIcons name="delete-outline" size={28} color="#b3261e" />
             </Pressable>
             <View style={styles.spacer} />
           </>
         ) : (
-          <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={`${labels.open}: ${post.Name}`} style={styles.poster}>
+          // The poster's line opens the post as the post itself does: one stop for the keyboard
+          // and a screen reader, the post's, not two of the same.
+          <Pressable onPress={open} accessible={false} focusable={false} style={styles.poster}>
             <Image source={profileSource(post.profilePicture)} style={styles.avatar} accessibilityIgnoresInvertColors />
             <Text style={styles.name}>{post.Name}</Text>
           </Pressable>
@@ -91,7 +109,7 @@ export const PostCard = memo(function PostCard({ post, viewerId, labels, onOpen,
         <Pressable
           onPress={() => (liked ? onUnlike(post, post.likeCount) : onLike(post, post.likeCount))}
           accessibilityRole="button"
-          accessibilityLabel={liked ? labels.unlike : labels.like}
+          accessibilityLabel={`${liked ? labels.unlike : labels.like}: ${whose}`}
           accessibilityState={{ selected: liked }}
           style={styles.heart}
           testID={`heart-${post.DocID}`}

@@ -58,7 +58,7 @@ export function AnnouncementScreen({ navigation, route }: Props) {
         keyExtractor={(row, index) => `${index}-${row.Name}`}
         contentContainerStyle={styles.list}
         renderSectionHeader={({ section }) => (
-          <Text style={styles.date} accessibilityRole="header">
+          <Text style={styles.date} accessibilityRole="header" aria-level={2}>
             {`Date: ${section.title}`}
           </Text>
         )}

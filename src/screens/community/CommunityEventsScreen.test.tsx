@@ -101,9 +101,11 @@ test('pages are one window wide; each arrow moves one page, with no left arrow o
     expect(width).toBeGreaterThan(0);
     expect(list.props.getItemLayout(null, 2)).toEqual({ length: width, offset: 2 * width, index: 2 });
 
-    const next = screen.getAllByRole('button', { name: 'Next' });
-    const previous = screen.getAllByRole('button', { name: 'Previous' });
-    expect([next.length, previous.length]).toEqual([2, 2]);
+    const next = screen.getAllByRole('button', { name: /^Next: / });
+    const previous = screen.getAllByRole('button', { name: /^Previous: / });
+    // Each arrow names the event it goes to, so no two share a name.
+    expect(next.map((arrow) => arrow.props.accessibilityLabel)).toEqual(['Next: Two', 'Next: Three']);
+    expect(previous.map((arrow) => arrow.props.accessibilityLabel)).toEqual(['Previous: One', 'Previous: Two']);
     next.forEach((arrow) => fireEvent.press(arrow));
     previous.forEach((arrow) => fireEvent.press(arrow));
     // Next on pages 0 and 1, then Previous on pages 1 and 2.
@@ -121,8 +123,8 @@ test('a single event has no arrows; sharing it sends the message with the app li
     openEvents();
     await waitFor(() => expect(pageNames()).toEqual(['Chair yoga']));
     await listSettled();
-    expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Previous' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Next/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Previous/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Share: Chair yoga' }));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0]).toEqual([

@@ -28,16 +28,18 @@ interface EventPageProps {
   count: number;
   width: number;
   language: string;
+  /** The names of the events the arrows go to, so each arrow says where it goes. */
+  neighbours: { previous?: string; next?: string };
   onMove: (index: number) => void;
 }
 
-function EventPage({ event, index, count, width, language, onMove }: EventPageProps) {
+function EventPage({ event, index, count, width, language, neighbours, onMove }: EventPageProps) {
   const t = texts(language, 'My Community');
   const selectedTranslationCommunity = texts(language, 'Community Events');
   return (
     <ScrollView style={{ width }} contentContainerStyle={styles.page}>
       <View style={styles.titleBar}>
-        <Text style={styles.name} accessibilityRole="header">{`${event.Name} `}</Text>
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>{`${event.Name} `}</Text>
         <SpeakButton
           parts={[event.Name, event.Description, `${event.Date_field} ${event.Time}`]}
           language={language}
@@ -78,7 +80,7 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
             <Pressable
               onPress={() => onMove(index - 1)}
               accessibilityRole="button"
-              accessibilityLabel={t[MyCommunity.Previous]}
+              accessibilityLabel={`${t[MyCommunity.Previous]}: ${neighbours.previous ?? ''}`}
               style={styles.arrow}
             >
               <MaterialIcons name="arrow-back-ios" size={30} color="#0b57a4" />
@@ -90,7 +92,7 @@ function EventPage({ event, index, count, width, language, onMove }: EventPagePr
             <Pressable
               onPress={() => onMove(index + 1)}
               accessibilityRole="button"
-              accessibilityLabel={t[MyCommunity.Next]}
+              accessibilityLabel={`${t[MyCommunity.Next]}: ${neighbours.next ?? ''}`}
               style={styles.arrow}
             >
               <MaterialIcons name="arrow-forward-ios" size={30} color="#0b57a4" />
@@ -139,6 +141,7 @@ export function CommunityEventsScreen({ navigation, route }: Props) {
             count={data.length}
             width={width}
             language={language}
+            neighbours={{ previous: data[index - 1]?.Name, next: data[index + 1]?.Name }}
             onMove={(to) => list.current?.scrollToIndex({ index: to, animated: true })}
           />
         )}

@@ -12,6 +12,7 @@ import { HomePage, MyCommunity } from '../../i18n/textNames';
 import { openLink } from '../../platform/links';
 import { useStoredLanguageAtFocus } from '../useStoredLanguage';
 import { columnCount } from './columnCount';
+import { langFor } from '../../platform/pageText';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'MyCommunityScreen'>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -74,6 +75,7 @@ export function MyCommunityScreen({ navigation }: Props) {
                   onPress={() => open(tile)}
                   accessibilityRole={'route' in tile.opens ? 'button' : 'link'}
                   accessibilityLabel={text}
+                  lang={langFor(text)}
                   style={({ pressed }) => [styles.tile, { minHeight: tileHeight, backgroundColor: tile.color }, pressed && styles.pressed]}
                 >
                   <MaterialIcons name={tile.icon} size={iconSize} color="#1d3b5a" style={styles.icon} />

@@ -37,12 +37,16 @@ export function HomeScreen({ navigation }: Props) {
         >
           <Image source={picture} style={styles.avatar} testID="header-picture" accessibilityIgnoresInvertColors />
         </Pressable>
-        <Image
-          source={require('../../../assets/logo.png')}
-          style={styles.logo}
-          accessibilityLabel="Orlenza"
-          accessibilityIgnoresInvertColors
-        />
+        {/* The logo is the home screen's heading: where a new screen's focus goes, and what a
+            screen reader's heading keys find. */}
+        <View role="heading" aria-level={1} style={styles.logoBox}>
+          <Image
+            source={require('../../../assets/logo.png')}
+            style={styles.logo}
+            accessibilityLabel="Orlenza"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
         <CurrentFlagButton flag={home.languageIcon} label={help[ScreenHelp.Language]} onPress={home.openLanguages} />
       </View>
       <OutboxStatus language={home.language} />
@@ -86,5 +90,6 @@ const styles = StyleSheet.create({
   avatarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#cfd8dc' },
   // The logo gives way first, so that the flag button stays on a narrow window.
-  logo: { flexShrink: 1, width: 150, minWidth: 60, height: 45, resizeMode: 'contain' },
+  logoBox: { flexShrink: 1, width: 150, minWidth: 60, height: 45 },
+  logo: { width: '100%', height: 45, resizeMode: 'contain' },
 });

@@ -41,6 +41,7 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
       value={values[name]}
       onChangeText={(typed) => onChange(name, typed)}
       keyboardType={name === 'RegPhone' ? 'number-pad' : 'default'}
+      onSubmitEditing={name === 'RegPhone' && !busy ? onRegister : undefined}
       style={half ? styles.half : undefined}
     />
   );
@@ -67,5 +68,6 @@ export function RegistrationForm({ visible, texts, help, values, onChange, onReg
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // Side by side only where each is wide enough for its whole label as a placeholder.
-  half: { flexGrow: 1, flexBasis: 240 },
+  // A window narrower than that takes each on a line of its own, no wider than the window.
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 240 },
 });

@@ -29,6 +29,7 @@ export function ReturnMemberForm({ visible, texts, help, userPhone, onPhoneChang
         value={userPhone}
         onChangeText={onPhoneChange}
         keyboardType="number-pad"
+        onSubmitEditing={busy ? undefined : onLogin}
       />
     </FormDialog>
   );

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ColumnModal, DialogCard } from '../../components/PhoneColumn';
 import { Login, ScreenHelp } from '../../i18n/textNames';
-import type { TranslationSections } from '../../i18n/TranslationTable';
+import { langOfShown, type TranslationSections } from '../../i18n/TranslationTable';
+import { pageLanguage } from '../../platform/pageText';
 import { BigButton, CloseCross, Field, colors } from './formParts';
 
 export interface VerificationCodeDialogProps {
@@ -33,12 +34,15 @@ export function VerificationCodeDialog({
   onClose,
   busy,
 }: VerificationCodeDialogProps) {
+  // Some languages keep the title in English: it is read with an English voice, and the dialog
+  // takes its name from it.
+  const titleLang = langOfShown(pageLanguage(), texts[Login.VerificationNumber]);
   return (
-    <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={texts[Login.VerificationNumber]}>
+    <ColumnModal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-labelledby="verification-title">
       <DialogCard style={styles.card}>
         <View style={styles.top}>
           <CloseCross onPress={onClose} label={help[ScreenHelp.Close]} />
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" nativeID="verification-title" lang={titleLang}>
             {texts[Login.VerificationNumber]}
           </Text>
         </View>
@@ -51,6 +55,8 @@ export function VerificationCodeDialog({
           value={otpCode}
           onChangeText={onCodeChange}
           keyboardType="number-pad"
+          lang={titleLang}
+          onSubmitEditing={busy ? undefined : onSubmit}
         />
         <BigButton
           label={texts[Login.Submit]}

@@ -68,11 +68,15 @@ export interface FieldProps {
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
   style?: StyleProp<ViewStyle>;
+  /** Enter in the field: the form's action, as a browser's form does. */
+  onSubmitEditing?: () => void;
+  /** "en" where the label is kept in English on a page in another language. */
+  lang?: string;
 }
 
-export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style }: FieldProps) {
+export function Field({ label, placeholder, value, onChangeText, keyboardType = 'default', style, onSubmitEditing, lang }: FieldProps) {
   return (
-    <View style={[styles.fieldBox, style]}>
+    <View style={[styles.fieldBox, style]} lang={lang}>
       <Text style={styles.fieldLabel} importantForAccessibility="no" aria-hidden>
         {label}
       </Text>
@@ -83,6 +87,7 @@ export function Field({ label, placeholder, value, onChangeText, keyboardType = 
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
+        onSubmitEditing={onSubmitEditing}
         autoCorrect={false}
         style={styles.field}
       />

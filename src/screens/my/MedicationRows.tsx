@@ -31,7 +31,7 @@ export function MedicationRows({ rows, editable, texts, onAdd, onEdit, onRemove 
   return (
     <View>
       <View style={styles.heading}>
-        <Text style={shared.bold} accessibilityRole="header">
+        <Text style={shared.bold} accessibilityRole="header" aria-level={3}>
           {texts.heading}
         </Text>
         {editable ? <IconButton icon="add-circle-outline" label={texts.add} onPress={onAdd} /> : null}

@@ -114,13 +114,13 @@ describe('messages', () => {
     fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
     expect(screen.getByText('About Subject only')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^OPEN: / })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE: Subject only' }));
     expect(screen.queryByText('About Subject only')).toBeNull();
     expect(messageTitles()).toEqual(['Subject only']);
     await waitFor(async () => expect((await rowsOf(backend, 'MESSAGE_RESPONSE_SCREEN_Report', `ID=${only}`))[0]?.Status).toBe('Responded'));
 
     fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete: Subject only' }));
     expect(screen.getByText('No Messages to Show')).toBeTruthy();
     expect(screen.getByText('A reward')).toBeTruthy();
     await waitFor(async () => expect((await rowsOf(backend, 'MESSAGE_RESPONSE_SCREEN_Report', `ID=${only}`))[0]?.Status).toBe('Processed'));
@@ -143,7 +143,7 @@ describe('messages', () => {
     const view = await opened();
     toggle('MY MESSAGES');
     fireEvent.press(screen.getByRole('button', { name: /^OPEN: / }));
-    fireEvent.press(screen.getByRole('button', { name: 'SUPPORT' }));
+    fireEvent.press(screen.getByRole('button', { name: 'SUPPORT: Subject ride' }));
     await waitFor(() => expect(view.currentRoute()?.name).toBe('SupportScreen'));
     expect(view.currentRoute()?.params).toEqual({ languageSelected: 'English', supportMessage: '"About Subject ride"' });
 
@@ -262,7 +262,7 @@ describe('each section stands on its own read', () => {
     expect(screen.queryByText('Subject new')).toBeNull();
     toggle('MY MESSAGES');
     fireEvent.press(screen.getByRole('button', { name: 'OPEN: Subject new' }));
-    fireEvent.press(screen.getByRole('button', { name: 'CLOSE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'CLOSE: Subject new' }));
     expect(marked()).toEqual(['new-MY APPOINTMENTS']);
     // The appointments toggle reads the messages again: by then the service has the answer too.
     await waitFor(async () =>

@@ -7,6 +7,7 @@ import { spelledDateTime } from '../../i18n/spelledDates';
 import { SpeakButton } from '../../components/SpeakButton';
 import { NewItemMark } from '../home/NewItemMark';
 import { BLUE, shared } from './styles';
+import { langFor } from '../../platform/pageText';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,6 +27,7 @@ export function TextButton({ label, onPress, quiet, name, busy = false, disabled
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? label}
+      lang={langFor(label)}
       accessibilityState={{ busy, disabled: off }}
       aria-busy={busy}
       aria-disabled={off}
@@ -50,7 +52,14 @@ export function IconButton({
   color?: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={shared.iconButton} hitSlop={4}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      lang={langFor(label)}
+      onPress={onPress}
+      style={shared.iconButton}
+      hitSlop={4}
+    >
       <MaterialIcons name={icon} size={30} color={color} />
     </Pressable>
   );
@@ -88,7 +97,7 @@ export function SectionHeader({ icon, title, collapsed, onToggle, toggleLabels, 
         testID={`section-toggle-${title}`}
       >
         <MaterialIcons name={icon} size={26} color={BLUE} />
-        <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header">
+        <Text style={[shared.barTitle, styles.sectionTitle]} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         {newMark ? <NewItemMark label={newMark} testID={`new-${title}`} /> : null}
@@ -142,9 +151,10 @@ export function MessageRow({ item, language, open, texts, onOpen, onSupport, onC
         <View style={styles.opened}>
           <Text style={shared.body}>{item.responseMessage}</Text>
           <View style={[shared.row, styles.actions]}>
-            <TextButton label={texts.support} onPress={onSupport} />
-            <TextButton label={texts.close} onPress={onClose} quiet />
-            <TextButton label={texts.delete} onPress={onDelete} quiet />
+            {/* Named with the message, as more than one may stand open. */}
+            <TextButton label={texts.support} name={`${texts.support}: ${item.title}`} onPress={onSupport} />
+            <TextButton label={texts.close} name={`${texts.close}: ${item.title}`} onPress={onClose} quiet />
+            <TextButton label={texts.delete} name={`${texts.delete}: ${item.title}`} onPress={onDelete} quiet />
           </View>
         </View>
       ) : null}
@@ -163,11 +173,13 @@ export function AppointmentRow({
   expandText: string;
   onExpand: () => void;
 }) {
-  const color = item.appointmentColor === 'red' ? '#b00020' : '#111';
+  const today = item.appointmentColor === 'red';
+  const color = today ? '#b00020' : '#111';
   return (
-    <View style={[shared.item, styles.heading]} testID={`appointment-${item.id}`}>
+    // Today's stands out by a bar beside it and its date in bold, not by its colour alone.
+    <View style={[shared.item, styles.heading, today && styles.today]} testID={`appointment-${item.id}`}>
       <View style={styles.headingText}>
-        <Text style={[shared.body, { color }]}>{item.appointDateTime}</Text>
+        <Text style={[shared.body, { color }, today && styles.todayDate]}>{item.appointDateTime}</Text>
         <Text style={[shared.bold, { color }]}>{item.title}</Text>
       </View>
       {/* The voice gets the date in words: "01/02" would be 1 February to a Spanish voice. */}
@@ -222,6 +234,8 @@ export function RewardsItem({ rows, language, texts, onClaim }: RewardsItemProps
 }
 
 const styles = StyleSheet.create({
+  today: { borderLeftWidth: 6, borderLeftColor: '#b00020' },
+  todayDate: { fontWeight: 'bold' },
   sectionTitle: { flexBasis: 'auto', paddingVertical: 4 },
   barEnd: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   headerRow: { flexDirection: 'row', alignItems: 'center' },

@@ -109,7 +109,7 @@ export function ProfilePanel({
       <Field label={a(AssistantPage.BloodType)} value={values.BloodGroup} onChange={(t) => change('BloodGroup', t)} editable={editMode} />
       <Field label={`${a(AssistantPage.Weight)}\n(lb)`} value={values.Weight} onChange={(t) => change('Weight', t)} editable={editMode} />
       <Field label={`${a(AssistantPage.Height)}\n(feet)`} value={values.Height} onChange={(t) => change('Height', t)} editable={editMode} />
-      <Text style={[shared.bold, styles.heading]} accessibilityRole="header">
+      <Text style={[shared.bold, styles.heading]} accessibilityRole="header" aria-level={2}>
         {a(AssistantPage.HomeAddress)}
       </Text>
       {ADDRESS_MEMBERS.map((member) => (
@@ -127,7 +127,7 @@ export function ProfilePanel({
 
   const health = (
     <View>
-      <Text style={[shared.bold, styles.heading]} accessibilityRole="header">
+      <Text style={[shared.bold, styles.heading]} accessibilityRole="header" aria-level={2}>
         {a(AssistantPage.AllergiesAndReaction)}
       </Text>
       <Field
@@ -170,7 +170,11 @@ export function ProfilePanel({
         const labels = [AssistantPage.Name, AssistantPage.Relationship, AssistantPage.PhoneNumber];
         return (
           <View key={n}>
-            <Text style={[shared.bold, styles.heading]} accessibilityRole="header">{`${a(AssistantPage.EmergencyContact)} ${n}`}</Text>
+            <Text
+              style={[shared.bold, styles.heading]}
+              accessibilityRole="header"
+              aria-level={2}
+            >{`${a(AssistantPage.EmergencyContact)} ${n}`}</Text>
             {fields.map((field, index) => (
               <Field
                 key={field}
@@ -194,7 +198,7 @@ export function ProfilePanel({
 
   const directives = (
     <View>
-      <Text style={[shared.bold, styles.heading]} accessibilityRole="header">
+      <Text style={[shared.bold, styles.heading]} accessibilityRole="header" aria-level={2}>
         {a(AssistantPage.AdvancedDirectives)}
       </Text>
       {DIRECTIVE_ROWS.map((row) => (
@@ -303,10 +307,12 @@ interface ActionProps {
 }
 
 function Action({ icon, label, word, onPress, disabled = false }: ActionProps) {
+  // A speaking reader's name begins with the word shown, so a voice command of what is seen works.
+  const name = word === '' || label.startsWith(word) ? label : `${word} (${label})`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}

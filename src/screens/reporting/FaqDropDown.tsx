@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { langFor } from '../../platform/pageText';
 
 export interface FaqDropDownProps {
   /** The first entry, then the questions. */
@@ -22,7 +23,9 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
         onPress={() => setOpen((now) => !now)}
         accessibilityRole="button"
         accessibilityLabel={shown}
+        lang={langFor(shown)}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-haspopup="menu"
         style={styles.head}
       >
@@ -41,6 +44,7 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
               }}
               accessibilityRole="menuitem"
               accessibilityLabel={entry}
+              lang={langFor(entry)}
               style={styles.entry}
             >
               <Text style={styles.entryText}>{entry}</Text>

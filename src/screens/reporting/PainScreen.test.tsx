@@ -80,16 +80,18 @@ test("the woman's back figure offers its own regions, labelled in the member's l
   expect(labels.slice(labels.indexOf('头痛（头后）'), labels.indexOf('头痛（头后）') + 7)).toEqual([
     '头痛（头后）',
     '背部上方',
-    '手臂',
-    '手臂',
+    // Seen from the back, the arm on the figure's right is the member's right arm.
+    '手臂 (右)',
+    '手臂 (左)',
     '背部下方',
     '腿部',
     '脚跟',
   ]);
   const layer = (name: string) => StyleSheet.flatten(screen.getAllByRole('button', { name })[0].props.style).zIndex as number;
-  expect(layer('手臂')).toBeGreaterThan(layer('背部上方'));
-  expect(layer('手臂')).toBeGreaterThan(layer('脚跟'));
-  fireEvent.press(screen.getAllByRole('button', { name: '手臂' })[1]);
+  expect(layer('手臂 (左)')).toBeGreaterThan(layer('背部上方'));
+  expect(layer('手臂 (右)')).toBeGreaterThan(layer('脚跟'));
+  fireEvent.press(screen.getByRole('button', { name: '手臂 (左)' }));
+  // What the care manager receives, and the screen shows as chosen, is the region's own label.
   expect(screen.getByText('手臂')).toBeTruthy();
 });
 
@@ -153,8 +155,8 @@ describe('choosing from a list', () => {
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
       'Головная боль (за головой)',
       'Верхняя часть спины',
-      'Рука',
-      'Рука',
+      'Рука (правая)',
+      'Рука (левая)',
       'Поясница',
       'Ноги',
       'пятка',

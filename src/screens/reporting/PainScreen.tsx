@@ -9,7 +9,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { HomePage, ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
 import { FEMALE_SWITCH, MALE_SWITCH, MARKER } from './bodyPictures';
-import { regionLabel, regionsHeadToFoot } from './bodyRegions';
+import { regionShownLabel, regionsHeadToFoot } from './bodyRegions';
 import { RegionList } from './RegionList';
 import { useBodyMap } from './useBodyMap';
 
@@ -55,7 +55,7 @@ export function PainScreen({ navigation, route }: Props) {
         containerStyle={[StyleSheet.absoluteFill, { width, height }]}
         selectedAreaId={map.selectedAreaId}
         onPress={map.onRegionPress}
-        labelOf={(region) => regionLabel(region, map.language)}
+        labelOf={(region) => regionShownLabel(region, map.language, map.frontImage)}
         readingOrder={regionsHeadToFoot}
       />
       {map.markerShown && map.eventX !== null && map.eventY !== null ? (
@@ -128,6 +128,7 @@ export function PainScreen({ navigation, route }: Props) {
         closeText={help[ScreenHelp.Close]}
         regions={map.mapImage}
         language={map.language}
+        frontView={map.frontImage}
         selectedAreaId={map.markerPlaceValue ? map.selectedAreaId : ''}
         onChoose={map.chooseFromList}
         onClose={map.closeRegionList}

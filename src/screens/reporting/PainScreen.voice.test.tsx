@@ -28,8 +28,9 @@ test('a screen reader moves through the figure head to feet, front before back, 
     '额头头痛',
     '胸部',
     '心脏',
-    '手臂',
-    '手臂',
+    // From the front, the arm on the figure's left is the member's right arm.
+    '手臂 (右)',
+    '手臂 (左)',
     '腹部',
     '大腿',
     'Knee',
@@ -38,7 +39,7 @@ test('a screen reader moves through the figure head to feet, front before back, 
   ]);
   fireEvent.press(screen.getByRole('radio', { name: texts('Chinese', 'Screen Help')[8] }));
   await act(async () => undefined);
-  expect(regionsHeard().map((region) => region.name)).toEqual(['头痛（头后）', '背部上方', '手臂', '手臂', '背部下方', '腿部', '脚跟']);
+  expect(regionsHeard().map((region) => region.name)).toEqual(['头痛（头后）', '背部上方', '手臂 (右)', '手臂 (左)', '背部下方', '腿部', '脚跟']);
 });
 
 test('a chosen region is said to be chosen, and its name is read out where the choice is shown', async () => {

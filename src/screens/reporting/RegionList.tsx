@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ColumnModal } from '../../components/PhoneColumn';
 import type { BodyRegion } from './BodyRegion';
-import { regionLabel, regionsHeadToFoot } from './bodyRegions';
+import { regionShownLabel, regionsHeadToFoot } from './bodyRegions';
+import { langFor } from '../../platform/pageText';
 
 export interface RegionListProps {
   visible: boolean;
@@ -10,6 +11,8 @@ export interface RegionListProps {
   closeText: string;
   regions: readonly BodyRegion[];
   language: string;
+  /** Which way the figure faces, which tells the member's left arm from the right. */
+  frontView: boolean;
   selectedAreaId: string;
   onChoose: (region: BodyRegion) => void;
   onClose: () => void;
@@ -29,7 +32,7 @@ export function RegionList(props: RegionListProps) {
           </Text>
           <ScrollView contentContainerStyle={styles.rows} testID="region-list">
             {regionsHeadToFoot(props.regions).map((region) => {
-              const label = regionLabel(region, props.language);
+              const label = regionShownLabel(region, props.language, props.frontView);
               const selected = region.id === props.selectedAreaId;
               return (
                 <Pressable
@@ -37,6 +40,7 @@ export function RegionList(props: RegionListProps) {
                   onPress={() => props.onChoose(region)}
                   accessibilityRole="button"
                   accessibilityLabel={label}
+                  lang={langFor(label)}
                   accessibilityState={{ selected }}
                   style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
                   testID={`region-row-${region.id}`}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { SHORT_WINDOW, usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SpeakButton } from '../../components/SpeakButton';
 import { ScreenHelp } from '../../i18n/textNames';
@@ -19,6 +20,11 @@ type Props<R extends RequestRoute> = NativeStackScreenProps<HomeStackParamList, 
 function RequestScreen({ navigation, route }: Props<RequestRoute>) {
   const r = useRequests(navigation, route.name, route.params?.languageSelected);
   const { kind, help } = r;
+  // In a short window the buttons scroll with the options, as on the pain scale.
+  const short = usePhoneWindow().height < SHORT_WINDOW;
+  const buttons = (
+    <ActionButtons {...resetAndConfirm(r.buttons)} onReset={r.reset} onConfirm={r.confirm} confirmDisabled={r.highlight.size === 0} />
+  );
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader screenTitle={r.title} backNav={navigation} backLabel={help[ScreenHelp.Back]} />
@@ -44,9 +50,10 @@ function RequestScreen({ navigation, route }: Props<RequestRoute>) {
               </View>
             );
           })}
+          {short ? buttons : null}
         </ScrollView>
       )}
-      <ActionButtons {...resetAndConfirm(r.buttons)} onReset={r.reset} onConfirm={r.confirm} confirmDisabled={r.highlight.size === 0} />
+      {short && r.state !== 'failed' ? null : buttons}
       <LoadingOverlay loading={r.state === 'loading'} label={help[ScreenHelp.Loading]} />
     </SafeAreaView>
   );

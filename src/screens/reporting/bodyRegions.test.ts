@@ -9,6 +9,7 @@ import {
   markerPosition,
   regionAt,
   regionLabel,
+  regionShownLabel,
   toScaleFactor,
 } from './bodyRegions';
 
@@ -89,6 +90,19 @@ describe('labels', () => {
       const arms = table(1, 1).filter((region) => region.name.English === 'Arm');
       expect(arms.map((arm) => arm.id)).toEqual(['7', '7.5']);
     }
+  });
+
+  test('the member is told which arm: the figure\'s left arm is the right one from the front, the left one from the back', () => {
+    const shown = (table: typeof frontMaleRegions, front: boolean, language: string) =>
+      table(1, 1)
+        .filter((region) => region.name.English === 'Arm')
+        .map((arm) => regionShownLabel(arm, language, front));
+    expect(shown(frontMaleRegions, true, 'English')).toEqual(['Arm (right)', 'Arm (left)']);
+    expect(shown(backFemaleRegions, false, 'English')).toEqual(['Arm (left)', 'Arm (right)']);
+    expect(shown(frontFemaleRegions, true, 'Korean')).toEqual(['팔 (오른쪽)', '팔 (왼쪽)']);
+    // Every other region keeps its own label.
+    const knee = frontMaleRegions(1, 1).find((region) => region.id === '12')!;
+    expect(regionShownLabel(knee, 'Russian', true)).toBe('Knee');
   });
 
   test('a region carries all five labels, and the ids are text', () => {

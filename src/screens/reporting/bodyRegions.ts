@@ -1,4 +1,4 @@
-import { toLanguageName } from '../../i18n/languages';
+import { toLanguageName, type LanguageName } from '../../i18n/languages';
 import type { BodyRegion } from './BodyRegion';
 import { REGION_LABELS } from './regionLabels';
 
@@ -192,4 +192,26 @@ export function regionLabel(region: Pick<BodyRegion, 'name'>, language: string):
 export function regionsHeadToFoot<R extends Pick<BodyRegion, 'x1' | 'y1' | 'x2' | 'y2'>>(regions: readonly R[]): R[] {
   const middle = (a: number, b: number) => (a + b) / 2;
   return [...regions].sort((a, b) => middle(a.y1, a.y2) - middle(b.y1, b.y2) || middle(a.x1, a.x2) - middle(b.x1, b.x2));
+}
+
+/** The word that tells the two arms apart, in the five languages (both words agree with "arm"). */
+const ARM_SIDES: Record<LanguageName, { left: string; right: string }> = {
+  English: { left: 'left', right: 'right' },
+  Chinese: { left: '左', right: '右' },
+  Spanish: { left: 'izquierdo', right: 'derecho' },
+  Russian: { left: 'левая', right: 'правая' },
+  Korean: { left: '왼쪽', right: '오른쪽' },
+};
+
+/**
+ * What the member hears and reads for a region: its label, and for an arm which one it is. On a
+ * front view the figure's left arm is the member's right; on a back view it is the left. The label
+ * the care manager receives stays the region's own.
+ */
+export function regionShownLabel(region: Pick<BodyRegion, 'id' | 'name'>, language: string, frontView: boolean): string {
+  const label = regionLabel(region, language);
+  const figureLeft = region.id === '7' ? true : region.id === '7.5' ? false : null;
+  if (figureLeft === null) return label;
+  const sides = ARM_SIDES[toLanguageName(language)];
+  return `${label} (${figureLeft === frontView ? sides.right : sides.left})`;
 }

@@ -14,7 +14,7 @@ export interface RequestKind {
   messageText: (fullName: string, optionTitle: string, timeText: string) => string;
   highlighted: string;
   plain: string;
-  /** White where it reads on the highlighted colour (4.5:1), else near-black. */
+  /** White where it reads on the highlighted colour at 7:1, else near-black. */
   highlightedText: string;
 }
 
@@ -34,9 +34,10 @@ export const REQUEST_KINDS: Record<RequestRoute, RequestKind> = {
     report: OPTION_REPORTS.FeelScreen,
     type: 'Feel',
     messageText: (name, title, timeText) => `${name} feels ${title} for ${timeText}`,
-    highlighted: '#699134',
+    // A darker green than the lists' own: neither black nor white reads at 7:1 on that one.
+    highlighted: '#335c14',
     plain: '#cdeeaa',
-    highlightedText: '#111111',
+    highlightedText: '#ffffff',
   },
   WantScreen: {
     titleIndex: HomePage.IWantToSee,

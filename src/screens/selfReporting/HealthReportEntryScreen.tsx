@@ -48,7 +48,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
       <ScreenHeader screenTitle={home[HomePage.SelfReporting]} />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" automaticallyAdjustKeyboardInsets>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {home[HomePage.IncidentReporting]}
           </Text>
           <View style={[styles.incidents, !sideBySide && styles.incidentsStacked]}>
@@ -64,7 +64,7 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
               </Pressable>
             ))}
           </View>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {home[HomePage.HealthReport]}
           </Text>
           {READING_ROWS.map((row) => {
@@ -86,6 +86,9 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
                       value={entry.readings[row.field]}
                       onChangeText={(typed) => entry.setReading(row.field, typed)}
                       keyboardType="decimal-pad"
+                      onSubmitEditing={() => {
+                        if (!empty) entry.send(row);
+                      }}
                       accessibilityLabel={[name, help, unit].filter(Boolean).join(', ')}
                       accessibilityHint={wrong ? words[Readings.NotANumber] : undefined}
                       aria-invalid={wrong}
@@ -138,7 +141,11 @@ export function HealthReportEntryScreen({ navigation, clock }: Props) {
         </ScrollView>
       </KeyboardAvoidingView>
       <UnsureValueDialog
-        unsure={entry.unsure ? { name: buttons[entry.unsure.row.button], value: entry.unsure.value, unit: unitOf(entry.unsure.row.type, entry.glucoseUnit) } : null}
+        unsure={
+          entry.unsure
+            ? { name: buttons[entry.unsure.row.button], value: entry.unsure.value, unit: unitOf(entry.unsure.row.type, entry.glucoseUnit) }
+            : null
+        }
         language={language}
         onYes={entry.sendUnsure}
         onNo={entry.keepUnsure}

@@ -128,7 +128,7 @@ export function AddPostScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <LoadingOverlay loading={loading} label={help[ScreenHelp.Loading]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput

@@ -59,11 +59,12 @@ describe('the feed', () => {
     await screen.findByText('like me');
     expect(screen.getByTestId('like-count-2001')).toHaveTextContent('3');
 
-    fireEvent.press(screen.getByLabelText('Like'));
+    // Each heart says whose post it is and when: several of one member's posts stand in the list.
+    fireEvent.press(screen.getByLabelText(/^Like: /));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('4'));
-    expect(screen.getByTestId('heart-2001')).toHaveProp('accessibilityLabel', 'Remove like');
+    expect(String(screen.getByTestId('heart-2001').props.accessibilityLabel)).toMatch(/^Remove like: .+, \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} [AP]M$/);
 
-    fireEvent.press(screen.getByLabelText('Remove like'));
+    fireEvent.press(screen.getByLabelText(/^Remove like: /));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('3'));
     const stored = await readPost('2001');
     expect(stored?.likeCount).toBe(3);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { videoLabels } from './MomentVideo';
 import { POSTS_COLLECTION } from '../../../communityStore';
 import { CommunityMoment } from '../../../i18n/textNames';
 import { BarButton, MomentTopBar } from './MomentTopBar';
@@ -43,7 +44,7 @@ export function CommunityMomentScreen({ navigation }: Props) {
           testID="order-button"
         />
       </MomentTopBar>
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PostColumns data={data} viewer={viewer} onOpen={openPost} />
     </View>
   );

@@ -28,6 +28,25 @@ export interface MomentVideoProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const SEEK_STEP_SECONDS = 5;
+
+/** Where a key moves the video's position to, or null for a key that does not move it. */
+export function seekKey(key: string, at: number, duration: number): number | null {
+  const within = (seconds: number) => Math.min(Math.max(seconds, 0), Math.max(duration, 0));
+  if (key === 'ArrowRight' || key === 'ArrowUp') return within(at + SEEK_STEP_SECONDS);
+  if (key === 'ArrowLeft' || key === 'ArrowDown') return within(at - SEEK_STEP_SECONDS);
+  if (key === 'Home') return 0;
+  if (key === 'End') return within(duration);
+  return null;
+}
+
+/** Focus that the browser shows, as it does for the keyboard's and not for a pointer's. */
+function focusSeen(node: unknown): boolean {
+  if (typeof document === 'undefined' || node === null || document.activeElement !== node) return false;
+  const element = node as { matches?: (selector: string) => boolean };
+  return typeof element.matches === 'function' && element.matches(':focus-visible');
+}
+
 /** A video with a tap to play and pause, the symbol in its middle, and a seek slider along its bottom. */
 export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: MomentVideoProps) {
   const player = useRef<VideoPlayerHandle>(null);
@@ -36,6 +55,9 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
   const [currentTime, setCurrentTime] = useState(0);
   const [cannotPlay, setCannotPlay] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The symbol says what Enter will do: it stays while the keyboard is on it (not after a tap).
+  const button = useRef<View>(null);
+  const keyboardOn = () => focusSeen(button.current);
 
   const clearHideTimer = () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -47,10 +69,15 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
     clearHideTimer();
     const next = onPlayandPause(control);
     setControl(next);
-    if (next.action === 'pause') {
-      hideTimer.current = setTimeout(() => setControl((c) => ({ ...c, hide: true })), HIDE_SYMBOL_MS);
-    }
+    if (next.action === 'pause') hideSoon();
   };
+
+  function hideSoon() {
+    clearHideTimer();
+    hideTimer.current = setTimeout(() => {
+      if (!keyboardOn()) setControl((c) => ({ ...c, hide: true }));
+    }, HIDE_SYMBOL_MS);
+  }
 
   const ended = () => {
     setControl(onVideoEnd);
@@ -69,6 +96,18 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
   const onSeekChange = (seconds: number) => {
     player.current?.seekTo(seconds);
     setCurrentTime(seconds);
+  };
+
+  // The browser's slider is no stop for the keyboard of its own: it takes focus, and the arrow
+  // keys move five seconds, Home and End to either end.
+  const sliderKeys = {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const to = seekKey(event.key, currentTime, duration);
+      if (to === null) return;
+      event.preventDefault();
+      onSeekChange(to);
+    },
   };
 
   return (
@@ -90,6 +129,11 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         accessibilityRole="button"
         accessibilityLabel={control.paused ? labels.play : labels.pause}
         testID="video-tap"
+        ref={button}
+        // Focus gone, the symbol of a playing video goes as it would after a tap.
+        onBlur={() => {
+          if (!control.paused && !control.hide) hideSoon();
+        }}
       >
         {control.hide ? null : <MaterialIcons name={control.action} size={72} color="#d9d9d9" testID={`video-symbol-${control.action}`} />}
       </Pressable>
@@ -112,6 +156,7 @@ export function MomentVideo({ uri, resizeMode, rewindAtEnd, labels, style }: Mom
         aria-valuemax={Math.round(duration)}
         aria-valuenow={Math.round(currentTime)}
         testID="video-slider"
+        {...(sliderKeys as object)}
       />
     </View>
   );

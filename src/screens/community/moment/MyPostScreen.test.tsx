@@ -70,7 +70,7 @@ describe('own posts', () => {
     await addPost({ DocID: '8101', seconds: 10, ID: me.ID, Message: 'to go' });
     await renderMoment([{ name: 'CommunityMomentScreen' }, { name: 'MyPostScreen' }]);
     await screen.findByText('to go');
-    fireEvent.press(screen.getByLabelText('Delete post'));
+    fireEvent.press(screen.getByLabelText(/^Delete post: /));
     const alert = alerts.shown.at(-1);
     expect(alert).toMatchObject({ title: 'This will delete your post permanently.', message: 'Please confirm' });
     expect(alert?.buttons.map((b) => [b.text, b.style])).toEqual([

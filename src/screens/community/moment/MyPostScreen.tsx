@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { videoLabels } from './MomentVideo';
 import { getPostStore, POSTS_COLLECTION, type Unsubscribe } from '../../../communityStore';
 import type { CardPost } from '../../../components/PostCard';
 import { CommunityMoment } from '../../../i18n/textNames';
@@ -65,7 +66,7 @@ export function MyPostScreen({ navigation }: Props) {
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
         <BarButton title={t[CommunityMoment.NewPost]} onPress={() => navigation.navigate('AddPostScreen')} />
       </MomentTopBar>
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PostColumns data={data} viewer={viewer} onOpen={openPost} onDelete={onDelete} />
     </View>
   );

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MyCommunityStackParamList } from '../../../app/routes';
 import { AdBanner } from '../../../components/AdBanner';
+import { videoLabels } from './MomentVideo';
 import { MESSAGE_MAX_LENGTH } from '../../../communityStore/documentRules';
 import { commentsCollection, getPostStore } from '../../../communityStore';
 import { profileSource } from '../../../components/PostCard';
@@ -96,13 +97,17 @@ export function PostCommentsScreen({ navigation, route }: Props) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PosterLine postOwner={postOwner} postDate={postDate} />
       <FlatList
         style={styles.list}
         data={commentData}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <CommentRow comment={item} />}
+        // The keyboard reaches the list to scroll it.
+        focusable
+        role="region"
+        aria-label={t[CommunityMoment.Comments]}
         testID="comment-list"
       />
       <View style={styles.compose}>
@@ -110,6 +115,7 @@ export function PostCommentsScreen({ navigation, route }: Props) {
           style={styles.input}
           value={comment}
           onChangeText={setComment}
+          lang="en"
           placeholder="Type a comment"
           placeholderTextColor="#616161"
           returnKeyType="done"

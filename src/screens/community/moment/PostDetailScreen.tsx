@@ -76,7 +76,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
           onPress={() => navigation.navigate('PostCommentsScreen', { name: postOwner, date: postDate, Post_ID: post_ID })}
         />
       </MomentTopBar>
-      <AdBanner />
+      <AdBanner labels={videoLabels(t)} />
       <PosterLine postOwner={postOwner} postDate={postDate} />
       <View style={styles.area} testID="post-area">
         {media === 'video' ? (
@@ -92,7 +92,8 @@ export function PostDetailScreen({ navigation, route }: Props) {
           <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="post-photo" />
         ) : null}
         {message !== undefined ? (
-          <ScrollView contentContainerStyle={styles.messageBox}>
+          // A long text scrolls: the keyboard reaches it to scroll it, and it is named by its author.
+          <ScrollView contentContainerStyle={styles.messageBox} focusable role="region" aria-label={postOwner}>
             <Text style={styles.message} testID="post-message">
               {message}
             </Text>

@@ -1,0 +1,2 @@
+/** A phone has no keyboard keys to add. */
+export function installKeyboardRules(): void {}
