@@ -18,7 +18,7 @@ let serial = 0;
 async function newMember(api: ServiceApi, testInfo: TestInfo, language: 'English' | 'Spanish' = 'English') {
   serial += 1;
   // A worker started again after a failure gets a new index, so its numbers stay new.
-  const phone = `555333${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(serial).padStart(2, '0')}`;
+  const phone = `555777${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(serial).padStart(2, '0')}`;
   const name = `Outbox Tester ${testInfo.workerIndex}-${serial}`;
   const added = await api.addRecord('Member_Enrollment', {
     Name: name,
