@@ -23,7 +23,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Community Moment': 26,
   'Screen Help': 38,
   Readings: 14,
-  'Org Sign In': 6,
+  'Org Sign In': 7,
 };
 
 type Position = `${SectionName}[${number}]`;

@@ -299,4 +299,6 @@ export const OrgSignIn = {
   TooManyCodes: 3,
   Unreachable: 4,
   SignedOut: 5,
+  /** The button under these texts, in the same language. */
+  Ok: 6,
 } as const;

@@ -249,5 +249,6 @@ export const English = {
     'Too many codes were asked for. Please wait an hour and try again.',
     "The organisation's server cannot be reached. Please try again in a moment.",
     'You have been signed out. Please sign in again.',
+    'OK',
   ],
 } as const;

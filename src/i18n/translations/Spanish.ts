@@ -262,5 +262,6 @@ export const Spanish: TranslationSections = {
     'Se han pedido demasiados códigos. Espere una hora e inténtelo de nuevo.',
     'No se puede conectar con el servidor de la organización. Inténtelo de nuevo en un momento.',
     'Se ha cerrado su sesión. Inicie sesión de nuevo.',
+    'Aceptar',
   ],
 };

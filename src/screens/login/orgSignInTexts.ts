@@ -14,3 +14,8 @@ const POSITION: Partial<Record<SignInRefusal, number>> = {
 export function refusalText(language: string, why: SignInRefusal): string {
   return texts(language, 'Org Sign In')[POSITION[why] ?? OrgSignIn.Unreachable];
 }
+
+/** The button under a refusal, in the language of the text above it. */
+export function refusalButton(language: string): string {
+  return texts(language, 'Org Sign In')[OrgSignIn.Ok];
+}

@@ -24,7 +24,7 @@ import { sendCodeSms } from '../../services/messaging/smsRequest';
 import { StackActions } from '@react-navigation/native';
 import * as org from '../../backend/orgSession';
 import { passStoreSignIn } from '../../backend/storeSession';
-import { refusalText } from './orgSignInTexts';
+import { refusalButton, refusalText } from './orgSignInTexts';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener' | 'dispatch'>;
 export type Flow = '' | 'New Member' | 'Return Member';
@@ -36,6 +36,11 @@ const NO_REGISTRATION: RegistrationValues = { RegFirstName: '', RegMiddleName: '
 
 function plainAlert(title: string, message?: string): void {
   showAlert(title, message, [{ text: 'OK' }]);
+}
+
+/** A refusal of the organisation server, told with its button in the member's language. */
+function refusalAlert(language: LanguageName, why: org.SignInRefusal): void {
+  showAlert(refusalText(language, why), undefined, [{ text: refusalButton(language) }]);
 }
 
 function sendLoginMessage(holder: TokenHolder, member: StoredMember, name: string): void {
@@ -109,7 +114,7 @@ export function useSignIn(navigation: Navigation) {
     () =>
       org.onSessionEnded(() => {
         navigation.dispatch(StackActions.popTo('Login'));
-        plainAlert(refusalText(language, 'session-ended'));
+        refusalAlert(language, 'session-ended');
       }),
     [language, navigation],
   );
@@ -197,7 +202,7 @@ export function useSignIn(navigation: Navigation) {
     if (why === 'already-registered') return plainAlert('This Phone number is already registered');
     // A code that has run out or had its tries cannot pass any more: the dialog goes, for a new one.
     if (why === 'code-expired' || why === 'too-many-tries') setOtpModal(false);
-    return plainAlert(refusalText(current, why));
+    return refusalAlert(current, why);
   }
 
   /** The ticket of a registration code that has passed, kept while the member fixes the form. */
@@ -231,7 +236,8 @@ export function useSignIn(navigation: Navigation) {
         setRegistrationTicket(null);
         return openCodeDialog(phone);
       }
-      if (result.kind === 'refused') return result.why === 'bad-request' ? plainAlert('Some went Wrong') : tellRefusal(result.why, language);
+      if (result.kind === 'refused')
+        return result.why === 'bad-request' ? plainAlert('Some went Wrong') : tellRefusal(result.why, language);
     });
 
   const onOrgRegistrationSubmit = () =>
