@@ -56,7 +56,6 @@ const SHARED_ENGLISH: Position[] = [
   'My Community[5]',
   'Register[11]',
   'Register[12]',
-  'Login[7]',
 ];
 
 const ENGLISH_KEPT: Record<Exclude<LanguageName, 'English'>, Position[]> = {

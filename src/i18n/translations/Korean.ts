@@ -160,7 +160,7 @@ export const Korean: TranslationSections = {
     'As part of the services provided, Orlenza will ask you to provide the health related information which will be sent and reviewed by Dalvore staff.',
     'Relationship',
   ],
-  Login: ['복귀 회원', '이미 등록된 회원입니다', '이름', '회원 ID', '전화번호', '로그인', '제출하다', 'Verification Number'],
+  Login: ['복귀 회원', '이미 등록된 회원입니다', '이름', '회원 ID', '전화번호', '로그인', '제출하다', '인증 번호'],
   'Community Moment': [
     '내 게시물',
     '텍스트를 입력하세요...',

@@ -168,7 +168,7 @@ export const Russian: TranslationSections = {
     'Номер телефона',
     'Войти',
     'Отправить',
-    'Verification Number',
+    'Код подтверждения',
   ],
   'Community Moment': [
     'Мои публикации',

@@ -168,7 +168,7 @@ export const Spanish: TranslationSections = {
     'Número de teléfono',
     'Iniciar sesión',
     'entregar',
-    'Verification Number',
+    'Código de verificación',
   ],
   'Community Moment': [
     'Mis publicaciones',
