@@ -15,7 +15,7 @@ export function refusalText(language: string, why: SignInRefusal): string {
   return texts(language, 'Org Sign In')[POSITION[why] ?? OrgSignIn.Unreachable];
 }
 
-/** The button under a refusal, in the language of the text above it. */
-export function refusalButton(language: string): string {
+/** The button under the sign-in screen's alerts, in the member's language. */
+export function alertButton(language: string): string {
   return texts(language, 'Org Sign In')[OrgSignIn.Ok];
 }

@@ -24,7 +24,7 @@ import { sendCodeSms } from '../../services/messaging/smsRequest';
 import { StackActions } from '@react-navigation/native';
 import * as org from '../../backend/orgSession';
 import { passStoreSignIn } from '../../backend/storeSession';
-import { refusalButton, refusalText } from './orgSignInTexts';
+import { alertButton, refusalText } from './orgSignInTexts';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener' | 'dispatch'>;
 export type Flow = '' | 'New Member' | 'Return Member';
@@ -34,13 +34,9 @@ const NOTE_DELAY_MS = 1000;
 
 const NO_REGISTRATION: RegistrationValues = { RegFirstName: '', RegMiddleName: '', RegLastName: '', ProvidedID: '', RegPhone: '' };
 
-function plainAlert(title: string, message?: string): void {
-  showAlert(title, message, [{ text: 'OK' }]);
-}
-
 /** A refusal of the organisation server, told with its button in the member's language. */
 function refusalAlert(language: LanguageName, why: org.SignInRefusal): void {
-  showAlert(refusalText(language, why), undefined, [{ text: refusalButton(language) }]);
+  showAlert(refusalText(language, why), undefined, [{ text: alertButton(language) }]);
 }
 
 function sendLoginMessage(holder: TokenHolder, member: StoredMember, name: string): void {
@@ -70,6 +66,8 @@ export function useSignIn(navigation: Navigation) {
   const [codePhone, setCodePhone] = useState('');
   const [busy, setBusy] = useState(false);
   const holder = useTokenHolder();
+  /** An alert of this screen: its button is in the member's language, whatever its text. */
+  const plainAlert = (title: string) => showAlert(title, undefined, [{ text: alertButton(language) }]);
 
   const applyLanguage = useCallback((next: LanguageName) => {
     setLanguage(next);
@@ -271,7 +269,7 @@ export function useSignIn(navigation: Navigation) {
               const result = await org.completeRegistration(proven, fields);
               if (result.kind === 'signed-in') return enterSignedIn(result, current, { name, phone: values.RegPhone });
               if (result.kind === 'refused' && result.why === 'already-registered') {
-                setTimeout(() => showAlert('Note', note, [{ text: 'OK' }]), NOTE_DELAY_MS);
+                setTimeout(() => showAlert('Note', note, [{ text: alertButton(current) }]), NOTE_DELAY_MS);
                 return;
               }
               if (result.kind === 'refused') return tellRefusal(result.why, current);
@@ -315,7 +313,7 @@ export function useSignIn(navigation: Navigation) {
     });
     const added = await holder.with('held', (token) => addEnrolment(token, record));
     if (added.kind !== 'ok') {
-      setTimeout(() => showAlert('Note', note, [{ text: 'OK' }]), NOTE_DELAY_MS);
+      setTimeout(() => showAlert('Note', note, [{ text: alertButton(current) }]), NOTE_DELAY_MS);
       return;
     }
     const outcome = lookupOutcome(await holder.with('held', (token) => lookupByPhone(token, values.RegPhone)));
