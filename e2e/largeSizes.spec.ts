@@ -154,7 +154,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await check('registration');
     const already = (await codesTo(api, phone)).length;
     await page.getByTestId('registration-register').click();
-    await page.getByPlaceholder('Verification Number').fill(await codeAfter(api, phone, already));
+    await page.getByPlaceholder(t.Login[Login.VerificationNumber], { exact: true }).fill(await codeAfter(api, phone, already));
     await check('code-dialog');
     await page.getByTestId('verification-submit').click();
     // The consent alert over the code dialog.

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { orgModeAppSettings } from '../../server/organisation/appSettings';
 import { startOrgTest, type OrgTest } from '../../testing/organisation';
 import { readDocuments } from '../services/creator/documents';
@@ -16,6 +17,11 @@ jest.mock('../platform/sessionToken', () => {
 });
 
 const MARY = '5551230001';
+
+/** Waits on real I/O (the aborted socket) while the clock stands still. */
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !done(); turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
 let o: OrgTest;
 let serverClock = Date.now();
 
@@ -80,6 +86,27 @@ test('a server that cannot be reached is told as such; the session stays for whe
   // No token for a send: the call is a transport failure, which the outbox keeps on the phone.
   await expect(session.sessionAccessToken(session.heldAccessToken())).rejects.toThrow('could not be reached');
   expect(await session.hasSession()).toBe(true);
+});
+
+test('a server that takes the connection and never answers is told as out of reach once the limit has passed', async () => {
+  const held: Socket[] = [];
+  const silent = createServer((socket) => void held.push(socket));
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  overrideSettings({ organisationBase: `http://127.0.0.1:${(silent.address() as AddressInfo).port}` });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    let answer: session.SignInStep | undefined;
+    void session.startSignIn(MARY).then((step) => (answer = step));
+    await jest.advanceTimersByTimeAsync(session.ORG_ANSWER_LIMIT_MS - 1000);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+    await waitUntil(() => answer !== undefined);
+    expect(answer).toEqual({ kind: 'refused', why: 'unreachable' });
+  } finally {
+    jest.useRealTimers();
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  }
 });
 
 test('logout ends the session on the server too', async () => {

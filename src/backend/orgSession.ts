@@ -48,18 +48,30 @@ export class SessionUnavailable extends Error {
   override name = 'SessionUnavailable';
 }
 
+/**
+ * The longest a step waits for the organisation server. A server that takes the connection and
+ * never answers would otherwise leave the member under a spinner for good; past this it is told
+ * as out of reach, like one that refuses the connection.
+ */
+export const ORG_ANSWER_LIMIT_MS = 20_000;
+
 async function post(path: string, body: unknown): Promise<{ status: number; json: Record<string, unknown> } | null> {
+  const abort = new AbortController();
+  const limit = setTimeout(() => abort.abort(), ORG_ANSWER_LIMIT_MS);
   try {
     const response = await fetch(`${getSettings().organisationBase}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(body),
+      signal: abort.signal,
     });
     const json = (await response.json()) as Record<string, unknown>;
     return { status: response.status, json: json !== null && typeof json === 'object' ? json : {} };
   } catch (error) {
     debugLog(`organisation server ${path} unreachable`, error);
     return null;
+  } finally {
+    clearTimeout(limit);
   }
 }
 

@@ -23,7 +23,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Community Moment': 26,
   'Screen Help': 38,
   Readings: 14,
-  'Org Sign In': 6,
+  'Org Sign In': 7,
   Outbox: 19,
 };
 
@@ -57,7 +57,6 @@ const SHARED_ENGLISH: Position[] = [
   'My Community[5]',
   'Register[11]',
   'Register[12]',
-  'Login[7]',
 ];
 
 const ENGLISH_KEPT: Record<Exclude<LanguageName, 'English'>, Position[]> = {

@@ -160,7 +160,7 @@ export const Korean: TranslationSections = {
     'As part of the services provided, Orlenza will ask you to provide the health related information which will be sent and reviewed by Dalvore staff.',
     'Relationship',
   ],
-  Login: ['복귀 회원', '이미 등록된 회원입니다', '이름', '회원 ID', '전화번호', '로그인', '제출하다', 'Verification Number'],
+  Login: ['복귀 회원', '이미 등록된 회원입니다', '이름', '회원 ID', '전화번호', '로그인', '제출하다', '인증 번호'],
   'Community Moment': [
     '내 게시물',
     '텍스트를 입력하세요...',
@@ -253,6 +253,7 @@ export const Korean: TranslationSections = {
     '코드를 너무 많이 요청했습니다. 한 시간 후에 다시 시도해 주세요.',
     '기관 서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요.',
     '로그아웃되었습니다. 다시 로그인해 주세요.',
+    '확인',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

@@ -86,7 +86,7 @@ test('in org mode a new member proves the phone to the organisation server, then
   expect(await AsyncStorage.getItem('access_refreshToken')).toBeNull();
 });
 
-test("a code asked for too often is refused in the member's language", async () => {
+test("a code asked for too often is refused in the member's language, its button too", async () => {
   jest.mocked(deviceLocale).mockReturnValue('ko-KR');
   const phone = '5551230003';
   for (let sent = 0; sent < 5; sent += 1) await o.post('/member/sign-in', { phone });
@@ -95,6 +95,8 @@ test("a code asked for too often is refused in the member's language", async () 
   fireEvent.changeText(screen.getByPlaceholderText('전화번호'), phone);
   fireEvent.press(screen.getByTestId('return-member-login'));
   await waitFor(() => expect(alerts.titles()).toContain('코드를 너무 많이 요청했습니다. 한 시간 후에 다시 시도해 주세요.'));
+  // Its button speaks her language too, not an English "OK" under a Korean line.
+  alerts.press('코드를 너무 많이 요청했습니다. 한 시간 후에 다시 시도해 주세요.', '확인');
 });
 
 test('a member stored on the device but without a session signs in again', async () => {

@@ -392,7 +392,7 @@ describe('at twice the font size, in Russian', () => {
     fireEvent.press(screen.getByText('вернуть член'));
     fireEvent.changeText(screen.getByPlaceholderText('Номер телефона'), '5551230001');
     fireEvent.press(screen.getByText('Войти'));
-    await screen.findByPlaceholderText('Verification Number');
+    await screen.findByPlaceholderText('Код подтверждения');
     expect(largeTextProblems(screen.root)).toEqual([]);
   });
 });

@@ -14,3 +14,8 @@ const POSITION: Partial<Record<SignInRefusal, number>> = {
 export function refusalText(language: string, why: SignInRefusal): string {
   return texts(language, 'Org Sign In')[POSITION[why] ?? OrgSignIn.Unreachable];
 }
+
+/** The button under the sign-in screen's alerts, in the member's language. */
+export function alertButton(language: string): string {
+  return texts(language, 'Org Sign In')[OrgSignIn.Ok];
+}

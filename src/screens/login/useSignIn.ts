@@ -25,7 +25,7 @@ import { sendCodeSms } from '../../services/messaging/smsRequest';
 import { StackActions } from '@react-navigation/native';
 import * as org from '../../backend/orgSession';
 import { passStoreSignIn } from '../../backend/storeSession';
-import { refusalText } from './orgSignInTexts';
+import { alertButton, refusalText } from './orgSignInTexts';
 
 type Navigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'navigate' | 'addListener' | 'dispatch'>;
 export type Flow = '' | 'New Member' | 'Return Member';
@@ -35,8 +35,9 @@ const NOTE_DELAY_MS = 1000;
 
 const NO_REGISTRATION: RegistrationValues = { RegFirstName: '', RegMiddleName: '', RegLastName: '', ProvidedID: '', RegPhone: '' };
 
-function plainAlert(title: string, message?: string): void {
-  showAlert(title, message, [{ text: 'OK' }]);
+/** A refusal of the organisation server, told with its button in the member's language. */
+function refusalAlert(language: LanguageName, why: org.SignInRefusal): void {
+  showAlert(refusalText(language, why), undefined, [{ text: alertButton(language) }]);
 }
 
 function sendLoginMessage(holder: TokenHolder, member: StoredMember, name: string): void {
@@ -66,6 +67,8 @@ export function useSignIn(navigation: Navigation) {
   const [codePhone, setCodePhone] = useState('');
   const [busy, setBusy] = useState(false);
   const holder = useTokenHolder();
+  /** An alert of this screen: its button is in the member's language, whatever its text. */
+  const plainAlert = (title: string) => showAlert(title, undefined, [{ text: alertButton(language) }]);
 
   const applyLanguage = useCallback((next: LanguageName) => {
     setLanguage(next);
@@ -113,7 +116,7 @@ export function useSignIn(navigation: Navigation) {
     () =>
       org.onSessionEnded(() => {
         navigation.dispatch(StackActions.popTo('Login'));
-        plainAlert(refusalText(language, 'session-ended'));
+        refusalAlert(language, 'session-ended');
       }),
     [language, navigation],
   );
@@ -203,7 +206,7 @@ export function useSignIn(navigation: Navigation) {
     if (why === 'already-registered') return plainAlert('This Phone number is already registered');
     // A code that has run out or had its tries cannot pass any more: the dialog goes, for a new one.
     if (why === 'code-expired' || why === 'too-many-tries') setOtpModal(false);
-    return plainAlert(refusalText(current, why));
+    return refusalAlert(current, why);
   }
 
   /** The ticket of a registration code that has passed, kept while the member fixes the form. */
@@ -272,7 +275,7 @@ export function useSignIn(navigation: Navigation) {
               const result = await org.completeRegistration(proven, fields);
               if (result.kind === 'signed-in') return enterSignedIn(result, current, { name, phone: values.RegPhone });
               if (result.kind === 'refused' && result.why === 'already-registered') {
-                setTimeout(() => showAlert('Note', note, [{ text: 'OK' }]), NOTE_DELAY_MS);
+                setTimeout(() => showAlert('Note', note, [{ text: alertButton(current) }]), NOTE_DELAY_MS);
                 return;
               }
               if (result.kind === 'refused') return tellRefusal(result.why, current);
@@ -316,7 +319,7 @@ export function useSignIn(navigation: Navigation) {
     });
     const added = await holder.with('held', (token) => addEnrolment(token, record));
     if (added.kind !== 'ok') {
-      setTimeout(() => showAlert('Note', note, [{ text: 'OK' }]), NOTE_DELAY_MS);
+      setTimeout(() => showAlert('Note', note, [{ text: alertButton(current) }]), NOTE_DELAY_MS);
       return;
     }
     const outcome = lookupOutcome(await holder.with('held', (token) => lookupByPhone(token, values.RegPhone)));

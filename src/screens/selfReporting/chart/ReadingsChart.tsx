@@ -40,7 +40,7 @@ export function ReadingsChart({ series, nameOf, words, writing, pointLabel }: Re
   const [chosen, setChosen] = useState<string | null>(null);
   if (series.length === 0) return null;
   const box = { ...DEFAULT_BOX, width };
-  const geometry = chartGeometry(series, box);
+  const geometry = chartGeometry(series, box, writing.locale);
   const summary = summaryText(series, nameOf, words, writing);
   const units = [...new Set(series.map((one) => writing.unitOf(one.type)).filter(Boolean))].join(' · ');
   const onLayout = (event: LayoutChangeEvent) => {

@@ -6,5 +6,5 @@ runInTimeZones(
   'the chart’s dates in other time zones',
   ['UTC', 'America/New_York', 'Pacific/Kiritimati', 'Asia/Kolkata'],
   [join(__dirname, 'chartDates.test.ts')],
-  3,
+  6,
 );

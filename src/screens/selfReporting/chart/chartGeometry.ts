@@ -4,6 +4,7 @@
  */
 import { scaleLinear } from 'd3-scale';
 import { line } from 'd3-shape';
+import { formatNumber } from '../readingValue';
 import type { ReadingPoint, ReadingSeries } from './readingSeries';
 
 export interface ChartBox {
@@ -38,7 +39,16 @@ export interface ChartGeometry {
   dateTicks: { x: number; label: string }[];
 }
 
-export function chartGeometry(series: readonly ReadingSeries[], box: ChartBox = DEFAULT_BOX): ChartGeometry {
+/** The decimals a tick needs: 5.5 one, 6 none. */
+function decimalsOf(value: number): number {
+  return String(value).split('.')[1]?.length ?? 0;
+}
+
+/**
+ * Where everything falls, and the axis labels: the values written in `locale` ("5,5" for a
+ * Russian reader, as the table beside the chart writes them), each day named once.
+ */
+export function chartGeometry(series: readonly ReadingSeries[], box: ChartBox = DEFAULT_BOX, locale = 'en'): ChartGeometry {
   const all = series.flatMap((one) => one.points);
   const times = all.map((point) => point.at);
   const values = all.map((point) => point.value);
@@ -70,7 +80,10 @@ export function chartGeometry(series: readonly ReadingSeries[], box: ChartBox = 
   const dateLabel = (minutes: number) => (crossesYear ? day(minutes) : day(minutes).slice(5));
   return {
     series: placedSeries,
-    valueTicks: y.ticks(4).map((value) => ({ y: y(value), label: String(value) })),
-    dateTicks: [t0, (t0 + t1) / 2, t1].map((minutes) => ({ x: x(minutes), label: dateLabel(minutes) })),
+    valueTicks: y.ticks(4).map((value) => ({ y: y(value), label: formatNumber(value, decimalsOf(value), locale) })),
+    // Readings within a day or two would name a day two or three times along the axis.
+    dateTicks: [t0, (t0 + t1) / 2, t1]
+      .map((minutes) => ({ x: x(minutes), label: dateLabel(minutes) }))
+      .filter((tick, index, ticks) => index === 0 || tick.label !== ticks[index - 1].label),
   };
 }
