@@ -23,7 +23,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   'Community Moment': 26,
   'Screen Help': 38,
   Readings: 14,
-  'Org Sign In': 7,
+  'Org Sign In': 6,
   Outbox: 19,
 };
 

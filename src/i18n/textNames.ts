@@ -299,8 +299,6 @@ export const OrgSignIn = {
   TooManyCodes: 3,
   Unreachable: 4,
   SignedOut: 5,
-  /** The button under these texts, in the same language. */
-  Ok: 6,
 } as const;
 
 /** The outbox's texts; a count's text comes in the four plural categories, from `WaitingOne` on. */

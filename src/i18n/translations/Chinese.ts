@@ -252,7 +252,6 @@ export const Chinese: TranslationSections = {
     '获取验证码次数过多。请一小时后再试。',
     '无法连接机构的服务器。请稍后再试。',
     '您已退出登录。请重新登录。',
-    '确定',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

@@ -249,7 +249,6 @@ export const English = {
     'Too many codes were asked for. Please wait an hour and try again.',
     "The organisation's server cannot be reached. Please try again in a moment.",
     'You have been signed out. Please sign in again.',
-    'OK',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

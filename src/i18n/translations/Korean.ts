@@ -253,7 +253,6 @@ export const Korean: TranslationSections = {
     '코드를 너무 많이 요청했습니다. 한 시간 후에 다시 시도해 주세요.',
     '기관 서버에 연결할 수 없습니다. 잠시 후 다시 시도해 주세요.',
     '로그아웃되었습니다. 다시 로그인해 주세요.',
-    '확인',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

@@ -262,7 +262,6 @@ export const Russian: TranslationSections = {
     'Запрошено слишком много кодов. Подождите час и попробуйте снова.',
     'Сервер организации недоступен. Попробуйте ещё раз через минуту.',
     'Вы вышли из системы. Войдите снова.',
-    'ОК',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

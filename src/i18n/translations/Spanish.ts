@@ -262,7 +262,6 @@ export const Spanish: TranslationSections = {
     'Se han pedido demasiados códigos. Espere una hora e inténtelo de nuevo.',
     'No se puede conectar con el servidor de la organización. Inténtelo de nuevo en un momento.',
     'Se ha cerrado su sesión. Inicie sesión de nuevo.',
-    'Aceptar',
   ],
   // The outbox: what waits on the phone, and what became of it; `{n}` is a count, `{report}` a report.
   // A count's text has a form per plural category (one, few, many, other), as Intl.PluralRules names them.

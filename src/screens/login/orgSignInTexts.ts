@@ -1,6 +1,7 @@
 import type { SignInRefusal } from '../../backend/orgSession';
 import { texts } from '../../i18n/TranslationTable';
 import { OrgSignIn } from '../../i18n/textNames';
+import { okButtonText } from '../../i18n/okButton';
 
 const POSITION: Partial<Record<SignInRefusal, number>> = {
   'wrong-code': OrgSignIn.WrongCode,
@@ -17,5 +18,5 @@ export function refusalText(language: string, why: SignInRefusal): string {
 
 /** The button under the sign-in screen's alerts, in the member's language. */
 export function alertButton(language: string): string {
-  return texts(language, 'Org Sign In')[OrgSignIn.Ok];
+  return okButtonText(language);
 }

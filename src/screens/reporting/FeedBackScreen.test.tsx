@@ -80,7 +80,8 @@ test.each([
   expect(String(record.MSG_SENT_TIME)).toMatch(/^\d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}:\d{2}$/);
   // No failure follows a record that arrived.
   expect(alerts.shown).toHaveLength(1);
-  alerts.press(alerts.shown[0].title, 'OK');
+  // The OK is in the member's language too.
+  alerts.press(alerts.shown[0].title, ({ Chinese: '确定', Russian: 'ОК' } as Record<string, string>)[language] ?? 'OK');
   await waitFor(() => expect(view.currentRoute()?.name).toBe('HomeScreen'));
 });
 

@@ -39,7 +39,15 @@ test('a screen reader moves through the figure head to feet, front before back, 
   ]);
   fireEvent.press(screen.getByRole('radio', { name: texts('Chinese', 'Screen Help')[8] }));
   await act(async () => undefined);
-  expect(regionsHeard().map((region) => region.name)).toEqual(['头痛（头后）', '背部上方', '手臂 (右)', '手臂 (左)', '背部下方', '腿部', '脚跟']);
+  expect(regionsHeard().map((region) => region.name)).toEqual([
+    '头痛（头后）',
+    '背部上方',
+    '手臂 (右)',
+    '手臂 (左)',
+    '背部下方',
+    '腿部',
+    '脚跟',
+  ]);
 });
 
 test('a chosen region is said to be chosen, and its name is read out where the choice is shown', async () => {

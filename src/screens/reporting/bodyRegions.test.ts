@@ -92,7 +92,7 @@ describe('labels', () => {
     }
   });
 
-  test('the member is told which arm: the figure\'s left arm is the right one from the front, the left one from the back', () => {
+  test("the member is told which arm: the figure's left arm is the right one from the front, the left one from the back", () => {
     const shown = (table: typeof frontMaleRegions, front: boolean, language: string) =>
       table(1, 1)
         .filter((region) => region.name.English === 'Arm')

@@ -13,6 +13,7 @@ import type { BodyRegion } from './BodyRegion';
 import { backToBodyMap, backToHome } from './homeStackRoutes';
 import { painMessageText, type PainLevel } from './painLevels';
 import { sendToCareTeam, tellOutcomes } from './reportSends';
+import { okButtonText } from '../../i18n/okButton';
 
 type Navigation = Parameters<typeof backToHome>[0] & Pick<NativeStackNavigationProp<HomeStackParamList, 'FeedBackScreen'>, 'goBack'>;
 
@@ -63,9 +64,14 @@ export function usePainScale(
       onFailureOk: () => backToBodyMap(navigation),
       onKeptOk: () => backToHome(navigation),
       confirm: () =>
-        showAlert(confirmationMessage[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: () => backToHome(navigation) }], {
-          cancelable: false,
-        }),
+        showAlert(
+          confirmationMessage[MessageToUser.CustomerServiceReceived],
+          '',
+          [{ text: okButtonText(language), onPress: () => backToHome(navigation) }],
+          {
+            cancelable: false,
+          },
+        ),
     });
   }
 

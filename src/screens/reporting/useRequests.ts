@@ -14,6 +14,7 @@ import { backToHome } from './homeStackRoutes';
 import { sendToCareTeam, tellOutcomes } from './reportSends';
 import { chosenInListOrder, optionsFromRows, REQUEST_KINDS, toggled, type RequestOption, type RequestRoute } from './requestKinds';
 import { useTimedLoad } from './useTimedLoad';
+import { okButtonText } from '../../i18n/okButton';
 
 /** How long after Confirm the confirmation comes, so the sends are under way first. */
 export const CONFIRMATION_DELAY_MS = 510;
@@ -70,7 +71,9 @@ export function useRequests(navigation: Navigation, routeName: RequestRoute, lan
       backToHome(navigation);
     };
     const confirmation = () =>
-      showAlert(messageToUser[MessageToUser.CustomerServiceReceived], '', [{ text: 'OK', onPress: done }], { cancelable: false });
+      showAlert(messageToUser[MessageToUser.CustomerServiceReceived], '', [{ text: okButtonText(language), onPress: done }], {
+        cancelable: false,
+      });
     // The confirmation's pause is kept, and one alert of the outcome of all the press's sends follows it.
     const paused = new Promise<void>((over) => timers.current.push(setTimeout(over, CONFIRMATION_DELAY_MS)));
     void Promise.all([Promise.all(sends), paused]).then(([outcomes]) =>

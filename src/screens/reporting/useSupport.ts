@@ -11,6 +11,7 @@ import { useStoredMember } from '../useStoredMember';
 import { backToHome } from './homeStackRoutes';
 import { sendToCareTeam, tellOutcomes } from './reportSends';
 import { faqFromRows, supportMessageText, supportPrefill, type FaqEntry } from './supportPrefill';
+import { okButtonText } from '../../i18n/okButton';
 
 type Params = { languageSelected?: string; supportMessage?: string; appointmentQuestion?: string } | undefined;
 
@@ -64,7 +65,9 @@ export function useSupport(navigation: Parameters<typeof backToHome>[0], params:
     tellOutcomes([outcome], language, {
       onKeptOk: done,
       confirm: () =>
-        showAlert(messageToUser[MessageToUser.MessageIsSentToYourCareManager], '', [{ text: 'OK', onPress: done }], { cancelable: false }),
+        showAlert(messageToUser[MessageToUser.MessageIsSentToYourCareManager], '', [{ text: okButtonText(language), onPress: done }], {
+          cancelable: false,
+        }),
     });
   }
 

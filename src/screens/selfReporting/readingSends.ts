@@ -3,6 +3,7 @@ import { showAlert } from '../../platform/alerts';
 import type { TokenHolder } from '../../services/creator';
 import { sendToCareTeam, tellOutcomes } from '../reporting/reportSends';
 import { healthRecordFields, incidentMessage, readingMessage, type Incident, type Member, type Reading } from './readings';
+import { okButtonText } from '../../i18n/okButton';
 
 /** The time of day the records carry; tests hold it. */
 export interface Clock {
@@ -33,7 +34,7 @@ export interface SendContext {
 }
 
 function showSent(context: SendContext): void {
-  showAlert(context.confirmationMessage, undefined, [{ text: 'OK' }]);
+  showAlert(context.confirmationMessage, undefined, [{ text: okButtonText(context.language ?? 'English') }]);
 }
 
 /** One alert for the outcome: the confirmation only for what the service has. */

@@ -17,6 +17,7 @@ import { MomentTopBar } from './MomentTopBar';
 import { writeNewPost } from './newPost';
 import { profilePictureUrl } from './profilePicture';
 import { useMomentViewer } from './useMomentViewer';
+import { okButtonText } from '../../../i18n/okButton';
 
 type Props = NativeStackScreenProps<MyCommunityStackParamList, 'AddPostScreen'>;
 
@@ -114,13 +115,18 @@ export function AddPostScreen({ navigation }: Props) {
       await cleanupImages().catch((error: unknown) => debugLog('moment: clean-up after posting failed', error));
       setTimeout(
         () =>
-          showAlert(t[CommunityMoment.PostAdded], '', [{ text: 'OK', onPress: () => navigation.popTo('MyPostScreen') }], {
-            cancelable: false,
-          }),
+          showAlert(
+            t[CommunityMoment.PostAdded],
+            '',
+            [{ text: okButtonText(viewer.language), onPress: () => navigation.popTo('MyPostScreen') }],
+            {
+              cancelable: false,
+            },
+          ),
         CONFIRM_AFTER_MS,
       );
     } else {
-      setTimeout(() => showAlert(t[CommunityMoment.PostAdded], undefined, [{ text: 'OK' }]), CONFIRM_AFTER_MS);
+      setTimeout(() => showAlert(t[CommunityMoment.PostAdded], undefined, [{ text: okButtonText(viewer.language) }]), CONFIRM_AFTER_MS);
     }
   };
 
