@@ -5,13 +5,18 @@ import { median } from '../../server/bench/median';
 import { RecordStore } from '../../server/creator/recordStore';
 
 /*
- * The app's send code reads its build settings through expo-constants, which only loads inside
- * the app; here the settings come from the backend started for the run instead.
+ * The app's send code reads its build settings through expo-constants, and keeps an org-mode
+ * session in the phone's secure store; both only load inside the app. Here the settings come from
+ * the backend started for the run, and the secure store is a map.
  */
 const moduleWithResolver = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
 const resolve = moduleWithResolver._resolveFilename;
 moduleWithResolver._resolveFilename = (request, ...rest) =>
-  request === 'expo-constants' ? require.resolve('./expoConstantsStandIn') : resolve(request, ...rest);
+  request === 'expo-constants'
+    ? require.resolve('./expoConstantsStandIn')
+    : request === 'expo-secure-store'
+      ? require.resolve('./secureStoreStandIn')
+      : resolve(request, ...rest);
 
 const WAITING = 100;
 const RUNS = 5;
