@@ -120,42 +120,46 @@ describe('the dev backend, with the default bound', () => {
   test.each([
     ['idle sockets', () => ''],
     ['uploads trickling a byte every 5 s', upload],
-  ])('%s past the bound: the token feed answers throughout, a listener stays, old connections go', async (kind, head) => {
-    const origin = backend.ready.origin;
-    const count = DEFAULT_CONNECTION_LIMIT + 1000;
-    // A listener already serving a member is not what gives way.
-    const listener = new WebSocket(`${backend.ready.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
-    let listenerClosed = false;
-    listener.on('error', () => undefined);
-    listener.on('close', () => (listenerClosed = true));
-    await new Promise((resolve) => listener.once('open', resolve));
-    listener.send(JSON.stringify({ listen: { kind: 'collection', collection: 'community_post' } }));
+  ])(
+    '%s past the bound: the token feed answers throughout, a listener stays, old connections go',
+    async (kind, head) => {
+      const origin = backend.ready.origin;
+      const count = DEFAULT_CONNECTION_LIMIT + 1000;
+      // A listener already serving a member is not what gives way.
+      const listener = new WebSocket(`${backend.ready.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
+      let listenerClosed = false;
+      listener.on('error', () => undefined);
+      listener.on('close', () => (listenerClosed = true));
+      await new Promise((resolve) => listener.once('open', resolve));
+      listener.send(JSON.stringify({ listen: { kind: 'collection', collection: 'community_post' } }));
 
-    const feed = watch(origin, feedPath);
-    const started = Date.now();
-    const opened = await flood(origin, count, head(new URL(origin).host));
-    try {
-      await until(() => opened.closed() >= count - DEFAULT_CONNECTION_LIMIT, 20_000, 'the connections past the bound to close');
-      const floodMs = Date.now() - started;
-      // Let the feed be asked a while longer with the server full.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      const answers = await feed.stop();
-      report(
-        `${count} ${kind} against a bound of ${DEFAULT_CONNECTION_LIMIT}: ${opened.closed()} closed by the backend ` +
-          `within ${floodMs} ms; token feed asked ${answers.statuses.length} times, slowest ${answers.worstMs} ms`,
-      );
-      expect(answers.failures).toEqual([]);
-      expect(answers.statuses.length).toBeGreaterThan(10);
-      expect(answers.statuses.every((status) => status === 200)).toBe(true);
-      expect(answers.worstMs).toBeLessThan(ANSWER_BOUND_MS);
-      expect(count - opened.closed()).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMIT);
-      expect(listenerClosed).toBe(false);
-    } finally {
-      opened.stop();
-      listener.terminate();
-      await feed.stop();
-    }
-  }, 90_000);
+      const feed = watch(origin, feedPath);
+      const started = Date.now();
+      const opened = await flood(origin, count, head(new URL(origin).host));
+      try {
+        await until(() => opened.closed() >= count - DEFAULT_CONNECTION_LIMIT, 20_000, 'the connections past the bound to close');
+        const floodMs = Date.now() - started;
+        // Let the feed be asked a while longer with the server full.
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        const answers = await feed.stop();
+        report(
+          `${count} ${kind} against a bound of ${DEFAULT_CONNECTION_LIMIT}: ${opened.closed()} closed by the backend ` +
+            `within ${floodMs} ms; token feed asked ${answers.statuses.length} times, slowest ${answers.worstMs} ms`,
+        );
+        expect(answers.failures).toEqual([]);
+        expect(answers.statuses.length).toBeGreaterThan(10);
+        expect(answers.statuses.every((status) => status === 200)).toBe(true);
+        expect(answers.worstMs).toBeLessThan(ANSWER_BOUND_MS);
+        expect(count - opened.closed()).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMIT);
+        expect(listenerClosed).toBe(false);
+      } finally {
+        opened.stop();
+        listener.terminate();
+        await feed.stop();
+      }
+    },
+    90_000,
+  );
 });
 
 describe.each([
