@@ -19,6 +19,15 @@ export function connectionLimitSetting(env: Record<string, string | undefined> =
   return wholeSetting(env.ORLENZA_CONNECTION_LIMIT, DEFAULT_CONNECTION_LIMIT);
 }
 
+interface Held {
+  /** The socket's bytes read when last looked at, and when that count was last seen to grow. */
+  bytesRead: number;
+  lastHeardAt: number;
+  inFlight: number;
+  latest: IncomingMessage | null;
+  upgraded: boolean;
+}
+
 export interface ConnectionCount {
   /** Connections open now. */
   open(): number;
@@ -27,59 +36,70 @@ export interface ConnectionCount {
 }
 
 /**
- * Past the bound, the connection idle longest goes first (no request in flight: one that never
- * sent a request, or a kept-alive one between requests); where none is idle, the one whose
- * request has run longest. Upgraded sockets (the post store's listeners) are never taken here:
- * the post store holds them to bounds of its own. Where nothing else can go, the newcomer does.
+ * Past the bound, the connection that has gone longest without sending anything gives way: one
+ * that never sent a request, a kept-alive one between requests, an upload that trickles. One
+ * whose request has all arrived and waits for its answer (a slow report, the console's live
+ * stream) is the server's to finish, so it counts as heard from now. Upgraded sockets (the post
+ * store's listeners) are never taken here: the post store holds them to bounds of its own.
+ * Where nothing else can go, the newcomer does.
  */
-export function limitConnections(server: Server, limit: number): ConnectionCount {
-  // Maps keep insertion order, so each one's first entry is its oldest.
-  const idle = new Map<Socket, true>();
-  const busy = new Map<Socket, true>();
-  const inFlight = new Map<Socket, number>();
-  const upgraded = new Set<Socket>();
+export function limitConnections(server: Server, limit: number, now: () => number = Date.now): ConnectionCount {
+  // A Map keeps insertion order, and the sort below is stable: of two equally quiet connections,
+  // the older goes.
+  const held = new Map<Socket, Held>();
+  // Room made at once past the bound, so that a flood costs one look over all connections per
+  // hundredth of the bound, not one per connection.
+  const batch = Math.max(1, Math.ceil(limit / 100));
   let closed = 0;
 
-  const oldest = (from: Map<Socket, true>, except: Socket): Socket | undefined => {
-    for (const socket of from.keys()) if (socket !== except) return socket;
-    return undefined;
+  const quietest = (count: number, except: Socket): Socket[] => {
+    const at = now();
+    const candidates: [Socket, number][] = [];
+    for (const [socket, entry] of held) {
+      if (socket === except || entry.upgraded) continue;
+      // Learnt here rather than from each chunk: the server's parser reads the socket itself.
+      if (socket.bytesRead !== entry.bytesRead || (entry.inFlight > 0 && entry.latest?.complete === true)) {
+        entry.bytesRead = socket.bytesRead;
+        entry.lastHeardAt = at;
+      }
+      candidates.push([socket, entry.lastHeardAt]);
+    }
+    return candidates
+      .sort((a, b) => a[1] - b[1])
+      .slice(0, count)
+      .map(([socket]) => socket);
   };
-  const forget = (socket: Socket): void => {
-    idle.delete(socket);
-    busy.delete(socket);
-    inFlight.delete(socket);
-    upgraded.delete(socket);
+
+  const close = (socket: Socket): void => {
+    held.delete(socket);
+    closed += 1;
+    socket.destroy();
   };
 
   server.on('connection', (socket: Socket) => {
-    idle.set(socket, true);
-    inFlight.set(socket, 0);
-    socket.once('close', () => forget(socket));
-    if (idle.size + busy.size + upgraded.size <= limit) return;
-    const victim = oldest(idle, socket) ?? oldest(busy, socket) ?? socket;
-    forget(victim);
-    closed += 1;
-    victim.destroy();
+    held.set(socket, { bytesRead: 0, lastHeardAt: now(), inFlight: 0, latest: null, upgraded: false });
+    socket.once('close', () => held.delete(socket));
+    if (held.size <= limit) return;
+    quietest(held.size - limit + batch - 1, socket).forEach(close);
+    if (held.size > limit) close(socket);
   });
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const socket = request.socket;
-    const count = inFlight.get(socket);
-    if (count === undefined) return;
-    inFlight.set(socket, count + 1);
-    if (count === 0) {
-      idle.delete(socket);
-      busy.set(socket, true);
-    }
+    const entry = held.get(request.socket);
+    if (!entry) return;
+    // Heard from when its headers came, not at the next look: of many connections a look finds
+    // changed, the one heard from again since is the one still sending.
+    const heard = (): void => {
+      entry.bytesRead = request.socket.bytesRead;
+      entry.lastHeardAt = now();
+    };
+    heard();
+    entry.inFlight += 1;
+    entry.latest = request;
     response.once('close', () => {
-      const left = (inFlight.get(socket) ?? 1) - 1;
-      if (!inFlight.has(socket)) return;
-      inFlight.set(socket, left);
-      if (left === 0 && !upgraded.has(socket)) {
-        busy.delete(socket);
-        // At the end: idle from now, so the youngest of the idle.
-        idle.set(socket, true);
-      }
+      entry.inFlight -= 1;
+      // Its answer has gone out: from here it is as quiet as its client.
+      if (entry.inFlight === 0) heard();
     });
   });
 
@@ -87,12 +107,10 @@ export function limitConnections(server: Server, limit: number): ConnectionCount
   // from Node, which otherwise refuses it.
   if (server.listenerCount('upgrade') > 0) {
     server.prependListener('upgrade', (_request: IncomingMessage, socket: Socket) => {
-      if (!inFlight.has(socket)) return;
-      idle.delete(socket);
-      busy.delete(socket);
-      upgraded.add(socket);
+      const entry = held.get(socket);
+      if (entry) entry.upgraded = true;
     });
   }
 
-  return { open: () => idle.size + busy.size + upgraded.size, closedForRoom: () => closed };
+  return { open: () => held.size, closedForRoom: () => closed };
 }

@@ -10,6 +10,7 @@ import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 import { buildWebServer } from '../../scripts/webServer';
 import { startBackendProcess, type BackendProcess } from '../../testing/backendProcess';
+import { serviceApi } from '../../testing/serviceApi';
 import { startOrgTest } from '../../testing/organisation';
 import { until } from '../../testing/until';
 import { DEFAULT_CONNECTION_LIMIT } from '../connectionLimit';
@@ -39,14 +40,17 @@ async function flood(origin: string, count: number, head: string): Promise<Flood
             const socket = connect(Number(port), hostname);
             sockets.push(socket);
             socket.on('error', () => undefined);
+            let timer: NodeJS.Timeout | undefined;
             socket.once('close', () => {
+              clearInterval(timer);
               closed += 1;
               resolve();
             });
             socket.once('connect', () => {
               if (head !== '') {
                 socket.write(head);
-                timers.push(setInterval(() => socket.writable && socket.write('a'), 5000));
+                timer = setInterval(() => socket.writable && socket.write('a'), 5000);
+                timers.push(timer);
               }
               resolve();
             });
@@ -97,6 +101,44 @@ function watch(origin: string, path: string): { stop(): Promise<Answers> } {
   };
 }
 
+interface LiveUpload {
+  /** Sends the rest of the body and resolves with the whole answer. */
+  finish(): Promise<string>;
+}
+
+/**
+ * A member's record sent as a phone on a poor line sends it: 20 bytes every 200 ms, for as long
+ * as the flood lasts.
+ */
+async function liveUpload(origin: string, path: string, token: string, data: Record<string, unknown>): Promise<LiveUpload> {
+  const { hostname, port, host } = new URL(origin);
+  const body = Buffer.from(JSON.stringify({ data }) + ' '.repeat(8000));
+  const socket = connect(Number(port), hostname);
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: ${host}\r\nAuthorization: Zoho-oauthtoken ${token}\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+  );
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent + 20 >= body.length) return;
+    socket.write(body.subarray(sent, sent + 20));
+    sent += 20;
+  }, 200);
+  return {
+    async finish() {
+      clearInterval(timer);
+      socket.end(body.subarray(sent));
+      await closed;
+      return answer;
+    },
+  };
+}
+
 function report(line: string): void {
   // eslint-disable-next-line no-console
   console.log(line);
@@ -121,10 +163,11 @@ describe('the dev backend, with the default bound', () => {
     ['idle sockets', () => ''],
     ['uploads trickling a byte every 5 s', upload],
   ])(
-    '%s past the bound: the token feed answers throughout, a listener stays, old connections go',
+    '%s past the bound: the token feed answers throughout, a listener and a member’s slow upload stay, the quietest connections go',
     async (kind, head) => {
       const origin = backend.ready.origin;
-      const count = DEFAULT_CONNECTION_LIMIT + 1000;
+      // As many as were opened inside 20 s to use up the file handles before there was a bound.
+      const count = 10_100;
       // A listener already serving a member is not what gives way.
       const listener = new WebSocket(`${backend.ready.settings.postStoreBase.replace(/^http/, 'ws')}/listen`);
       let listenerClosed = false;
@@ -132,6 +175,16 @@ describe('the dev backend, with the default bound', () => {
       listener.on('close', () => (listenerClosed = true));
       await new Promise((resolve) => listener.once('open', resolve));
       listener.send(JSON.stringify({ listen: { kind: 'collection', collection: 'community_post' } }));
+
+      // Nor is a member's record on its way.
+      const { apiBase, accountPath } = backend.ready.settings;
+      const api = serviceApi(backend.ready.settings);
+      const member = ((await api.readReport('All_Member_Enrollments', 'Phone_Number1=5551230001')).data?.[0] as { ID: string }).ID;
+      const upload = await liveUpload(origin, `${new URL(apiBase).pathname}/${accountPath}/form/My_Health_Attachments`, await api.token(), {
+        Member_Enrollment: member,
+        Member_Enrollment_Name1: member,
+        Description: 'Scan',
+      });
 
       const feed = watch(origin, feedPath);
       const started = Date.now();
@@ -152,6 +205,9 @@ describe('the dev backend, with the default bound', () => {
         expect(answers.worstMs).toBeLessThan(ANSWER_BOUND_MS);
         expect(count - opened.closed()).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMIT);
         expect(listenerClosed).toBe(false);
+        const uploaded = await upload.finish();
+        expect(uploaded).toMatch(/^HTTP\/1\.1 200 /);
+        expect(uploaded).toContain('"code":3000');
       } finally {
         opened.stop();
         listener.terminate();
