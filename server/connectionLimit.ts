@@ -28,13 +28,6 @@ interface Held {
   upgraded: boolean;
 }
 
-export interface ConnectionCount {
-  /** Connections open now. */
-  open(): number;
-  /** Connections closed to make room, since the start. */
-  closedForRoom(): number;
-}
-
 /**
  * Past the bound, the connection that has gone longest without sending anything gives way: one
  * that never sent a request, a kept-alive one between requests, an upload that trickles. One
@@ -43,14 +36,13 @@ export interface ConnectionCount {
  * store's listeners) are never taken here: the post store holds them to bounds of its own.
  * Where nothing else can go, the newcomer does.
  */
-export function limitConnections(server: Server, limit: number, now: () => number = Date.now): ConnectionCount {
+export function limitConnections(server: Server, limit: number, now: () => number = Date.now): void {
   // A Map keeps insertion order, and the sort below is stable: of two equally quiet connections,
   // the older goes.
   const held = new Map<Socket, Held>();
   // Room made at once past the bound, so that a flood costs one look over all connections per
   // hundredth of the bound, not one per connection.
   const batch = Math.max(1, Math.ceil(limit / 100));
-  let closed = 0;
 
   const quietest = (count: number, except: Socket): Socket[] => {
     const at = now();
@@ -72,7 +64,6 @@ export function limitConnections(server: Server, limit: number, now: () => numbe
 
   const close = (socket: Socket): void => {
     held.delete(socket);
-    closed += 1;
     socket.destroy();
   };
 
@@ -111,6 +102,4 @@ export function limitConnections(server: Server, limit: number, now: () => numbe
       if (entry) entry.upgraded = true;
     });
   }
-
-  return { open: () => held.size, closedForRoom: () => closed };
 }
