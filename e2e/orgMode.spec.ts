@@ -55,7 +55,10 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(process.env.TMPDIR ?? '/tmp', 'orlenza-org-'));
   const data = join(work, 'data');
-  backend = await startBackend({ dataDir: data, port: 0, quiet: true, serviceMode: 'org' });
+  // The console ends sessions on the organisation server, whose port is known only once it
+  // listens; its staff key is read from that server's settings file at the press.
+  const sessionsTarget = { base: '', keyFile: join(data, 'organisation', 'settings.json') };
+  backend = await startBackend({ dataDir: data, port: 0, quiet: true, serviceMode: 'org', organisationSessions: sessionsTarget });
   org = await startOrganisationServer({
     dataDir: join(data, 'organisation'),
     port: 0,
@@ -63,6 +66,7 @@ test.beforeAll(async () => {
     storeSignIn: storeSignIn(storeServiceAccountSetting(data)),
     logSink: { write: () => undefined },
   });
+  sessionsTarget.base = org.origin;
   api = serviceApi(backend.settings);
   const settingsFile = join(work, 'app-settings.json');
   writeFileSync(settingsFile, JSON.stringify(orgModeAppSettings(backend.settings, org.origin)));
@@ -219,4 +223,67 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
 
   expect(feedRequests).toEqual([]);
   expect(elsewhere).toEqual([]);
+});
+
+test('the care team ends every session of a member from her page: her next request is refused and the app asks her to sign in again', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const phone = `555${String(Date.now()).slice(-7)}`;
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: 'Ines Lost-Phone',
+    Phone_Number1: phone,
+    Duplicate_Check_Phone_Number: phone,
+    OTP_Status: 'Enabled',
+    Language: 'English',
+    Language_value: 'flag:English',
+  });
+  const memberId = String((added.data as unknown as { ID: string }).ID);
+
+  await page.goto(web.url);
+  await page.getByRole('button', { name: 'RETURN MEMBER', exact: true }).click();
+  await page.getByPlaceholder('Phone Number').fill(phone);
+  await page.getByTestId('return-member-login').click();
+  await page.getByPlaceholder('Verification Number').fill(await codeAfter(api, phone, 0));
+  await page.getByTestId('verification-submit').click();
+  await expect(page.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const refreshToken = await page.evaluate(() => window.sessionStorage.getItem('orgSession'));
+  expect(refreshToken).toBeTruthy();
+
+  // The axe script is put into the page, which the console's own policy would refuse.
+  const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
+  await staff.goto(backend.console.url);
+  await staff.getByLabel('Staff password').fill(backend.console.password);
+  await staff.getByRole('button', { name: 'Sign in' }).click();
+  await staff.goto(`${backend.console.url}/members/${memberId}`);
+  await expect(staff.getByRole('heading', { name: 'Ines Lost-Phone', level: 1 })).toBeVisible();
+  expect.soft(await checkAccessibility(staff), 'console member page in org mode: accessibility').toEqual([]);
+  await staff.getByRole('button', { name: 'End every session' }).click();
+  await expect(
+    staff.getByRole('status').filter({ hasText: 'Every session of this member has ended. The member signs in again on each phone.' }),
+  ).toBeVisible();
+  expect.soft(await checkAccessibility(staff), 'console member page, sessions ended: accessibility').toEqual([]);
+  await staff.context().close();
+
+  // Her next request: the access token she holds is turned away, and so is its refresh.
+  const refusals: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(org.origin) && response.status() >= 400) refusals.push(response.status());
+  });
+  await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
+  await expect(page.getByText('You have been signed out. Please sign in again.')).toBeVisible({ timeout: 15_000 });
+  expect.soft(await checkAccessibility(page), 'signed-out alert: accessibility').toEqual([]);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'RETURN MEMBER', exact: true })).toBeVisible();
+  expect(refusals).toContain(401);
+  expect(await page.evaluate(() => window.sessionStorage.getItem('orgSession'))).toBeNull();
+
+  const refreshed = await fetch(`${org.origin}/member/session/refresh`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ refreshToken }),
+  });
+  expect(refreshed.status).not.toBe(200);
+  expect(((await refreshed.json()) as { error?: string }).error).toBe('session-ended');
 });

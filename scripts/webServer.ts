@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { extname, resolve } from 'node:path';
 import { AllowedHosts, hostsSetting, refuseMisdirected, registerHostCheck } from '../server/allowedHosts';
+import { connectionLimitSetting, limitConnections } from '../server/connectionLimit';
 import { registerBodyRateLimit, timeLimitOptions } from '../server/serverLimits';
 
 function pathOf(url: string): string {
@@ -21,6 +22,8 @@ function pathOf(url: string): string {
 export interface WebServerOptions {
   /** Host names answered beside the loopback ones; default ORLENZA_ALLOWED_HOSTS (comma-separated). */
   allowedHosts?: string[];
+  /** Connections open at once; default ORLENZA_CONNECTION_LIMIT or 4000. */
+  connectionLimit?: number;
 }
 
 export async function buildWebServer(dir: string, options: WebServerOptions = {}): Promise<FastifyInstance> {
@@ -39,6 +42,7 @@ export async function buildWebServer(dir: string, options: WebServerOptions = {}
   });
   registerHostCheck(app, hosts);
   registerBodyRateLimit(app);
+  limitConnections(app.server, options.connectionLimit ?? connectionLimitSetting());
   await app.register(fastifyStatic, { root: resolve(dir), index: 'index.html', wildcard: true, maxAge: 0 });
   app.setNotFoundHandler((request, reply) => {
     let path: string;

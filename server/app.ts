@@ -26,6 +26,7 @@ import { registerConsole } from './console';
 import { ensureConsolePassword } from './console/consolePassword';
 import { organisationSessionsSetting, type OrganisationSessions } from './console/organisationSessions';
 import { seedIfNew } from './seed';
+import { connectionLimitSetting, limitConnections } from './connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from './serverLimits';
 import { pointAt, readOrCreateSettings, writeSettings } from './settingsFile';
 import type { RulesMode } from '../src/communityStore/documentRules';
@@ -84,6 +85,8 @@ export interface BackendOptions {
    * default made on the first start and kept in settings.json (fresh per process without a data folder).
    */
   storeServiceAccount?: StoreServiceAccount;
+  /** Connections open at once; default ORLENZA_CONNECTION_LIMIT or 4000 (server/connectionLimit.ts). */
+  connectionLimit?: number;
 }
 
 export interface StaffConsole {
@@ -241,6 +244,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     organisationSessions: options.organisationSessions ?? organisationSessionsSetting(),
   });
 
+  // After the post store's upgrade handler is in place, so its listeners are known as such.
+  limitConnections(app.server, options.connectionLimit ?? connectionLimitSetting());
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? portSetting('ORLENZA_BACKEND_PORT') });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The backend has no TCP address.');

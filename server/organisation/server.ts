@@ -4,6 +4,8 @@ import { restrictDataFolder } from '../dataFolder';
 import { loggerOptions, scrubSecrets, type LogSink } from '../logging';
 import { AllowedOrigins, originsSetting, registerCors } from '../origins';
 import { portSetting } from '../ports';
+import { connectionLimitSetting, limitConnections } from '../connectionLimit';
+import { registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
@@ -37,6 +39,8 @@ export interface OrganisationOptions {
   trustProxy?: boolean;
   logSink?: LogSink;
   now?: () => number;
+  /** Connections open at once; default ORLENZA_CONNECTION_LIMIT or 4000. */
+  connectionLimit?: number;
 }
 
 export interface RunningOrganisation {
@@ -87,7 +91,10 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 1024 * 1024,
     trustProxy: options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1',
+    ...timeLimitOptions(),
   });
+  registerBodyRateLimit(app);
+  limitConnections(app.server, options.connectionLimit ?? connectionLimitSetting());
   registerHostCheck(app, new AllowedHosts(options.allowedHosts ?? hostsSetting()));
   const origins = new AllowedOrigins(options.appPort ?? portSetting('ORLENZA_APP_PORT'), options.allowedOrigins ?? originsSetting());
   await registerCors(app, origins);

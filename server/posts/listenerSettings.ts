@@ -17,7 +17,7 @@ export const DEFAULT_LISTENER_BOUNDS: ListenerBounds = {
 };
 
 /** A whole number from 1 up, or the default: an empty or misspelt variable still starts the backend. */
-function wholeSetting(raw: string | undefined, fallback: number): number {
+export function wholeSetting(raw: string | undefined, fallback: number): number {
   if (raw === undefined || !/^[0-9]{1,9}$/.test(raw.trim())) return fallback;
   const value = Number(raw.trim());
   return value >= 1 ? value : fallback;
