@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BackendReady } from '../server/main';
+import { freePort } from './freePort';
 import { serviceApi } from './serviceApi';
 
 export interface BackendProcess {
@@ -22,9 +23,11 @@ export interface BackendProcess {
 
 export async function startBackendProcess(env: Record<string, string> = {}): Promise<BackendProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-backend-process-'));
+  // A port of its own: "0" reads as the usual 8787, which two of these, or npm start, would share.
+  const port = await freePort();
   const child = fork(join(__dirname, '..', 'server', 'main.ts'), [], {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: '0', ...env },
+    env: { ...process.env, ORLENZA_DATA_DIR: dataDir, ORLENZA_BACKEND_PORT: String(port), ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const ready = await new Promise<BackendReady>((resolve, reject) => {
