@@ -14,8 +14,8 @@ interface Box {
 type Views = Record<string, { figure: Box; regions: Record<string, Box> }>;
 
 const VIEWS = [
-  ['front, man', 'Man', 'Front'],
-  ['front, woman', 'Woman', 'Front'],
+  ['front, man', 'Man', 'Front of the body'],
+  ['front, woman', 'Woman', 'Front of the body'],
   ['back, woman', 'Woman', 'Back of the body'],
   ['back, man', 'Man', 'Back of the body'],
 ] as const;
