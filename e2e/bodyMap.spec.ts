@@ -54,6 +54,10 @@ async function bodyMapAt(
   await signIn(page, 'mary');
   await page.getByText('I HAVE PAIN', { exact: true }).click();
   await expect(page.getByTestId('figure-box')).toBeVisible();
+  // The side switch is named as the side it shows: "Back" alone is the header's way back.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
+  await expect(page.getByRole('radio', { name: 'Back', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('radiogroup', { name: 'Side of the body', exact: true })).toBeVisible();
   const views = await measured(page);
   await context.close();
   return views;
