@@ -123,7 +123,7 @@ test('with the keyboard alone a member signs in, reports pain from the list, sen
   await tabTo(page, page.getByRole('tab', { name: 'SELF REPORTING' }));
   await press(page, 'Space', 'the SELF REPORTING tab');
   await expect(page.getByRole('tab', { name: 'SELF REPORTING' })).toHaveAttribute('aria-selected', 'true');
-  const glucose = page.getByRole('textbox', { name: 'Morning Glucose', exact: true });
+  const glucose = page.getByRole('textbox', { name: /^Morning Glucose, / });
   await tabTo(page, glucose);
   await page.keyboard.type('112');
   await press(page, 'Enter', 'the Morning Glucose field');
