@@ -164,3 +164,51 @@ test('with the keyboard alone a member signs in, reports pain from the list, sen
     .poll(async () => (await api.memberResponses(id)).filter((row) => row.MSG_TYPE === 'Claim').map((row) => row.MSG_TEXT))
     .toEqual([reward]);
 });
+
+test('the questions menu: Down opens it and goes in, the arrows move among its entries, Escape goes back to its button', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, 'mary');
+  await page.getByText('MY SUPPORT', { exact: true }).click();
+  const button = page.getByRole('button', { name: 'FAQ', exact: true });
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  const focusedEntry = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('role') === 'menuitem' && document.activeElement.textContent);
+  await tabTo(page, button);
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+  // Closed: Down opens the menu on its first entry; Down and Up move, Up from the first to the last.
+  await press(page, 'ArrowDown', 'the closed menu button');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  const texts = await entries.allTextContents();
+  expect(texts.length).toBeGreaterThan(2);
+  await expect.poll(focusedEntry).toBe(texts[0]);
+  await press(page, 'ArrowDown', 'the first entry');
+  await expect.poll(focusedEntry).toBe(texts[1]);
+  await press(page, 'ArrowUp', 'the second entry');
+  await press(page, 'ArrowUp', 'the first entry');
+  await expect.poll(focusedEntry).toBe(texts[texts.length - 1]);
+
+  // Escape closes it back to its button.
+  await press(page, 'Escape', 'an entry');
+  await expect(entries).toHaveCount(0);
+  await expect(button).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+  // Opened with Enter, focus stays on the button; Down goes in, Up from the button to the last entry.
+  await press(page, 'Enter', 'the menu button');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(button).toBeFocused();
+  await press(page, 'ArrowDown', 'the open menu button');
+  await expect.poll(focusedEntry).toBe(texts[0]);
+  await press(page, 'Escape', 'an entry');
+  await press(page, 'Enter', 'the menu button');
+  await press(page, 'ArrowUp', 'the open menu button');
+  await expect.poll(focusedEntry).toBe(texts[texts.length - 1]);
+
+  // An entry picked with Enter closes the menu and is shown on the button.
+  await press(page, 'Enter', 'the last entry');
+  await expect(entries).toHaveCount(0);
+  await expect(page.getByRole('button', { name: texts[texts.length - 1], exact: true })).toBeVisible();
+});

@@ -13,7 +13,7 @@ import { Korean } from '../src/i18n/translations/Korean';
 import { Russian } from '../src/i18n/translations/Russian';
 import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
 import { codeAfter, codesTo, expect, test } from './fixtures';
-import { englishNames, repeatedControlNames, settled } from './screenChecks';
+import { englishNames, repeatedControlNames, settled, unnamedGroups } from './screenChecks';
 
 const LANGUAGES = { English, Russian, Korean } as const;
 /** The page's language, for screen readers and for Korean words kept whole. */
@@ -108,9 +108,11 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     const englishLeft: string[] = [];
     const unmarked: string[] = [];
     const repeated: string[] = [];
+    const unnamed: string[] = [];
     let chosen = language === 'English';
     const check = async (name: string) => {
       await checkScreen(page, `${language}-${name}`, { layout: true });
+      for (const found of await unnamedGroups(page)) unnamed.push(`${name}: ${found}`);
       if (language === 'Korean' && chosen) {
         for (const found of await englishNames(page, englishWordedOtherwise(Korean))) englishLeft.push(`${name}: ${found}`);
         for (const found of await englishNames(page, keptInEnglish(Korean))) unmarked.push(`${name}: ${found}`);
@@ -174,7 +176,9 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     // comes within the hour while the browser may not notify, and the screens are opened in the
     // app (a reload would take the banner down).
     const memberId = String((await api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).data?.[0]?.ID);
-    const visit = dayjs(await page.evaluate(() => Date.now())).add(90, 'minute').second(0);
+    const visit = dayjs(await page.evaluate(() => Date.now()))
+      .add(90, 'minute')
+      .second(0);
     await api.addRecord('Appointment_Reminder_Maintenance', {
       Member_Enrollment: memberId,
       Header: 'Hearing test',
@@ -230,6 +234,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     await banner.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
     await expect(banner).toHaveCount(0);
 
+    expect.soft(unnamed, `groups of controls without a name, in ${language}`).toEqual([]);
     if (language === 'Korean') {
       expect.soft(englishLeft, 'English names on the Korean screens').toEqual([]);
       expect.soft(unmarked, 'English texts on the Korean screens without lang="en"').toEqual([]);

@@ -336,3 +336,18 @@ export function repeatedControlNames(page: Page): Promise<string[]> {
     return [...seen].filter(([, count]) => count > 1).map(([key, count]) => `${key} ${count} times`);
   });
 }
+
+/**
+ * Groups of controls in front that have no name: a screen reader says "radio group" or "tab
+ * list" and nothing of what the group chooses.
+ */
+export function unnamedGroups(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((box) => box.checkVisibility());
+    const front: ParentNode = dialogs[dialogs.length - 1] ?? document.body;
+    return [...front.querySelectorAll<HTMLElement>('[role="radiogroup"],[role="tablist"],[role="menu"]')]
+      .filter((group) => !group.closest('[aria-hidden="true"]') && group.checkVisibility())
+      .filter((group) => !(group.getAttribute('aria-label') ?? '').trim() && !group.getAttribute('aria-labelledby'))
+      .map((group) => `${group.getAttribute('role')} of ${group.querySelectorAll('[role="radio"],[role="tab"],[role="menuitem"]').length}`);
+  });
+}

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Platform, type ImageSourcePropType } from 'react-native';
 import { enableScreens } from 'react-native-screens';
-import { HomePage } from '../i18n/textNames';
+import { GroupNames, HomePage } from '../i18n/textNames';
 import { texts } from '../i18n/TranslationTable';
 import { usePageLanguage } from '../platform/pageText';
 import type { RootStackParamList, TabParamList } from './routes';
@@ -43,7 +43,7 @@ export function Tabber({ route }: NativeStackScreenProps<RootStackParamList, 'Ta
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
       screenLayout={({ children }) => <ScreenLandmark>{children}</ScreenLandmark>}
-      tabBar={(props) => <WrappingTabBar {...props} items={items} />}
+      tabBar={(props) => <WrappingTabBar {...props} items={items} name={texts(language, 'Group Names')[GroupNames.AppSections]} />}
     >
       <Tab.Screen name="Home" component={HomeStackNavigator} options={{ title: labels.Home }} />
       <Tab.Screen name="SelfReporting" component={SelfReportingStackNavigator} options={{ title: labels.SelfReporting }} />

@@ -22,6 +22,8 @@ export interface TabItem {
 
 export interface WrappingTabBarProps extends BottomTabBarProps {
   items: Record<string, TabItem>;
+  /** The tab list's name, in the member's language. */
+  name: string;
 }
 
 /** The labels' size: the narrowest a tab may be is its widest word at this size. */
@@ -37,7 +39,7 @@ const INACTIVE = '#444444';
  * of icons instead, each still named by its label. The current tab is marked by a bar under it
  * as well as by its colour.
  */
-export function WrappingTabBar({ state, navigation, insets, items }: WrappingTabBarProps) {
+export function WrappingTabBar({ state, navigation, insets, items, name }: WrappingTabBarProps) {
   const onHeightChange = useContext(BottomTabBarHeightCallbackContext);
   const [barWidth, setBarWidth] = useState(0);
   const { height: windowHeight } = useWindowDimensions();
@@ -60,7 +62,7 @@ export function WrappingTabBar({ state, navigation, insets, items }: WrappingTab
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="tab-bar" role="navigation">
       {measurer}
-      <View style={styles.tabs} role="tablist">
+      <View style={styles.tabs} role="tablist" aria-label={name}>
         {routes.map(({ route, item }, index) => {
           const focused = index === state.index;
           const color = focused ? ACTIVE : INACTIVE;

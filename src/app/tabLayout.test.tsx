@@ -49,7 +49,7 @@ describe('the tab bar at twice the font size', () => {
       descriptors: {},
       items,
     } as unknown as BottomTabBarProps & { items: typeof items };
-    render(<WrappingTabBar {...props} />);
+    render(<WrappingTabBar {...props} name="Parts of the app" />);
     return navigation;
   }
 

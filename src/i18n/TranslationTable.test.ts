@@ -25,6 +25,7 @@ const SECTION_SIZES: Record<SectionName, number> = {
   Readings: 14,
   'Org Sign In': 6,
   Outbox: 19,
+  'Group Names': 7,
 };
 
 type Position = `${SectionName}[${number}]`;

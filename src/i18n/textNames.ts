@@ -323,3 +323,14 @@ export const Outbox = {
   ReminderInPast: 17,
   NotSentTryAgain: 18,
 } as const;
+
+/** Names of groups of controls (radio groups, tab lists), and the body map's side switches. */
+export const GroupNames = {
+  FrontOfBody: 0,
+  BackOfBody: 1,
+  ManOrWoman: 2,
+  SideOfBody: 3,
+  HowMuchItHurts: 4,
+  AppSections: 5,
+  ProfileSections: 6,
+} as const;

@@ -20,6 +20,11 @@ export interface HotspotMapProps<R extends HotspotRegion> {
   selectedAreaId?: SelectedAreaId;
   multiselect?: boolean;
   onPress: (region: R, index: number, event: GestureResponderEvent) => void;
+  /**
+   * Where each region of `imgMap` (same order) takes its tap, where that differs from its own
+   * rectangle: grown for a finger, or kept off another.
+   */
+  areas?: readonly Pick<HotspotRegion, 'x1' | 'y1' | 'x2' | 'y2'>[];
   /** What a screen reader says for a region. */
   labelOf?: (region: R) => string;
   /**
@@ -41,6 +46,7 @@ export function HotspotMap<R extends HotspotRegion>({
   containerStyle,
   selectedAreaId,
   multiselect = false,
+  areas,
   onPress,
   labelOf = (region) => region.id,
   readingOrder = (regions) => regions,
@@ -58,7 +64,7 @@ export function HotspotMap<R extends HotspotRegion>({
         return (
           <Pressable
             key={`${region.id}-${index}`}
-            style={[buildStyle(region, selected), { zIndex: index + 1 }]}
+            style={[buildStyle(areas?.[index] ? { ...region, ...areas[index] } : region, selected), { zIndex: index + 1 }]}
             onPress={(event) => onPress(region, index, event)}
             accessibilityRole="button"
             accessibilityLabel={labelOf(region)}

@@ -273,4 +273,14 @@ export const English = {
     'This time has passed. Please choose a time still to come.',
     'This was not sent. Please try again.',
   ],
+  // Names of groups of controls, and of the body map's side switches, which say which side they show.
+  'Group Names': [
+    'Front of the body',
+    'Back of the body',
+    'Man or woman',
+    'Side of the body',
+    'How much does it hurt?',
+    'Parts of the app',
+    'Parts of the profile',
+  ],
 } as const;

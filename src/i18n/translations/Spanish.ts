@@ -286,4 +286,13 @@ export const Spanish: TranslationSections = {
     'Esa hora ya pasó. Elija una hora que aún no haya llegado.',
     'No se envió. Inténtelo de nuevo.',
   ],
+  'Group Names': [
+    'El cuerpo de frente',
+    'El cuerpo de espaldas',
+    'Hombre o mujer',
+    'Lado del cuerpo',
+    '¿Cuánto le duele?',
+    'Partes de la aplicación',
+    'Partes del perfil',
+  ],
 };

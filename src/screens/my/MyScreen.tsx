@@ -288,6 +288,7 @@ export function MyScreen({ navigation, route }: Props) {
         assistant={assistant}
         buttons={buttons}
         help={help}
+        groups={texts(language, 'Group Names')}
         failedText={texts(language, 'Readings')[Readings.ProfileCouldNotLoad]}
         onClose={() => setHealthModal(false)}
         onRetry={() => {

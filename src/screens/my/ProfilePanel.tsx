@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ColumnModal } from '../../components/PhoneColumn';
-import { AssistantPage, Buttons, ScreenHelp } from '../../i18n/textNames';
+import { AssistantPage, Buttons, GroupNames, ScreenHelp } from '../../i18n/textNames';
 import { showAlert } from '../../platform/alerts';
 import { MedicationRows } from './MedicationRows';
 import { EmptyLine, FailedLine, IconButton, TextButton } from './NotificationRows';
@@ -23,6 +23,8 @@ export interface ProfilePanelProps {
   buttons: readonly string[];
   /** The member's `Screen Help` texts: the words under the buttons, the medicine name, could not load. */
   help: readonly string[];
+  /** The member's `Group Names` texts: the name of the tab list. */
+  groups: readonly string[];
   /** The panel's own words for a health report that could not be read. */
   failedText: string;
   onClose: () => void;
@@ -58,6 +60,7 @@ export function ProfilePanel({
   assistant,
   buttons,
   help,
+  groups,
   failedText,
   onClose,
   onRetry,
@@ -243,7 +246,7 @@ export function ProfilePanel({
               </Text>
               <IconButton icon="close" label={buttons[Buttons.Close] ?? 'CLOSE'} onPress={onClose} />
             </View>
-            <View style={styles.tabs} accessibilityRole="tablist">
+            <View style={styles.tabs} accessibilityRole="tablist" accessibilityLabel={groups[GroupNames.ProfileSections]}>
               {tabs.map((position, index) => (
                 <Pressable
                   key={position}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { langFor } from '../../platform/pageText';
 
@@ -16,10 +16,32 @@ export interface FaqDropDownProps {
  */
 export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
   const [open, setOpen] = useState(false);
+  // The entry the keyboard goes to once the menu is drawn: the first on Down, the last on Up.
+  const [focusEntry, setFocusEntry] = useState<number | null>(null);
+  const head = useRef<View>(null);
+  const entryRefs = useRef<(View | null)[]>([]);
   const shown = picked === '' ? entries[0] : picked;
+
+  useEffect(() => {
+    if (!open || focusEntry === null) return;
+    entryRefs.current[focusEntry]?.focus();
+    setFocusEntry(null);
+  }, [open, focusEntry]);
+
+  const headKeys = menuButtonKeys((entry) => {
+    setOpen(true);
+    setFocusEntry(entry === 'first' ? 0 : entries.length - 1);
+  });
+  const entryKeys = menuEntryKeys(() => {
+    setOpen(false);
+    head.current?.focus();
+  });
+
   return (
     <View style={styles.box}>
       <Pressable
+        ref={head}
+        {...(headKeys as object)}
         onPress={() => setOpen((now) => !now)}
         accessibilityRole="button"
         accessibilityLabel={shown}
@@ -38,6 +60,10 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
           {entries.map((entry, index) => (
             <Pressable
               key={`${index}-${entry}`}
+              ref={(element) => {
+                entryRefs.current[index] = element;
+              }}
+              {...(entryKeys as object)}
               onPress={() => {
                 setOpen(false);
                 onPick(entry);
@@ -54,6 +80,33 @@ export function FaqDropDown({ entries, picked, onPick }: FaqDropDownProps) {
       ) : null}
     </View>
   );
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault: () => void;
+}
+
+/** On the menu's button, Down opens the menu and goes to its first entry, Up to its last. */
+export function menuButtonKeys(openAt: (entry: 'first' | 'last') => void) {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
+      event.preventDefault();
+      openAt(event.key === 'ArrowDown' ? 'first' : 'last');
+    },
+  };
+}
+
+/** On an entry, Escape closes the menu and goes back to its button; the arrows move among the entries (keyboardRules). */
+export function menuEntryKeys(close: () => void) {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close();
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import type { HomeStackParamList } from '../../app/routes';
 import { SHORT_WINDOW, usePhoneWindow } from '../../components/PhoneColumn';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useWordWidths } from '../../platform/wordWidths';
-import { HomePage, ScreenHelp } from '../../i18n/textNames';
+import { GroupNames, HomePage, ScreenHelp } from '../../i18n/textNames';
+import { texts } from '../../i18n/TranslationTable';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
 import { regionLabel } from './bodyRegions';
 import { FACE_PICTURES, TICK } from './facePictures';
@@ -52,27 +53,29 @@ export function FeedBackScreen({ navigation, route }: Props) {
             <Text style={styles.regionName}>{regionLabel(markerValue, scale.language)}</Text>
           </Text>
         ) : null}
-        {PAIN_LEVELS.map((level) => {
-          const label = scale.selectedLanguageTranslation[level.labelIndex];
-          const chosen = scale.feeling === level.key;
-          // The whole row is the target: face, number and words alike.
-          return (
-            <Pressable
-              key={level.key}
-              onPress={() => scale.choose(level)}
-              accessibilityRole="radio"
-              accessibilityLabel={`${level.number} ${label}`}
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              style={[styles.row, { minHeight: rowHeight }, chosen && styles.rowChosen]}
-            >
-              <Image source={FACE_PICTURES[level.face]} style={{ width: faceSize, height: faceSize }} />
-              <View style={styles.tickPlace}>{chosen ? <Image source={TICK} style={styles.tick} testID="pain-tick" /> : null}</View>
-              <Text style={[styles.number, { fontSize: numberFont }]}>{level.number}</Text>
-              <Text style={[styles.label, { fontSize: labelFont, minWidth: widestWord }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        <View accessibilityRole="radiogroup" accessibilityLabel={texts(scale.language, 'Group Names')[GroupNames.HowMuchItHurts]}>
+          {PAIN_LEVELS.map((level) => {
+            const label = scale.selectedLanguageTranslation[level.labelIndex];
+            const chosen = scale.feeling === level.key;
+            // The whole row is the target: face, number and words alike.
+            return (
+              <Pressable
+                key={level.key}
+                onPress={() => scale.choose(level)}
+                accessibilityRole="radio"
+                accessibilityLabel={`${level.number} ${label}`}
+                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
+                style={[styles.row, { minHeight: rowHeight }, chosen && styles.rowChosen]}
+              >
+                <Image source={FACE_PICTURES[level.face]} style={{ width: faceSize, height: faceSize }} />
+                <View style={styles.tickPlace}>{chosen ? <Image source={TICK} style={styles.tick} testID="pain-tick" /> : null}</View>
+                <Text style={[styles.number, { fontSize: numberFont }]}>{level.number}</Text>
+                <Text style={[styles.label, { fontSize: labelFont, minWidth: widestWord }]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
         {short ? buttons : null}
       </ScrollView>
       {short ? null : buttons}

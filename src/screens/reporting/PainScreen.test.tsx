@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { texts } from '../../i18n/TranslationTable';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { renderInStack } from '../../../testing/navigation';
 import type { BodyRegion } from './BodyRegion';
 import { BODY_MAP_CHROME, bodyMapSizing } from './bodyRegions';
@@ -111,7 +111,11 @@ test('a tap that meets no region asks for a tap on the body, and a region tap ta
 });
 
 test('a window too low for the figure scales the figure and its regions down together', async () => {
+  // At the phone's usual text size, where the switches stand beside the figure.
+  const [window, whole] = [Dimensions.get('window'), Dimensions.get('screen')];
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...whole, fontScale: 1 } });
   const view = openBodyMap('English', 480, 800);
+  act(() => Dimensions.set({ window, screen: whole }));
   const box = StyleSheet.flatten(screen.getByTestId('figure-box').props.style);
   // The whole map, Confirm included, fits in 800.
   expect(box.height).toBeLessThanOrEqual(800 - BODY_MAP_CHROME);

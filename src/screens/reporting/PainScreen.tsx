@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../app/routes';
 import { HotspotMap } from '../../components/HotspotMap';
 import { ScreenHeader } from '../../components/ScreenHeader';
-import { HomePage, ScreenHelp } from '../../i18n/textNames';
+import { GroupNames, HomePage, ScreenHelp } from '../../i18n/textNames';
 import { ActionButtons, resetAndConfirm } from './ActionButtons';
 import { FEMALE_SWITCH, MALE_SWITCH, MARKER } from './bodyPictures';
 import { regionShownLabel, regionsHeadToFoot } from './bodyRegions';
@@ -18,10 +18,8 @@ type Props = NativeStackScreenProps<HomeStackParamList, 'PainScreen'>;
 /** The body map: the member taps where it hurts and carries that region on to the pain scale. */
 export function PainScreen({ navigation, route }: Props) {
   const map = useBodyMap(navigation, route);
-  const { help, W, width, height } = map;
+  const { help, groups, W, width, height, switchesBeside } = map;
   const column = W / 4;
-  const { fontScale } = useWindowDimensions();
-  const switchesBeside = column >= SWITCH_COLUMN_MIN * Math.max(1, fontScale);
   const genderSwitches = (
     <>
       <Switch label={help[ScreenHelp.Man]} chosen={map.styleMale} onPress={map.handleGenderMale}>
@@ -34,10 +32,16 @@ export function PainScreen({ navigation, route }: Props) {
   );
   const sideSwitches = (
     <>
-      <Switch label={help[ScreenHelp.Front]} chosen={map.frontImage} onPress={map.handleImageViewFront}>
+      {/* Named as the view each shows: "Back" alone is the header's button. */}
+      <Switch
+        label={help[ScreenHelp.Front]}
+        name={groups[GroupNames.FrontOfBody]}
+        chosen={map.frontImage}
+        onPress={map.handleImageViewFront}
+      >
         <MaterialIcons name="face" size={36} color="#1b3a57" />
       </Switch>
-      <Switch label={help[ScreenHelp.BackOfBody]} chosen={map.back} onPress={map.handleImageViewBack}>
+      <Switch label={help[ScreenHelp.BackOfBody]} name={groups[GroupNames.BackOfBody]} chosen={map.back} onPress={map.handleImageViewBack}>
         <MaterialIcons name="undo" size={36} color="#1b3a57" style={styles.turned} />
       </Switch>
     </>
@@ -52,6 +56,7 @@ export function PainScreen({ navigation, route }: Props) {
       <HotspotMap
         imgSource={map.source}
         imgMap={map.mapImage}
+        areas={map.areas}
         containerStyle={[StyleSheet.absoluteFill, { width, height }]}
         selectedAreaId={map.selectedAreaId}
         onPress={map.onRegionPress}
@@ -89,11 +94,19 @@ export function PainScreen({ navigation, route }: Props) {
         </Pressable>
         {switchesBeside ? (
           <View style={styles.main}>
-            <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
+            <View
+              style={[styles.side, { width: column }]}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={groups[GroupNames.ManOrWoman]}
+            >
               {genderSwitches}
             </View>
             <View style={[styles.middle, { width: W / 2 }]}>{figure}</View>
-            <View style={[styles.side, { width: column }]} accessibilityRole="radiogroup">
+            <View
+              style={[styles.side, { width: column }]}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={groups[GroupNames.SideOfBody]}
+            >
               {sideSwitches}
             </View>
           </View>
@@ -102,10 +115,10 @@ export function PainScreen({ navigation, route }: Props) {
           // the switches stand in a row above the figure.
           <View>
             <View style={styles.switchRow} testID="switch-row">
-              <View style={styles.switchGroup} accessibilityRole="radiogroup">
+              <View style={styles.switchGroup} accessibilityRole="radiogroup" accessibilityLabel={groups[GroupNames.ManOrWoman]}>
                 {genderSwitches}
               </View>
-              <View style={styles.switchGroup} accessibilityRole="radiogroup">
+              <View style={styles.switchGroup} accessibilityRole="radiogroup" accessibilityLabel={groups[GroupNames.SideOfBody]}>
                 {sideSwitches}
               </View>
             </View>
@@ -137,13 +150,28 @@ export function PainScreen({ navigation, route }: Props) {
   );
 }
 
-/** A labelled switch: its symbol above its word, the chosen one framed. */
-function Switch({ label, chosen, onPress, children }: { label: string; chosen: boolean; onPress: () => void; children: ReactNode }) {
+/**
+ * A labelled switch: its symbol above its word, the chosen one framed. Its `name`, where given,
+ * says more than the word and begins with it, so speech control finds it by what it shows.
+ */
+function Switch({
+  label,
+  name = label,
+  chosen,
+  onPress,
+  children,
+}: {
+  label: string;
+  name?: string;
+  chosen: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       style={[styles.switch, chosen && styles.switchChosen]}
@@ -153,9 +181,6 @@ function Switch({ label, chosen, onPress, children }: { label: string; chosen: b
     </Pressable>
   );
 }
-
-/** The narrowest side column that holds a switch's longest word ("Женщина") whole. */
-const SWITCH_COLUMN_MIN = 88;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

@@ -2,15 +2,21 @@ import { LANGUAGES } from '../../i18n/languages';
 import {
   backFemaleRegions,
   backMaleRegions,
+  BODY_MAP_CHROME,
   bodyMapSizing,
+  DESIGN_TABLES,
   figureBoxForPicture,
+  figureFitFor,
   frontFemaleRegions,
   frontMaleRegions,
   markerPosition,
   regionAt,
   regionLabel,
   regionShownLabel,
+  regionsOf,
+  tapAreas,
   toScaleFactor,
+  type FigureView,
 } from './bodyRegions';
 
 describe('sizing and the marker', () => {
@@ -111,5 +117,76 @@ describe('labels', () => {
     expect(regionLabel(lowerBack, 'Russian')).toBe('Поясница');
     expect(regionLabel(lowerBack, 'Klingon')).toBe('Lower back');
     expect(backFemaleRegions(1, 1).find((region) => region.id === '2')!.name.Spanish).toBe('Superior de la espalda ');
+  });
+});
+
+describe('the figure at zoom, and its tap areas', () => {
+  test.each([
+    // [window, font scale, switches beside, figure width]
+    ['a 390 phone', 390, 844, 1, true, 195],
+    ['a 360 phone', 360, 800, 1, true, 180],
+    ['a low 360 window', 360, 600, 1, true, (600 - BODY_MAP_CHROME) * (180 / 413.6)],
+    ['a 390 phone at 200% zoom', 195, 422, 1, false, 195],
+    ['a 390 phone with doubled text', 390, 844, 2, false, 195],
+    ['a 300 window', 300, 600, 1, false, 195],
+    ['a window narrower than that figure', 160, 400, 1, false, 160],
+  ])('%s: switches beside %s, figure %d wide', (_case, width, height, fontScale, beside, figureWidth) => {
+    const fit = figureFitFor(width, height, fontScale);
+    expect(!fit.least).toBe(beside);
+    const sizing = bodyMapSizing(width, fit);
+    if (beside) expect(sizing.height).toBeLessThanOrEqual(fit.maxHeight + 1e-9);
+    expect(sizing.width).toBeCloseTo(figureWidth, 1);
+    // Zoomed or narrowed, the figure keeps the proportions of the 390 phone's.
+    const phone = bodyMapSizing(390, figureFitFor(390, 844, 1));
+    if (!beside) expect(sizing.height / sizing.width).toBeCloseTo(phone.height / phone.width, 6);
+  });
+
+  const views = Object.keys(DESIGN_TABLES) as FigureView[];
+  const boxes = [
+    ['390 phone', bodyMapSizing(390, figureFitFor(390, 844, 1))],
+    ['360 phone', bodyMapSizing(360, figureFitFor(360, 740, 1))],
+  ] as const;
+  const cases = boxes.flatMap(([name, sizing]) => views.map((view) => [name, view, sizing] as const));
+  const centre = (r: { x1: number; y1: number; x2: number; y2: number }) => [(r.x1 + r.x2) / 2, (r.y1 + r.y2) / 2] as const;
+
+  test.each(cases)("%s, %s: every area is at least 24 by 24, and a tap at a region's centre still selects it", (_name, view, sizing) => {
+    const regions = regionsOf(view, sizing.scaleFactorX, sizing.scaleFactorY);
+    const areas = tapAreas(regions, sizing);
+    areas.forEach((area, index) => {
+      expect({ id: regions[index].id, wide: area.x2 - area.x1 >= 24, high: area.y2 - area.y1 >= 24 }).toEqual({
+        id: regions[index].id,
+        wide: true,
+        high: true,
+      });
+      expect(area.x1).toBeGreaterThanOrEqual(0);
+      expect(area.y2).toBeLessThanOrEqual(sizing.height + 1e-9);
+      const [x, y] = centre(regions[index]);
+      const hit = regionAt(areas, x, y);
+      expect(hit && regions[areas.indexOf(hit)].id).toBe(regions[index].id);
+    });
+  });
+
+  test.each(boxes)('%s: on the back, the lower back lies under neither arm, and the heel has grown', (_name, sizing) => {
+    for (const view of ['backMale', 'backFemale'] as const) {
+      const regions = regionsOf(view, sizing.scaleFactorX, sizing.scaleFactorY);
+      const areas = tapAreas(regions, sizing);
+      const of = (id: string) => areas[regions.findIndex((region) => region.id === id)];
+      for (const arm of ['7', '7.5']) {
+        const [a, b] = [of('3'), of(arm)];
+        const overlap = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1) > 0 && Math.min(a.y2, b.y2) - Math.max(a.y1, b.y1) > 0;
+        expect({ view, arm, overlap }).toEqual({ view, arm, overlap: false });
+      }
+      const heel = regions.find((region) => region.id === '4')!;
+      expect(of('4').y2 - of('4').y1).toBeGreaterThan(heel.y2 - heel.y1);
+    }
+  });
+
+  test('where the table lets regions overlap, the later one still takes the tap', () => {
+    const sizing = bodyMapSizing(390, figureFitFor(390, 844, 1));
+    const [fx, fy] = [sizing.scaleFactorX, sizing.scaleFactorY];
+    const areas = tapAreas(frontFemaleRegions(fx, fy), sizing);
+    const regions = frontFemaleRegions(fx, fy);
+    const at = (x: number, y: number) => regions[areas.indexOf(regionAt(areas, x * fx, y * fy)!)].id;
+    expect([at(110, 250), at(112, 420), at(100, 520)]).toEqual(['7', '8', '6']);
   });
 });

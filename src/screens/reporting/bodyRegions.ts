@@ -160,8 +160,8 @@ export interface BodyMapSizing extends FigureBox {
   scaleFactorY: number;
 }
 
-export function bodyMapSizing(windowWidth: number, maxHeight = Infinity): BodyMapSizing {
-  const box = figureBox(windowWidth, maxHeight);
+export function bodyMapSizing(windowWidth: number, fit?: FigureFit): BodyMapSizing {
+  const box = fit ? keptAtLeast(figureBox(windowWidth, fit.maxHeight), fit) : figureBox(windowWidth);
   return { ...box, scaleFactorX: toScaleFactor(box.width, DESIGN_WIDTH), scaleFactorY: toScaleFactor(box.height, DESIGN_HEIGHT) };
 }
 
@@ -214,4 +214,141 @@ export function regionShownLabel(region: Pick<BodyRegion, 'id' | 'name'>, langua
   if (figureLeft === null) return label;
   const sides = ARM_SIDES[toLanguageName(language)];
   return `${label} (${figureLeft === frontView ? sides.right : sides.left})`;
+}
+
+/** The narrowest side column that holds a switch's longest word ("Женщина") whole. */
+export const SWITCH_COLUMN_MIN = 88;
+
+/** Whether the switches stand in a column on each side of the figure, or in a row above it. */
+export function switchesFitBeside(windowWidth: number, fontScale: number): boolean {
+  return windowWidth / 4 >= SWITCH_COLUMN_MIN * Math.max(1, fontScale);
+}
+
+/** The phone whose figure a zoomed or narrow window keeps: zooming in must never make the figure smaller. */
+const REFERENCE_WINDOW_WIDTH = 390;
+
+/** How the figure box is held to the window: no taller than the room, and no smaller than the least box. */
+export interface FigureFit {
+  windowWidth: number;
+  maxHeight: number;
+  least: FigureBox | null;
+}
+
+/**
+ * The figure fits the room so Confirm stays in view. Where the switches stand in a row (200% zoom,
+ * large text, a narrow window) it never gets smaller than an ordinary phone's figure, as wide as
+ * the window allows: a zoomed member gets a larger figure, and the screen scrolls.
+ */
+export function figureFitFor(windowWidth: number, windowHeight: number, fontScale: number): FigureFit {
+  const least = switchesFitBeside(windowWidth, fontScale) ? null : figureBox(REFERENCE_WINDOW_WIDTH);
+  return { windowWidth, maxHeight: figureRoom(windowHeight), least };
+}
+
+export function keptAtLeast(box: FigureBox, fit: FigureFit): FigureBox {
+  const { least } = fit;
+  if (!least || box.width >= least.width) return box;
+  const factor = Math.min(1, fit.windowWidth / least.width);
+  return { width: least.width * factor, height: least.height * factor };
+}
+
+/** A tap area on the figure, in the figure box's units. */
+export interface TapArea {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/** What an older finger needs; a region is grown towards it into the figure's free room. */
+const TAP_TARGET = 48;
+/** The least a tap area may be (WCAG 2.5.8): where the free room falls short, it grows over the regions under it. */
+const TAP_FLOOR = 24;
+
+type Axis = 'x' | 'y';
+const low = (axis: Axis) => (axis === 'x' ? 'x1' : 'y1');
+const high = (axis: Axis) => (axis === 'x' ? 'x2' : 'y2');
+const across = (axis: Axis): Axis => (axis === 'x' ? 'y' : 'x');
+
+function normalised(region: TapArea): TapArea {
+  return {
+    x1: Math.min(region.x1, region.x2),
+    y1: Math.min(region.y1, region.y2),
+    x2: Math.max(region.x1, region.x2),
+    y2: Math.max(region.y1, region.y2),
+  };
+}
+
+const extent = (area: TapArea, axis: Axis) => area[high(axis)] - area[low(axis)];
+const shared = (a: TapArea, b: TapArea, axis: Axis) => Math.min(a[high(axis)], b[high(axis)]) - Math.max(a[low(axis)], b[low(axis)]);
+
+/**
+ * Grows one area along an axis towards `want`, evenly on both sides, between `from` and `to`;
+ * what one side cannot take goes to the other.
+ */
+function grownAlong(area: TapArea, axis: Axis, want: number, from: number, to: number): TapArea {
+  const [start, end] = [area[low(axis)], area[high(axis)]];
+  const missing = want - (end - start);
+  if (missing <= 0) return area;
+  let before = Math.min(missing / 2, start - from);
+  const after = Math.min(missing - before, to - end);
+  before = Math.min(missing - after, start - from);
+  return { ...area, [low(axis)]: start - Math.max(0, before), [high(axis)]: end + Math.max(0, after) };
+}
+
+/** The free room along an axis: up to the nearest region on either side that faces this one across. */
+function roomAlong(areas: readonly TapArea[], index: number, axis: Axis, size: number, over: (other: number) => boolean) {
+  const area = areas[index];
+  let [from, to] = [0, size];
+  areas.forEach((other, at) => {
+    if (at === index || over(at) || shared(area, other, across(axis)) <= 0) return;
+    if (other[high(axis)] <= area[low(axis)]) from = Math.max(from, other[high(axis)]);
+    else if (other[low(axis)] >= area[high(axis)]) to = Math.min(to, other[low(axis)]);
+  });
+  return { from, to };
+}
+
+/**
+ * The tap areas of the regions, in their order, for a figure box `box`. An area that the one
+ * above it covers along nearly its whole side gives up that strip, so no two areas lie over each
+ * other; the tap there goes to the later region, as it always did. A region too small for a
+ * finger then grows into the free room around it, and where that is not enough for the least size, over
+ * the regions that lie under it (earlier in the table), which give up that strip in turn.
+ */
+export function tapAreas(regions: readonly TapArea[], box: FigureBox): TapArea[] {
+  const areas = withoutOverlaps(regions.map(normalised));
+  for (const axis of ['y', 'x'] as const) {
+    const size = axis === 'x' ? box.width : box.height;
+    areas.forEach((area, index) => {
+      if (extent(area, axis) >= TAP_TARGET) return;
+      const free = roomAlong(areas, index, axis, size, () => false);
+      let grown = grownAlong(area, axis, TAP_TARGET, free.from, free.to);
+      if (extent(grown, axis) < TAP_FLOOR) {
+        const over = roomAlong(areas, index, axis, size, (other) => other < index);
+        grown = grownAlong(grown, axis, TAP_FLOOR, over.from, over.to);
+      }
+      areas[index] = grown;
+    });
+  }
+  return withoutOverlaps(areas);
+}
+
+/** The share of an area's side the one above must cover for the area to give up the strip. */
+const NEARLY_WHOLE = 0.9;
+
+function withoutOverlaps(areas: TapArea[]): TapArea[] {
+  for (let upper = 1; upper < areas.length; upper += 1) {
+    for (let lower = 0; lower < upper; lower += 1) {
+      const [a, b] = [areas[lower], areas[upper]];
+      if (shared(a, b, 'x') <= 0 || shared(a, b, 'y') <= 0) continue;
+      for (const axis of ['x', 'y'] as const) {
+        if (shared(a, b, across(axis)) < NEARLY_WHOLE * extent(a, across(axis))) continue;
+        const upperFirst = b[low(axis)] + b[high(axis)] < a[low(axis)] + a[high(axis)];
+        const cut = upperFirst ? { ...a, [low(axis)]: b[high(axis)] } : { ...a, [high(axis)]: b[low(axis)] };
+        // An area the one above covers whole keeps its place: it is still named in the list.
+        if (extent(cut, axis) > 0) areas[lower] = cut;
+        break;
+      }
+    }
+  }
+  return areas;
 }

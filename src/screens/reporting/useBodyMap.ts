@@ -1,6 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useReducer, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { HomeStackParamList, WindowSize } from '../../app/routes';
 import { usePhoneWindow, type PhoneWindow } from '../../components/PhoneColumn';
 import { toLanguageName, type LanguageName } from '../../i18n/languages';
@@ -8,7 +9,17 @@ import { texts } from '../../i18n/TranslationTable';
 import type { BodyRegion } from './BodyRegion';
 import { FIGURE_PICTURES } from './bodyPictures';
 import { bodyMapReducer, bodyMapView, openingBodyMap } from './bodyMapState';
-import { bodyMapSizing, figureBoxForPicture, figureRoom, regionsOf, viewOf, type FigureView, type Gender } from './bodyRegions';
+import {
+  bodyMapSizing,
+  figureBoxForPicture,
+  figureFitFor,
+  keptAtLeast,
+  regionsOf,
+  tapAreas,
+  viewOf,
+  type FigureView,
+  type Gender,
+} from './bodyRegions';
 import { measurePicture } from './measurePicture';
 
 type Navigation = Pick<NativeStackNavigationProp<HomeStackParamList, 'PainScreen'>, 'navigate'>;
@@ -25,22 +36,26 @@ export function windowOfParam(param: WindowSize | undefined, phone: PhoneWindow)
 /** The body map's state and operations; the screen draws from them. */
 export function useBodyMap(navigation: Navigation, route: RouteProp<HomeStackParamList, 'PainScreen'>) {
   const phone = usePhoneWindow();
+  const { fontScale } = useWindowDimensions();
   // Sizes, factors and texts are fixed before the first drawing and serve every view.
   const [opening] = useState(() => {
     const window = windowOfParam(route.params?.width, phone);
-    return { W: window.width, room: figureRoom(window.height), ...bodyMapSizing(window.width, figureRoom(window.height)) };
+    const fit = figureFitFor(window.width, window.height, fontScale);
+    return { W: window.width, fit, ...bodyMapSizing(window.width, fit) };
   });
-  const { W, room, scaleFactorX, scaleFactorY } = opening;
+  const { W, fit, scaleFactorX, scaleFactorY } = opening;
   const [language] = useState<LanguageName>(() => toLanguageName(route.params?.languageSelected));
   const [selectedLanguageTranslation] = useState(() => texts(language, 'HomePage'));
   const [languageButtonText] = useState(() => texts(language, 'Buttons'));
   const [help] = useState(() => texts(language, 'Screen Help'));
+  const [groups] = useState(() => texts(language, 'Group Names'));
   const [state, dispatch] = useReducer(bodyMapReducer, opening, openingBodyMap);
   const derived = bodyMapView(state, language);
   const mapImage = useMemo(
     () => regionsOf(derived.currentView, scaleFactorX, scaleFactorY),
     [derived.currentView, scaleFactorX, scaleFactorY],
   );
+  const areas = useMemo(() => tapAreas(mapImage, { width: state.width, height: state.height }), [mapImage, state.width, state.height]);
   // A later switch must win over the measurement of an earlier one that finishes after it.
   const switchCount = useRef(0);
   const [regionListOpen, setRegionListOpen] = useState(false);
@@ -49,7 +64,8 @@ export function useBodyMap(navigation: Navigation, route: RouteProp<HomeStackPar
     const mine = ++switchCount.current;
     const previous = { width: state.width, height: state.height };
     void measurePicture(FIGURE_PICTURES[viewOf(front, gender)]).then((size) => {
-      if (mine === switchCount.current && size) dispatch({ type: 'measured', box: figureBoxForPicture(W, size, previous, room) });
+      if (mine === switchCount.current && size)
+        dispatch({ type: 'measured', box: keptAtLeast(figureBoxForPicture(W, size, previous, fit.maxHeight), fit) });
     });
   }
 
@@ -92,8 +108,12 @@ export function useBodyMap(navigation: Navigation, route: RouteProp<HomeStackPar
     selectedLanguageTranslation,
     languageButtonText,
     help,
+    groups,
     source: FIGURE_PICTURES[derived.currentView],
     mapImage,
+    /** Where each region of `mapImage` takes a tap: grown for a finger, without overlaps. */
+    areas,
+    switchesBeside: !fit.least,
     handleGenderMale,
     handleGenderFemale,
     handleImageViewFront,
