@@ -72,7 +72,8 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('button', { name: 'Choose date and time' }).click();
   // The picker stands over the reminder dialog.
   await checkScreen(page, 'my-reminder-picker');
-  await page.getByRole('textbox', { name: 'Choose date and time' }).fill('2030-03-15T14:30');
+  await page.getByLabel('Date', { exact: true }).fill('2030-03-15');
+  await page.getByLabel('Time', { exact: true }).fill('14:30');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByText('2030-03-15 14:30 pm')).toBeVisible();
   await page.getByRole('button', { name: 'Set', exact: true }).click();

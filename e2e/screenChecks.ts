@@ -235,6 +235,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const rect = field.getBoundingClientRect();
       if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) {
         problems.push(`field past the window (${Math.round(rect.left)} to ${Math.round(rect.right)} of ${innerWidth}): "${nameOf(field)}"`);
+      } else if (field.scrollWidth > field.clientWidth + 1) {
+        // What the field holds is cut at its side ("SELF REMINDE", a date shown as "01/02/2").
+        problems.push(`field's text wider than the field (${field.scrollWidth} > ${field.clientWidth}): "${nameOf(field)}"`);
       }
     }
 
