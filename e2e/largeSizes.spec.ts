@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
+import { AssistantPage, Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
 import type { TranslationSections } from '../src/i18n/TranslationSections';
 import { English } from '../src/i18n/translations/English';
 import { Korean } from '../src/i18n/translations/Korean';
@@ -175,7 +175,9 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     // comes within the hour while the browser may not notify, and the screens are opened in the
     // app (a reload would take the banner down).
     const memberId = String((await api.readReport('All_Member_Enrollments', `Phone_Number=${phone}`)).data?.[0]?.ID);
-    const visit = dayjs(await page.evaluate(() => Date.now())).add(90, 'minute').second(0);
+    const visit = dayjs(await page.evaluate(() => Date.now()))
+      .add(90, 'minute')
+      .second(0);
     await api.addRecord('Appointment_Reminder_Maintenance', {
       Member_Enrollment: memberId,
       Header: 'Hearing test',
@@ -214,6 +216,24 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await loaded(page);
       await expect(banner).toBeVisible();
       await check(name);
+      if (name === 'my' && language === 'Korean') {
+        // The health profile's four tabs: its directives name the longest Korean words.
+        await page.getByRole('button', { name: textOf(t.AssistantPage[AssistantPage.MyProfile]), exact: true }).click();
+        const profile = page.getByRole('dialog');
+        const tabs = [
+          AssistantPage.PersonalInformation,
+          AssistantPage.HealthConditions,
+          AssistantPage.ContactInformation,
+          AssistantPage.Directives,
+        ];
+        for (const tab of tabs) {
+          await profile.getByRole('tab', { name: textOf(t.AssistantPage[tab]), exact: true }).click();
+          await loaded(page);
+          await check(`profile-tab-${tab}`);
+        }
+        await profile.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
+        await expect(profile).toHaveCount(0);
+      }
       if (name === 'health-report-entry') {
         await page.getByRole('button', { name: `${t.HomePage[HomePage.HealthReport]}: ${t.Buttons[Buttons.MorningGlucose]}` }).click();
         await loaded(page);
@@ -258,10 +278,17 @@ test('at 200% zoom, the date picker over the reminder dialog can be used', async
 
 /** Where two boxes of the page share any area. */
 function overlapping(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
-  return Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) >= 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) >= 1;
+  return (
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) >= 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) >= 1
+  );
 }
 
-test('at 200% zoom, a post shows its text beside its heart, and its comments can be read', async ({ page, settings, signIn, checkScreen }) => {
+test('at 200% zoom, a post shows its text beside its heart, and its comments can be read', async ({
+  page,
+  settings,
+  signIn,
+  checkScreen,
+}) => {
   const posts = new DevPostStore({ base: settings.postStoreBase });
   const message = 'Tai chi in the park at ten, then tea at the clubhouse for everyone who comes along.';
   const postId = await posts.createPost({ ID: 'neighbour', Name: 'Wei Chen', profilePicture: '', Message: message, PostImageUrl: '' });
@@ -276,7 +303,10 @@ test('at 200% zoom, a post shows its text beside its heart, and its comments can
   await checkScreen(page, 'post-detail-text', { layout: true });
   const heart = page.getByTestId('detail-like').filter({ visible: true });
   const [textBox, heartBox] = [await shownMessage.boundingBox(), await heart.boundingBox()];
-  expect(textBox && heartBox && !overlapping(textBox, heartBox), `the heart ${JSON.stringify(heartBox)} over the text ${JSON.stringify(textBox)}`).toBe(true);
+  expect(
+    textBox && heartBox && !overlapping(textBox, heartBox),
+    `the heart ${JSON.stringify(heartBox)} over the text ${JSON.stringify(textBox)}`,
+  ).toBe(true);
 
   await page.getByRole('button', { name: English['Community Moment'][CommunityMoment.Comments], exact: true }).click();
   const list = page.getByTestId('comment-list').filter({ visible: true });

@@ -93,8 +93,8 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('radio', { name: 'InterSex' }).click();
   await page.getByRole('tab', { name: 'Health Conditions' }).click();
   await page.getByRole('button', { name: 'Add medication' }).click();
-  await page.getByLabel('Medicine name').nth(2).fill('Metformin');
-  await page.getByLabel('Dosage').nth(2).fill('500 mg');
+  await page.getByLabel('Medicine name 3', { exact: true }).fill('Metformin');
+  await page.getByLabel('Dosage 3', { exact: true }).fill('500 mg');
   await checkScreen(page, 'my-profile-edit');
   await page.getByRole('tab', { name: 'Directives' }).click();
   await page.getByRole('checkbox', { name: 'Living Will' }).click();

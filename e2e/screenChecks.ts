@@ -253,8 +253,12 @@ export function layoutProblems(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
-          if (lines.size > 1) problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
+          const parts = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const lines = new Set(parts.map((rect) => Math.round(rect.top)));
+          // A word wider than its whole box has to break (a long Korean word at 200% zoom); one that would fit must not.
+          const wholeWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
+          if (lines.size > 1 && wholeWidth <= element.clientWidth)
+            problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
         }
       }
       if (!scrollsAcross(element)) {

@@ -7,7 +7,16 @@ import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
-import { AssistantPage, Buttons, CommunityEvents, MessageToUser, Outbox as OutboxText, Placeholder, Readings, ScreenHelp } from '../../i18n/textNames';
+import {
+  AssistantPage,
+  Buttons,
+  CommunityEvents,
+  MessageToUser,
+  Outbox as OutboxText,
+  Placeholder,
+  Readings,
+  ScreenHelp,
+} from '../../i18n/textNames';
 import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';

@@ -96,7 +96,11 @@ export function PostCommentsScreen({ navigation, route }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={t[CommunityMoment.Comments]}
+      />
       {/* The banner and the poster's line scroll with the comments: above them, they left the list no room at 200% zoom. */}
       <FlatList
         style={styles.list}

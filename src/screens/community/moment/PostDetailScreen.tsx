@@ -9,7 +9,7 @@ import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { handleLike, handleUnlike } from './likes';
 import { MomentVideo, videoLabels } from './MomentVideo';
-import { BarButton, MomentTopBar } from './MomentTopBar';
+import { BarButton, MomentTopBar, momentTitle } from './MomentTopBar';
 import { PosterLine } from './PosterLine';
 import { postDateText, postKind, readPost, withStoredPost, type ListedPost } from './posts';
 import { useMomentViewer } from './useMomentViewer';
@@ -70,7 +70,11 @@ export function PostDetailScreen({ navigation, route }: Props) {
   const media = postKind(image);
   return (
     <View style={styles.screen}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={momentTitle(viewer.language)}
+      >
         <BarButton
           title={t[CommunityMoment.Comments]}
           onPress={() => navigation.navigate('PostCommentsScreen', { name: postOwner, date: postDate, Post_ID: post_ID })}
@@ -101,13 +105,7 @@ export function PostDetailScreen({ navigation, route }: Props) {
         {media !== 'text' ? (
           <View style={styles.area} testID="post-area">
             {media === 'video' ? (
-              <MomentVideo
-                uri={image}
-                resizeMode="contain"
-                rewindAtEnd
-                style={StyleSheet.absoluteFill}
-                labels={videoLabels(t)}
-              />
+              <MomentVideo uri={image} resizeMode="contain" rewindAtEnd style={StyleSheet.absoluteFill} labels={videoLabels(t)} />
             ) : null}
             {media === 'photo' ? (
               <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="post-photo" />
