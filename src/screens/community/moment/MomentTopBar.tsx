@@ -14,8 +14,12 @@ export function momentTitle(language: LanguageName): string {
 export interface MomentTopBarProps {
   onBack: () => void;
   backLabel: string;
-  /** The screen's title, its heading: where a new screen puts focus, and what the page's title names. */
-  title: string;
+  /**
+   * The screen's title, its heading: where a new screen puts focus, and what the page's title
+   * names. The feed has none yet: at 200% zoom with a reminder up, a title's row above its two
+   * buttons leaves the posts no room.
+   */
+  title?: string;
   children?: ReactNode;
 }
 
@@ -26,15 +30,17 @@ export interface MomentTopBarProps {
 export function MomentTopBar({ onBack, backLabel, title, children }: MomentTopBarProps) {
   return (
     <View style={styles.bar}>
-      <View style={styles.titleRow}>
+      <View style={title === undefined ? null : styles.titleRow}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={backLabel} style={styles.back} testID="moment-back">
           <MaterialIcons name="arrow-back" size={30} color="#111" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+        {title === undefined ? null : (
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
       </View>
-      <View style={styles.buttons}>{children}</View>
+      <View style={[styles.buttons, title === undefined && styles.besideBack]}>{children}</View>
     </View>
   );
 }
@@ -52,6 +58,8 @@ const styles = StyleSheet.create({
   bar: { ...headerBarStyle, minHeight: 50, paddingRight: 4, flexWrap: 'wrap', columnGap: 6 },
   titleRow: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#111', paddingRight: 4 },
+  // Without a title the buttons keep the room beside the back arrow, wrapping there.
+  besideBack: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   back: { width: 48, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   // The buttons wrap onto more rows, and a button's words onto more lines, before one of them
   // could run past the edge or under the back arrow.
