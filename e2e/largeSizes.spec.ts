@@ -6,12 +6,13 @@
  */
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
-import { Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
+import { AssistantPage, Buttons, CommunityMoment, HomePage, Login, MyCommunity, Register, ScreenHelp } from '../src/i18n/textNames';
 import type { TranslationSections } from '../src/i18n/TranslationSections';
 import { English } from '../src/i18n/translations/English';
 import { Korean } from '../src/i18n/translations/Korean';
 import { Russian } from '../src/i18n/translations/Russian';
 import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
+import { DevPostStore } from '../src/communityStore/devPostStore';
 import { codeAfter, codesTo, expect, test } from './fixtures';
 import { englishNames, repeatedControlNames, settled, unnamedGroups } from './screenChecks';
 
@@ -217,6 +218,24 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
       await loaded(page);
       await expect(banner).toBeVisible();
       await check(name);
+      if (name === 'my' && language === 'Korean') {
+        // The health profile's four tabs: its directives name the longest Korean words.
+        await page.getByRole('button', { name: textOf(t.AssistantPage[AssistantPage.MyProfile]), exact: true }).click();
+        const profile = page.getByRole('dialog');
+        const tabs = [
+          AssistantPage.PersonalInformation,
+          AssistantPage.HealthConditions,
+          AssistantPage.ContactInformation,
+          AssistantPage.Directives,
+        ];
+        for (const tab of tabs) {
+          await profile.getByRole('tab', { name: textOf(t.AssistantPage[tab]), exact: true }).click();
+          await loaded(page);
+          await check(`profile-tab-${tab}`);
+        }
+        await profile.getByRole('button', { name: t.Buttons[Buttons.Close], exact: true }).click();
+        await expect(profile).toHaveCount(0);
+      }
       if (name === 'health-report-entry') {
         await page.getByRole('button', { name: `${t.HomePage[HomePage.HealthReport]}: ${t.Buttons[Buttons.MorningGlucose]}` }).click();
         await loaded(page);
@@ -250,7 +269,55 @@ test('at 200% zoom, the date picker over the reminder dialog can be used', async
   await page.getByRole('button', { name: 'ADD REMINDER' }).click();
   await checkScreen(page, 'reminder-dialog', { layout: true });
   await page.getByRole('button', { name: 'Choose date and time' }).click();
-  await expect(page.getByRole('textbox', { name: 'Choose date and time' })).toBeVisible();
+  const picker = page.getByRole('dialog', { name: 'Choose date and time' });
+  await expect(picker.getByLabel('Date', { exact: true })).toBeVisible();
   await checkScreen(page, 'reminder-date-picker', { layout: true });
-  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await picker.getByLabel('Date', { exact: true }).fill('2031-03-15');
+  await picker.getByLabel('Time', { exact: true }).fill('14:30');
+  await picker.getByRole('button', { name: 'Done', exact: true }).click();
+  // The two fields make one moment, shown beside the calendar button.
+  await expect(page.getByText(/^2031-03-15 14:30/)).toBeVisible();
+});
+
+/** Where two boxes of the page share any area. */
+function overlapping(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
+  return (
+    Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) >= 1 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) >= 1
+  );
+}
+
+test('at 200% zoom, a post shows its text beside its heart, and its comments can be read', async ({
+  page,
+  settings,
+  signIn,
+  checkScreen,
+}) => {
+  const posts = new DevPostStore({ base: settings.postStoreBase });
+  const message = 'Tai chi in the park at ten, then tea at the clubhouse for everyone who comes along.';
+  const postId = await posts.createPost({ ID: 'neighbour', Name: 'Wei Chen', profilePicture: '', Message: message, PostImageUrl: '' });
+  for (const text of ['See you there!', 'I will bring the biscuits.', 'Is it on when it rains?'])
+    await posts.addComment(postId, { Post_DocID: postId, ID: 'friend', Name: 'Ada Park', Comments: text, ProfilePicture: '' });
+
+  await signIn(page, 'mary');
+  await page.goto(`/my-community/moments/post?name=Wei%20Chen&date=${Math.floor(Date.now() / 1000)}.0&Post_ID=${postId}`);
+  await loaded(page);
+  const shownMessage = page.getByTestId('post-message').filter({ visible: true });
+  await expect(shownMessage).toHaveText(message);
+  await checkScreen(page, 'post-detail-text', { layout: true });
+  const heart = page.getByTestId('detail-like').filter({ visible: true });
+  const [textBox, heartBox] = [await shownMessage.boundingBox(), await heart.boundingBox()];
+  expect(
+    textBox && heartBox && !overlapping(textBox, heartBox),
+    `the heart ${JSON.stringify(heartBox)} over the text ${JSON.stringify(textBox)}`,
+  ).toBe(true);
+
+  await page.getByRole('button', { name: English['Community Moment'][CommunityMoment.Comments], exact: true }).click();
+  const list = page.getByTestId('comment-list').filter({ visible: true });
+  await expect(list.getByText('Is it on when it rains?')).toBeVisible();
+  await checkScreen(page, 'post-comments', { layout: true });
+  // The list has room for a comment at least, and scrolls to the last one.
+  expect((await list.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+  const last = list.getByText('See you there!');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
 });

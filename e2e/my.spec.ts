@@ -72,7 +72,8 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('button', { name: 'Choose date and time' }).click();
   // The picker stands over the reminder dialog.
   await checkScreen(page, 'my-reminder-picker');
-  await page.getByRole('textbox', { name: 'Choose date and time' }).fill('2030-03-15T14:30');
+  await page.getByLabel('Date', { exact: true }).fill('2030-03-15');
+  await page.getByLabel('Time', { exact: true }).fill('14:30');
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(page.getByText('2030-03-15 14:30 pm')).toBeVisible();
   await page.getByRole('button', { name: 'Set', exact: true }).click();
@@ -92,8 +93,8 @@ test('a member reads, asks, claims, reminds herself, keeps her profile and a doc
   await page.getByRole('radio', { name: 'InterSex' }).click();
   await page.getByRole('tab', { name: 'Health Conditions' }).click();
   await page.getByRole('button', { name: 'Add medication' }).click();
-  await page.getByLabel('Medicine name').nth(2).fill('Metformin');
-  await page.getByLabel('Dosage').nth(2).fill('500 mg');
+  await page.getByLabel('Medicine name 3', { exact: true }).fill('Metformin');
+  await page.getByLabel('Dosage 3', { exact: true }).fill('500 mg');
   await checkScreen(page, 'my-profile-edit');
   await page.getByRole('tab', { name: 'Directives' }).click();
   await page.getByRole('checkbox', { name: 'Living Will' }).click();

@@ -59,6 +59,17 @@ test('glucose in mmol/L is typed, journalled, charted and printed as 5.6 mmol/L;
   await expect(point).toBeFocused();
   await expect(page.getByTestId('chosen-point')).toContainText('5.6 mmol/L');
   await expect(page.getByTestId('chart-unit')).toHaveText('mmol/L');
+  // Every picture a screen reader meets has a name; the legend's line samples are skipped, their text read.
+  await expect(page.getByText('Average: Evening Glucose', { exact: true })).toBeVisible();
+  // (A picture inside a named image is part of that image.)
+  const unnamedPictures = await page.evaluate(() =>
+    [...document.querySelectorAll('svg, img, [role="img"]')]
+      .filter((picture) => !picture.closest('[aria-hidden="true"]') && !picture.parentElement?.closest('[role="img"]'))
+      // An empty alt marks a picture that only adorns the text beside it.
+      .filter((picture) => !picture.getAttribute('aria-label')?.trim() && !(picture.tagName === 'IMG' && picture.hasAttribute('alt')))
+      .map((picture) => picture.outerHTML.slice(0, 80)),
+  );
+  expect(unnamedPictures).toEqual([]);
   await checkScreen(page, 'journal-mmol');
 
   await page.getByRole('button', { name: 'Share with my doctor' }).click();
@@ -104,7 +115,10 @@ test('90 days of every reading print on a few A4 pages, the readings starting on
   }
   await page.addInitScript(
     ([member]) => {
-      window.localStorage.setItem('UserID', JSON.stringify({ memberID: 'BRV109090', fullName: 'Ada Price', ID: member, phoneNo: '5551239090' }));
+      window.localStorage.setItem(
+        'UserID',
+        JSON.stringify({ memberID: 'BRV109090', fullName: 'Ada Price', ID: member, phoneNo: '5551239090' }),
+      );
       window.localStorage.setItem('selectedLanguage', JSON.stringify({ languageSelected: 'English', languageIcon: 'flag:English' }));
     },
     [id],
@@ -116,7 +130,10 @@ test('90 days of every reading print on a few A4 pages, the readings starting on
   await page.getByRole('button', { name: 'Health summary (PDF)' }).click();
   const printable = page.locator(`iframe[data-printable="health-summary-${dayjs().format('YYYY-MM-DD')}.pdf"]`);
   await expect(printable).toHaveCount(1);
-  const html = await printable.contentFrame().locator('html').evaluate((root) => `<!doctype html>${root.outerHTML}`);
+  const html = await printable
+    .contentFrame()
+    .locator('html')
+    .evaluate((root) => `<!doctype html>${root.outerHTML}`);
 
   // A4's width at 96 dpi, less the margins.
   const paper = await browser.newPage({ viewport: { width: 718, height: 1032 } });
@@ -127,7 +144,10 @@ test('90 days of every reading print on a few A4 pages, the readings starting on
   expect(pages.length).toBeGreaterThan(0);
   expect(pages.length).toBeLessThanOrEqual(5);
   // The first reading's heading sits on the first page, under the member's facts.
-  const firstHeading = await paper.locator('h3').first().evaluate((element) => element.getBoundingClientRect().top);
+  const firstHeading = await paper
+    .locator('h3')
+    .first()
+    .evaluate((element) => element.getBoundingClientRect().top);
   expect(firstHeading).toBeLessThan(400);
   await paper.screenshot({ path: test.info().outputPath('paper.png'), clip: { x: 0, y: 0, width: 718, height: 1032 } });
   await paper.close();

@@ -73,7 +73,8 @@ async function setReminder(page: Page, detail: string): Promise<dayjs.Dayjs> {
   await page.getByRole('button', { name: 'ADD REMINDER' }).click();
   await page.getByLabel('Please type your message...').fill(detail);
   await page.getByRole('button', { name: 'Choose date and time' }).click();
-  await page.getByRole('textbox', { name: 'Choose date and time' }).fill(at.format('YYYY-MM-DDTHH:mm'));
+  await page.getByLabel('Date', { exact: true }).fill(at.format('YYYY-MM-DD'));
+  await page.getByLabel('Time', { exact: true }).fill(at.format('HH:mm'));
   await page.getByRole('button', { name: 'Done', exact: true }).click();
   await page.getByRole('button', { name: 'Set', exact: true }).click();
   await pressAlert(page, 'reminder added');

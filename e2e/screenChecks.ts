@@ -235,6 +235,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
       const rect = field.getBoundingClientRect();
       if (rect.width > 0 && (rect.left < -1 || rect.right > innerWidth + 1)) {
         problems.push(`field past the window (${Math.round(rect.left)} to ${Math.round(rect.right)} of ${innerWidth}): "${nameOf(field)}"`);
+      } else if (field.scrollWidth > field.clientWidth + 1) {
+        // What the field holds is cut at its side ("SELF REMINDE", a date shown as "01/02/2").
+        problems.push(`field's text wider than the field (${field.scrollWidth} > ${field.clientWidth}): "${nameOf(field)}"`);
       }
     }
 
@@ -250,8 +253,12 @@ export function layoutProblems(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.setStart(node, word.index);
           range.setEnd(node, word.index + word[0].length);
-          const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
-          if (lines.size > 1) problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
+          const parts = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          const lines = new Set(parts.map((rect) => Math.round(rect.top)));
+          // A word wider than its whole box has to break (a long Korean word at 200% zoom); one that would fit must not.
+          const wholeWidth = parts.reduce((sum, rect) => sum + rect.width, 0);
+          if (lines.size > 1 && wholeWidth <= element.clientWidth)
+            problems.push(`a word broken across lines: "${word[0]}" in "${nameOf(element)}"`);
         }
       }
       if (!scrollsAcross(element)) {

@@ -57,6 +57,13 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
   await expect(page.getByText('82,00 mmHg', { exact: true })).toBeVisible();
   await expect(page.getByText('128,00 mmHg', { exact: true })).toBeVisible();
   await checkScreen(page, 'blood-pressure journal');
+  // A screen reader meets a table: a value is read with its column's title, not after one long heading.
+  const table = page.getByRole('table', { name: home[14], exact: true });
+  await expect(table.getByRole('row')).toHaveCount(3);
+  await expect(table.getByRole('columnheader').first()).toHaveText('Date');
+  await expect(table.getByRole('columnheader')).toHaveCount(await page.getByTestId('list-header').locator('> *').count());
+  await expect(table.getByRole('row').nth(1).getByRole('cell', { name: '82 mmHg', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^Date Time/ })).toHaveCount(0);
 
   await page.getByRole('button', { name: Spanish['Screen Help'][2], exact: true }).click();
   await page.getByRole('button', { name: `${home[14]}: ${buttons[17]}` }).click();
@@ -91,6 +98,9 @@ test.describe('at 1280 by 800', () => {
       .first()
       .click();
     await expect(page.getByRole('dialog', { name: note }).getByText('Took my evening pills')).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: note }).getByRole('table', { name: note }).getByRole('cell', { name: 'Took my evening pills' }),
+    ).toBeVisible();
     await checkScreen(page, 'journal-notes-wide');
   });
 });

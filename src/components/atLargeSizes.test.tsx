@@ -78,7 +78,7 @@ describe('at twice the font size', () => {
         <DateTimePicker
           visible
           value={new Date(2030, 2, 15, 14, 30)}
-          labels={{ title: 'Выберите дату и время', confirm: 'Готово', cancel: 'Отмена' }}
+          labels={{ title: 'Выберите дату и время', date: 'Дата', time: 'Время', confirm: 'Готово', cancel: 'Отмена' }}
           onConfirm={() => undefined}
           onCancel={() => undefined}
         />

@@ -1,5 +1,8 @@
 export interface DateTimePickerLabels {
   title: string;
+  /** The names of the browser's date field and time field, which stand one above the other. */
+  date: string;
+  time: string;
   cancel: string;
   confirm: string;
 }

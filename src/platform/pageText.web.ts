@@ -9,12 +9,16 @@ const RULES_ID = 'orlenza-text-rules';
  * "APPOINT/MENTS"); here a line breaks only between words, and a word that does not fit shows
  * whole, so the layout has to make room for it. Korean words are written without spaces inside
  * but with spaces between them, and the browser breaks Korean between any two syllables unless
- * told to keep them (Chinese, which has no spaces, keeps its breaks between characters).
+ * told to keep them (Chinese, which has no spaces, keeps its breaks between characters). A
+ * Korean word longer than its whole line (사전연명의료의향서 at 200% zoom) breaks between its
+ * syllables rather than running past the window; \`break-word\`, unlike \`anywhere\`, leaves the
+ * boxes' sizes to the words whole, so no other word breaks for it.
  * Fields keep the browser's own wrapping, so a long typed word stays visible as it is typed.
  */
 const TEXT_RULES = `
 *:not(input):not(textarea) { overflow-wrap: normal !important; word-break: normal; }
 html:lang(ko) *:not(input):not(textarea) { word-break: keep-all; }
+*:lang(ko):not(input):not(textarea) { overflow-wrap: break-word !important; }
 `;
 
 /** Puts the page's text rules in place once. */

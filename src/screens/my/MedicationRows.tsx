@@ -45,6 +45,7 @@ export function MedicationRows({ rows, editable, texts, onAdd, onEdit, onRemove 
             editable={editable}
             inline
             placeholder={placeholder}
+            which={String(index + 1)}
           />
         );
         return (
@@ -77,6 +78,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: 12 },
   box: { borderWidth: 1, borderColor: '#8a96a3', borderRadius: 8, padding: 10, marginTop: 8 },
   dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  date: { flexGrow: 1, flexBasis: 180 },
+  // Side by side where both fit, else one above the other, each no wider than the box.
+  date: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0 },
   remove: { alignItems: 'flex-end' },
 });

@@ -7,7 +7,16 @@ import type { HomeStackParamList } from '../../app/routes';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { toLanguageName } from '../../i18n/languages';
-import { AssistantPage, Buttons, MessageToUser, Outbox as OutboxText, Placeholder, Readings, ScreenHelp } from '../../i18n/textNames';
+import {
+  AssistantPage,
+  Buttons,
+  CommunityEvents,
+  MessageToUser,
+  Outbox as OutboxText,
+  Placeholder,
+  Readings,
+  ScreenHelp,
+} from '../../i18n/textNames';
 import { texts, useLanguageLoaded } from '../../i18n/TranslationTable';
 import { useTokenHolder } from '../../services/creator/tokens';
 import { useStoredMember } from '../useStoredMember';
@@ -275,6 +284,8 @@ export function MyScreen({ navigation, route }: Props) {
           noDate: messageToUser[MessageToUser.SelectReminderDate],
           added: messageToUser[MessageToUser.ReminderAdded],
           chooseDate: a(AssistantPage.ChooseDateTime),
+          date: texts(language, 'Community Events')[CommunityEvents.Date],
+          time: texts(language, 'Community Events')[CommunityEvents.Time],
           detailLabel: placeholder[Placeholder.TypeYourMessage],
           notificationsWhy: help[ScreenHelp.NotificationsWhy],
           inPast: texts(language, 'Outbox')[OutboxText.ReminderInPast],

@@ -11,11 +11,18 @@ export interface FieldProps {
   multiline?: boolean;
   placeholder?: string;
   keyboardType?: TextInputProps['keyboardType'];
+  /**
+   * Which of several alike the field belongs to ("2" for the second medicine): added after the
+   * shown label in the field's name, so a screen reader tells the fields apart and the name
+   * still begins with what the member sees.
+   */
+  which?: string;
 }
 
 /** One labelled input: bordered and editable in edit mode, plain text in view mode. */
-export function Field({ label, value, onChange, editable, inline, multiline, placeholder, keyboardType }: FieldProps) {
+export function Field({ label, value, onChange, editable, inline, multiline, placeholder, keyboardType, which }: FieldProps) {
   const shownLabel = label.trim().replace(/\s*:$/, '');
+  const name = which === undefined ? shownLabel : `${shownLabel} ${which}`;
   return (
     <View style={inline ? styles.inline : styles.stacked}>
       <Text style={shared.label}>{label}</Text>
@@ -27,7 +34,7 @@ export function Field({ label, value, onChange, editable, inline, multiline, pla
         multiline={multiline}
         placeholder={editable ? placeholder : undefined}
         placeholderTextColor="#454f59"
-        accessibilityLabel={shownLabel}
+        accessibilityLabel={name}
         keyboardType={keyboardType}
       />
     </View>

@@ -45,8 +45,8 @@ test('a member without a report: empty fields, N/A, one empty row; Done creates 
   expect(screen.getByRole('radio', { name: 'N/A' }).props.accessibilityState.checked).toBe(true);
   expect(screen.getByRole('radio', { name: 'Male' }).props.accessibilityState.disabled).toBe(true);
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
-  expect(screen.getAllByLabelText('Medicine name')).toHaveLength(1);
-  expect(screen.getByLabelText('Medicine name').props.value).toBe('');
+  expect(screen.getAllByLabelText(/^Medicine name/)).toHaveLength(1);
+  expect(screen.getByLabelText('Medicine name 1').props.value).toBe('');
   expect(screen.queryByRole('button', { name: 'Add medication' })).toBeNull();
   expect(screen.queryByRole('button', { name: /Remove medication/ })).toBeNull();
 
@@ -62,7 +62,7 @@ test('a member without a report: empty fields, N/A, one empty row; Done creates 
   await waitFor(async () => expect(await medicines(String(report.ID))).toHaveLength(1));
 
   press('Edit');
-  fireEvent.changeText(screen.getByLabelText('Medicine name'), 'Aspirin');
+  fireEvent.changeText(screen.getByLabelText('Medicine name 1'), 'Aspirin');
   await done();
   await waitFor(async () => expect((await medicines(String(report.ID)))[0]?.Medication_Name).toBe('Aspirin'));
   expect(await reports(id)).toHaveLength(1);
@@ -137,17 +137,22 @@ test('a medicine reads back from its display value; removing a saved row deletes
   });
   await openProfile();
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
-  await waitFor(() => expect(screen.getByLabelText('Medicine name').props.value).toBe('Aspirin'));
-  expect(screen.getByLabelText('Start Date').props.value).toBe('01-Jan-2022');
-  expect(screen.getByLabelText('Function').props.value).toBe('pain');
+  await waitFor(() => expect(screen.getByLabelText('Medicine name 1').props.value).toBe('Aspirin'));
+  expect(screen.getByLabelText('Start Date 1').props.value).toBe('01-Jan-2022');
+  expect(screen.getByLabelText('Function 1').props.value).toBe('pain');
 
   const deletes = jest.spyOn(creatorClient, 'deleteRecord');
   press('Edit');
   press('Add medication');
-  expect(screen.getAllByLabelText('Medicine name')).toHaveLength(2);
+  // Each medicine's fields say which medicine they belong to.
+  expect(screen.getAllByLabelText(/^Medicine name/).map((field) => field.props.accessibilityLabel)).toEqual([
+    'Medicine name 1',
+    'Medicine name 2',
+  ]);
+  expect(screen.getAllByLabelText(/^Dosage/).map((field) => field.props.accessibilityLabel)).toEqual(['Dosage 1', 'Dosage 2']);
   press('Remove medication 2');
   press('Remove medication 1');
-  expect(screen.queryAllByLabelText('Medicine name')).toHaveLength(0);
+  expect(screen.queryAllByLabelText(/^Medicine name/)).toHaveLength(0);
   await done();
   await waitFor(async () => expect(await medicines(reportId)).toHaveLength(0));
   expect(deletes.mock.calls.map((call) => call[2])).toEqual([aspirin]);
@@ -194,7 +199,7 @@ test('the panel waits for its read before editing; Done stays busy while its sav
   await waitFor(() => expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState.disabled).toBe(false));
   press('Edit');
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
-  fireEvent.changeText(screen.getByLabelText('Medicine name'), 'Aspirin');
+  fireEvent.changeText(screen.getByLabelText('Medicine name 1'), 'Aspirin');
   const adds = jest.spyOn(creatorClient, 'addRecord');
   press('Done');
   // Straight back into edit mode and Done again, before the first save has its answers.
@@ -216,16 +221,16 @@ test('two new medicines, then the second renamed and saved again: the first stay
   press('Edit');
   fireEvent.press(screen.getByRole('tab', { name: 'Health Conditions' }));
   press('Add medication');
-  const names = () => screen.getAllByLabelText('Medicine name');
-  fireEvent.changeText(names()[0], 'Aspirin');
-  fireEvent.changeText(screen.getAllByLabelText('Dosage')[0], '100 mg');
-  fireEvent.changeText(names()[1], 'Metformin');
+  const name = (which: number) => screen.getByLabelText(`Medicine name ${which}`);
+  fireEvent.changeText(name(1), 'Aspirin');
+  fireEvent.changeText(screen.getByLabelText('Dosage 1'), '100 mg');
+  fireEvent.changeText(name(2), 'Metformin');
   await done();
   const [report] = await reports(id);
   await waitFor(async () => expect(await medicines(String(report.ID))).toHaveLength(2));
   await waitFor(() => expect(screen.getByRole('button', { name: 'Edit' }).props.accessibilityState.disabled).toBe(false));
   press('Edit');
-  fireEvent.changeText(names()[1], 'Metoprolol');
+  fireEvent.changeText(name(2), 'Metoprolol');
   await done();
   await waitFor(async () =>
     expect((await medicines(String(report.ID))).map((row) => row.Medication_Name).sort()).toEqual(['Aspirin', 'Metoprolol']),

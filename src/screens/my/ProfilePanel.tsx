@@ -191,6 +191,7 @@ export function ProfilePanel({
                 editable={editMode}
                 inline
                 keyboardType={index === 2 ? 'phone-pad' : undefined}
+                which={String(n)}
               />
             ))}
           </View>

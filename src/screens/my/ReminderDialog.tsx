@@ -25,6 +25,9 @@ export interface ReminderTexts {
   noDate: string;
   added: string;
   chooseDate: string;
+  /** The names of the date field and the time field. */
+  date: string;
+  time: string;
   detailLabel: string;
   /** Why the app asks for notifications, shown before it asks. */
   notificationsWhy: string;
@@ -43,12 +46,15 @@ export interface ReminderDialogProps {
   onClose: () => void;
 }
 
+const MIN_SUBJECT_HEIGHT = 48;
+
 /** A reminder of the member's own, kept with the appointments as a new one. */
 export function ReminderDialog({ visible, member, TitleText, onTitleChange, openedAt, texts, onClose }: ReminderDialogProps) {
   const [detail, setDetail] = useState('');
   const [chosen, setChosen] = useState<Date | null>(null);
   const [pickerDate, setPickerDate] = useState(openedAt);
   const [picking, setPicking] = useState(false);
+  const [subjectHeight, setSubjectHeight] = useState(MIN_SUBJECT_HEIGHT);
   // A second tap on Set while the first save is out would add a second reminder.
   const saving = useRef(false);
 
@@ -102,12 +108,17 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
             </Text>
           </View>
           <View style={styles.content}>
+            {/* The subject wraps and grows with its lines: at 200% zoom one line cut it to "SELF REMINDE". */}
             <TextInput
-              style={[shared.input, styles.title]}
+              style={[shared.input, styles.title, { height: Math.max(MIN_SUBJECT_HEIGHT, subjectHeight) }]}
               value={TitleText}
-              onChangeText={onTitleChange}
+              onChangeText={(text) => onTitleChange(text.replace(/\n/g, ' '))}
+              // Its border lies outside what the field reports as its content.
+              onContentSizeChange={(event) => setSubjectHeight(event.nativeEvent.contentSize.height + 2)}
+              multiline
               accessibilityLabel={texts.header}
               returnKeyType="done"
+              submitBehavior="blurAndSubmit"
               onSubmitEditing={() => Keyboard.dismiss()}
             />
             <TextInput
@@ -141,7 +152,7 @@ export function ReminderDialog({ visible, member, TitleText, onTitleChange, open
           <DateTimePicker
             visible={picking}
             value={pickerDate}
-            labels={{ title: texts.chooseDate, cancel: texts.cancel, confirm: texts.done }}
+            labels={{ title: texts.chooseDate, date: texts.date, time: texts.time, cancel: texts.cancel, confirm: texts.done }}
             onConfirm={(date) => {
               setPicking(false);
               setPickerDate(date);
@@ -160,7 +171,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: BLUE, padding: 14 },
   bandText: { color: '#fff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   content: { padding: 16, gap: 14 },
-  title: { fontWeight: 'bold', borderWidth: 1 },
+  title: { fontWeight: 'bold', borderWidth: 1, paddingVertical: 10 },
   detail: { minHeight: 110, borderWidth: 1, paddingTop: 8 },
   calendar: { backgroundColor: BLUE, borderRadius: 8 },
   buttons: { justifyContent: 'flex-end' },

@@ -87,7 +87,7 @@ export function HealthReport({ navigation, route }: Props) {
           focusable
           accessibilityLabel={selectedLanguageTranslation[HomePage.HealthReport]}
         >
-          <View style={{ width: tableWidth }}>
+          <View style={{ width: tableWidth }} role="table" aria-label={selectedLanguageTranslation[HomePage.HealthReport]}>
             <CellRow
               columns={columns}
               cells={columns.map((column) => column.title)}
@@ -96,9 +96,14 @@ export function HealthReport({ navigation, route }: Props) {
               style={styles.listHeader}
               testID="list-header"
             />
-            <View style={styles.list}>
+            <View style={styles.list} role="rowgroup">
               {journal.loading ? (
-                <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel={help[ScreenHelp.Loading]} />
+                // In a row of its own: a table holds rows only.
+                <View role="row">
+                  <View role="cell" style={styles.loadingCell}>
+                    <ActivityIndicator style={styles.loading} size="large" color="#0b57a4" accessibilityLabel={help[ScreenHelp.Loading]} />
+                  </View>
+                </View>
               ) : null}
               {data.map((item) => (
                 <JournalRow
@@ -171,17 +176,25 @@ function NoteDialog({
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} style={styles.close}>
             <MaterialIcons name="close" size={30} color="#111" />
           </Pressable>
-          <CellRow columns={NOTE_COLUMNS} cells={NOTE_COLUMNS.map((column) => column.title)} height={40} header style={styles.listHeader} />
-          <ScrollView>
-            {notes.map((item, index) => (
-              <JournalRow
-                key={item.ID || index}
-                columns={NOTE_COLUMNS}
-                cells={[`${item.REPORT_DATE}\n${item.Time}`, item.Medications]}
-                shaded={false}
-              />
-            ))}
-          </ScrollView>
+          <View role="table" aria-label={title} style={styles.noteTable}>
+            <CellRow
+              columns={NOTE_COLUMNS}
+              cells={NOTE_COLUMNS.map((column) => column.title)}
+              height={40}
+              header
+              style={styles.listHeader}
+            />
+            <ScrollView>
+              {notes.map((item, index) => (
+                <JournalRow
+                  key={item.ID || index}
+                  columns={NOTE_COLUMNS}
+                  cells={[`${item.REPORT_DATE}\n${item.Time}`, item.Medications]}
+                  shaded={false}
+                />
+              ))}
+            </ScrollView>
+          </View>
         </View>
       </View>
     </ColumnModal>
@@ -198,6 +211,8 @@ const styles = StyleSheet.create({
   tableContent: { flexGrow: 1 },
   list: {},
   loading: { marginTop: 24 },
+  loadingCell: { flex: 1 },
+  noteTable: { flexShrink: 1 },
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', padding: 16 },
   dialog: { backgroundColor: '#fff', borderRadius: 10, maxHeight: '80%', paddingBottom: 12 },
   close: { alignSelf: 'flex-end', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -34,9 +34,10 @@ export function CellRow({
 }) {
   const width = useColumnWidth();
   return (
-    <View style={[styles.row, { minHeight: height }, style]} accessibilityRole={header ? 'header' : undefined} testID={testID}>
+    // A table's row on the web, so a screen reader reads each value with its column's title.
+    <View style={[styles.row, { minHeight: height }, style]} role="row" testID={testID}>
       {columns.map((column, index) => (
-        <View key={index} style={[styles.cell, width([column])]}>
+        <View key={index} style={[styles.cell, width([column])]} role={header ? 'columnheader' : 'cell'}>
           {typeof cells[index] === 'string' ? <Text style={[styles.text, header && styles.headerText]}>{cells[index]}</Text> : cells[index]}
         </View>
       ))}
@@ -61,16 +62,16 @@ export function JournalRow({
   const dataColumns = noteButton === undefined ? columns : columns.slice(0, -1);
   const buttonColumns = noteButton === undefined ? [] : columns.slice(-1);
   return (
-    <View style={[styles.row, styles.line]}>
+    <View style={[styles.row, styles.line]} role="row">
       <View style={[styles.row, width(dataColumns), shaded && styles.shaded]} testID={shaded ? 'shaded-row' : 'plain-row'}>
         {dataColumns.map((column, index) => (
-          <View key={index} style={[styles.cell, width([column])]}>
+          <View key={index} style={[styles.cell, width([column])]} role="cell">
             <Text style={styles.text}>{cells[index]}</Text>
           </View>
         ))}
       </View>
       {noteButton === undefined ? null : (
-        <View style={[styles.cell, styles.noteCell, width(buttonColumns)]}>
+        <View style={[styles.cell, styles.noteCell, width(buttonColumns)]} role="cell">
           {noteButton ? (
             <Pressable
               onPress={noteButton.onPress}

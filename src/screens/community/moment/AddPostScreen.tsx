@@ -133,7 +133,11 @@ export function AddPostScreen({ navigation }: Props) {
   const isVideo = image !== '' && image.mimeType.split('/')[0] === 'video';
   return (
     <View style={styles.screen}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={t[CommunityMoment.NewPost]}
+      />
       <AdBanner labels={videoLabels(t)} />
       <LoadingOverlay loading={loading} label={help[ScreenHelp.Loading]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

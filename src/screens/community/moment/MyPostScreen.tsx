@@ -63,7 +63,11 @@ export function MyPostScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={t[CommunityMoment.MyPosts]}
+      >
         <BarButton title={t[CommunityMoment.NewPost]} onPress={() => navigation.navigate('AddPostScreen')} />
       </MomentTopBar>
       <AdBanner labels={videoLabels(t)} />

@@ -96,11 +96,20 @@ export function PostCommentsScreen({ navigation, route }: Props) {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]} />
-      <AdBanner labels={videoLabels(t)} />
-      <PosterLine postOwner={postOwner} postDate={postDate} />
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={t[CommunityMoment.Comments]}
+      />
+      {/* The banner and the poster's line scroll with the comments: above them, they left the list no room at 200% zoom. */}
       <FlatList
         style={styles.list}
+        ListHeaderComponent={
+          <>
+            <AdBanner labels={videoLabels(t)} />
+            <PosterLine postOwner={postOwner} postDate={postDate} />
+          </>
+        }
         data={commentData}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <CommentRow comment={item} />}

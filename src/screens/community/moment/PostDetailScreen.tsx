@@ -9,7 +9,7 @@ import { CommunityMoment } from '../../../i18n/textNames';
 import { debugLog } from '../../../lib/log';
 import { handleLike, handleUnlike } from './likes';
 import { MomentVideo, videoLabels } from './MomentVideo';
-import { BarButton, MomentTopBar } from './MomentTopBar';
+import { BarButton, MomentTopBar, momentTitle } from './MomentTopBar';
 import { PosterLine } from './PosterLine';
 import { postDateText, postKind, readPost, withStoredPost, type ListedPost } from './posts';
 import { useMomentViewer } from './useMomentViewer';
@@ -70,35 +70,25 @@ export function PostDetailScreen({ navigation, route }: Props) {
   const media = postKind(image);
   return (
     <View style={styles.screen}>
-      <MomentTopBar onBack={() => navigation.popTo('CommunityMomentScreen')} backLabel={t[CommunityMoment.Back]}>
+      <MomentTopBar
+        onBack={() => navigation.popTo('CommunityMomentScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        title={momentTitle(viewer.language)}
+      >
         <BarButton
           title={t[CommunityMoment.Comments]}
           onPress={() => navigation.navigate('PostCommentsScreen', { name: postOwner, date: postDate, Post_ID: post_ID })}
         />
       </MomentTopBar>
-      <AdBanner labels={videoLabels(t)} />
-      <PosterLine postOwner={postOwner} postDate={postDate} />
-      <View style={styles.area} testID="post-area">
-        {media === 'video' ? (
-          <MomentVideo
-            uri={image}
-            resizeMode="contain"
-            rewindAtEnd
-            style={StyleSheet.absoluteFill}
-            labels={videoLabels(t)}
-          />
-        ) : null}
-        {media === 'photo' ? (
-          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="post-photo" />
-        ) : null}
-        {message !== undefined ? (
-          // A long text scrolls: the keyboard reaches it to scroll it, and it is named by its author.
-          <ScrollView contentContainerStyle={styles.messageBox} focusable role="region" aria-label={postOwner}>
-            <Text style={styles.message} testID="post-message">
-              {message}
-            </Text>
-          </ScrollView>
-        ) : null}
+      {/*
+        The heart stands beside the poster's line, clear of the post: over the post it covered the
+        text at 200% zoom. The rest scrolls as one, so a short window still shows the post whole;
+        the keyboard reaches it to scroll it, and it is named by its author.
+      */}
+      <View style={styles.posterRow}>
+        <View style={styles.poster}>
+          <PosterLine postOwner={postOwner} postDate={postDate} />
+        </View>
         <Pressable
           onPress={toggleLike}
           accessibilityRole="button"
@@ -110,19 +100,41 @@ export function PostDetailScreen({ navigation, route }: Props) {
           <MaterialIcons name={likeDisplay ? 'favorite' : 'favorite-border'} size={40} color={likeDisplay ? '#d32f2f' : '#000'} />
         </Pressable>
       </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable role="region" aria-label={postOwner}>
+        <AdBanner labels={videoLabels(t)} />
+        {media !== 'text' ? (
+          <View style={styles.area} testID="post-area">
+            {media === 'video' ? (
+              <MomentVideo uri={image} resizeMode="contain" rewindAtEnd style={StyleSheet.absoluteFill} labels={videoLabels(t)} />
+            ) : null}
+            {media === 'photo' ? (
+              <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="post-photo" />
+            ) : null}
+          </View>
+        ) : null}
+        {message !== undefined ? (
+          <View style={styles.messageBox}>
+            <Text style={styles.message} testID="post-message">
+              {message}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  area: { flex: 1, backgroundColor: '#f4f6f8' },
-  messageBox: { padding: 18, paddingBottom: 96 },
+  posterRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  poster: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#f4f6f8' },
+  bodyContent: { flexGrow: 1 },
+  // A picture keeps a height of its own when the window is short, and fills a tall one.
+  area: { flexGrow: 1, minHeight: 240, backgroundColor: '#f4f6f8' },
+  messageBox: { padding: 18 },
   message: { fontSize: 20, lineHeight: 28, color: '#1d1d1d' },
   like: {
-    position: 'absolute',
-    right: 16,
-    bottom: 64,
     width: 64,
     height: 64,
     borderRadius: 32,

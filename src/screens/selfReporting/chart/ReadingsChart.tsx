@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { chartGeometry, DEFAULT_BOX, type PlacedPoint } from './chartGeometry';
@@ -125,22 +125,22 @@ export function ReadingsChart({ series, nameOf, words, writing, pointLabel }: Re
           }),
         )}
       </View>
-      <View style={styles.legend} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.legend}>
         {geometry.series.map((placed) => {
           const look = seriesLook(placed.type);
           return (
             <View key={placed.type} style={styles.legendGroup}>
               <View style={styles.legendItem}>
-                <Svg width={36} height={16}>
+                <Swatch>
                   <Line x1={0} x2={36} y1={8} y2={8} stroke={look.color} strokeWidth={2.5} strokeDasharray={look.dash} />
                   <Marker x={18} y={8} look={look} />
-                </Svg>
+                </Swatch>
                 <Text style={styles.legendText}>{nameOf(placed.type)}</Text>
               </View>
               <View style={styles.legendItem}>
-                <Svg width={36} height={16}>
+                <Swatch>
                   <Line x1={0} x2={36} y1={8} y2={8} stroke={look.color} strokeWidth={1.5} strokeDasharray={look.averageDash} />
-                </Svg>
+                </Swatch>
                 <Text style={styles.legendText}>{`${words.average}: ${nameOf(placed.type)}`}</Text>
               </View>
             </View>
@@ -152,6 +152,20 @@ export function ReadingsChart({ series, nameOf, words, writing, pointLabel }: Re
           {chosen}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * A legend's sample of a line: only a picture of what its text beside it says, so a screen
+ * reader skips it and reads the text.
+ */
+function Swatch({ children }: { children: ReactNode }) {
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Svg width={36} height={16}>
+        {children}
+      </Svg>
     </View>
   );
 }
