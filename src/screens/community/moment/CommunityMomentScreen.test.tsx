@@ -28,6 +28,8 @@ describe('the feed', () => {
     expect(['post 1', 'post 3', 'post 5'].map((m) => column('left').queryByText(m) !== null)).toEqual([true, true, true]);
     expect(['post 2', 'post 4'].map((m) => column('right').queryByText(m) !== null)).toEqual([true, true]);
     expect(screen.queryByText('not a post')).toBeNull();
+    // The feed shows no title row, yet a screen reader finds its heading.
+    expect(screen.getByRole('header', { name: 'Community Moment' })).toBeTruthy();
   });
 
   test('the order button names the other order; equal like counts keep the store order', async () => {
@@ -62,7 +64,9 @@ describe('the feed', () => {
     // Each heart says whose post it is and when: several of one member's posts stand in the list.
     fireEvent.press(screen.getByLabelText(/^Like: /));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('4'));
-    expect(String(screen.getByTestId('heart-2001').props.accessibilityLabel)).toMatch(/^Remove like: .+, \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} [AP]M$/);
+    expect(String(screen.getByTestId('heart-2001').props.accessibilityLabel)).toMatch(
+      /^Remove like: .+, \d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{2} [AP]M$/,
+    );
 
     fireEvent.press(screen.getByLabelText(/^Remove like: /));
     await waitFor(() => expect(screen.getByTestId('like-count-2001')).toHaveTextContent('3'));

@@ -6,7 +6,7 @@ import { AdBanner } from '../../../components/AdBanner';
 import { videoLabels } from './MomentVideo';
 import { POSTS_COLLECTION } from '../../../communityStore';
 import { CommunityMoment } from '../../../i18n/textNames';
-import { BarButton, MomentTopBar } from './MomentTopBar';
+import { BarButton, MomentTopBar, momentTitle } from './MomentTopBar';
 import { PostColumns } from './PostColumns';
 import { postsOf, sortPosts, type ListedPost, type PostFilter } from './posts';
 import { startListener } from './liveListener';
@@ -36,7 +36,11 @@ export function CommunityMomentScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <MomentTopBar onBack={() => navigation.popTo('MyCommunityScreen')} backLabel={t[CommunityMoment.Back]}>
+      <MomentTopBar
+        onBack={() => navigation.popTo('MyCommunityScreen')}
+        backLabel={t[CommunityMoment.Back]}
+        heading={momentTitle(viewer.language)}
+      >
         <BarButton title={t[CommunityMoment.MyPosts]} onPress={() => navigation.navigate('MyPostScreen')} />
         <BarButton
           title={postFilter === 'Most Recent' ? t[CommunityMoment.MostLiked] : t[CommunityMoment.MostRecent]}

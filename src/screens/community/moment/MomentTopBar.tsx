@@ -16,10 +16,12 @@ export interface MomentTopBarProps {
   backLabel: string;
   /**
    * The screen's title, its heading: where a new screen puts focus, and what the page's title
-   * names. The feed has none yet: at 200% zoom with a reminder up, a title's row above its two
-   * buttons leaves the posts no room.
+   * names. The feed shows none: at 200% zoom with a reminder up, a title's row above its two
+   * buttons leaves the posts no room; it gives `heading` instead.
    */
   title?: string;
+  /** A heading for the screen reader alone, for a screen that shows no title. */
+  heading?: string;
   children?: ReactNode;
 }
 
@@ -27,9 +29,14 @@ export interface MomentTopBarProps {
  * The post screens' bar: the back picture and the screen's title at the left, the screen's
  * buttons at the right, going down a row where they do not fit beside the title.
  */
-export function MomentTopBar({ onBack, backLabel, title, children }: MomentTopBarProps) {
+export function MomentTopBar({ onBack, backLabel, title, heading, children }: MomentTopBarProps) {
   return (
     <View style={styles.bar}>
+      {title === undefined && heading !== undefined ? (
+        <Text style={styles.unseen} accessibilityRole="header">
+          {heading}
+        </Text>
+      ) : null}
       <View style={title === undefined ? null : styles.titleRow}>
         <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={backLabel} style={styles.back} testID="moment-back">
           <MaterialIcons name="arrow-back" size={30} color="#111" />
@@ -58,6 +65,8 @@ const styles = StyleSheet.create({
   bar: { ...headerBarStyle, minHeight: 50, paddingRight: 4, flexWrap: 'wrap', columnGap: 6 },
   titleRow: { flexGrow: 1, flexShrink: 1, maxWidth: '100%', flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontSize: 18, fontWeight: 'bold', color: '#111', paddingRight: 4 },
+  // Read, and reached by a screen reader's heading keys, but it takes no room on the screen.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   // Without a title the buttons keep the room beside the back arrow, wrapping there.
   besideBack: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0 },
   back: { width: 48, minHeight: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,13 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { usePhoneWindow } from '../../../components/PhoneColumn';
 import { columnCount, inBand, layoutColumns, type Placed } from './columnLayout';
 

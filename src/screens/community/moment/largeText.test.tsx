@@ -76,7 +76,9 @@ describe("a 390-wide phone at the phone's largest text", () => {
       const view = await renderMoment(routes.map((route) => ({ ...route })));
       // Each screen has read its post, its comment or (the new post) its member by then.
       await waitFor(() =>
-        expect(screen.queryAllByText(/A long walk|Lovely/).length + screen.queryAllByPlaceholderText('Enter the Text...').length).toBeGreaterThan(0),
+        expect(
+          screen.queryAllByText(/A long walk|Lovely/).length + screen.queryAllByPlaceholderText('Enter the Text...').length,
+        ).toBeGreaterThan(0),
       );
       const limited = [...screen.UNSAFE_queryAllByType(Text), ...screen.UNSAFE_queryAllByType(TextInput)]
         // Icons are pictures drawn with a font; they keep their size on purpose.
