@@ -5,6 +5,7 @@ import type { AccessTokenSigner } from './accessTokens';
 import { idIn } from './accessTable';
 import type { CodePurpose, SessionStore } from './sessionStore';
 import type { Upstream } from './upstream';
+import type { SignInError } from '../../src/backend/signInErrors';
 
 /** Issues the post and media store's sign-in for a member; null where that store has none. */
 export type StoreSignIn = (memberId: string) => Promise<string | null>;
@@ -32,17 +33,6 @@ export interface SignInOptions {
   staffKey: string;
 }
 
-/** What a refused sign-in says; the app words each one in the member's language. */
-export type SignInError =
-  | 'bad-request'
-  | 'unknown-member'
-  | 'already-registered'
-  | 'code-not-sent'
-  | 'wrong-code'
-  | 'code-expired'
-  | 'too-many-tries'
-  | 'too-many-codes'
-  | 'session-ended';
 
 const HOUR_MS = 60 * 60 * 1000;
 const PHONE = /^[0-9]{1,15}$/;

@@ -1,19 +1,21 @@
 import { longNumberRule } from '../../src/backend/longNumberRule';
+import type { Settings } from '../../src/backend/settings';
 
 /** Where the hosted services are, and the keys for them; all held here, none in the app. */
-export interface UpstreamSettings {
-  apiBase: string;
-  accountPath: string;
-  publishedBase: string;
-  exportBase: string;
-  tokenFeedKey: string;
-  attachmentDownloadKey: string;
-  bannerImageKey: string;
-  messagingBase: string;
-  messagingAccountId: string;
-  messagingAuthorization: string;
-  smsSenderNumber: string;
-}
+export type UpstreamSettings = Pick<
+  Settings,
+  | 'apiBase'
+  | 'accountPath'
+  | 'publishedBase'
+  | 'exportBase'
+  | 'tokenFeedKey'
+  | 'attachmentDownloadKey'
+  | 'bannerImageKey'
+  | 'messagingBase'
+  | 'messagingAccountId'
+  | 'messagingAuthorization'
+  | 'smsSenderNumber'
+>;
 
 /** The service's own OAuth client, where its token is had by a refresh rather than the published feed. */
 export interface OAuthClient {

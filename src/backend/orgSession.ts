@@ -2,23 +2,13 @@ import { debugLog, registerSecret } from '../lib/log';
 import { forgetSessionToken, keepSessionToken, readSessionToken } from '../platform/sessionToken';
 import { getSettings } from './settings';
 import { leaveStores, passStoreSignIn } from './storeSession';
+import type { SignInError } from './signInErrors';
 
 /** The device key of the organisation server's refresh token. */
 export const KEY_SESSION = 'orgSession';
 
-/** Why the organisation server refused a sign-in step; each is told in the member's language. */
-export type SignInRefusal =
-  | 'bad-request'
-  | 'unknown-member'
-  | 'already-registered'
-  | 'code-not-sent'
-  | 'wrong-code'
-  | 'code-expired'
-  | 'too-many-tries'
-  | 'too-many-codes'
-  | 'session-ended'
-  /** No answer at all: the server could not be reached. */
-  | 'unreachable';
+/** Why a sign-in step did not go through; each is told in the member's language. No answer at all: the server could not be reached. */
+export type SignInRefusal = SignInError | 'unreachable';
 
 export interface SessionMember {
   memberID: string | number;
