@@ -1,10 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PRIVATE_FILE } from './dataFolder';
 import { STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING } from './storeServiceAccount';
 import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
+import { readJsonObject } from './jsonFile';
 
 // The app's settings module loads expo-constants, which plain Node cannot run; the defaults
 // carry the same names.
@@ -47,19 +48,13 @@ function generatedSecrets(): Partial<Settings> {
 }
 
 function readStored(path: string): Partial<Record<keyof Settings, string>> {
-  if (!existsSync(path)) return {};
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
-    const stored: Partial<Record<keyof Settings, string>> = {};
-    for (const name of SETTING_NAMES) {
-      const value = (parsed as Record<string, unknown>)[name];
-      if (typeof value === 'string') stored[name] = value;
-    }
-    return stored;
-  } catch {
-    return {};
+  const parsed = readJsonObject(path);
+  const stored: Partial<Record<keyof Settings, string>> = {};
+  for (const name of SETTING_NAMES) {
+    const value = parsed[name];
+    if (typeof value === 'string') stored[name] = value;
   }
+  return stored;
 }
 
 /**
@@ -102,15 +97,8 @@ const BACKEND_ONLY_SETTINGS = ['consolePassword', STORE_ACCOUNT_EMAIL_SETTING, S
 export function writeSettings(dataDir: string, settings: Settings): void {
   const path = join(dataDir, 'settings.json');
   const kept: Record<string, unknown> = {};
-  if (existsSync(path)) {
-    try {
-      const stored: unknown = JSON.parse(readFileSync(path, 'utf8'));
-      if (typeof stored === 'object' && stored !== null) {
-        for (const name of BACKEND_ONLY_SETTINGS) if (name in stored) kept[name] = (stored as Record<string, unknown>)[name];
-      }
-    } catch {
-      // A file that no longer reads is written anew.
-    }
-  }
+  // A file that no longer reads is written anew.
+  const stored = readJsonObject(path);
+  for (const name of BACKEND_ONLY_SETTINGS) if (Object.hasOwn(stored, name)) kept[name] = stored[name];
   writeFileSync(path, `${JSON.stringify({ ...settings, ...kept }, null, 2)}\n`, { mode: PRIVATE_FILE });
 }

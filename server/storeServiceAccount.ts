@@ -5,9 +5,10 @@
  * keys, so the organisation server signs with it and the dev store checks against its public key.
  */
 import { createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PRIVATE_FILE } from './dataFolder';
+import { readJsonObject } from './jsonFile';
 
 export interface StoreServiceAccount {
   projectId: string;
@@ -20,16 +21,6 @@ export const STORE_ACCOUNT_EMAIL_SETTING = 'storeServiceAccountEmail';
 export const STORE_ACCOUNT_KEY_SETTING = 'storeServiceAccountKey';
 /** The project the dev store answers for; the emulator's `demo-` prefix keeps it off the network. */
 export const DEV_STORE_PROJECT = 'demo-orlenza';
-
-function readJson(path: string): Record<string, unknown> {
-  if (!existsSync(path)) return {};
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function isPrivateKey(pem: string): boolean {
   try {
@@ -52,7 +43,7 @@ export function newStoreServiceAccount(projectId = DEV_STORE_PROJECT): StoreServ
 
 /** The account kept in a data folder's settings.json, or null when there is none (or it does not read). */
 export function storedStoreServiceAccount(dataDir: string): StoreServiceAccount | null {
-  const settings = readJson(join(dataDir, 'settings.json'));
+  const settings = readJsonObject(join(dataDir, 'settings.json'));
   const clientEmail = settings[STORE_ACCOUNT_EMAIL_SETTING];
   const privateKey = settings[STORE_ACCOUNT_KEY_SETTING];
   if (typeof clientEmail !== 'string' || clientEmail === '' || typeof privateKey !== 'string' || !isPrivateKey(privateKey)) return null;
@@ -69,7 +60,7 @@ export function ensureStoreServiceAccount(dataDir: string | null): StoreServiceA
   if (stored) return stored;
   const account = newStoreServiceAccount();
   const file = join(dataDir, 'settings.json');
-  const settings = readJson(file);
+  const settings = readJsonObject(file);
   settings[STORE_ACCOUNT_EMAIL_SETTING] = account.clientEmail;
   settings[STORE_ACCOUNT_KEY_SETTING] = account.privateKey;
   writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: PRIVATE_FILE });
@@ -80,7 +71,7 @@ export function ensureStoreServiceAccount(dataDir: string | null): StoreServiceA
 
 /** A hosted key file (`project_id`, `client_email`, `private_key`), as the Firebase console downloads it. */
 export function readServiceAccountFile(path: string): StoreServiceAccount {
-  const file = readJson(path);
+  const file = readJsonObject(path);
   const { project_id: projectId, client_email: clientEmail, private_key: privateKey } = file;
   if (typeof projectId !== 'string' || typeof clientEmail !== 'string' || typeof privateKey !== 'string' || !isPrivateKey(privateKey)) {
     throw new Error(`${path} is not a service account key file (project_id, client_email, private_key).`);

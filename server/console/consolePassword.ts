@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readJsonObject } from '../jsonFile';
 
 export const CONSOLE_PASSWORD_SETTING = 'consolePassword';
 /** Shorter than this, a password can be guessed within the sign-in allowance of a few weeks. */
@@ -14,23 +15,13 @@ export interface ConsolePassword {
   created: boolean;
 }
 
-function readJson(path: string): Record<string, unknown> {
-  if (!existsSync(path)) return {};
-  try {
-    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /**
  * The stored password of a data folder's settings file, if it has one. One set too short is
  * refused with a message that says so, never replaced behind the staff's back.
  */
 export function storedConsolePassword(dataDir: string): string | null {
   const file = join(dataDir, 'settings.json');
-  const value = readJson(file)[CONSOLE_PASSWORD_SETTING];
+  const value = readJsonObject(file)[CONSOLE_PASSWORD_SETTING];
   if (value === undefined) return null;
   if (typeof value !== 'string' || value.length < CONSOLE_PASSWORD_MIN_LENGTH) {
     throw new Error(
@@ -53,7 +44,7 @@ export function ensureConsolePassword(dataDir: string | null, given?: string): C
   const file = join(dataDir, 'settings.json');
   const stored = storedConsolePassword(dataDir);
   if (stored !== null) return { password: stored, file, created: false };
-  const settings = readJson(file);
+  const settings = readJsonObject(file);
   settings[CONSOLE_PASSWORD_SETTING] = fresh;
   writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
   return { password: fresh, file, created: true };
