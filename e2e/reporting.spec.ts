@@ -59,7 +59,7 @@ test.describe('at 412 by 900', () => {
     await checkScreen(page, 'pain-scale');
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
     await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('TENGO DOLOR')).toBeVisible();
 
     const rows = await recordsWhenThere(api, 'Pain', before + 1);
@@ -88,7 +88,7 @@ test.describe('at 360 by 760', () => {
     await checkScreen(page, 'need');
     await page.getByRole('button', { name: 'CONFIRMAR' }).click();
     await expect(page.getByText('Servicio al Cliente ha recibido su información')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('NECESITO')).toBeVisible();
 
     const rows = await recordsWhenThere(api, 'Need', before + 1);

@@ -142,7 +142,7 @@ test.describe('at 390 by 844', () => {
     expect(text.x + text.width).toBeLessThan(button.x + button.width - 4);
     await checkScreen(page, 'support');
     await send.click();
-    const ok = page.getByRole('button', { name: 'OK' });
+    const ok = page.getByRole('button', { name: 'Aceptar' });
     expect((await boxOf(ok)).height).toBeGreaterThanOrEqual(48);
     await checkScreen(page, 'support-sent');
   });

@@ -33,7 +33,7 @@ test('a reading and a blood-pressure pair are stored and shown in the journal wi
     await page.getByTestId(field).fill(value);
     await page.getByRole('button', { name: sendButton(button), exact: true }).click();
     await expect(page.getByText(sent, { exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByTestId(field)).toHaveValue('');
   }
   await enter('bloodGlucose', '10a4', buttons[17]);
@@ -85,12 +85,12 @@ test.describe('at 1280 by 800', () => {
     // The journal offers the notes of a day that has a reading.
     await page.getByTestId('bloodGlucose').fill('99');
     await page.getByRole('button', { name: sendButton(buttons[Buttons.MorningGlucose]), exact: true }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
     await page.getByRole('button', { name: note, exact: true }).click();
     await page.getByRole('dialog', { name: note }).getByRole('textbox').fill('Took my evening pills');
     await checkScreen(page, 'medication-note-wide');
     await page.getByRole('button', { name: buttons[Buttons.Save], exact: true }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
 
     await page.getByRole('button', { name: `${home[HomePage.HealthReport]}: ${buttons[Buttons.MorningGlucose]}` }).click();
     await page
