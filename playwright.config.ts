@@ -14,10 +14,7 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
-  // In CI a test that fails is run again, and a later pass is reported as flaky, by name, in the
-  // run's output: the reminder test of an appointment read back fails about one run in three (its
-  // hour-before notice does not come) and passes when run again; it wants finding, not hiding.
-  retries: process.env.CI ? 2 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -15,6 +15,7 @@ import { REGION_LABELS } from '../src/screens/reporting/regionLabels';
 import { DevPostStore } from '../src/communityStore/devPostStore';
 import { codeAfter, codesTo, expect, test } from './fixtures';
 import { englishNames, repeatedControlNames, settled, unnamedGroups } from './screenChecks';
+import { forwardPageClock, MINUTE_MS } from './pageClock';
 
 const LANGUAGES = { English, Russian, Korean } as const;
 /** The page's language, for screen readers and for Korean words kept whole. */
@@ -190,7 +191,7 @@ for (const language of Object.keys(LANGUAGES) as Language[]) {
     const named = encodeURIComponent(language);
     await openInApp(page, `/home/my?languageSelected=${named}`);
     await loaded(page);
-    await page.clock.fastForward('31:00');
+    await forwardPageClock(page, 31 * MINUTE_MS);
     const banner = page.getByTestId('reminder-banner');
     await expect(banner).toBeVisible();
 

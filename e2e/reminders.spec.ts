@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import type { ServiceApi } from '../testing/serviceApi';
 import { expect, runSettings, test } from './fixtures';
 import { spelledDateTime } from '../src/i18n/spelledDates';
+import { forwardPageClock, MINUTE_MS } from './pageClock';
 
 const spelled = (when: Date) => spelledDateTime(when, 'English');
 
@@ -130,7 +131,7 @@ test('allowed: a reminder a minute ahead and an appointment read back remind thr
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /^MY MESSAGES/ })).toBeVisible();
     expect(await page.evaluate(() => window.builtNotifications)).toEqual([]);
-    await page.clock.fastForward('02:00');
+    await forwardPageClock(page, 2 * MINUTE_MS);
     await expect.poll(() => page.evaluate(() => window.builtNotifications)).toEqual([{ title: 'SELF REMINDER', body: detail }]);
     await expect(page.getByTestId('reminder-banner')).toHaveCount(0);
 
@@ -141,9 +142,9 @@ test('allowed: a reminder a minute ahead and an appointment read back remind thr
     // The appointment, an hour before it begins (and not before: her seeded ones may come too).
     const hearing = () =>
       page.evaluate(() => window.builtNotifications?.filter((built) => built.title === 'Appointment in one hour: Hearing test'));
-    await page.clock.fastForward('25:00');
+    await forwardPageClock(page, 25 * MINUTE_MS);
     expect(await hearing()).toEqual([]);
-    await page.clock.fastForward('05:00');
+    await forwardPageClock(page, 5 * MINUTE_MS);
     await expect.poll(hearing).toEqual([
       {
         title: 'Appointment in one hour: Hearing test',
@@ -186,7 +187,7 @@ test('refused: the line says why first, and at its time the reminder shows as a 
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: /^MY MESSAGES/ })).toBeVisible();
-    await page.clock.fastForward('02:00');
+    await forwardPageClock(page, 2 * MINUTE_MS);
     const banner = page.getByTestId('reminder-banner');
     await expect(banner).toBeVisible();
     await expect(banner).toContainText('SELF REMINDER');
@@ -222,7 +223,7 @@ test.describe('at 200% zoom (195 by 422 at scale 2)', () => {
       await expect(page.getByText(WHY)).toHaveCount(0);
       await expect.poll(() => storedIds(api, id, detail)).toHaveLength(1);
       added.push(...(await storedIds(api, id, detail)));
-      await page.clock.fastForward('02:00');
+      await forwardPageClock(page, 2 * MINUTE_MS);
       const banner = page.getByTestId('reminder-banner');
       await expect(banner).toContainText(detail);
       await checkScreen(page, 'reminder-banner-zoom');
