@@ -122,3 +122,33 @@ export function triageOrder(records: readonly ServiceRecord[], thresholds: Triag
  * these, so an urgent one is found however many others came after it.
  */
 export const TRIAGED_TYPES: readonly string[] = ['Incident', 'Pain', ...READING_TYPES];
+
+export interface ThresholdLine {
+  /** In the unit the chart is drawn in. */
+  value: number;
+  /** "Urgent at or above 180 mmHg". */
+  label: string;
+}
+
+/** The bounds of a reading type, for drawing: glucose in the unit asked for. */
+export function thresholdLines(type: ReadingType, t: TriageThresholds, unit: string): ThresholdLine[] {
+  const line = (value: number, words: string, shownUnit: string) => ({ value, label: `Urgent ${words} ${value} ${shownUnit}`.trimEnd() });
+  switch (type) {
+    case 'SYS':
+      return [line(t.sysAtLeast, 'at or above', 'mmHg'), line(t.sysAtMost, 'at or below', 'mmHg')];
+    case 'DIA':
+      return [line(t.diaAtLeast, 'at or above', 'mmHg')];
+    case 'Pluse':
+      return [line(t.pulseAbove, 'above', '/min'), line(t.pulseBelow, 'below', '/min')];
+    case 'Blood Oxygen':
+      return [line(t.oxygenBelow, 'below', '%')];
+    default: {
+      const inMmol = unit === 'mmol/L';
+      const shown = (mgdl: number) => (inMmol ? Number((mgdl / MGDL_PER_MMOL).toFixed(2)) : mgdl);
+      return [
+        line(shown(t.glucoseAbove), 'above', inMmol ? 'mmol/L' : 'mg/dL'),
+        line(shown(t.glucoseBelow), 'below', inMmol ? 'mmol/L' : 'mg/dL'),
+      ];
+    }
+  }
+}
