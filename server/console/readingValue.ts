@@ -44,7 +44,8 @@ const NUMBER_THEN_UNIT = /^([0-9.,]*)\s*([a-z/%]*)$/i;
 export function readValue(typed: string, type: ReadingType, glucoseUnit: GlucoseUnit): ReadValue {
   const text = typed.trim();
   if (text === '') return { kind: 'empty' };
-  const match = NUMBER_THEN_UNIT.exec(text);
+  // A CJK keyboard may give full-width digits and signs ("１２０", "９７％").
+  const match = NUMBER_THEN_UNIT.exec(text.normalize('NFKC'));
   if (!match) return { kind: 'invalid', typed: text };
   const number = parseReading(match[1]);
   if (number.kind !== 'number') return { kind: 'invalid', typed: text };

@@ -45,6 +45,7 @@ describe('triage of one record with the default thresholds', () => {
     // A comma is the decimal mark the member's keyboard gave.
     ['Blood Oxygen', '89,5', ['Blood oxygen 89.5 %: below 90']],
     ['Blood Oxygen', ' 97 ', []],
+    ['Blood Oxygen', '８８％', ['Blood oxygen 88 %: below 90']],
     // Written with a unit: read in that unit, converted at 18.016 mg/dL per mmol/L.
     ['Fasting Glucose', '3.8 mmol/L', ['Fasting glucose 3.8 mmol/L: below 3.89 mmol/L (70 mg/dL)']],
     ['Fasting Glucose', '3.9 mmol/L', []],
