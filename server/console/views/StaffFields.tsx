@@ -8,13 +8,7 @@ export interface StaffFieldProps {
   /** The first field with a problem takes the focus, so a refused form starts where to mend it. */
   focus?: boolean;
   hint?: string;
-  children: (common: {
-    id: string;
-    name: string;
-    'aria-invalid'?: true;
-    'aria-describedby'?: string;
-    autoFocus?: true;
-  }) => ReactNode;
+  children: (common: { id: string; name: string; 'aria-invalid'?: true; 'aria-describedby'?: string; autoFocus?: true }) => ReactNode;
 }
 
 /** A labelled field with its hint and its problem beside it, tied to it for a screen reader. */

@@ -25,13 +25,7 @@ export function StaffSignInPage({ base, csrf, name = '', error }: StaffSignInPag
         </StaffField>
         <StaffField id="password" label="Password" focus={Boolean(error && name)}>
           {(common) => (
-            <input
-              {...common}
-              type="password"
-              autoComplete="current-password"
-              required
-              aria-invalid={error ? true : undefined}
-            />
+            <input {...common} type="password" autoComplete="current-password" required aria-invalid={error ? true : undefined} />
           )}
         </StaffField>
         <button type="submit">Sign in</button>

@@ -93,5 +93,7 @@ export async function registerSessionFormToken(scope: FastifyInstance, bodyLimit
 /** A urlencoded form's fields as texts; anything else (a repeated field) is left out. */
 export function formFields(body: unknown): Record<string, string> {
   if (typeof body !== 'object' || body === null) return {};
-  return Object.fromEntries(Object.entries(body as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
 }

@@ -34,7 +34,11 @@ function parse(stored: string): { parameters: Parameters; salt: Buffer; key: Buf
   const [kind, N, r, p, salt, key] = stored.split('$');
   const numbers = [N, r, p].map(Number);
   if (kind !== 'scrypt' || numbers.some((n) => !Number.isInteger(n) || n < 1) || !salt || !key) return null;
-  return { parameters: { N: numbers[0], r: numbers[1], p: numbers[2] }, salt: Buffer.from(salt, 'base64'), key: Buffer.from(key, 'base64') };
+  return {
+    parameters: { N: numbers[0], r: numbers[1], p: numbers[2] },
+    salt: Buffer.from(salt, 'base64'),
+    key: Buffer.from(key, 'base64'),
+  };
 }
 
 export async function passwordMatches(typed: string, stored: string): Promise<boolean> {

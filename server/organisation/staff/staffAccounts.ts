@@ -49,7 +49,6 @@ export function passwordProblem(password: string): PasswordProblem | null {
   return null;
 }
 
-
 /** Names are told apart as a person reads them: "grace  kim" is Grace Kim. */
 export function nameKey(name: string): string {
   return cleanText(name).toLowerCase();
@@ -57,12 +56,14 @@ export function nameKey(name: string): string {
 
 /** Spaces run together and control characters out: a name is one line a person can read. */
 export function cleanText(text: string): string {
-  return text
-    .normalize('NFC')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    text
+      .normalize('NFC')
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f]/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 interface Row {
@@ -153,8 +154,8 @@ export class StaffAccounts {
   /** Answers whether there was such an account. */
   setDisabled(id: string, disabled: boolean): boolean {
     return (
-      this.db.prepare('UPDATE staff_accounts SET disabled = ?, changed_at = ? WHERE id = ?').run(disabled ? 1 : 0, this.now(), id).changes ===
-      1
+      this.db.prepare('UPDATE staff_accounts SET disabled = ?, changed_at = ? WHERE id = ?').run(disabled ? 1 : 0, this.now(), id)
+        .changes === 1
     );
   }
 
@@ -163,9 +164,7 @@ export class StaffAccounts {
     if (!this.get(id)) return null;
     const password = oneTimePassword();
     const hash = await hashPassword(password);
-    this.db
-      .prepare('UPDATE staff_accounts SET password_hash = ?, must_change = 1, changed_at = ? WHERE id = ?')
-      .run(hash, this.now(), id);
+    this.db.prepare('UPDATE staff_accounts SET password_hash = ?, must_change = 1, changed_at = ? WHERE id = ?').run(hash, this.now(), id);
     return password;
   }
 
@@ -177,9 +176,7 @@ export class StaffAccounts {
     if (problem) return { ok: false, problem };
     if (newPassword === oldPassword) return { ok: false, problem: 'same-as-old' };
     const hash = await hashPassword(newPassword);
-    this.db
-      .prepare('UPDATE staff_accounts SET password_hash = ?, must_change = 0, changed_at = ? WHERE id = ?')
-      .run(hash, this.now(), id);
+    this.db.prepare('UPDATE staff_accounts SET password_hash = ?, must_change = 0, changed_at = ? WHERE id = ?').run(hash, this.now(), id);
     return { ok: true };
   }
 

@@ -121,7 +121,11 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
     if (error.statusCode === 429) return signInPage(reply, 429, 'Too many sign-in attempts. Wait a minute, then try again.');
     if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return refused(reply);
     if (typeof error.statusCode === 'number' && error.statusCode < 500) {
-      return sendPage(reply, <MessagePage base={base} title="Not accepted" text="The request could not be read. Go back and try again." />, error.statusCode);
+      return sendPage(
+        reply,
+        <MessagePage base={base} title="Not accepted" text="The request could not be read. Go back and try again." />,
+        error.statusCode,
+      );
     }
     request.log.error({ err: error }, 'staff route failed');
     return sendPage(reply, <MessagePage base={base} title="Something went wrong" text="The console could not do that. Try again." />, 500);
@@ -156,7 +160,12 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
     if (request.staff?.role !== 'administrator') {
       return sendPage(
         reply,
-        <MessagePage base={base} signedIn title="For administrators only" text="Only an administrator of the console can open this page." />,
+        <MessagePage
+          base={base}
+          signedIn
+          title="For administrators only"
+          text="Only an administrator of the console can open this page."
+        />,
         403,
       );
     }
@@ -186,7 +195,8 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
         const { name = '', password = '' } = formFields(request.body);
         const check = await accounts.verifySignIn(name, password);
         if (check.kind === 'wrong') return signInPage(reply, 401, 'That name or password is not right. Check them and try again.', name);
-        if (check.kind === 'disabled') return signInPage(reply, 403, 'This account is disabled. Ask an administrator of the console.', name);
+        if (check.kind === 'disabled')
+          return signInPage(reply, 403, 'This account is disabled. Ask an administrator of the console.', name);
         // A new session id on sign-in, so an id planted before it is worth nothing after.
         await request.session.regenerate();
         request.session.set(STAFF_ID_FIELD, check.account.id);
@@ -272,7 +282,14 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
         const [field, message] = ACCOUNT_PROBLEMS[added.problem];
         return staffPage(request, reply, { typed, errors: { [field]: message } }, 400);
       }
-      audit.record({ actorId: me.id, actorName: me.name, action: 'staffAdded', form: 'staff', recordId: added.account.id, detail: added.account.name });
+      audit.record({
+        actorId: me.id,
+        actorName: me.name,
+        action: 'staffAdded',
+        form: 'staff',
+        recordId: added.account.id,
+        detail: added.account.name,
+      });
       return staffPage(request, reply, {
         notice: `${added.account.name} was added.`,
         oneTime: { name: added.account.name, password: added.oneTimePassword },

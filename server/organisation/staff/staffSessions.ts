@@ -45,7 +45,13 @@ export class StaffSessionStore implements SessionStore {
             `INSERT INTO staff_sessions (id, account_id, data, signed_in_at, expires_at) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (id) DO UPDATE SET account_id = excluded.account_id, data = excluded.data, expires_at = excluded.expires_at`,
           )
-          .run(sessionId, typeof accountId === 'string' ? accountId : null, JSON.stringify(session), this.now(), this.now() + this.lifetimeMs);
+          .run(
+            sessionId,
+            typeof accountId === 'string' ? accountId : null,
+            JSON.stringify(session),
+            this.now(),
+            this.now() + this.lifetimeMs,
+          );
         this.db
           .prepare(
             `DELETE FROM staff_sessions WHERE id IN (
