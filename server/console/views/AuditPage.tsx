@@ -83,35 +83,37 @@ export function AuditPage({ base, csrf, accounts, typed, errors = {}, entries, t
       </form>
       <p role="status">{total === 0 ? 'Nothing matches.' : `Showing ${start}–${end} of ${total}, newest first.`}</p>
       {entries.length > 0 && (
-        <table>
-          <caption>What the care team did</caption>
-          <thead>
-            <tr>
-              <th scope="col">When</th>
-              <th scope="col">Who</th>
-              <th scope="col">What</th>
-              <th scope="col">Record</th>
-              <th scope="col">Member</th>
-              <th scope="col">Answers</th>
-              <th scope="col">Detail</th>
-            </tr>
-          </thead>
-          <tbody>
-            {entries.map((entry) => (
-              <tr key={entry.id}>
-                <td>
-                  <time dateTime={new Date(entry.at).toISOString()}>{auditTime(entry.at)}</time>
-                </td>
-                <td>{entry.actorName}</td>
-                <td>{AUDIT_ACTIONS[entry.action]}</td>
-                <td>{entry.recordId ? `${entry.form ?? ''} ${entry.recordId}`.trim() : ''}</td>
-                <td>{entry.memberId ? <a href={`${base}/members/${entry.memberId}`}>{entry.memberId}</a> : ''}</td>
-                <td>{entry.answersId ?? ''}</td>
-                <td>{entry.detail ?? ''}</td>
+        <div className="table-scroll" role="region" aria-label="What the care team did" tabIndex={0}>
+          <table>
+            <caption>What the care team did</caption>
+            <thead>
+              <tr>
+                <th scope="col">When</th>
+                <th scope="col">Who</th>
+                <th scope="col">What</th>
+                <th scope="col">Record</th>
+                <th scope="col">Member</th>
+                <th scope="col">Answers</th>
+                <th scope="col">Detail</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
+            </thead>
+            <tbody>
+              {entries.map((entry) => (
+                <tr key={entry.id}>
+                  <td>
+                    <time dateTime={new Date(entry.at).toISOString()}>{auditTime(entry.at)}</time>
+                  </td>
+                  <td>{entry.actorName}</td>
+                  <td>{AUDIT_ACTIONS[entry.action]}</td>
+                  <td>{entry.recordId ? `${entry.form ?? ''} ${entry.recordId}`.trim() : ''}</td>
+                  <td>{entry.memberId ? <a href={`${base}/members/${entry.memberId}`}>{entry.memberId}</a> : ''}</td>
+                  <td>{entry.answersId ?? ''}</td>
+                  <td>{entry.detail ?? ''}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
       )}
       <nav aria-label="Audit pages" className="actions">
         {page > 1 && <a href={pageHref(base, typed, page - 1)}>Newer entries</a>}

@@ -37,46 +37,48 @@ export function StaffPage({ base, csrf, me, accounts, typed = {}, errors = {}, n
           <p>Give it to them in person or by phone. It is shown only now; they choose their own at their first sign-in.</p>
         </div>
       )}
-      <table>
-        <caption>Staff accounts</caption>
-        <thead>
-          <tr>
-            <th scope="col">Name</th>
-            <th scope="col">Role</th>
-            <th scope="col">Shown to members as</th>
-            <th scope="col">Status</th>
-            <th scope="col">Actions</th>
-          </tr>
-        </thead>
-        <tbody>
-          {accounts.map((account) => (
-            <tr key={account.id}>
-              <th scope="row">{account.name}</th>
-              <td>{ROLE_WORDS[account.role]}</td>
-              <td>{fromLine(account)}</td>
-              <td>{status(account)}</td>
-              <td>
-                {account.id === me.id ? (
-                  <a href={`${base}/password`}>Change your password</a>
-                ) : (
-                  <div className="actions">
-                    <form method="post" action={`${base}/staff/${account.id}/${account.disabled ? 'enable' : 'disable'}`}>
-                      <input type="hidden" name="_csrf" value={csrf} />
-                      <button type="submit" className={account.disabled ? undefined : 'danger'}>
-                        {account.disabled ? `Enable ${account.name}` : `Disable ${account.name}`}
-                      </button>
-                    </form>
-                    <form method="post" action={`${base}/staff/${account.id}/reset`}>
-                      <input type="hidden" name="_csrf" value={csrf} />
-                      <button type="submit">{`Reset the password of ${account.name}`}</button>
-                    </form>
-                  </div>
-                )}
-              </td>
+      <div className="table-scroll" role="region" aria-label="Staff accounts" tabIndex={0}>
+        <table>
+          <caption>Staff accounts</caption>
+          <thead>
+            <tr>
+              <th scope="col">Name</th>
+              <th scope="col">Role</th>
+              <th scope="col">Shown to members as</th>
+              <th scope="col">Status</th>
+              <th scope="col">Actions</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {accounts.map((account) => (
+              <tr key={account.id}>
+                <th scope="row">{account.name}</th>
+                <td>{ROLE_WORDS[account.role]}</td>
+                <td>{fromLine(account)}</td>
+                <td>{status(account)}</td>
+                <td>
+                  {account.id === me.id ? (
+                    <a href={`${base}/password`}>Change your password</a>
+                  ) : (
+                    <div className="actions">
+                      <form method="post" action={`${base}/staff/${account.id}/${account.disabled ? 'enable' : 'disable'}`}>
+                        <input type="hidden" name="_csrf" value={csrf} />
+                        <button type="submit" className={account.disabled ? undefined : 'danger'}>
+                          {account.disabled ? `Enable ${account.name}` : `Disable ${account.name}`}
+                        </button>
+                      </form>
+                      <form method="post" action={`${base}/staff/${account.id}/reset`}>
+                        <input type="hidden" name="_csrf" value={csrf} />
+                        <button type="submit">{`Reset the password of ${account.name}`}</button>
+                      </form>
+                    </div>
+                  )}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
       <h2>Add a staff member</h2>
       <form method="post" action={`${base}/staff`} className="card narrow">
         <input type="hidden" name="_csrf" value={csrf} />
