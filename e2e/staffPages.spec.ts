@@ -7,10 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AuditLog } from '../server/organisation/staff/auditLog';
-import { ensureFirstAdministrator } from '../server/organisation/staff/firstAdministrator';
-import { StaffAccounts } from '../server/organisation/staff/staffAccounts';
-import { openStaffDatabase } from '../server/organisation/staff/staffDatabase';
+import { openStaffServices } from '../server/organisation/staff/staffServices';
 import { registerStaffConsole } from '../server/organisation/staff/staffRoutes';
 import { checkAccessibility } from './screenChecks';
 
@@ -22,11 +19,8 @@ let origin: string;
 let oneTime: string;
 
 test.beforeAll(async () => {
-  const db = openStaffDatabase(null);
-  const accounts = new StaffAccounts(db);
-  const audit = new AuditLog(db);
-  const first = await ensureFirstAdministrator(null, accounts);
-  oneTime = first.kind === 'created' ? first.password : '';
+  const { db, accounts, audit, firstAdministrator } = await openStaffServices(null);
+  oneTime = firstAdministrator.kind === 'created' ? firstAdministrator.password : '';
   app = Fastify();
   await app.register(async (scope) => {
     const staff = await registerStaffConsole(scope, { db, accounts, audit, dataDir: null });

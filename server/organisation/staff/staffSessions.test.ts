@@ -65,6 +65,20 @@ describe('StaffSessionStore', () => {
     expect(await get(store, 'ann')).toEqual(session('ann'));
   });
 
+  it('tells its listeners which sessions ended, so their open streams can close', async () => {
+    const told: string[][] = [];
+    const stop = store.onEnd((ids) => told.push(ids));
+    await set(store, 'grace-phone', session('grace'));
+    await set(store, 'grace-desk', session('grace'));
+    await set(store, 'ann', session('ann'));
+    store.endForAccount('grace');
+    await new Promise<void>((resolve) => store.destroy('ann', () => resolve()));
+    store.endForAccount('nobody');
+    stop();
+    store.endForAccount('ann');
+    expect(told.map((ids) => [...ids].sort())).toEqual([['grace-desk', 'grace-phone'], ['ann']]);
+  });
+
   it('keeps its sessions in the file across a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'staff-sessions-'));
     try {

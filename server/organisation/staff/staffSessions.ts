@@ -14,6 +14,8 @@ export const STAFF_ID_FIELD = 'staffId';
  * so nothing a client does makes the table grow without end.
  */
 export class StaffSessionStore implements SessionStore {
+  private readonly endListeners = new Set<(sessionIds: string[]) => void>();
+
   constructor(
     private readonly db: Database.Database,
     private readonly lifetimeMs: number,
@@ -80,6 +82,7 @@ export class StaffSessionStore implements SessionStore {
   destroy(sessionId: string, callback: Callback): void {
     try {
       this.db.prepare('DELETE FROM staff_sessions WHERE id = ?').run(sessionId);
+      this.ended([sessionId]);
       callback();
     } catch (error) {
       callback(error);
@@ -88,7 +91,27 @@ export class StaffSessionStore implements SessionStore {
 
   /** Every session of the account ends, but `exceptSessionId` (the one changing its own password). */
   endForAccount(accountId: string, exceptSessionId = ''): number {
-    return this.db.prepare('DELETE FROM staff_sessions WHERE account_id = ? AND id <> ?').run(accountId, exceptSessionId).changes;
+    const ids = (
+      this.db.prepare('DELETE FROM staff_sessions WHERE account_id = ? AND id <> ? RETURNING id').all(accountId, exceptSessionId) as {
+        id: string;
+      }[]
+    ).map((row) => row.id);
+    this.ended(ids);
+    return ids.length;
+  }
+
+  /**
+   * Told the ids of sessions ended by sign-out, a disabled account or a reset, so what is open
+   * on them (a live stream) can close at once instead of at its next request. Answers how to stop.
+   */
+  onEnd(listener: (sessionIds: string[]) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  private ended(sessionIds: string[]): void {
+    if (sessionIds.length === 0) return;
+    for (const listener of this.endListeners) listener(sessionIds);
   }
 
   private prune(): void {
