@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveSettings, UPSTREAM_NAMES } from '../orgSettings';
-import { ensureFirstAdministrator, forgetFirstAdministratorPassword } from './firstAdministrator';
+import { describeFirstAdministrator, ensureFirstAdministrator, forgetFirstAdministratorPassword } from './firstAdministrator';
 import { StaffAccounts } from './staffAccounts';
 import { openStaffDatabase } from './staffDatabase';
 
@@ -26,6 +26,10 @@ it('makes an administrator at the first start, with its one-time password in set
     consoleAdmin: { name: 'Administrator', password: first.kind === 'created' && first.password },
   });
   expect(statSync(settingsFile()).mode & 0o777).toBe(0o600);
+  // The start-up line says where the password is, never what it is.
+  const line = describeFirstAdministrator(first) ?? '';
+  expect(line).toContain(settingsFile());
+  expect(line).not.toContain(first.kind === 'created' ? first.password : '?');
   const signIn = await accounts.verifySignIn('Administrator', (settings().consoleAdmin as { password: string }).password);
   expect(signIn.kind === 'ok' && signIn.account).toMatchObject({ role: 'administrator', mustChangePassword: true });
 });
