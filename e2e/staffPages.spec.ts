@@ -91,6 +91,7 @@ test('an administrator signs in, sets a password, adds a care manager and reads 
 
   await page.goto(`${origin}/console/staff`);
   await expectAccessible(page, 'staff page');
+  await page.screenshot({ path: 'test-results/staff-page-desktop.png', fullPage: true });
   await page.getByRole('button', { name: 'Add the staff member' }).click();
   await expect(page.getByLabel('Name', { exact: true })).toBeFocused();
   await page.getByLabel('Name', { exact: true }).fill('Grace Kim');
@@ -121,7 +122,7 @@ test('an administrator signs in, sets a password, adds a care manager and reads 
   // 200% zoom: a 390 by 844 window at device scale 2.
   const zoomed = await (await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 })).newPage();
   await zoomed.context().addCookies(await page.context().cookies());
-  for (const path of ['/console/staff', '/console/audit']) {
+  for (const path of ['/console/staff', '/console/audit', '/console/password']) {
     await zoomed.goto(`${origin}${path}`);
     expect.soft(await unreachable(zoomed), `${path} at 200%`).toEqual([]);
     await zoomed.screenshot({ path: `test-results/staff${path.replace(/\//g, '-')}-zoomed.png`, fullPage: true });
