@@ -3,6 +3,7 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envName } from '../../app.config';
 import { makeDataFolder, PRIVATE_FILE } from '../dataFolder';
+import { readJsonObject } from '../jsonFile';
 import type { OAuthClient, UpstreamSettings } from './upstream';
 
 export const UPSTREAM_NAMES: readonly (keyof UpstreamSettings)[] = [
@@ -84,7 +85,8 @@ export function resolveSettings(
   for (const name of OWN_KEYS) merged[name] = stored[name] || randomBytes(32).toString('base64url');
   if (dataDir !== null && file !== null) {
     makeDataFolder(dataDir);
-    writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`, { mode: PRIVATE_FILE });
+    // What other parts keep in the file (the console's first administrator, its thresholds) stays.
+    writeFileSync(file, `${JSON.stringify({ ...readJsonObject(file), ...merged }, null, 2)}\n`, { mode: PRIVATE_FILE });
     // The mode above applies only to a file made now.
     chmodSync(file, PRIVATE_FILE);
   }
