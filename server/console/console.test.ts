@@ -1,20 +1,27 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../app';
-import { startTestBackend, type TestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
+import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
+import { startOrganisationServer, type OrganisationOptions } from '../organisation/server';
 import { storedConsolePassword } from './consolePassword';
 
 const PASSWORD = 'correct horse battery staple';
 const HOSTILE = '<script>alert("x")</script><img src=x onerror=alert(1)>';
 
+let c: ConsoleTest;
 let t: TestBackend;
 let maryId: string;
 let staff: ConsoleClient;
 
 function origin(): string {
-  return t.running.origin;
+  return c.origin;
+}
+
+/** An organisation server of the test's own, against the same stand-in. */
+function ownServer(options: Partial<OrganisationOptions> = {}) {
+  return startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
 }
 
 async function records(form: string): Promise<Record<string, unknown>[]> {
@@ -23,13 +30,14 @@ async function records(form: string): Promise<Record<string, unknown>[]> {
 }
 
 beforeAll(async () => {
-  t = await startTestBackend({ consolePassword: PASSWORD });
+  c = await startConsoleTest({ consolePassword: PASSWORD });
+  t = c.backend;
   const members = await records('All_Member_Enrollments');
   maryId = String(members.find((member) => member.Name === 'Mary Lee')?.ID);
   staff = new ConsoleClient(origin());
   expect((await staff.signIn(PASSWORD)).location).toBe('/console');
 });
-afterAll(() => t.running.close());
+afterAll(() => c.close());
 
 describe('sign-in and sessions', () => {
   test.each(['/console', '/console/members', `/console/members/${'1'.repeat(19)}`, '/console/lists/FAQ', '/console/inbox/events'])(
@@ -68,7 +76,7 @@ describe('sign-in and sessions', () => {
   });
 
   it('refuses a cross-site post that carries the session cookie, and changes nothing', async () => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const otp = `/console/members/${maryId}/otp`;
     const forged = [
       // A page elsewhere cannot read the token, so it posts without one...
@@ -79,11 +87,11 @@ describe('sign-in and sessions', () => {
       await staff.post(otp, { OTP_Status: 'Disabled', _csrf: await staff.token('/console') }, { Origin: 'https://evil.example' }),
     ];
     expect(forged.map((page) => page.status)).toEqual([403, 403, 403]);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('refuses the eleventh sign-in of a minute without looking at the password', async () => {
-    const own = await startBackend({ dataDir: null, port: 0, quiet: true, consolePassword: PASSWORD, seed: false });
+    const own = await ownServer({ consolePassword: PASSWORD });
     try {
       const browser = new ConsoleClient(own.origin);
       const answers: number[] = [];
@@ -101,9 +109,9 @@ describe('sign-in and sessions', () => {
   it('makes a password on the first start, keeps it, and keeps it owner-only', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-console-'));
     try {
-      const first = await startBackend({ dataDir, port: 0, quiet: true, seed: false });
+      const first = await ownServer({ dataDir });
       await first.close();
-      const second = await startBackend({ dataDir, port: 0, quiet: true, seed: false });
+      const second = await ownServer({ dataDir });
       await second.close();
       expect(first.console.passwordCreated).toBe(true);
       expect(second.console.passwordCreated).toBe(false);
@@ -149,7 +157,7 @@ describe('answers', () => {
     ['appointment', { Header: 'Kept title', Date_Time: 'next tuesday' }, 'Date and time must be a date and a time.', 'Kept title'],
     ['reward', { Rewards_Messages: 'x'.repeat(201) }, 'Reward can be at most 200 characters long', 'x'.repeat(201)],
   ])('refuses an answer (%s) with a bad field, says why on the form and keeps what was typed', async (kind, fields, problem, kept) => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const page = await staff.post(`/console/members/${maryId}/${kind}`, {
       _csrf: await staff.token(`/console/members/${maryId}`),
       ...fields,
@@ -157,7 +165,7 @@ describe('answers', () => {
     expect(page.status).toBe(400);
     expect(page.html).toContain(problem);
     expect(page.html).toContain(kept);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('turns the SMS code off and on again', async () => {
@@ -278,12 +286,12 @@ describe('lists', () => {
     ['YouTube', { Name: 'Walk', YouTube_Link: 'javascript:alert(1)' }, 'Video address must be a web address'],
     ['Community_Events', { Name: 'Tea', Description: 'Tea time', Date_field: '31/02/2027', Time: '3 PM' }, 'Date must be a date'],
   ])('refuses a bad %s entry, says why and keeps what was typed', async (form, fields, problem) => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const page = await staff.post(`/console/lists/${form}`, { _csrf: await staff.token(`/console/lists/${form}`), ...fields });
     expect(page.status).toBe(400);
     expect(page.html).toContain(problem);
     expect(page.html).toContain(Object.values(fields)[0]);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('adds an event with its day in both of the service forms', async () => {
