@@ -231,6 +231,71 @@ describe('inbox', () => {
   });
 });
 
+describe('the service behind the console', () => {
+  it('a live inbox is not thrown off by records deleted meanwhile, and sends each new one once', async () => {
+    const added: string[] = [];
+    for (let i = 0; i < 30; i += 1)
+      added.push(
+        await t.add('MEMBER_RESPONSE_TABLE', {
+          Member_Enrollment: maryId,
+          MSG_TEXT: `Batch ${i}`,
+          MSG_TYPE: 'Need',
+          MSG_STATUS: 'Processed',
+        }),
+      );
+    const controller = new AbortController();
+    const response = await fetch(`${origin()}/console/inbox/events?after=${added[29]}`, {
+      headers: { Cookie: staff.sessionCookie },
+      signal: controller.signal,
+    });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read();
+    // More deletions than one look allows for, before the new record.
+    for (const id of added.slice(0, 25))
+      expect((await t.request(`report/All_Member_Responses/${id}`, { method: 'DELETE' })).json.code).toBe(3000);
+    const fresh = [
+      await t.add('MEMBER_RESPONSE_TABLE', {
+        Member_Enrollment: maryId,
+        MSG_TEXT: 'After the deletions',
+        MSG_TYPE: 'Need',
+        MSG_STATUS: 'Not Processed',
+      }),
+      await t.add('MEMBER_RESPONSE_TABLE', {
+        Member_Enrollment: maryId,
+        MSG_TEXT: 'And one more',
+        MSG_TYPE: 'Need',
+        MSG_STATUS: 'Not Processed',
+      }),
+    ];
+    let received = '';
+    const decoder = new TextDecoder();
+    while ((received.match(/event: record/g) ?? []).length < 2) received += decoder.decode((await reader.read()).value);
+    // A few more looks: nothing is sent twice.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    controller.abort();
+    const ids = [...received.matchAll(/"id":"(\d+)"/g)].map((match) => match[1]);
+    expect(ids).toEqual(fresh);
+  });
+
+  it('says so when the service cannot be reached, and takes nothing as done', async () => {
+    const own = await ownServer({ consolePassword: PASSWORD, upstream: { ...t.running.settings, apiBase: 'http://127.0.0.1:9/api/v2' } });
+    try {
+      const browser = new ConsoleClient(own.origin);
+      await browser.signIn(PASSWORD);
+      const page = await browser.get('/console');
+      expect(page.status).toBe(502);
+      expect(page.html).toContain('The service did not answer');
+      const processed = await browser.post(`/console/members/${maryId}/otp`, {
+        _csrf: await browser.token('/console/lists'),
+        OTP_Status: 'Disabled',
+      });
+      expect(processed.status).toBe(502);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('escaping', () => {
   it('shows markup typed into any field as text, in the inbox, the member page and the lists', async () => {
     await t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: HOSTILE, MSG_TYPE: HOSTILE, MSG_STATUS: 'Not Processed' });

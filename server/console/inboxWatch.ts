@@ -35,8 +35,9 @@ export class InboxWatch {
     const found: InboxRow[] = [];
     for (;;) {
       const page = await this.service.find(INBOX_REPORT, this.criteria, { from, limit: MAX_PER_READ });
-      // More deletions than the slack: the last one sent may stand further up; look there first.
-      if (found.length === 0 && from > 1 && page.length > 0 && isNewer(page[0].id, this.lastId)) {
+      // More deletions than the slack: the last one sent stands further up (or the page is past
+      // the end); look there first.
+      if (found.length === 0 && from > 1 && (page.length === 0 || isNewer(page[0].id, this.lastId))) {
         from = Math.max(1, from - MAX_PER_READ);
         continue;
       }
