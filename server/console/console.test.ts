@@ -19,6 +19,11 @@ function origin(): string {
   return c.origin;
 }
 
+/** A report from Mary, as the app sends one. */
+function addResponse(text: string, status: string): Promise<string> {
+  return t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: text, MSG_TYPE: 'Need', MSG_STATUS: status });
+}
+
 /** An organisation server of the test's own, against the same stand-in. */
 function ownServer(options: Partial<OrganisationOptions> = {}) {
   return startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
@@ -234,15 +239,7 @@ describe('inbox', () => {
 describe('the service behind the console', () => {
   it('a live inbox is not thrown off by records deleted meanwhile, and sends each new one once', async () => {
     const added: string[] = [];
-    for (let i = 0; i < 30; i += 1)
-      added.push(
-        await t.add('MEMBER_RESPONSE_TABLE', {
-          Member_Enrollment: maryId,
-          MSG_TEXT: `Batch ${i}`,
-          MSG_TYPE: 'Need',
-          MSG_STATUS: 'Processed',
-        }),
-      );
+    for (let i = 0; i < 30; i += 1) added.push(await addResponse(`Batch ${i}`, 'Processed'));
     const controller = new AbortController();
     const response = await fetch(`${origin()}/console/inbox/events?after=${added[29]}`, {
       headers: { Cookie: staff.sessionCookie },
@@ -253,20 +250,7 @@ describe('the service behind the console', () => {
     // More deletions than one look allows for, before the new record.
     for (const id of added.slice(0, 25))
       expect((await t.request(`report/All_Member_Responses/${id}`, { method: 'DELETE' })).json.code).toBe(3000);
-    const fresh = [
-      await t.add('MEMBER_RESPONSE_TABLE', {
-        Member_Enrollment: maryId,
-        MSG_TEXT: 'After the deletions',
-        MSG_TYPE: 'Need',
-        MSG_STATUS: 'Not Processed',
-      }),
-      await t.add('MEMBER_RESPONSE_TABLE', {
-        Member_Enrollment: maryId,
-        MSG_TEXT: 'And one more',
-        MSG_TYPE: 'Need',
-        MSG_STATUS: 'Not Processed',
-      }),
-    ];
+    const fresh = [await addResponse('After the deletions', 'Not Processed'), await addResponse('And one more', 'Not Processed')];
     let received = '';
     const decoder = new TextDecoder();
     while ((received.match(/event: record/g) ?? []).length < 2) received += decoder.decode((await reader.read()).value);
