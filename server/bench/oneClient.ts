@@ -189,9 +189,41 @@ async function tricklingUploads(backend: BackendProcess): Promise<BenchRow> {
   };
 }
 
+/** The inbox page's time to its first byte, the console reading 300 records through the service's REST API. */
+async function inboxFirstByte(backend: BackendProcess): Promise<BenchRow> {
+  const org = organisationOf(backend);
+  const api = serviceApi(backend.ready.settings);
+  const members = (await api.readReport('All_Member_Enrollments')).data ?? [];
+  for (let i = 0; i < 300; i += 1) {
+    const member = String(members[i % members.length].ID);
+    await api.addRecord('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: member,
+      MSG_TEXT: `r${i}`,
+      MSG_TYPE: 'Need',
+      MSG_STATUS: 'Not Processed',
+    });
+  }
+  const staff = new ConsoleClient(org.ready.origin);
+  await staff.signIn(org.consolePassword);
+  const times: number[] = [];
+  for (let i = 0; i < 23; i += 1) {
+    const started = performance.now();
+    // fetch answers once the head of the reply is in: its first byte.
+    const response = await fetch(org.ready.consoleUrl, { headers: { Cookie: staff.sessionCookie } });
+    const ms = performance.now() - started;
+    await response.arrayBuffer();
+    // The first few warm the connections and the service token.
+    if (i >= 3) times.push(ms);
+  }
+  return {
+    name: 'console: the inbox page with 300 records, to its first byte',
+    value: `${median(times).toFixed(1)} ms (median of ${times.length})`,
+  };
+}
+
 export async function benchOneClient(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const measure of [signInPages, listenerRows, tokenFeedDuringLikes, tricklingUploads]) {
+  for (const measure of [signInPages, listenerRows, tokenFeedDuringLikes, tricklingUploads, inboxFirstByte]) {
     // Each on a fresh backend, so one figure does not carry what the one before left behind.
     const backend = await startBackendProcess({}, { organisation: true });
     try {
