@@ -80,6 +80,16 @@ describe('sign-in and sessions', () => {
     expect(cookie).toMatch(/Path=\/console/);
   });
 
+  it('behind a TLS proxy, sends its cookies over HTTPS only', async () => {
+    const own = await ownServer({ consolePassword: PASSWORD, trustProxy: true });
+    try {
+      const page = await fetch(`${own.origin}/console/login`);
+      expect(page.headers.get('set-cookie')).toMatch(/; Secure/);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses a cross-site post that carries the session cookie, and changes nothing', async () => {
     const before = await c.snapshot();
     const otp = `/console/members/${maryId}/otp`;

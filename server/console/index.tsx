@@ -58,6 +58,8 @@ export interface ConsoleOptions {
   signInAttemptsPerMinute?: number;
   /** How often the live inbox looks for new records. */
   livePollMs?: number;
+  /** Behind a TLS proxy: its cookies go over HTTPS only. */
+  secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
 }
@@ -145,6 +147,7 @@ function bodyOf(request: FastifyRequest): ReadBody {
 
 export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const { service, password } = options;
+  const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
@@ -219,7 +222,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       cookieName: 'orlenza_console',
       saveUninitialized: false,
       store: new PrunedSessionStore(SESSION_HOURS * 3600 * 1000, MAX_SESSIONS),
-      cookie: { httpOnly: true, sameSite: 'strict', secure: false, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
+      cookie: { httpOnly: true, sameSite: 'strict', secure, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
     });
 
     // A filter named twice would reach the record store as a list; no console address takes one.
@@ -254,7 +257,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       await signIn.register(csrf, {
         sessionPlugin: '@fastify/cookie',
         cookieKey: 'orlenza_console_form',
-        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure: false, signed: true },
+        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure, signed: true },
       });
       // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
       await signIn.register(rateLimit, { global: false, hook: 'preHandler' });

@@ -105,13 +105,14 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   const auth = new MemberAuth(signer, sessions);
   const upstream = new Upstream(settings, now, settings.oauth);
   const sink = options.logSink ?? process.stderr;
+  const trustProxy = options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1';
 
   const app = Fastify({
     logger: loggerOptions(() => secrets, sink),
     disableRequestLogging: true,
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 1024 * 1024,
-    trustProxy: options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1',
+    trustProxy,
     // `/%63onsole` is `/console` to every route and check, as on the dev backend.
     rewriteUrl: (request) => normalizedUrl(request.url ?? '/'),
     ...timeLimitOptions(),
@@ -150,6 +151,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
+    // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
+    secureCookies: trustProxy,
   });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? orgPort() });
