@@ -85,6 +85,17 @@ describe('sign-in and sessions', () => {
     try {
       const page = await fetch(`${own.origin}/console/login`);
       expect(page.headers.get('set-cookie')).toMatch(/; Secure/);
+      // Its page's origin is the proxy's https one; a post from there signs in.
+      const browser = new ConsoleClient(own.origin);
+      const host = new URL(own.origin).host;
+      const proxied = { 'X-Forwarded-Proto': 'https', Origin: `https://${host}` };
+      expect((await browser.post('/console/login', { _csrf: await browser.token(), password: PASSWORD }, proxied)).location).toBe(
+        '/console',
+      );
+      expect(
+        (await browser.post('/console/logout', { _csrf: await browser.token('/console') }, { ...proxied, Origin: `http://${host}` }))
+          .status,
+      ).toBe(403);
     } finally {
       await own.close();
     }

@@ -236,7 +236,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     consoleScope.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'POST') return;
       const origin = request.headers.origin;
-      if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+      // Behind a TLS proxy the page's own origin is https, as the proxy tells (ORLENZA_TRUST_PROXY=1).
+      if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`) {
         return sendPage(reply, <RefusedPage />, 403);
       }
     });
