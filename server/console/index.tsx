@@ -35,7 +35,7 @@ import {
   type InboxRow,
 } from './consoleData';
 import { InboxWatch } from './inboxWatch';
-import { samePassword } from './consolePassword';
+import type { StaffSignIn } from './staffSignIn';
 import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
 import { PrunedSessionStore } from './sessionStore';
 import { filterHref, InboxPage } from './views/InboxPage';
@@ -53,7 +53,7 @@ declare module 'fastify' {
 
 export interface ConsoleOptions {
   service: ServiceRecords;
-  password: string;
+  signIn: StaffSignIn;
   /** Sign-in attempts allowed per address in a minute. */
   signInAttemptsPerMinute?: number;
   /** How often the live inbox looks for new records. */
@@ -146,7 +146,7 @@ function bodyOf(request: FastifyRequest): ReadBody {
 }
 
 export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
-  const { service, password } = options;
+  const { service } = options;
   const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
@@ -279,8 +279,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           preHandler: signIn.csrfProtection,
         },
         async (request, reply) => {
-          const typed = bodyOf(request).typed.password ?? '';
-          if (!samePassword(typed, password)) {
+          if (!options.signIn.accepts(bodyOf(request).typed)) {
             return sendPage(
               reply,
               <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,

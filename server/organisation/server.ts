@@ -9,6 +9,7 @@ import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serve
 import { registerConsole } from '../console';
 import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
 import { ServiceRecords } from '../console/serviceRecords';
+import { passwordSignIn } from '../console/staffSignIn';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
@@ -147,7 +148,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   registerFileRoutes(app, { upstream, auth });
   await registerConsole(app, {
     service: new ServiceRecords(upstream),
-    password: consolePassword.password,
+    signIn: passwordSignIn(consolePassword.password),
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
