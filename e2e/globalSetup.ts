@@ -1,11 +1,13 @@
 /**
- * One dev backend with a fresh data folder, and the web export built against it and served on
- * 127.0.0.1, for the whole run. The workers find both through the environment.
+ * One dev backend with a fresh data folder, the organisation server beside it (for the care
+ * team's console), and the web export built against the backend and served on 127.0.0.1, for the
+ * whole run. The workers find them through the environment.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBackend } from '../server/app';
+import { startOrganisationServer } from '../server/organisation/server';
 import { buildWebApp, serveWebApp } from '../scripts/webApp';
 
 export const ENV = {
@@ -22,6 +24,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   mkdirSync(join(work, 'tmp'));
   process.env.TMPDIR = join(work, 'tmp');
   const backend = await startBackend({ dataDir: join(work, 'data'), port: 0, quiet: true });
+  const org = await startOrganisationServer({
+    dataDir: join(work, 'data', 'organisation'),
+    port: 0,
+    upstream: backend.settings,
+    logSink: { write: () => undefined },
+  }).catch(async (error: unknown) => {
+    await backend.close();
+    throw error;
+  });
   try {
     const settingsFile = join(work, 'settings.json');
     writeFileSync(settingsFile, JSON.stringify(backend.settings));
@@ -34,14 +45,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.stdout.write(`e2e: app ${web.url}, backend ${backend.origin}\n`);
     process.env[ENV.appUrl] = web.url;
     process.env[ENV.settingsFile] = settingsFile;
-    process.env[ENV.consoleUrl] = backend.console.url;
-    process.env[ENV.consolePassword] = backend.console.password;
+    process.env[ENV.consoleUrl] = org.console.url;
+    process.env[ENV.consolePassword] = org.console.password;
     return async () => {
       await web.close();
+      await org.close();
       await backend.close();
       rmSync(work, { recursive: true, force: true });
     };
   } catch (error) {
+    await org.close();
     await backend.close();
     rmSync(work, { recursive: true, force: true });
     throw error;

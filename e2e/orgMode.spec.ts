@@ -55,10 +55,7 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(process.env.TMPDIR ?? '/tmp', 'orlenza-org-'));
   const data = join(work, 'data');
-  // The console ends sessions on the organisation server, whose port is known only once it
-  // listens; its staff key is read from that server's settings file at the press.
-  const sessionsTarget = { base: '', keyFile: join(data, 'organisation', 'settings.json') };
-  backend = await startBackend({ dataDir: data, port: 0, quiet: true, serviceMode: 'org', organisationSessions: sessionsTarget });
+  backend = await startBackend({ dataDir: data, port: 0, quiet: true, serviceMode: 'org' });
   org = await startOrganisationServer({
     dataDir: join(data, 'organisation'),
     port: 0,
@@ -66,7 +63,6 @@ test.beforeAll(async () => {
     storeSignIn: storeSignIn(storeServiceAccountSetting(data)),
     logSink: { write: () => undefined },
   });
-  sessionsTarget.base = org.origin;
   api = serviceApi(backend.settings);
   const settingsFile = join(work, 'app-settings.json');
   writeFileSync(settingsFile, JSON.stringify(orgModeAppSettings(backend.settings, org.origin)));
@@ -116,7 +112,7 @@ test('the org-mode export carries no key, credential or password of either setti
     'attachmentDownloadKey',
     'bannerImageKey',
     'messagingAuthorization',
-    'consolePassword',
+    'organisation consolePassword',
     'organisation accessTokenKey',
     'organisation staffKey',
   ]) {
@@ -184,10 +180,10 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
 
   // The care manager answers in the console.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
-  await staff.goto(backend.console.url);
-  await staff.getByLabel('Staff password').fill(backend.console.password);
+  await staff.goto(org.console.url);
+  await staff.getByLabel('Staff password').fill(org.console.password);
   await staff.getByRole('button', { name: 'Sign in' }).click();
-  await staff.goto(`${backend.console.url}/members/${mary.ID}`);
+  await staff.goto(`${org.console.url}/members/${mary.ID}`);
   await staff.getByLabel('Subject').fill('About your chest');
   await staff.getByLabel('From (your name and role)').fill('Nora Vik, Nurse (org mode)');
   await staff.getByRole('textbox', { name: 'Message', exact: true }).fill('A nurse will call you soon.');
@@ -253,10 +249,10 @@ test('the care team ends every session of a member from her page: her next reque
 
   // The axe script is put into the page, which the console's own policy would refuse.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
-  await staff.goto(backend.console.url);
-  await staff.getByLabel('Staff password').fill(backend.console.password);
+  await staff.goto(org.console.url);
+  await staff.getByLabel('Staff password').fill(org.console.password);
   await staff.getByRole('button', { name: 'Sign in' }).click();
-  await staff.goto(`${backend.console.url}/members/${memberId}`);
+  await staff.goto(`${org.console.url}/members/${memberId}`);
   await expect(staff.getByRole('heading', { name: 'Ines Lost-Phone', level: 1 })).toBeVisible();
   expect.soft(await checkAccessibility(staff), 'console member page in org mode: accessibility').toEqual([]);
   await staff.getByRole('button', { name: 'End every session' }).click();

@@ -1,8 +1,9 @@
 /**
  * `npm start`: the whole system on this machine. Starts the dev backend (seeding its data
- * folder on first start), builds the web app against it, serves it, and says where to go.
- * The backend and the web server run as two child processes of this one, so neither can take
- * the other down; either is started again should it stop on its own.
+ * folder on first start) and the organisation server beside it (the care team's console in
+ * either mode; members sign in to it in `org` mode), builds the web app, serves it, and says
+ * where to go. Each runs as a child process of this one, so none can take another down; each
+ * is started again should it stop on its own.
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -39,41 +40,37 @@ async function main(): Promise<void> {
       ORLENZA_DATA_DIR: dataDir,
       ORLENZA_BACKEND_PORT: String(backendPort),
       ORLENZA_APP_PORT: String(appPort),
-      // The console ends a member's sessions on the organisation server, with its staff key.
-      ...(orgMode ? { ORLENZA_ORGANISATION_BASE: `http://127.0.0.1:${orgPort}`, ORLENZA_ORG_STAFF_KEY_FILE: join(dataDir, 'organisation', 'settings.json') } : {}),
     },
   });
   const ready = await backend.ready;
   const stopBackend = () => void backend.close();
   process.on('exit', stopBackend);
 
-  let organisation: { origin: string; close(): Promise<void> } | null = null;
-  if (orgMode) {
-    const orgDir = join(dataDir, 'organisation');
-    say(`      starting the organisation server (data in ${orgDir})`);
-    // It reaches the stand-ins as it would the hosted services: by their addresses and keys.
-    const upstreamEnv: Record<string, string> = {};
-    for (const name of UPSTREAM_NAMES) upstreamEnv[envName(name)] = ready.settings[name];
-    const child = superviseChild<OrganisationReady>({
-      name: 'The organisation server',
-      script: join(__dirname, '..', 'server', 'organisation', 'main.ts'),
-      env: {
-        ...process.env,
-        ...upstreamEnv,
-        ORLENZA_DATA_DIR: dataDir,
-        ORLENZA_ORG_DATA_DIR: orgDir,
-        ORLENZA_ORG_PORT: orgPort,
-        ORLENZA_APP_PORT: String(appPort),
-      },
-    });
-    organisation = { origin: (await child.ready).origin, close: child.close };
-    process.on('exit', () => void child.close());
-  }
+  // In direct mode too: the care team's console is on it. The app in direct mode uses none of its member routes.
+  const orgDir = join(dataDir, 'organisation');
+  say(`      starting the organisation server (data in ${orgDir})`);
+  // It reaches the stand-ins as it would the hosted services: by their addresses and keys.
+  const upstreamEnv: Record<string, string> = {};
+  for (const name of UPSTREAM_NAMES) upstreamEnv[envName(name)] = ready.settings[name];
+  const child = superviseChild<OrganisationReady>({
+    name: 'The organisation server',
+    script: join(__dirname, '..', 'server', 'organisation', 'main.ts'),
+    env: {
+      ...process.env,
+      ...upstreamEnv,
+      ORLENZA_DATA_DIR: dataDir,
+      ORLENZA_ORG_DATA_DIR: orgDir,
+      ORLENZA_ORG_PORT: orgPort,
+      ORLENZA_APP_PORT: String(appPort),
+    },
+  });
+  const organisation = await child.ready;
+  process.on('exit', () => void child.close());
 
   say('[2/3] building the web app against it (about 15 seconds)');
   // The settings the bundle carries; in relay mode they hold no messaging credential.
   const appSettings = join(dataDir, 'app-settings.json');
-  const built = organisation ? orgModeAppSettings(ready.settings, organisation.origin) : ready.settings;
+  const built = orgMode ? orgModeAppSettings(ready.settings, organisation.origin) : ready.settings;
   writeFileSync(appSettings, `${JSON.stringify(built, null, 2)}\n`, { mode: 0o600 });
   let lines = 0;
   await buildWebApp({
@@ -91,16 +88,19 @@ async function main(): Promise<void> {
   say('');
   say(`  App:          ${web.url}`);
   say(`  Dev backend:  ${ready.origin}   (SMS outbox: ${ready.origin}/dev/sms)`);
-  if (organisation) say(`  Organisation server: ${organisation.origin}   (mode org: members sign in here)`);
-  else say('  Mode direct: the app reaches the stand-ins itself (ORLENZA_SERVICE_MODE=org for the safe mode)');
-  say(`  ${describeConsole(ready.consoleUrl, ready.consolePasswordFile)}`);
+  if (orgMode) say(`  Organisation server: ${organisation.origin}   (mode org: members sign in here)`);
+  else {
+    say(`  Organisation server: ${organisation.origin}   (the console's; the app in mode direct does not sign in here)`);
+    say('  Mode direct: the app reaches the stand-ins itself (ORLENZA_SERVICE_MODE=org for the safe mode)');
+  }
+  say(`  ${describeConsole(organisation.consoleUrl, organisation.consolePasswordFile)}`);
   say('  Demo members:');
   for (const line of describeDemoMembers()) say(`    ${line}`);
   say('');
   say('Press Ctrl+C to stop.');
 
   const stop = () => {
-    Promise.all([web.close(), backend.close(), organisation?.close()]).finally(() => process.exit(0));
+    Promise.all([web.close(), backend.close(), child.close()]).finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

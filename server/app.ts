@@ -22,9 +22,6 @@ import { AllowedOrigins, originsSetting, registerCors } from './origins';
 import { portSetting } from './ports';
 import { LISTEN_FRAME_LIMIT_BYTES, registerPostStore } from './posts';
 import { CODES } from './creator/replies';
-import { registerConsole } from './console';
-import { ensureConsolePassword } from './console/consolePassword';
-import { organisationSessionsSetting, type OrganisationSessions } from './console/organisationSessions';
 import { seedIfNew } from './seed';
 import { connectionLimitSetting, limitConnections } from './connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from './serverLimits';
@@ -68,12 +65,6 @@ export interface BackendOptions {
    * app would never write (chosen times, collections of their own) turn them off.
    */
   postRules?: boolean;
-  /** The staff console's password; by default made on the first start and kept in settings.json. */
-  consolePassword?: string;
-  /** Sign-in attempts the console allows per address in a minute; default 10. */
-  consoleSignInAttemptsPerMinute?: number;
-  /** Org mode: where the console ends a member's sessions; default ORLENZA_ORGANISATION_BASE and ORLENZA_ORG_STAFF_KEY_FILE. */
-  organisationSessions?: OrganisationSessions | null;
   /**
    * `org` (ORLENZA_SERVICE_MODE=org): members sign in to the post and media store with the
    * organisation server's custom token, and the stores hold every write to that member.
@@ -89,15 +80,6 @@ export interface BackendOptions {
   connectionLimit?: number;
 }
 
-export interface StaffConsole {
-  url: string;
-  /** Where the password is kept; null when it lives only in this process (tests). */
-  passwordFile: string | null;
-  passwordCreated: boolean;
-  /** For the tests that sign in; never printed. */
-  password: string;
-}
-
 export interface RunningBackend {
   origin: string;
   /** App-facing settings pointing at this backend, with its generated keys and credentials. */
@@ -105,7 +87,6 @@ export interface RunningBackend {
   db: Database.Database;
   /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
   allowOrigin(origin: string): void;
-  console: StaffConsole;
   serviceMode: RulesMode;
   /** What the organisation server signs members in to the stores with; null in direct mode without a data folder. */
   storeServiceAccount: StoreServiceAccount | null;
@@ -134,7 +115,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const db = openDatabase(options.dataDir);
   const secrets = readOrCreateSettings(options.dataDir);
-  const consolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
   const serviceMode = options.serviceMode ?? serviceModeSetting();
   // Kept in the data folder in either mode, so the organisation server finds it when the mode
   // changes; a test backend in direct mode has no use for one.
@@ -236,13 +216,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     mode: serviceMode,
     signIn: storeSignIn,
   });
-  await registerConsole(app, {
-    store,
-    files,
-    password: consolePassword.password,
-    signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
-    organisationSessions: options.organisationSessions ?? organisationSessionsSetting(),
-  });
 
   // After the post store's upgrade handler is in place, so its listeners are known as such.
   limitConnections(app.server, options.connectionLimit ?? connectionLimitSetting());
@@ -264,12 +237,6 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     settings,
     db,
     allowOrigin: (page) => void allowed.add(page),
-    console: {
-      url: `${origin}/console`,
-      passwordFile: consolePassword.file,
-      passwordCreated: consolePassword.created,
-      password: consolePassword.password,
-    },
     serviceMode,
     storeServiceAccount,
     async close() {

@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 import type { Settings } from '../src/backend/settings';
 import { startBackend } from './app';
 import { describeDemoMembers } from './seed';
-import { describeConsole } from './console/consolePassword';
 
 export { describeDemoMembers };
 
@@ -11,9 +10,6 @@ export interface BackendReady {
   origin: string;
   /** The settings the app is built with (without the messaging credential in relay mode). */
   settings: Settings;
-  /** The staff console's address, and the file its password is kept in (never the password). */
-  consoleUrl: string;
-  consolePasswordFile: string | null;
 }
 
 async function main(): Promise<void> {
@@ -34,8 +30,6 @@ async function main(): Promise<void> {
     const ready: BackendReady = {
       origin: backend.origin,
       settings: backend.settings,
-      consoleUrl: backend.console.url,
-      consolePasswordFile: backend.console.passwordFile,
     };
     process.send(ready);
     process.on('disconnect', stop);
@@ -43,7 +37,6 @@ async function main(): Promise<void> {
   }
   process.stdout.write(`Dev backend listening on ${backend.origin} (data in ${dataDir})\n`);
   process.stdout.write(`Settings for the app: ${dataDir}/settings.json\n`);
-  process.stdout.write(`${describeConsole(backend.console.url, backend.console.passwordFile)}\n`);
   process.stdout.write('Demo members:\n');
   for (const line of describeDemoMembers()) process.stdout.write(`  ${line}\n`);
 }

@@ -11,8 +11,6 @@ async function main(): Promise<void> {
   const ready: BackendReady = {
     origin: backend.origin,
     settings: backend.settings,
-    consoleUrl: backend.console.url,
-    consolePasswordFile: backend.console.passwordFile,
   };
   process.send?.(ready);
   process.on('disconnect', () => void backend.close().finally(() => process.exit(0)));

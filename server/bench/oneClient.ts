@@ -50,16 +50,22 @@ async function postsUpTo(store: DevPostStore, count: number, already: number): P
   for (let i = already; i < count; i += 1) await store.createPost(post);
 }
 
+function organisationOf(backend: BackendProcess) {
+  if (!backend.organisation) throw new Error('the bench needs the organisation server beside the backend');
+  return backend.organisation;
+}
+
 async function signInPages(backend: BackendProcess): Promise<BenchRow> {
-  const origin = backend.ready.origin;
-  await many(200, 20, async () => (await fetch(`${origin}/console/login`)).arrayBuffer());
+  const org = organisationOf(backend);
+  const login = `${org.ready.consoleUrl}/login`;
+  await many(200, 20, async () => (await fetch(login)).arrayBuffer());
   await sleep(1000);
-  const before = backend.rssMb();
-  await many(40_000, 50, async () => (await fetch(`${origin}/console/login`)).arrayBuffer());
+  const before = org.rssMb();
+  await many(40_000, 50, async () => (await fetch(login)).arrayBuffer());
   await sleep(1000);
   return {
-    name: 'console: backend memory after 40,000 anonymous sign-in pages (goal: at most 60 MB more)',
-    value: `${before.toFixed(0)} MB before, ${backend.rssMb().toFixed(0)} MB after`,
+    name: 'console: organisation server memory after 40,000 anonymous sign-in pages (goal: at most 60 MB more)',
+    value: `${before.toFixed(0)} MB before, ${org.rssMb().toFixed(0)} MB after`,
   };
 }
 
@@ -94,13 +100,14 @@ async function listenerRows(backend: BackendProcess): Promise<BenchRow[]> {
 }
 
 async function tokenFeedDuringLikes(backend: BackendProcess): Promise<BenchRow> {
-  const { origin, settings } = backend.ready;
-  const staff = new ConsoleClient(origin);
-  await staff.signIn(backend.consolePassword);
+  const { settings } = backend.ready;
+  const org = organisationOf(backend);
+  const staff = new ConsoleClient(org.ready.origin);
+  await staff.signIn(org.consolePassword);
   const streams = Array.from({ length: 5 }, () => new AbortController());
   await Promise.all(
     streams.map(async (controller) => {
-      const response = await fetch(`${origin}/console/inbox/events`, {
+      const response = await fetch(`${org.ready.consoleUrl}/inbox/events`, {
         headers: { Cookie: staff.sessionCookie },
         signal: controller.signal,
       });
@@ -182,11 +189,43 @@ async function tricklingUploads(backend: BackendProcess): Promise<BenchRow> {
   };
 }
 
+/** The inbox page's time to its first byte, the console reading 300 records through the service's REST API. */
+async function inboxFirstByte(backend: BackendProcess): Promise<BenchRow> {
+  const org = organisationOf(backend);
+  const api = serviceApi(backend.ready.settings);
+  const members = (await api.readReport('All_Member_Enrollments')).data ?? [];
+  for (let i = 0; i < 300; i += 1) {
+    const member = String(members[i % members.length].ID);
+    await api.addRecord('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: member,
+      MSG_TEXT: `r${i}`,
+      MSG_TYPE: 'Need',
+      MSG_STATUS: 'Not Processed',
+    });
+  }
+  const staff = new ConsoleClient(org.ready.origin);
+  await staff.signIn(org.consolePassword);
+  const times: number[] = [];
+  for (let i = 0; i < 23; i += 1) {
+    const started = performance.now();
+    // fetch answers once the head of the reply is in: its first byte.
+    const response = await fetch(org.ready.consoleUrl, { headers: { Cookie: staff.sessionCookie } });
+    const ms = performance.now() - started;
+    await response.arrayBuffer();
+    // The first few warm the connections and the service token.
+    if (i >= 3) times.push(ms);
+  }
+  return {
+    name: 'console: the inbox page with 300 records, to its first byte',
+    value: `${median(times).toFixed(1)} ms (median of ${times.length})`,
+  };
+}
+
 export async function benchOneClient(): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const measure of [signInPages, listenerRows, tokenFeedDuringLikes, tricklingUploads]) {
+  for (const measure of [signInPages, listenerRows, tokenFeedDuringLikes, tricklingUploads, inboxFirstByte]) {
     // Each on a fresh backend, so one figure does not carry what the one before left behind.
-    const backend = await startBackendProcess();
+    const backend = await startBackendProcess({}, { organisation: true });
     try {
       const got = await measure(backend);
       rows.push(...(Array.isArray(got) ? got : [got]));

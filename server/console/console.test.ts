@@ -1,20 +1,32 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBackend } from '../app';
-import { startTestBackend, type TestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
+import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
+import { startOrganisationServer, type OrganisationOptions } from '../organisation/server';
 import { storedConsolePassword } from './consolePassword';
 
 const PASSWORD = 'correct horse battery staple';
 const HOSTILE = '<script>alert("x")</script><img src=x onerror=alert(1)>';
 
+let c: ConsoleTest;
 let t: TestBackend;
 let maryId: string;
 let staff: ConsoleClient;
 
 function origin(): string {
-  return t.running.origin;
+  return c.origin;
+}
+
+/** A report from Mary, as the app sends one. */
+function addResponse(text: string, status: string): Promise<string> {
+  return t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: text, MSG_TYPE: 'Need', MSG_STATUS: status });
+}
+
+/** An organisation server of the test's own, against the same stand-in. */
+function ownServer(options: Partial<OrganisationOptions> = {}) {
+  return startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
 }
 
 async function records(form: string): Promise<Record<string, unknown>[]> {
@@ -23,13 +35,14 @@ async function records(form: string): Promise<Record<string, unknown>[]> {
 }
 
 beforeAll(async () => {
-  t = await startTestBackend({ consolePassword: PASSWORD });
+  c = await startConsoleTest({ consolePassword: PASSWORD });
+  t = c.backend;
   const members = await records('All_Member_Enrollments');
   maryId = String(members.find((member) => member.Name === 'Mary Lee')?.ID);
   staff = new ConsoleClient(origin());
   expect((await staff.signIn(PASSWORD)).location).toBe('/console');
 });
-afterAll(() => t.running.close());
+afterAll(() => c.close());
 
 describe('sign-in and sessions', () => {
   test.each(['/console', '/console/members', `/console/members/${'1'.repeat(19)}`, '/console/lists/FAQ', '/console/inbox/events'])(
@@ -67,8 +80,29 @@ describe('sign-in and sessions', () => {
     expect(cookie).toMatch(/Path=\/console/);
   });
 
+  it('behind a TLS proxy, sends its cookies over HTTPS only', async () => {
+    const own = await ownServer({ consolePassword: PASSWORD, trustProxy: true });
+    try {
+      const page = await fetch(`${own.origin}/console/login`);
+      expect(page.headers.get('set-cookie')).toMatch(/; Secure/);
+      // Its page's origin is the proxy's https one; a post from there signs in.
+      const browser = new ConsoleClient(own.origin);
+      const host = new URL(own.origin).host;
+      const proxied = { 'X-Forwarded-Proto': 'https', Origin: `https://${host}` };
+      expect((await browser.post('/console/login', { _csrf: await browser.token(), password: PASSWORD }, proxied)).location).toBe(
+        '/console',
+      );
+      expect(
+        (await browser.post('/console/logout', { _csrf: await browser.token('/console') }, { ...proxied, Origin: `http://${host}` }))
+          .status,
+      ).toBe(403);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses a cross-site post that carries the session cookie, and changes nothing', async () => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const otp = `/console/members/${maryId}/otp`;
     const forged = [
       // A page elsewhere cannot read the token, so it posts without one...
@@ -79,11 +113,11 @@ describe('sign-in and sessions', () => {
       await staff.post(otp, { OTP_Status: 'Disabled', _csrf: await staff.token('/console') }, { Origin: 'https://evil.example' }),
     ];
     expect(forged.map((page) => page.status)).toEqual([403, 403, 403]);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('refuses the eleventh sign-in of a minute without looking at the password', async () => {
-    const own = await startBackend({ dataDir: null, port: 0, quiet: true, consolePassword: PASSWORD, seed: false });
+    const own = await ownServer({ consolePassword: PASSWORD });
     try {
       const browser = new ConsoleClient(own.origin);
       const answers: number[] = [];
@@ -101,9 +135,9 @@ describe('sign-in and sessions', () => {
   it('makes a password on the first start, keeps it, and keeps it owner-only', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-console-'));
     try {
-      const first = await startBackend({ dataDir, port: 0, quiet: true, seed: false });
+      const first = await ownServer({ dataDir });
       await first.close();
-      const second = await startBackend({ dataDir, port: 0, quiet: true, seed: false });
+      const second = await ownServer({ dataDir });
       await second.close();
       expect(first.console.passwordCreated).toBe(true);
       expect(second.console.passwordCreated).toBe(false);
@@ -149,7 +183,7 @@ describe('answers', () => {
     ['appointment', { Header: 'Kept title', Date_Time: 'next tuesday' }, 'Date and time must be a date and a time.', 'Kept title'],
     ['reward', { Rewards_Messages: 'x'.repeat(201) }, 'Reward can be at most 200 characters long', 'x'.repeat(201)],
   ])('refuses an answer (%s) with a bad field, says why on the form and keeps what was typed', async (kind, fields, problem, kept) => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const page = await staff.post(`/console/members/${maryId}/${kind}`, {
       _csrf: await staff.token(`/console/members/${maryId}`),
       ...fields,
@@ -157,7 +191,7 @@ describe('answers', () => {
     expect(page.status).toBe(400);
     expect(page.html).toContain(problem);
     expect(page.html).toContain(kept);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('turns the SMS code off and on again', async () => {
@@ -223,6 +257,50 @@ describe('inbox', () => {
   });
 });
 
+describe('the service behind the console', () => {
+  it('a live inbox is not thrown off by records deleted meanwhile, and sends each new one once', async () => {
+    const added: string[] = [];
+    for (let i = 0; i < 30; i += 1) added.push(await addResponse(`Batch ${i}`, 'Processed'));
+    const controller = new AbortController();
+    const response = await fetch(`${origin()}/console/inbox/events?after=${added[29]}`, {
+      headers: { Cookie: staff.sessionCookie },
+      signal: controller.signal,
+    });
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    await reader.read();
+    // More deletions than one look allows for, before the new record.
+    for (const id of added.slice(0, 25))
+      expect((await t.request(`report/All_Member_Responses/${id}`, { method: 'DELETE' })).json.code).toBe(3000);
+    const fresh = [await addResponse('After the deletions', 'Not Processed'), await addResponse('And one more', 'Not Processed')];
+    let received = '';
+    const decoder = new TextDecoder();
+    while ((received.match(/event: record/g) ?? []).length < 2) received += decoder.decode((await reader.read()).value);
+    // A few more looks: nothing is sent twice.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    controller.abort();
+    const ids = [...received.matchAll(/"id":"(\d+)"/g)].map((match) => match[1]);
+    expect(ids).toEqual(fresh);
+  });
+
+  it('says so when the service cannot be reached, and takes nothing as done', async () => {
+    const own = await ownServer({ consolePassword: PASSWORD, upstream: { ...t.running.settings, apiBase: 'http://127.0.0.1:9/api/v2' } });
+    try {
+      const browser = new ConsoleClient(own.origin);
+      await browser.signIn(PASSWORD);
+      const page = await browser.get('/console');
+      expect(page.status).toBe(502);
+      expect(page.html).toContain('The service did not answer');
+      const processed = await browser.post(`/console/members/${maryId}/otp`, {
+        _csrf: await browser.token('/console/lists'),
+        OTP_Status: 'Disabled',
+      });
+      expect(processed.status).toBe(502);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
 describe('escaping', () => {
   it('shows markup typed into any field as text, in the inbox, the member page and the lists', async () => {
     await t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: HOSTILE, MSG_TYPE: HOSTILE, MSG_STATUS: 'Not Processed' });
@@ -278,12 +356,12 @@ describe('lists', () => {
     ['YouTube', { Name: 'Walk', YouTube_Link: 'javascript:alert(1)' }, 'Video address must be a web address'],
     ['Community_Events', { Name: 'Tea', Description: 'Tea time', Date_field: '31/02/2027', Time: '3 PM' }, 'Date must be a date'],
   ])('refuses a bad %s entry, says why and keeps what was typed', async (form, fields, problem) => {
-    const before = t.dump();
+    const before = await c.snapshot();
     const page = await staff.post(`/console/lists/${form}`, { _csrf: await staff.token(`/console/lists/${form}`), ...fields });
     expect(page.status).toBe(400);
     expect(page.html).toContain(problem);
     expect(page.html).toContain(Object.values(fields)[0]);
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
   });
 
   it('adds an event with its day in both of the service forms', async () => {

@@ -7,24 +7,31 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { startBackend } from '../app';
-import { startTestBackend, type TestBackend } from '../../testing/backend';
+import type { TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
+import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
 import { rawRequest } from '../hostile/rawHttp';
-import { RecordStore } from '../creator/recordStore';
+import { startOrganisationServer, type OrganisationOptions } from '../organisation/server';
 
 const PASSWORD = 'correct horse battery staple';
 
+let c: ConsoleTest;
 let t: TestBackend;
 let staff: ConsoleClient;
 let maryId: string;
 let responseId: string;
 let faqId: string;
 
-const origin = () => t.running.origin;
+const origin = () => c.origin;
+
+/** An organisation server of the test's own, against the same stand-in. */
+function ownServer(options: Partial<OrganisationOptions> = {}) {
+  return startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
+}
 
 beforeAll(async () => {
-  t = await startTestBackend({ consolePassword: PASSWORD, consoleSignInAttemptsPerMinute: 5 });
+  c = await startConsoleTest({ consolePassword: PASSWORD, consoleSignInAttemptsPerMinute: 5 });
+  t = c.backend;
   const members = (await t.request('report/All_Member_Enrollments')).json.data as Record<string, unknown>[];
   maryId = String(members.find((member) => member.Name === 'Mary Lee')?.ID);
   responseId = await t.add('MEMBER_RESPONSE_TABLE', {
@@ -37,7 +44,7 @@ beforeAll(async () => {
   staff = new ConsoleClient(origin());
   expect((await staff.signIn(PASSWORD)).location).toBe('/console');
 });
-afterAll(() => t.running.close());
+afterAll(() => c.close());
 
 /** Runs `count` requests, `parallel` at a time. */
 async function many(count: number, parallel: number, request: (i: number) => Promise<unknown>): Promise<void> {
@@ -104,14 +111,7 @@ describe('the sign-in page', () => {
   }, 60_000);
 
   test('posts without a valid form token do not use up the sign-in allowance', async () => {
-    const own = await startBackend({
-      dataDir: null,
-      port: 0,
-      quiet: true,
-      consolePassword: PASSWORD,
-      seed: false,
-      consoleSignInAttemptsPerMinute: 3,
-    });
+    const own = await ownServer({ consolePassword: PASSWORD, consoleSignInAttemptsPerMinute: 3 });
     try {
       const form = (fields: Record<string, string>, cookie = '') =>
         fetch(`${own.origin}/console/login`, {
@@ -172,12 +172,12 @@ describe('form tokens', () => {
     ['no', undefined],
     ['a made-up', 'made-up-token'],
   ])('each console form with %s token gets 403 and changes nothing', async (_label, token) => {
-    const before = t.dump();
+    const before = await c.snapshot();
     for (const [path, fields] of routes()) {
       const page = await staff.post(path, token === undefined ? fields : { ...fields, _csrf: token });
       expect({ path, status: page.status }).toEqual({ path, status: 403 });
     }
-    expect(t.dump()).toBe(before);
+    expect(await c.snapshot()).toBe(before);
     // The refused sign-out left the session signed in.
     expect((await staff.get('/console')).status).toBe(200);
   });
@@ -209,20 +209,27 @@ describe('addresses', () => {
 });
 
 describe('the inbox with 20,000 records', () => {
-  beforeAll(() => {
-    // Written beside the routes, as years of member responses would be.
-    const beside = new RecordStore(t.running.db);
-    t.running.db.transaction(() => {
-      for (let i = 0; i < 20_000; i += 1) {
-        beside.insertRaw('MEMBER_RESPONSE_TABLE', {
-          Member_Enrollment: maryId,
-          MSG_TEXT: `Old record ${i}`,
-          MSG_TYPE: i % 2 === 0 ? 'Need' : 'Feel',
-          MSG_STATUS: 'Processed',
-        });
-      }
-    })();
-  });
+  /** The newest `count` IDs of a type before the `skip` newest, newest first, as the service keeps them. */
+  async function newestIds(type: string, count: number, skip = 0): Promise<string[]> {
+    const total = (await t.request(`report/All_Member_Responses/count?MSG_TYPE=${type}`)).json.result as { records_count: number };
+    const last = total.records_count - skip;
+    const from = Math.max(1, last - count + 1);
+    const rows = (await t.request(`report/All_Member_Responses?MSG_TYPE=${type}&from=${from}&limit=${last - from + 1}`)).json
+      .data as { ID: string }[];
+    return rows.map((row) => row.ID).reverse();
+  }
+
+  beforeAll(async () => {
+    // Sent through the service's API, as years of member responses would have been.
+    await many(20_000, 16, (i) =>
+      t.add('MEMBER_RESPONSE_TABLE', {
+        Member_Enrollment: maryId,
+        MSG_TEXT: `Old record ${i}`,
+        MSG_TYPE: i % 2 === 0 ? 'Need' : 'Feel',
+        MSG_STATUS: 'Processed',
+      }),
+    );
+  }, 180_000);
 
   test('answers its first page within 300 ms, one page at a time, newest first, with the way to the older ones', async () => {
     await staff.get('/console');
@@ -232,14 +239,12 @@ describe('the inbox with 20,000 records', () => {
     // eslint-disable-next-line no-console
     console.log(`inbox page with 20,000 records: ${ms} ms`);
     expect(ms).toBeLessThan(300);
-    const shown = [...first.html.matchAll(/Old record (\d+)/g)].map((match) => Number(match[1]));
-    expect(shown).toHaveLength(100);
-    expect(shown[0]).toBe(19_998);
-    expect(shown.every((n) => n % 2 === 0)).toBe(true);
-    const older = /href="(\/console\?type=Need&amp;before=\d+)"/.exec(first.html)?.[1].replace(/&amp;/g, '&');
+    const idsOn = (html: string) => [...html.matchAll(/<tr data-id="(\d+)"/g)].map((match) => match[1]);
+    expect(idsOn(first.html)).toEqual(await newestIds('Need', 100));
+    expect([...first.html.matchAll(/Old record (\d+)/g)].every((match) => Number(match[1]) % 2 === 0)).toBe(true);
+    const older = /href="(\/console\?type=Need&amp;upto=\d+)"/.exec(first.html)?.[1].replace(/&amp;/g, '&');
     expect(older).toBeDefined();
-    const next = [...(await staff.get(older!)).html.matchAll(/Old record (\d+)/g)].map((match) => Number(match[1]));
-    expect(next[0]).toBe(shown[99] - 2);
+    expect(idsOn((await staff.get(older!)).html)).toEqual(await newestIds('Need', 100, 100));
   });
 
   test('three live streams that stop reading hold no backlog, and one that reads again gets every new record in order', async () => {
@@ -280,27 +285,13 @@ describe('the inbox with 20,000 records', () => {
       controllers.forEach((controller) => controller.abort());
     }
   }, 60_000);
-
-  test('a stream is not woken by writes to other forms', () => {
-    const beside = new RecordStore(t.running.db);
-    let woken = 0;
-    const stop = beside.onWrite('MEMBER_RESPONSE_TABLE', () => (woken += 1));
-    try {
-      beside.insertRaw('FAQ', { OPTION_ID: '92', Option_Text: 'Another?', Language: 'English' });
-      expect(woken).toBe(0);
-      beside.insertRaw('MEMBER_RESPONSE_TABLE', { Member_Enrollment: maryId, MSG_TEXT: 'x', MSG_TYPE: 'Need', MSG_STATUS: 'Processed' });
-      expect(woken).toBe(1);
-    } finally {
-      stop();
-    }
-  });
 });
 
 test('a console password too short in settings.json is refused at start, with a message that says so', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-console-'));
   try {
     writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ consolePassword: 'short' }), { mode: 0o600 });
-    await expect(startBackend({ dataDir, port: 0, quiet: true, seed: false })).rejects.toThrow(/at least 12 characters/);
+    await expect(ownServer({ dataDir })).rejects.toThrow(/at least 12 characters/);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,11 +1,14 @@
-/** What the console's pages show, read from the record store as the service's reports hold it. */
+/** What the console's pages show, read from the service's reports through its REST API. */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import type { MessageType } from '../../src/backend/MemberResponse';
 import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
-import type { RecordRow, RecordStore } from '../creator/recordStore';
+import { lookupId, lookupName, storedFileName, type Criteria, type ServiceRecord, type ServiceRecords } from './serviceRecords';
 
 dayjs.extend(customParseFormat);
 
+export const INBOX_REPORT = 'All_Member_Responses';
+export const MEMBERS_REPORT = 'All_Member_Enrollments';
 /** An inbox page: the newest records, and a link to the ones before them. */
 export const INBOX_LIMIT = 100;
 export const READINGS_DAYS = 90;
@@ -30,22 +33,21 @@ function text(value: unknown): string {
 }
 
 /** Record IDs are longer than a double holds: compared as numbers of their own. */
-export function newestFirst(a: RecordRow, b: RecordRow): number {
+export function newestFirst(a: ServiceRecord, b: ServiceRecord): number {
   const x = BigInt(a.id);
   const y = BigInt(b.id);
   return x === y ? 0 : x > y ? -1 : 1;
 }
 
-export function memberNames(store: RecordStore): Map<string, string> {
-  return new Map(store.find('Member_Enrollment', []).map((row) => [row.id, text(row.data.Name)]));
+export function isNewer(id: string, than: string): boolean {
+  return BigInt(id) > BigInt(than);
 }
 
-export function inboxRow(row: RecordRow, names: Map<string, string>): InboxRow {
-  const memberId = text(row.data.Member_Enrollment);
+export function inboxRow(row: ServiceRecord): InboxRow {
   return {
     id: row.id,
-    memberId,
-    memberName: names.get(memberId) ?? '(unknown member)',
+    memberId: lookupId(row.data.Member_Enrollment),
+    memberName: lookupName(row.data.Member_Enrollment) || '(unknown member)',
     type: text(row.data.MSG_TYPE),
     text: text(row.data.MSG_TEXT),
     sentTime: text(row.data.MSG_SENT_TIME) || text(row.data.Added_Time),
@@ -53,48 +55,71 @@ export function inboxRow(row: RecordRow, names: Map<string, string>): InboxRow {
   };
 }
 
-function inboxConditions(filter: InboxFilter) {
-  const conditions = [];
-  if (filter.type) conditions.push({ field: 'MSG_TYPE', values: [filter.type] });
-  if (filter.member) conditions.push({ field: 'Member_Enrollment', values: [filter.member] });
-  return conditions;
+export function inboxCriteria(filter: InboxFilter): Criteria {
+  const criteria: Record<string, string> = {};
+  if (filter.type) criteria.MSG_TYPE = filter.type;
+  if (filter.member) criteria.Member_Enrollment = filter.member;
+  return criteria;
 }
 
-/** The names of the members these records are from, each looked up once. */
-function namesFor(store: RecordStore, rows: RecordRow[]): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const row of rows) {
-    const id = text(row.data.Member_Enrollment);
-    if (names.has(id)) continue;
-    const member = /^[0-9]{1,19}$/.test(id) ? store.get('Member_Enrollment', id) : undefined;
-    if (member) names.set(id, text(member.data.Name));
-  }
-  return names;
+export interface InboxPageRows {
+  rows: InboxRow[];
+  /** Where the next, older page ends (its `upto`), or undefined on the last page. */
+  olderUpto?: number;
 }
 
 /**
- * One page of the inbox, newest first: the records older than `before` (the newest, without it).
- * Read by the database, so the page costs its own size, not the inbox's.
+ * One page of the inbox, newest first: the records up to the `upto`th (counted from the oldest,
+ * from 1), or the newest without it. The service reads in ID order, oldest first, so the page is
+ * found from the count; counting from the oldest keeps an older page where it is while new
+ * records arrive.
  */
-export function inboxRows(store: RecordStore, filter: InboxFilter, limit = INBOX_LIMIT, before?: string): InboxRow[] {
-  const rows = store.findPage('MEMBER_RESPONSE_TABLE', inboxConditions(filter), { before, limit });
-  const names = namesFor(store, rows);
-  return rows.map((row) => inboxRow(row, names));
+export async function inboxRows(
+  service: ServiceRecords,
+  filter: InboxFilter,
+  limit = INBOX_LIMIT,
+  upto?: number,
+): Promise<InboxPageRows> {
+  const criteria = inboxCriteria(filter);
+  const total = await service.count(INBOX_REPORT, criteria);
+  const last = Math.min(upto ?? total, total);
+  if (last < 1) return { rows: [] };
+  const from = Math.max(1, last - limit + 1);
+  const rows = await service.find(INBOX_REPORT, criteria, { from, limit: last - from + 1 });
+  return { rows: rows.sort(newestFirst).map(inboxRow), olderUpto: from > 1 ? from - 1 : undefined };
 }
 
-/** At most `limit` inbox records newer than `afterId` that the filter takes, oldest first, for the live list. */
-export function inboxRowsAfter(store: RecordStore, afterId: string, filter: InboxFilter = {}, limit = INBOX_LIMIT): InboxRow[] {
-  const rows = store.findPage('MEMBER_RESPONSE_TABLE', inboxConditions(filter), { after: afterId, limit });
-  const names = namesFor(store, rows);
-  return rows.map((row) => inboxRow(row, names));
+/** Every enrolled member's record ID and name, by name. */
+export async function memberNames(service: ServiceRecords): Promise<[string, string][]> {
+  const members = await service.findAll(MEMBERS_REPORT);
+  return members.map((row): [string, string] => [row.id, text(row.data.Name)]).sort((a, b) => a[1].localeCompare(b[1]));
 }
 
-export function newestInboxId(store: RecordStore): string {
-  return store.newestId('MEMBER_RESPONSE_TABLE') ?? '0';
-}
+/** The kinds of report the app sends, offered by the type filter whatever the inbox holds now. */
+const APP_TYPES: readonly MessageType[] = [
+  'Login',
+  'Pain',
+  'Need',
+  'Feel',
+  'Want2C',
+  'MbrMessage',
+  'Incident',
+  'Fasting Glucose',
+  'PPG 2h Glucose',
+  'Blood Oxygen',
+  'DIA',
+  'SYS',
+  'Pluse',
+  'Medication Note',
+  'Claim',
+];
 
-export function messageTypes(store: RecordStore): string[] {
-  return store.distinctTexts('MEMBER_RESPONSE_TABLE', 'MSG_TYPE');
+/** The type filter's choices: the app's kinds, and any other type the page shows or the filter names. */
+export function messageTypes(rows: readonly InboxRow[], filter: InboxFilter): string[] {
+  const types = new Set<string>(APP_TYPES);
+  for (const row of rows) if (row.type) types.add(row.type);
+  if (filter.type) types.add(filter.type);
+  return [...types].sort();
 }
 
 export interface Reading {
@@ -104,11 +129,10 @@ export interface Reading {
 }
 
 /** A member's readings of the last 90 days, by type, newest first within each. */
-export function readingsByType(store: RecordStore, memberId: string, today = dayjs()): Map<string, Reading[]> {
+export async function readingsByType(service: ServiceRecords, memberId: string, today = dayjs()): Promise<Map<string, Reading[]>> {
   const since = today.startOf('day').subtract(READINGS_DAYS, 'day').format(FIELD_FORMATS.REPORT_DATE);
   const byType = new Map<string, Reading[]>();
-  const rows = store
-    .find('MEMBER_HEALTH', [{ field: 'Member_ID', values: [memberId] }])
+  const rows = (await service.findAll('All_Member_Health', { Member_ID: memberId }))
     .filter((row) => text(row.data.REPORT_DATE) >= since)
     .sort((a, b) => text(b.data.REPORT_DATE).localeCompare(text(a.data.REPORT_DATE)) || newestFirst(a, b));
   for (const row of rows) {
@@ -125,28 +149,27 @@ export function readingsByType(store: RecordStore, memberId: string, today = day
 }
 
 export interface MemberPageData {
-  member: RecordRow;
-  report: RecordRow | undefined;
-  medications: RecordRow[];
-  documents: RecordRow[];
+  member: ServiceRecord;
+  report: ServiceRecord | undefined;
+  medications: ServiceRecord[];
+  documents: ServiceRecord[];
   readings: Map<string, Reading[]>;
   responses: InboxRow[];
 }
 
-export function memberPageData(store: RecordStore, memberId: string): MemberPageData | undefined {
-  const member = store.get('Member_Enrollment', memberId);
+export async function memberPageData(service: ServiceRecords, memberId: string): Promise<MemberPageData | undefined> {
+  const member = await service.get(MEMBERS_REPORT, memberId);
   if (!member) return undefined;
-  const report = store.find('My_Health_Report', [{ field: 'Member_Enrollment', values: [memberId] }])[0];
-  const medications = report ? store.find('Medication_Intake', [{ field: 'My_Health_Report', values: [report.id] }]) : [];
-  const documents = store.find('My_Health_Attachments', [{ field: 'Member_Enrollment', values: [memberId] }]);
-  return {
-    member,
-    report,
-    medications,
-    documents,
-    readings: readingsByType(store, memberId),
-    responses: inboxRows(store, { member: memberId }, 20),
-  };
+  const byMember = { Member_Enrollment: memberId };
+  const [reports, documents, readings, responses] = await Promise.all([
+    service.find('My_Health_Report_Report', byMember, { from: 1, limit: 1 }),
+    service.findAll('My_Health_Attachments_Report', byMember),
+    readingsByType(service, memberId),
+    inboxRows(service, { member: memberId }, 20),
+  ]);
+  const report = reports[0];
+  const medications = report ? await service.findAll('All_Medication_Intakes', { My_Health_Report: report.id }) : [];
+  return { member, report, medications, documents, readings, responses: responses.rows };
 }
 
 /** An address field as one line. */
@@ -158,8 +181,9 @@ export function addressLine(value: unknown): string {
   return parts.filter(Boolean).join(', ');
 }
 
-/** A file field holds the stored name; the part after its prefix is what the sender called it. */
-export function shownFileName(storedName: string): string {
+/** A file field holds the service's name for the file; the part after its prefix is what the sender called it. */
+export function shownFileName(value: unknown): string {
+  const storedName = storedFileName(value);
   const at = storedName.indexOf('_');
   return at === -1 ? storedName : storedName.slice(at + 1);
 }

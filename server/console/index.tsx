@@ -2,12 +2,12 @@
 // Named per file: the browser tests load the backend in-process, and their compiler would
 // otherwise build these server-rendered pages with its own component-test JSX runtime.
 /**
- * The care team's console at /console: the staff half of the loop. It reads and writes the
- * dev backend's own records through the same record store, forms and lookups as the REST API,
- * so what staff add here reaches the app exactly as an answer from the hosted service would.
+ * The care team's console at /console, on the organisation server: the staff half of the loop.
+ * It reads and writes records only through the forms-and-reports service's REST API and its
+ * published file links, with the organisation's own service token, so what staff add here reaches
+ * the app exactly as any answer from the service would, the stand-in's or the hosted one's.
  */
 import cookie from '@fastify/cookie';
-import { endMemberSessions, type OrganisationSessions } from './organisationSessions';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import multipart, { type MultipartValue } from '@fastify/multipart';
@@ -20,22 +20,23 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { imageSize } from 'image-size';
-import { storedNameFor, type FileStore } from '../creator/fileStore';
 import { isRecordId } from '../creator/recordIds';
-import type { RecordStore, WriteResult } from '../creator/recordStore';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
 import {
   INBOX_LIMIT,
+  INBOX_REPORT,
+  MEMBERS_REPORT,
   inboxRow,
   inboxRows,
-  inboxRowsAfter,
   memberNames,
   memberPageData,
   messageTypes,
-  newestInboxId,
   shownFileName,
+  type InboxRow,
 } from './consoleData';
-import { samePassword } from './consolePassword';
+import { InboxWatch } from './inboxWatch';
+import type { StaffSignIn } from './staffSignIn';
+import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
 import { PrunedSessionStore } from './sessionStore';
 import { filterHref, InboxPage } from './views/InboxPage';
 import { Layout } from './views/Layout';
@@ -51,19 +52,20 @@ declare module 'fastify' {
 }
 
 export interface ConsoleOptions {
-  store: RecordStore;
-  files: FileStore;
-  password: string;
+  service: ServiceRecords;
+  signIn: StaffSignIn;
   /** Sign-in attempts allowed per address in a minute. */
   signInAttemptsPerMinute?: number;
   /** How often the live inbox looks for new records. */
   livePollMs?: number;
-  /** In org mode: the organisation server, on which the care team ends a member's sessions. */
-  organisationSessions?: OrganisationSessions | null;
+  /** Behind a TLS proxy: its cookies go over HTTPS only. */
+  secureCookies?: boolean;
+  /** Ends every session of a member on this server; answers how many were ended. */
+  endSessions?: (memberId: string) => number;
 }
 
 const SESSION_HOURS = 8;
-/** Records the live inbox reads at a time. */
+/** Records the live inbox sends at a time. */
 const LIVE_BATCH = 100;
 /** Staff sessions kept at once; past it the oldest sign-in is signed out. */
 const MAX_SESSIONS = 200;
@@ -96,7 +98,7 @@ const NOTICES: Record<string, string> = {
   saved: 'The entry was saved.',
   deleted: 'The entry was deleted.',
   sessions: 'Every session of this member has ended. The member signs in again on each phone.',
-  'sessions-failed': 'The organisation server could not be reached. No session was ended; try again.',
+  'picture-failed': 'The entry was added, but the service did not take its picture. Choose the picture again here.',
 };
 
 const STATIC_FILES: Record<string, string> = {
@@ -143,17 +145,9 @@ function bodyOf(request: FastifyRequest): ReadBody {
   return readBodies.get(request) ?? { typed: {}, files: {} };
 }
 
-function problemsOf(result: WriteResult): Record<string, string> {
-  if (result.ok) return {};
-  if (result.kind === 'validation')
-    return Object.fromEntries(Object.entries(result.problems).map(([field, problem]) => [field, `${field}: ${problem}`]));
-  if (result.kind === 'duplicate') return { [result.field]: `Another record already has this ${result.field}.` };
-  if (result.kind === 'missing') return { _: 'The record no longer exists.' };
-  return { _: 'Nothing was filled in.' };
-}
-
 export async function registerConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
-  const { store, files, password } = options;
+  const { service } = options;
+  const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
@@ -171,6 +165,18 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         reply,
         <MessagePage title="Picture too large" text="The picture can be at most 5 MB. Go back and choose a smaller one." />,
         413,
+      );
+    }
+    if (error instanceof ServiceUnavailable) {
+      request.log.error({ err: error }, 'the forms-and-reports service failed the console');
+      return sendPage(
+        reply,
+        <MessagePage
+          title="The service did not answer"
+          text="The forms-and-reports service could not be reached, or answered in a way the console does not know. Nothing was changed by this step; try again in a moment."
+          signedIn
+        />,
+        502,
       );
     }
     if (typeof error.statusCode === 'number' && error.statusCode < 500) {
@@ -216,7 +222,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       cookieName: 'orlenza_console',
       saveUninitialized: false,
       store: new PrunedSessionStore(SESSION_HOURS * 3600 * 1000, MAX_SESSIONS),
-      cookie: { httpOnly: true, sameSite: 'strict', secure: false, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
+      cookie: { httpOnly: true, sameSite: 'strict', secure, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
     });
 
     // A filter named twice would reach the record store as a list; no console address takes one.
@@ -230,7 +236,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     consoleScope.addHook('onRequest', async (request, reply) => {
       if (request.method !== 'POST') return;
       const origin = request.headers.origin;
-      if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+      // Behind a TLS proxy the page's own origin is https, as the proxy tells (ORLENZA_TRUST_PROXY=1).
+      if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`) {
         return sendPage(reply, <RefusedPage />, 403);
       }
     });
@@ -251,7 +258,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       await signIn.register(csrf, {
         sessionPlugin: '@fastify/cookie',
         cookieKey: 'orlenza_console_form',
-        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure: false, signed: true },
+        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure, signed: true },
       });
       // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
       await signIn.register(rateLimit, { global: false, hook: 'preHandler' });
@@ -272,8 +279,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           preHandler: signIn.csrfProtection,
         },
         async (request, reply) => {
-          const typed = bodyOf(request).typed.password ?? '';
-          if (!samePassword(typed, password)) {
+          if (!options.signIn.accepts(bodyOf(request).typed)) {
             return sendPage(
               reply,
               <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
@@ -310,33 +316,33 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
-    scope.get<{ Querystring: { type?: string; member?: string; before?: string } }>('/console', async (request, reply) => {
+    scope.get<{ Querystring: { type?: string; member?: string; upto?: string } }>('/console', async (request, reply) => {
       const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
-      const before = request.query.before && isRecordId(request.query.before) ? request.query.before : undefined;
-      const rows = inboxRows(store, filter, INBOX_LIMIT, before);
-      const names = memberNames(store);
+      const upto = request.query.upto && /^[1-9][0-9]{0,8}$/.test(request.query.upto) ? Number(request.query.upto) : undefined;
+      const [{ rows, olderUpto }, members] = await Promise.all([inboxRows(service, filter, INBOX_LIMIT, upto), memberNames(service)]);
       return sendPage(
         reply,
         <InboxPage
           {...page(reply)}
           rows={rows}
           filter={filter}
-          types={messageTypes(store)}
-          members={[...names].sort((a, b) => a[1].localeCompare(b[1]))}
-          newestId={newestInboxId(store)}
+          types={messageTypes(rows, filter)}
+          members={members}
+          newestId={upto === undefined ? (rows[0]?.id ?? '0') : '0'}
           notice={notice(request)}
-          older={before !== undefined}
-          olderHref={rows.length === INBOX_LIMIT ? filterHref(filter, { before: rows[rows.length - 1].id }) : undefined}
+          older={upto !== undefined}
+          olderHref={olderUpto === undefined ? undefined : filterHref(filter, { upto: String(olderUpto) })}
         />,
       );
     });
 
-    // New inbox records as server-sent events; the page's script puts each at the top. Woken only
-    // by writes to the inbox's own form, it reads just the records after the last one it sent, and
-    // waits while the connection cannot take more.
+    // New inbox records as server-sent events; the page's script puts each at the top. The service
+    // tells no one of a write, so the stream asks it on a timer for the records after the last one
+    // it sent, and waits while the connection cannot take more.
     scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
-      let lastId = request.query.after && isRecordId(request.query.after) ? request.query.after : newestInboxId(store);
       const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+      const after = request.query.after && isRecordId(request.query.after) ? request.query.after : undefined;
+      const watch = await InboxWatch.start(service, filter, after);
       reply.hijack();
       const out = reply.raw;
       out.writeHead(200, {
@@ -346,39 +352,38 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       });
       out.write(': connected\n\n');
       let waitingForDrain = false;
-      let timer: ReturnType<typeof setTimeout> | null = null;
       let closed = false;
-      const sendNew = (): void => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const look = (after: number): void => {
+        if (!closed) timer = setTimeout(() => void sendNew(), after);
+      };
+      // One batch at a time: a reader that falls behind holds at most one batch here.
+      const sendNew = async (): Promise<void> => {
         timer = null;
-        if (closed || waitingForDrain) return;
-        for (;;) {
-          const rows = inboxRowsAfter(store, lastId, filter, LIVE_BATCH);
-          for (const row of rows) {
-            lastId = row.id;
-            if (!out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`)) {
-              // The reader is behind: go on from here once it has taken what it has.
-              waitingForDrain = true;
-              out.once('drain', () => {
-                waitingForDrain = false;
-                sendNew();
-              });
-              return;
-            }
-          }
-          if (rows.length < LIVE_BATCH) return;
+        let rows: InboxRow[] = [];
+        try {
+          rows = await watch.newRows(LIVE_BATCH);
+        } catch (error) {
+          // The service did not answer this time; the next look tries again.
+          request.log.warn({ err: error }, 'the live inbox could not read the service');
         }
+        if (closed) return;
+        let full = false;
+        for (const row of rows) full = !out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`) || full;
+        const again = rows.length === LIVE_BATCH ? 0 : livePollMs;
+        if (!full) return look(again);
+        waitingForDrain = true;
+        out.once('drain', () => {
+          waitingForDrain = false;
+          look(again);
+        });
       };
-      // Writes come in bursts: one read for all those within the poll interval.
-      const woken = (): void => {
-        timer ??= setTimeout(sendNew, livePollMs);
-      };
-      const stopListening = store.onWrite('MEMBER_RESPONSE_TABLE', woken);
+      look(livePollMs);
       const keepAlive = setInterval(() => {
         if (!waitingForDrain) out.write(': still here\n\n');
       }, 15_000);
       request.raw.on('close', () => {
         closed = true;
-        stopListening();
         if (timer) clearTimeout(timer);
         clearInterval(keepAlive);
       });
@@ -388,25 +393,32 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       '/console/responses/:id/processed',
       { preHandler: scope.csrfProtection },
       async (request, reply) => {
-        if (!isRecordId(request.params.id) || !store.get('MEMBER_RESPONSE_TABLE', request.params.id)) {
-          return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
-        }
-        store.update('MEMBER_RESPONSE_TABLE', request.params.id, { MSG_STATUS: 'Processed' });
+        const result = isRecordId(request.params.id)
+          ? await service.update(INBOX_REPORT, request.params.id, { MSG_STATUS: 'Processed' })
+          : { ok: false as const };
+        if (!result.ok) return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
         return reply.code(303).header('Location', '/console?done=processed').send();
       },
     );
 
     scope.get('/console/members', async (_request, reply) => {
-      const members = store.find('Member_Enrollment', []).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
+      const members = (await service.findAll(MEMBERS_REPORT)).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
       return sendPage(reply, <MembersPage {...page(reply)} members={members} />);
     });
 
-    function memberPage(request: FastifyRequest, reply: FastifyReply, memberId: string, answer?: AnswerState, answeringId?: string) {
-      const data = isRecordId(memberId) ? memberPageData(store, memberId) : undefined;
+    async function memberPage(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      memberId: string,
+      answer?: AnswerState,
+      answeringId?: string,
+    ): Promise<FastifyReply> {
+      const [data, answeringRow] = await Promise.all([
+        isRecordId(memberId) ? memberPageData(service, memberId) : undefined,
+        answeringId && isRecordId(answeringId) ? service.get(INBOX_REPORT, answeringId) : null,
+      ]);
       if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
-      const answeringRow = answeringId && isRecordId(answeringId) ? store.get('MEMBER_RESPONSE_TABLE', answeringId) : undefined;
-      const answering =
-        answeringRow && answeringRow.data.Member_Enrollment === memberId ? inboxRow(answeringRow, memberNames(store)) : undefined;
+      const answering = answeringRow && lookupId(answeringRow.data.Member_Enrollment) === memberId ? inboxRow(answeringRow) : undefined;
       return sendPage(
         reply,
         <MemberPage
@@ -415,7 +427,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           answer={answer}
           answering={answering}
           notice={notice(request)}
-          canEndSessions={Boolean(options.organisationSessions)}
+          canEndSessions={Boolean(options.endSessions)}
         />,
         answer ? 400 : 200,
       );
@@ -430,17 +442,18 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       { preHandler: scope.csrfProtection },
       async (request, reply) => {
         const memberId = request.params.id;
-        if (!isRecordId(memberId) || !store.get('Member_Enrollment', memberId)) {
+        if (!isRecordId(memberId) || !(await service.get(MEMBERS_REPORT, memberId))) {
           return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
         }
         const { typed } = bodyOf(request);
-        if (request.params.kind === 'sessions' && options.organisationSessions) {
-          const ended = await endMemberSessions(options.organisationSessions, memberId);
-          return reply.code(303).header('Location', `/console/members/${memberId}?done=${ended === null ? 'sessions-failed' : 'sessions'}`).send();
+        if (request.params.kind === 'sessions' && options.endSessions) {
+          options.endSessions(memberId);
+          return reply.code(303).header('Location', `/console/members/${memberId}?done=sessions`).send();
         }
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
-          store.update('Member_Enrollment', memberId, { OTP_Status: status });
+          const result = await service.update(MEMBERS_REPORT, memberId, { OTP_Status: status });
+          if (!result.ok) return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
           return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
         }
         const kind = answerKind(request.params.kind);
@@ -450,17 +463,17 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         if (!checked.ok) return memberPage(request, reply, memberId, { kind, typed, errors: checked.errors }, typed.replyTo);
         const links =
           kind === 'appointment' ? { Member_Enrollment: memberId, Member_Enrollment1: memberId } : { Member_Enrollment: memberId };
-        const result = store.add(spec.form, { ...links, ...checked.data, Status: 'New' });
-        if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: problemsOf(result) }, typed.replyTo);
+        const result = await service.add(spec.form, { ...links, ...checked.data, Status: 'New' });
+        if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: result.problems }, typed.replyTo);
         return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}`).send();
       },
     );
 
     scope.get<{ Params: { id: string; documentId: string } }>('/console/members/:id/documents/:documentId', async (request, reply) => {
       const { id, documentId } = request.params;
-      const row = isRecordId(documentId) ? store.get('My_Health_Attachments', documentId) : undefined;
-      const name = row && row.data.Member_Enrollment === id && typeof row.data.File_upload === 'string' ? row.data.File_upload : null;
-      const bytes = name ? files.read(name) : null;
+      const row = isRecordId(documentId) ? await service.get('My_Health_Attachments_Report', documentId) : null;
+      const name = row && lookupId(row.data.Member_Enrollment) === id ? storedFileName(row.data.File_upload) : '';
+      const bytes = name ? await service.download('document', documentId, name) : null;
       if (!name || !bytes) return sendPage(reply, <MessagePage title="Not found" text="That document has no file." signedIn />, 404);
       // Always a download, never shown in the console's own page: a member's file is not ours to run.
       return reply
@@ -476,11 +489,16 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     scope.get('/console/lists', async (_request, reply) => sendPage(reply, <ListsIndexPage {...page(reply)} />));
 
     function rowsOf(form: ConsoleForm, language?: string) {
-      const conditions = form.byLanguage && language ? [{ field: 'Language', values: [language] }] : [];
-      return store.find(form.form, conditions);
+      return service.findAll(form.report, form.byLanguage && language ? { Language: language } : {});
     }
 
-    function listPage(request: FastifyRequest, reply: FastifyReply, form: ConsoleForm, typed?: Typed, errors?: Record<string, string>) {
+    async function listPage(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      form: ConsoleForm,
+      typed?: Typed,
+      errors?: Record<string, string>,
+    ): Promise<FastifyReply> {
       const language = (request.query as Record<string, unknown>).language;
       const chosen = typeof language === 'string' && language !== '' ? language : undefined;
       return sendPage(
@@ -488,7 +506,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         <ListPage
           {...page(reply)}
           form={form}
-          rows={rowsOf(form, chosen)}
+          rows={await rowsOf(form, chosen)}
           language={chosen}
           typed={typed}
           errors={errors}
@@ -512,13 +530,17 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       return { ok: true, picture: { bytes: upload.bytes, name: `${upload.name.replace(/\.[^.]*$/, '')}${extension}` } };
     }
 
-    function storePicture(form: ConsoleForm, id: string, picture: { bytes: Buffer; name: string } | undefined): void {
+    /** The picture into the record's file field; the service drops the one it replaces. */
+    async function storePicture(
+      form: ConsoleForm,
+      id: string,
+      picture: { bytes: Buffer; name: string } | undefined,
+    ): Promise<Record<string, string> | null> {
       const field = form.fields.find((f) => f.input === 'file');
-      if (!field || !picture) return;
-      const storedName = storedNameFor(picture.name);
-      files.save(storedName, picture.bytes);
-      const previous = store.setFile(form.form, id, field.name, storedName);
-      if (previous) files.remove(previous);
+      if (!field || !picture) return null;
+      const type = picture.name.endsWith('.png') ? 'image/png' : 'image/jpeg';
+      const result = await service.upload(form.report, id, field.name, { bytes: picture.bytes, name: picture.name, type });
+      return result.ok ? null : result.problems;
     }
 
     scope.get<{ Params: { form: string } }>('/console/lists/:form', async (request, reply) => {
@@ -535,17 +557,19 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const picture = checkPicture(form, body);
       if (!checked.ok || !picture.ok)
         return listPage(request, reply, form, body.typed, { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) });
-      const result = store.add(form.form, checked.data);
-      if (!result.ok) return listPage(request, reply, form, body.typed, problemsOf(result));
-      storePicture(form, result.id, picture.picture);
+      const result = await service.add(form.form, checked.data);
+      if (!result.ok) return listPage(request, reply, form, body.typed, result.problems);
+      const refused = await storePicture(form, result.id, picture.picture);
+      // The entry stands without its picture: the care manager is told, and can add it by editing.
+      if (refused) return reply.code(303).header('Location', `/console/lists/${form.form}/${result.id}?done=picture-failed`).send();
       return reply.code(303).header('Location', `/console/lists/${form.form}?done=added`).send();
     });
 
     scope.get<{ Params: { form: string; id: string } }>('/console/lists/:form/:id', async (request, reply) => {
       const form = listForm(request.params.form);
-      const row = form && isRecordId(request.params.id) ? store.get(form.form, request.params.id) : undefined;
+      const row = form && isRecordId(request.params.id) ? await service.get(form.report, request.params.id) : null;
       if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
-      return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} />);
+      return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} notice={notice(request)} />);
     });
 
     scope.post<{ Params: { form: string; id: string } }>(
@@ -553,7 +577,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       { preHandler: scope.csrfProtection },
       async (request, reply) => {
         const form = listForm(request.params.form);
-        const row = form && isRecordId(request.params.id) ? store.get(form.form, request.params.id) : undefined;
+        const row = form && isRecordId(request.params.id) ? await service.get(form.report, request.params.id) : null;
         if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         const body = bodyOf(request);
         const checked = checkTyped(form.fields, body.typed);
@@ -562,14 +586,10 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           const errors = { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) };
           return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={errors} />, 400);
         }
-        const result = store.update(form.form, row.id, checked.data);
-        if (!result.ok)
-          return sendPage(
-            reply,
-            <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={problemsOf(result)} />,
-            400,
-          );
-        storePicture(form, row.id, picture.picture);
+        const result = await service.update(form.report, row.id, checked.data);
+        const refused = result.ok ? await storePicture(form, row.id, picture.picture) : result.problems;
+        if (refused)
+          return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={refused} />, 400);
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=saved`).send();
       },
     );
@@ -579,12 +599,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       { preHandler: scope.csrfProtection },
       async (request, reply) => {
         const form = listForm(request.params.form);
-        const row = form && isRecordId(request.params.id) ? store.delete(form.form, request.params.id) : undefined;
-        if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
-        for (const field of form.fields) {
-          const stored = row.data[field.name];
-          if (field.input === 'file' && typeof stored === 'string' && stored) files.remove(stored);
-        }
+        // The service drops the entry's files with it.
+        const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
+        if (!form || !result?.ok) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );

@@ -87,6 +87,8 @@ const notFoundReport = (reply: FastifyReply, name: string): FastifyReply =>
   sendError(reply, 404, CODES.noSuchReport, `No report named ${shown(name)} found. Please check and try again.`);
 const refusedBody = (reply: FastifyReply, body: { problem?: string }): FastifyReply =>
   body.problem === undefined ? bodyMissing(reply) : sendError(reply, 400, CODES.bodyMissing, body.problem);
+const refusedQuery = (reply: FastifyReply, query: { problem: string; tooMany?: true }): FastifyReply =>
+  query.tooMany ? sendError(reply, 200, CODES.tooManyRecords, query.problem) : validationFailure(reply, { criteria: query.problem });
 const badRoute = (reply: FastifyReply): FastifyReply => sendError(reply, 404, CODES.badMethod, 'Invalid API URL or method.');
 
 /** Uploads written to disk at once; each holds a file handle and a little buffer, never the file. */
@@ -129,13 +131,18 @@ export async function creatorApiRoutes(app: FastifyInstance, options: CreatorApi
     if (rest.length === 0) {
       if (method !== 'GET' && method !== 'HEAD') return badRoute(reply);
       const query = parseReportQuery(form, parsed.query);
-      if (!query.ok) return validationFailure(reply, { criteria: query.problem });
-      const rows = store.findStored(form, query.conditions);
+      if (!query.ok) return refusedQuery(reply, query);
+      const rows = store.findStored(form, query.conditions, query.range);
       if (rows.length === 0) return noRecords(reply);
       const presenter = new RecordPresenter(store);
       return sendReply(reply, 200, { code: CODES.success, data: rows.map((row) => presenter.presentStored(row)) });
     }
     const id = rest[0];
+    if (id === 'count' && rest.length === 1 && (method === 'GET' || method === 'HEAD')) {
+      const query = parseReportQuery(form, parsed.query);
+      if (!query.ok) return refusedQuery(reply, query);
+      return sendReply(reply, 200, { code: CODES.success, result: { records_count: store.count(form, query.conditions) } });
+    }
     if (!isRecordId(id)) return noSuchRecord(reply, id);
     if (rest.length === 1) {
       if (method === 'GET' || method === 'HEAD') {

@@ -93,3 +93,50 @@ describe('report queries', () => {
     expect(await idsOf(report, query())).toBe(code);
   });
 });
+
+describe('report paging and count', () => {
+  const ann = ['annDia', 'annSys', 'annSysOld', 'annNote', 'annOdd', 'annPlus'];
+  const annHealth = () => `Name_ID=${ids.ann}`;
+  it.each([
+    ['from the first, counted from 1', 'from=1&limit=2', ann.slice(0, 2)],
+    ['from=0 reads as the first', 'from=0&limit=2', ann.slice(0, 2)],
+    ['a page in the middle', 'from=3&limit=2', ann.slice(2, 4)],
+    ['a limit past the end takes the rest', 'from=5&limit=200', ann.slice(4)],
+    ['paging keys beside criteria, in any order', 'limit=1&criteria=HEALTH_TYPE=[SYS,DIA]&from=2', ['annSys']],
+  ])('%s', async (_name, paging, expected) => {
+    expect(await idsOf('All_Member_Health', `${annHealth()}&${paging}`)).toEqual(expected.map((key) => ids[key]));
+  });
+
+  it.each([
+    ['from past the last record', 'from=7', 3100],
+    ['limit 0', 'limit=0', 3070],
+    ['a limit that is no whole number', 'limit=-1', 3070],
+    ['a from that is no whole number', 'from=1e3', 3070],
+    ['more than 200 at once', 'limit=201', 3970],
+  ])('%s', async (_name, paging, code) => {
+    expect(await idsOf('All_Member_Health', `${annHealth()}&${paging}`)).toBe(code);
+  });
+
+  it.each([
+    ['every record of the report', 'All_Member_Enrollments', () => '', 2],
+    ['the same criteria as a read', 'All_Member_Health', () => `criteria=Name_ID=${ids.ann}&&HEALTH_TYPE=[SYS,DIA]`, 3],
+    ['paging keys leave the count alone', 'All_Member_Health', () => `Name_ID=${ids.ann}&from=3&limit=1`, 6],
+    ['none', 'All_Member_Health', () => 'HEALTH_TYPE=Pluse', 0],
+  ])('count: %s', async (_name, report, query, count) => {
+    const reply = await t.request(`report/${report}/count?${query()}`);
+    expect(reply.json).toEqual({ code: 3000, result: { records_count: count } });
+  });
+
+  it('count refuses what a read refuses', async () => {
+    expect((await t.request('report/All_Member_Health/count?Nope=1')).json.code).toBe(3070);
+  });
+
+  it('reads 200 when no limit is given, and pages on past them', async () => {
+    for (let i = 0; i < 203; i += 1) await t.add('FAQ', { Language: 'xx', Option_Text: `q${i}` });
+    const first = (await t.request('report/FAQ_Report?Language=xx')).json.data as { Option_Text: string }[];
+    const rest = (await t.request('report/FAQ_Report?Language=xx&from=201')).json.data as { Option_Text: string }[];
+    expect(first).toHaveLength(200);
+    expect([first[0].Option_Text, first[199].Option_Text]).toEqual(['q0', 'q199']);
+    expect(rest.map((row) => row.Option_Text)).toEqual(['q200', 'q201', 'q202']);
+  });
+});

@@ -90,10 +90,21 @@ export class RecordStore {
     return this.findStored(form, conditions).map(readStoredRow);
   }
 
-  /** As `find`, with each record's data as the JSON text it is stored as. */
-  findStored(form: string, conditions: Condition[]): StoredRow[] {
+  /**
+   * As `find`, with each record's data as the JSON text it is stored as; `range` skips `offset`
+   * of them and takes at most `limit`, in ID order (which is creation order).
+   */
+  findStored(form: string, conditions: Condition[], range?: { offset: number; limit: number }): StoredRow[] {
     const { where, params } = this.whereOf(form, conditions);
-    return this.statement(`SELECT id, form, data FROM creator_records WHERE ${where} ORDER BY id`).all(...params) as StoredRow[];
+    const paging = range ? ' LIMIT ? OFFSET ?' : '';
+    const values: (string | number)[] = range ? [...params, range.limit, range.offset] : params;
+    return this.statement(`SELECT id, form, data FROM creator_records WHERE ${where} ORDER BY id${paging}`).all(...values) as StoredRow[];
+  }
+
+  /** How many records of a form the conditions take. */
+  count(form: string, conditions: Condition[]): number {
+    const { where, params } = this.whereOf(form, conditions);
+    return this.statement(`SELECT COUNT(*) FROM creator_records WHERE ${where}`).pluck().get(...params) as number;
   }
 
   /**

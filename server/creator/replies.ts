@@ -16,6 +16,8 @@ export const CODES = {
   fileTooLarge: 3080,
   noSuchKey: 2899,
   badMethod: 2945,
+  /** A read asked for more than 200 records (answered with HTTP 200, as the service does). */
+  tooManyRecords: 3970,
   /** The dev backend's own: more uploads at once than it writes (answered with 429). */
   tooManyUploads: 4000,
 } as const;

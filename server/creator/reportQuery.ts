@@ -1,7 +1,17 @@
 import { fieldSpec } from './catalogue';
 import type { Condition } from './recordStore';
 
-export type ParsedQuery = { ok: true; conditions: Condition[] } | { ok: false; problem: string };
+/** Where a read starts (0-based, from the query's 1-based `from`) and how many it takes. */
+export interface QueryRange {
+  offset: number;
+  limit: number;
+}
+
+export type ParsedQuery = { ok: true; conditions: Condition[]; range: QueryRange } | { ok: false; problem: string; tooMany?: true };
+
+/** The service reads at most this many records in one request, and that many when not told. */
+export const MAX_RECORDS_PER_READ = 200;
+const PAGING_KEYS = new Set(['from', 'limit']);
 
 const MAX_CONDITIONS = 20;
 const MAX_LIST_ITEMS = 50;
@@ -19,14 +29,27 @@ function decode(text: string): string | null {
  * Reads the raw query text of a report read, in the shapes the app sends:
  *   Field=value            criteria=Field=value&Field=value
  *   Field=[a,b]  (any of)  empty segments from "&&"
+ *   from=N (the Nth record, counted from 1)   limit=N (at most 200; 200 when not given)
  * Each value is percent-decoded on its own ('+' stays a plus). The raw text is split here rather
  * than by a general query parser, so that an escaped "&" or "=" inside a value stays part of it.
  */
 export function parseReportQuery(form: string, rawQuery: string): ParsedQuery {
   const conditions: Condition[] = [];
+  const range: QueryRange = { offset: 0, limit: MAX_RECORDS_PER_READ };
   let segments = 0;
   for (const rawSegment of rawQuery.split('&')) {
     if (rawSegment === '') continue;
+    const key = rawSegment.slice(0, Math.max(0, rawSegment.indexOf('=')));
+    if (PAGING_KEYS.has(key)) {
+      const text = rawSegment.slice(key.length + 1);
+      if (!/^[0-9]{1,9}$/.test(text)) return { ok: false, problem: `Invalid ${key}` };
+      const value = Number(text);
+      if (key === 'from') range.offset = Math.max(0, value - 1);
+      else if (value === 0) return { ok: false, problem: 'Invalid limit' };
+      else if (value > MAX_RECORDS_PER_READ) return { ok: false, problem: 'A maximum of 200 records can be fetched per request.', tooMany: true };
+      else range.limit = value;
+      continue;
+    }
     const segment = rawSegment.startsWith('criteria=') ? rawSegment.slice('criteria='.length) : rawSegment;
     const equals = segment.indexOf('=');
     if (equals <= 0) return { ok: false, problem: `Invalid criteria ${segment}` };
@@ -55,5 +78,5 @@ export function parseReportQuery(form: string, rawQuery: string): ParsedQuery {
     if (same) same.values = same.values.filter((value) => values.includes(value));
     else conditions.push({ field, values });
   }
-  return { ok: true, conditions };
+  return { ok: true, conditions, range };
 }

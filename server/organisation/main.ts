@@ -4,11 +4,15 @@
  * in ORLENZA_ORG_DATA_DIR.
  */
 import { resolve } from 'node:path';
+import { describeConsole } from '../console/consolePassword';
 import { startOrganisationServer } from './server';
 import { storeServiceAccountSetting, storeSignIn } from './storeSignIn';
 
 export interface OrganisationReady {
   origin: string;
+  /** The care team's console, and the file its password is kept in (never the password). */
+  consoleUrl: string;
+  consolePasswordFile: string | null;
 }
 
 async function main(): Promise<void> {
@@ -34,12 +38,13 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   if (process.send) {
-    const ready: OrganisationReady = { origin: org.origin };
+    const ready: OrganisationReady = { origin: org.origin, consoleUrl: org.console.url, consolePasswordFile: org.console.passwordFile };
     process.send(ready);
     process.on('disconnect', stop);
     return;
   }
   process.stdout.write(`Organisation server listening on ${org.origin} (data in ${dataDir})\n`);
+  process.stdout.write(`${describeConsole(org.console.url, org.console.passwordFile)}\n`);
 }
 
 if (require.main === module) {

@@ -5,7 +5,11 @@ import { loggerOptions, scrubSecrets, type LogSink } from '../logging';
 import { AllowedOrigins, originsSetting, registerCors } from '../origins';
 import { portSetting } from '../ports';
 import { connectionLimitSetting, limitConnections } from '../connectionLimit';
-import { registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
+import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
+import { registerConsole } from '../console';
+import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
+import { ServiceRecords } from '../console/serviceRecords';
+import { passwordSignIn } from '../console/staffSignIn';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
@@ -41,12 +45,28 @@ export interface OrganisationOptions {
   now?: () => number;
   /** Connections open at once; default ORLENZA_CONNECTION_LIMIT or 4000. */
   connectionLimit?: number;
+  /** The care team's console password; by default made on the first start and kept in settings.json. */
+  consolePassword?: string;
+  /** Sign-in attempts the console allows per address in a minute; default 10. */
+  consoleSignInAttemptsPerMinute?: number;
+  /** How often the console's live inbox asks the service for new records; default 1 s. */
+  consoleLivePollMs?: number;
+}
+
+export interface CareTeamConsole {
+  url: string;
+  /** Where the password is kept; null when it lives only in this process (tests). */
+  passwordFile: string | null;
+  passwordCreated: boolean;
+  /** For the tests that sign in; never printed. */
+  password: string;
 }
 
 export interface RunningOrganisation {
   origin: string;
   settings: OrganisationSettings;
   sessions: SessionStore;
+  console: CareTeamConsole;
   /** Lets one more page origin call from a browser (a test that serves the app on a port of its own). */
   allowOrigin(origin: string): void;
   close(): Promise<void>;
@@ -76,7 +96,9 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     process.env,
     options.oauth === undefined ? oauthSetting() : options.oauth,
   );
-  const secrets = secretValues(settings);
+  // Before anything opens: a password too short stops the start here, with the reason.
+  const consolePassword: ConsolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
+  const secrets = [...secretValues(settings), consolePassword.password];
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
   const signer = new AccessTokenSigner(settings.accessTokenKey, now);
@@ -84,13 +106,16 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   const auth = new MemberAuth(signer, sessions);
   const upstream = new Upstream(settings, now, settings.oauth);
   const sink = options.logSink ?? process.stderr;
+  const trustProxy = options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1';
 
   const app = Fastify({
     logger: loggerOptions(() => secrets, sink),
     disableRequestLogging: true,
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 1024 * 1024,
-    trustProxy: options.trustProxy ?? process.env.ORLENZA_TRUST_PROXY === '1',
+    trustProxy,
+    // `/%63onsole` is `/console` to every route and check, as on the dev backend.
+    rewriteUrl: (request) => normalizedUrl(request.url ?? '/'),
     ...timeLimitOptions(),
   });
   registerBodyRateLimit(app);
@@ -121,6 +146,15 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   });
   registerRecordRoutes(app, { upstream, auth, logRefusal });
   registerFileRoutes(app, { upstream, auth });
+  await registerConsole(app, {
+    service: new ServiceRecords(upstream),
+    signIn: passwordSignIn(consolePassword.password),
+    signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
+    livePollMs: options.consoleLivePollMs,
+    endSessions: (memberId) => sessions.revokeMember(memberId),
+    // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
+    secureCookies: trustProxy,
+  });
 
   await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? orgPort() });
   const address = app.server.address();
@@ -131,6 +165,12 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     origin: `http://${host}:${address.port}`,
     settings,
     sessions,
+    console: {
+      url: `http://${host}:${address.port}/console`,
+      passwordFile: consolePassword.file,
+      passwordCreated: consolePassword.created,
+      password: consolePassword.password,
+    },
     allowOrigin: (page) => void origins.add(page),
     async close() {
       await app.close();

@@ -104,14 +104,16 @@ export class Upstream {
   }
 
   /** `path` follows the account path: `report/X/123?...`, `form/Y`. */
-  async request(method: string, path: string, body?: { type: string; bytes: Buffer }): Promise<ParsedReply> {
+  /** A form body (an upload) is sent with the boundary fetch writes for it; the same form is sent again on a retry. */
+  async request(method: string, path: string, body?: { type: string; bytes: Buffer } | FormData): Promise<ParsedReply> {
     const send = async (token: string): Promise<ParsedReply> => {
       const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Zoho-oauthtoken ${token}` };
-      if (body) headers['Content-Type'] = body.type;
+      const isForm = body instanceof FormData;
+      if (body && !isForm) headers['Content-Type'] = body.type;
       const response = await fetch(`${this.settings.apiBase}/${this.settings.accountPath}/${path}`, {
         method,
         headers,
-        body: body ? new Uint8Array(body.bytes) : undefined,
+        body: body === undefined ? undefined : isForm ? body : new Uint8Array(body.bytes),
       });
       const text = await response.text();
       return { status: response.status, text, contentType: response.headers.get('content-type') ?? 'application/json', json: parse(text) };

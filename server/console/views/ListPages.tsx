@@ -1,6 +1,6 @@
 /** @jsxImportSource react */
 import { LANGUAGES } from '../../../src/i18n/languages';
-import type { RecordRow } from '../../creator/recordStore';
+import type { ServiceRecord as RecordRow } from '../serviceRecords';
 import { LIST_FORMS, typedFromRecord, type ConsoleForm, type Typed } from '../consoleForms';
 import { shownFileName } from '../consoleData';
 import { FieldInputs } from './FieldInputs';
@@ -133,11 +133,13 @@ interface EditPageProps {
   row: RecordRow;
   typed?: Typed;
   errors?: Record<string, string>;
+  notice?: string;
 }
 
-export function EditRecordPage({ csrf, form, row, typed, errors }: EditPageProps) {
+export function EditRecordPage({ csrf, form, row, typed, errors, notice }: EditPageProps) {
   return (
     <Layout title={`Edit: ${cell(form, row, form.fields[0].name)}`} csrf={csrf} signedIn>
+      <Notice text={notice} />
       <p>
         <a href={`/console/lists/${form.form}`}>{`Back to ${form.title}`}</a>
       </p>

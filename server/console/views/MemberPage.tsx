@@ -54,6 +54,7 @@ const REPORT_FIELDS: [string, string][] = [
 function shown(field: string, value: unknown): string {
   if (field === 'Address') return addressLine(value);
   if (Array.isArray(value)) return value.join(', ');
+  if (typeof value === 'object' && value !== null && 'display_value' in value) return String(value.display_value ?? '');
   return value === undefined || value === null ? '' : String(value);
 }
 

@@ -1,5 +1,5 @@
 /** @jsxImportSource react */
-import type { RecordRow } from '../../creator/recordStore';
+import type { ServiceRecord as RecordRow } from '../serviceRecords';
 import { Layout } from './Layout';
 
 export function MembersPage({ csrf, members }: { csrf: string; members: RecordRow[] }) {
