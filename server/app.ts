@@ -130,12 +130,13 @@ function envFlag(name: string): boolean {
 }
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  // First: a setting that stops the start leaves no folder or database behind.
+  const secrets = readOrCreateSettings(options.dataDir, options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE);
   const quiet = options.quiet === true;
   const tempDir = options.dataDir === null ? mkdtempSync(join(tmpdir(), 'orlenza-backend-')) : null;
   const filesRoot = options.dataDir ?? (tempDir as string);
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const db = openDatabase(options.dataDir);
-  const secrets = readOrCreateSettings(options.dataDir, options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE);
   const consolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
   const serviceMode = options.serviceMode ?? serviceModeSetting();
   // Kept in the data folder in either mode, so the organisation server finds it when the mode
