@@ -13,7 +13,15 @@ function utcMoment(stamp: string): number {
 /** "January 2, 2027 8:43 AM": the moment on a zone's wall clock, as the member reads it. */
 function shownIn(timeZone: string, moment: number): string {
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', { timeZone, month: 'long', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit', hour12: true })
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    })
       .formatToParts(new Date(moment))
       .map((part) => [part.type, part.value]),
   );

@@ -179,7 +179,9 @@ describe('the cost of a read', () => {
       for (const sql of medicineReads) {
         const placeholders = sql.split('?').length - 1;
         const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<string>(placeholders).fill('1')) as { detail: string }[];
-        expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SEARCH creator_records USING INDEX \w+ \(form=\? AND <expr>=\?\)$/)]);
+        expect(plan.map((step) => step.detail)).toEqual([
+          expect.stringMatching(/^SEARCH creator_records USING INDEX \w+ \(form=\? AND <expr>=\?\)$/),
+        ]);
       }
     } finally {
       await fresh.running.close();

@@ -31,16 +31,20 @@ describe('a moment on the wall clock of a zone', () => {
     expect(instantOffsetIn('America/Los_Angeles')!(Date.UTC(2027, 0, 2, 16, 43, 40))).toBe(-480);
   });
 
-  test.each([['', false], ['Mars/Olympus', false], ['banana', false], ['UTC', true], ['Europe/Moscow', true]])(
-    '"%s" is a zone: %s',
-    (name, known) => {
-      expect(isTimeZone(name)).toBe(known);
-      if (!known) expect(() => formatInZone(MOMENT, PATTERN, name)).toThrow(/not a time zone/);
-    },
-  );
+  test.each([
+    ['', false],
+    ['Mars/Olympus', false],
+    ['banana', false],
+    ['UTC', true],
+    ['Europe/Moscow', true],
+  ])('"%s" is a zone: %s', (name, known) => {
+    expect(isTimeZone(name)).toBe(known);
+    if (!known) expect(() => formatInZone(MOMENT, PATTERN, name)).toThrow(/not a time zone/);
+  });
 
   test('a text not in the pattern is no moment', () => {
     const utc = zoneOffsetIn('UTC')!;
-    for (const text of ['', '2027-01-02 16:43:00', '02-Jan-2027', '32-Jan-2027 10:00:00', 42]) expect(parseInZone(text, PATTERN, utc)).toBeNull();
+    for (const text of ['', '2027-01-02 16:43:00', '02-Jan-2027', '32-Jan-2027 10:00:00', 42])
+      expect(parseInZone(text, PATTERN, utc)).toBeNull();
   });
 });
