@@ -21,7 +21,19 @@ function settingsFromEnvironment(env: NodeJS.ProcessEnv): Record<string, string>
   return settings;
 }
 
+/** A build for a zone the engine does not know would show every service time wrong; it stops here instead. */
+function checkedServiceTimeZone(settings: Record<string, string>): Record<string, string> {
+  const zone = settings.serviceTimeZone;
+  if (zone === undefined) return settings;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new Error(`serviceTimeZone "${zone}" is not a time zone: give an IANA zone name such as "UTC" or "America/Los_Angeles"`);
+  }
+  return settings;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...(config as ExpoConfig),
-  extra: { ...(config.extra ?? {}), ...settingsFromEnvironment(process.env) },
+  extra: { ...(config.extra ?? {}), ...checkedServiceTimeZone(settingsFromEnvironment(process.env)) },
 });

@@ -3,7 +3,7 @@
  * records as the care manager sees them, the demo members signed in through the screens, and
  * the accessibility check of a screen.
  */
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Settings } from '../src/backend/settings';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
@@ -59,6 +59,36 @@ export function countTokenFeedReplies(page: Page): () => number {
 
 export async function startUpDone(replies: () => number, already = 0): Promise<void> {
   await expect.poll(replies, { message: "the sign-in screen's start-up token reads" }).toBeGreaterThanOrEqual(already + 2);
+}
+
+let serial = 0;
+
+/** A member who signs in without a code, with what the test gives them waiting. */
+export async function newMember(api: ServiceApi, testInfo: TestInfo, options: { language?: string; messages?: number } = {}) {
+  serial += 1;
+  // A worker started again after a failure gets a new index, so its numbers stay new.
+  const phone = `555444${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(serial).padStart(2, '0')}`;
+  const language = options.language ?? 'English';
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: `Home Tester ${serial}`,
+    Phone_Number1: phone,
+    Duplicate_Check_Phone_Number: phone,
+    OTP_Status: 'Disabled',
+    Language: language,
+    Language_value: `flag:${language}`,
+  });
+  const id = String((added.data as unknown as { ID: string }).ID);
+  for (let i = 0; i < (options.messages ?? 0); i += 1) {
+    await api.addRecord('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: id, Header: 'Hello', Response_Message: 'Hi', Status: 'New' });
+  }
+  return { id, phone };
+}
+
+export async function signInByPhone(page: Page, phone: string) {
+  await page.goto('/');
+  await page.getByText('RETURN MEMBER', { exact: true }).click();
+  await page.getByPlaceholder('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 interface Fixtures {

@@ -1,44 +1,13 @@
-import type { Page, TestInfo } from '@playwright/test';
 import type { ServiceApi } from '../testing/serviceApi';
 import { Chinese } from '../src/i18n/translations/Chinese';
 import { English } from '../src/i18n/translations/English';
 import { Korean } from '../src/i18n/translations/Korean';
 import { Russian } from '../src/i18n/translations/Russian';
 import { Spanish } from '../src/i18n/translations/Spanish';
-import { countTokenFeedReplies, expect, startUpDone, test } from './fixtures';
+import { countTokenFeedReplies, expect, newMember, signInByPhone, startUpDone, test } from './fixtures';
 import { boxedCharacters } from './screenChecks';
 
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-let serial = 0;
-
-/** A member who signs in without a code, with what the test gives them waiting. */
-async function newMember(api: ServiceApi, testInfo: TestInfo, options: { language?: string; messages?: number } = {}) {
-  serial += 1;
-  // A worker started again after a failure gets a new index, so its numbers stay new.
-  const phone = `555444${String(testInfo.workerIndex % 100).padStart(2, '0')}${String(serial).padStart(2, '0')}`;
-  const language = options.language ?? 'English';
-  const added = await api.addRecord('Member_Enrollment', {
-    Name: `Home Tester ${serial}`,
-    Phone_Number1: phone,
-    Duplicate_Check_Phone_Number: phone,
-    OTP_Status: 'Disabled',
-    Language: language,
-    Language_value: `flag:${language}`,
-  });
-  const id = String((added.data as unknown as { ID: string }).ID);
-  for (let i = 0; i < (options.messages ?? 0); i += 1) {
-    await api.addRecord('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: id, Header: 'Hello', Response_Message: 'Hi', Status: 'New' });
-  }
-  return { id, phone };
-}
-
-async function signInByPhone(page: Page, phone: string) {
-  await page.goto('/');
-  await page.getByText('RETURN MEMBER', { exact: true }).click();
-  await page.getByPlaceholder('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 async function enrolmentField(api: ServiceApi, id: string, field: string): Promise<unknown> {
   return ((await api.readRecord('All_Member_Enrollments', id)).data as unknown as Record<string, unknown>)[field];

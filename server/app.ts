@@ -45,6 +45,8 @@ export interface BackendOptions {
   mediaLimitBytes?: number;
   /** Default true: seed the demo organisation when the database is new. */
   seed?: boolean;
+  /** The zone the forms-and-reports stand-in stamps its times in; default ORLENZA_SERVICE_TIME_ZONE, then settings.json, then UTC. */
+  serviceTimeZone?: string;
   /** No console lines (tests); a 5xx is still logged on stderr. */
   quiet?: boolean;
   /** Where the error log goes; default stderr. */
@@ -109,19 +111,20 @@ function envFlag(name: string): boolean {
 }
 
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  // First: a setting that stops the start leaves no folder or database behind.
+  const secrets = readOrCreateSettings(options.dataDir, options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE);
   const quiet = options.quiet === true;
   const tempDir = options.dataDir === null ? mkdtempSync(join(tmpdir(), 'orlenza-backend-')) : null;
   const filesRoot = options.dataDir ?? (tempDir as string);
   const uploadLimitBytes = options.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT;
   const db = openDatabase(options.dataDir);
-  const secrets = readOrCreateSettings(options.dataDir);
   const serviceMode = options.serviceMode ?? serviceModeSetting();
   // Kept in the data folder in either mode, so the organisation server finds it when the mode
   // changes; a test backend in direct mode has no use for one.
   const storeServiceAccount =
     options.storeServiceAccount ?? (options.dataDir !== null || serviceMode === 'org' ? ensureStoreServiceAccount(options.dataDir) : null);
   const storeSignIn = serviceMode === 'org' && storeServiceAccount ? storeSignInCheck(storeServiceAccount) : undefined;
-  const store = new RecordStore(db);
+  const store = new RecordStore(db, secrets.serviceTimeZone);
   const files = new FileStore(join(filesRoot, 'files'));
   const tokens = new AccessTokens(db, store.ids, options.tokenTtlSeconds ?? 3600);
   const outbox = new SmsOutbox(db);

@@ -41,3 +41,19 @@ function pick(settings: ReturnType<typeof devBackendDefaults>): Partial<ReturnTy
   const { tokenFeedKey, attachmentDownloadKey, bannerImageKey, messagingAccountId, messagingAuthorization, smsSenderNumber } = settings;
   return { tokenFeedKey, attachmentDownloadKey, bannerImageKey, messagingAccountId, messagingAuthorization, smsSenderNumber };
 }
+
+describe("the service's time zone", () => {
+  it('is UTC unless named; a name given at start wins over the file and is kept for the app', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orlenza-settings-'));
+    try {
+      expect(readOrCreateSettings(dir).serviceTimeZone).toBe('UTC');
+      writeSettings(dir, { ...readOrCreateSettings(dir), serviceTimeZone: 'Asia/Seoul' });
+      expect(readOrCreateSettings(dir).serviceTimeZone).toBe('Asia/Seoul');
+      expect(readOrCreateSettings(dir, 'America/Los_Angeles').serviceTimeZone).toBe('America/Los_Angeles');
+      writeSettings(dir, { ...readOrCreateSettings(dir), serviceTimeZone: 'Nowhere/Atlantis' });
+      expect(() => readOrCreateSettings(dir)).toThrow('serviceTimeZone "Nowhere/Atlantis" is not a time zone');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -6,6 +6,7 @@ import { STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING } from './storeS
 import { devBackendDefaults } from '../src/backend/devDefaults';
 import type { Settings } from '../src/backend/settings';
 import { readJsonObject } from './jsonFile';
+import { isTimeZone } from '../src/lib/timeZones';
 
 // The app's settings module loads expo-constants, which plain Node cannot run; the defaults
 // carry the same names.
@@ -60,9 +61,10 @@ function readStored(path: string): Partial<Record<keyof Settings, string>> {
 /**
  * Keys and credentials are generated once and kept in <dataDir>/settings.json (readable by the
  * owner only); with no data folder they are fresh each time. The addresses are filled in by
- * `pointAt` once the backend knows the origin it actually listens on.
+ * `pointAt` once the backend knows the origin it actually listens on. `serviceTimeZone`, given,
+ * wins over the file's (ORLENZA_SERVICE_TIME_ZONE); a name that is not a zone stops the start.
  */
-export function readOrCreateSettings(dataDir: string | null): Settings {
+export function readOrCreateSettings(dataDir: string | null, serviceTimeZone?: string): Settings {
   const defaults = devBackendDefaults();
   const stored = dataDir === null ? {} : readStored(join(dataDir, 'settings.json'));
   const fresh = generatedSecrets();
@@ -78,6 +80,12 @@ export function readOrCreateSettings(dataDir: string | null): Settings {
     merged.messagingAuthorization = String(fresh.messagingAuthorization);
   }
   if (merged.communityStore !== 'firebase') merged.communityStore = 'dev';
+  if (serviceTimeZone) merged.serviceTimeZone = serviceTimeZone;
+  if (!isTimeZone(merged.serviceTimeZone)) {
+    throw new Error(
+      `serviceTimeZone "${merged.serviceTimeZone}" is not a time zone: give an IANA zone name such as "UTC" or "America/Los_Angeles" (ORLENZA_SERVICE_TIME_ZONE or settings.json)`,
+    );
+  }
   // The stand-ins serve the direct design; the organisation server's address is added by whoever starts it.
   merged.serviceMode = 'direct';
   merged.organisationBase = '';

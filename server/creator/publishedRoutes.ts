@@ -6,8 +6,6 @@ import { isRecordId } from './recordIds';
 import type { RecordStore } from './recordStore';
 import { CODES, idNumber, sendError, sendReply } from './replies';
 import { sameSecret } from './secrets';
-import dayjs from 'dayjs';
-import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
 
 export interface PublishedKeys {
   tokenFeedKey: string;
@@ -62,7 +60,7 @@ export async function publishedRoutes(app: FastifyInstance, options: PublishedOp
         {
           ID: idNumber(token.id),
           Access_Token: token.token,
-          Expires_At: dayjs(token.expiresAt).format(FIELD_FORMATS.Added_Time),
+          Expires_At: store.stampOf(token.expiresAt),
         },
       ],
     });

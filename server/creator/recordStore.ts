@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { DEFAULT_SERVICE_TIME_ZONE } from '../../src/backend/devDefaults';
 import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
+import { formatInZone } from '../../src/lib/timeZones';
 import { fieldSpec } from './catalogue';
 import { checkFieldValue, type StoredValue } from './fieldValues';
 import { RecordIds } from './recordIds';
@@ -45,10 +47,6 @@ const UNIQUE_FIELDS: Record<string, string> = { Member_Enrollment: 'Duplicate_Ch
 const FIRST_MEMBER_NUMBER = 100_000;
 const MAX_CACHED_STATEMENTS = 200;
 
-function now(format: string): string {
-  return dayjs().format(format);
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -70,7 +68,11 @@ export class RecordStore {
   /** Who wants to hear of writes to a form: the console's live inbox follows one form alone. */
   private readonly writeListeners = new Map<string, Set<() => void>>();
 
-  constructor(readonly db: Database.Database) {
+  /** `timeZone`: the zone its own stamps (`Added_Time`, `Modified_Time`) are written in, as the hosted service writes in its account's. */
+  constructor(
+    readonly db: Database.Database,
+    readonly timeZone: string = DEFAULT_SERVICE_TIME_ZONE,
+  ) {
     this.ids = new RecordIds(db);
     this.insertStmt = db.prepare('INSERT INTO creator_records (id, form, data) VALUES (?, ?, ?)');
     this.updateStmt = db.prepare('UPDATE creator_records SET data = ? WHERE id = ? AND form = ?');
@@ -194,6 +196,15 @@ export class RecordStore {
     return this.changesStmt.get() as number;
   }
 
+  /** A moment as the service stamps it, on its own clock. */
+  stampOf(instant: Date | number, field: 'Added_Time' | 'Modified_Time' = 'Added_Time'): string {
+    return formatInZone(instant, FIELD_FORMATS[field], this.timeZone);
+  }
+
+  private now(field: 'Added_Time' | 'Modified_Time'): string {
+    return this.stampOf(Date.now(), field);
+  }
+
   add(form: string, input: unknown): WriteResult {
     const checked = this.checkInput(form, input);
     if (!checked.ok) return checked;
@@ -205,7 +216,7 @@ export class RecordStore {
     }
     const derived = this.derive(form, data);
     if (!derived.ok) return derived;
-    const stamp = now(FIELD_FORMATS.Added_Time);
+    const stamp = this.now('Added_Time');
     data.Added_Time = stamp;
     data.Modified_Time = stamp;
     const result = this.db.transaction((): WriteResult => {
@@ -236,7 +247,7 @@ export class RecordStore {
       if (!derived.ok) return derived;
       const duplicate = this.duplicateOf(form, data, id);
       if (duplicate) return { ok: false, kind: 'duplicate', field: duplicate };
-      data.Modified_Time = now(FIELD_FORMATS.Modified_Time);
+      data.Modified_Time = this.now('Modified_Time');
       this.updateStmt.run(JSON.stringify(data), id, form);
       return { ok: true, id };
     })();
@@ -250,7 +261,7 @@ export class RecordStore {
       const existing = this.get(form, id);
       if (!existing) return undefined;
       const previous = existing.data[field];
-      const data = { ...existing.data, [field]: storedName, Modified_Time: now(FIELD_FORMATS.Modified_Time) };
+      const data = { ...existing.data, [field]: storedName, Modified_Time: this.now('Modified_Time') };
       this.updateStmt.run(JSON.stringify(data), id, form);
       return typeof previous === 'string' ? previous : null;
     })();
@@ -269,7 +280,7 @@ export class RecordStore {
   /** Seeding and staff tools write records with their own time stamps and computed fields. */
   insertRaw(form: string, data: StoredRecord): string {
     const id = this.ids.next();
-    const stamp = now(FIELD_FORMATS.Added_Time);
+    const stamp = this.now('Added_Time');
     this.insertStmt.run(id, form, JSON.stringify({ Added_Time: stamp, Modified_Time: stamp, ...data }));
     this.wrote(form);
     return id;

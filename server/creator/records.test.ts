@@ -179,7 +179,9 @@ describe('the cost of a read', () => {
       for (const sql of medicineReads) {
         const placeholders = sql.split('?').length - 1;
         const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array<string>(placeholders).fill('1')) as { detail: string }[];
-        expect(plan.map((step) => step.detail)).toEqual([expect.stringMatching(/^SEARCH creator_records USING INDEX \w+ \(form=\? AND <expr>=\?\)$/)]);
+        expect(plan.map((step) => step.detail)).toEqual([
+          expect.stringMatching(/^SEARCH creator_records USING INDEX \w+ \(form=\? AND <expr>=\?\)$/),
+        ]);
       }
     } finally {
       await fresh.running.close();
@@ -259,5 +261,39 @@ describe('refused writes', () => {
   it('answers malformed JSON with 3020', async () => {
     const reply = await t.request('form/MEMBER_RESPONSE_TABLE', { method: 'POST', body: '{"data": {"MSG_TEXT": ' });
     expect(reply).toMatchObject({ status: 400, json: { code: 3020 } });
+  });
+});
+
+describe("the service's own clock", () => {
+  // 16:43 UTC on 2 January 2027: the 3rd in Seoul, and 08:43 in Los Angeles.
+  const SENT = Date.UTC(2027, 0, 2, 16, 43, 5);
+
+  it.each([
+    ['UTC', '02-Jan-2027 16:43:05', '02-Jan-2027 17:13:05'],
+    ['Asia/Seoul', '03-Jan-2027 01:43:05', '03-Jan-2027 02:13:05'],
+    ['America/Los_Angeles', '02-Jan-2027 08:43:05', '02-Jan-2027 09:13:05'],
+  ])('in %s, stamps a record when added (%s) and when changed', async (zone, added, modified) => {
+    const fresh = await startTestBackend({ seed: false, serviceTimeZone: zone });
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(SENT);
+    try {
+      const member = await fresh.add('Member_Enrollment', { Name: 'Di', Phone_Number1: '5550007777' });
+      const message = await fresh.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: member, Header: 'Ride', Status: 'New' });
+      clock.mockReturnValue(SENT + 30 * 60_000);
+      await fresh.request(`report/MESSAGE_RESPONSE_SCREEN_Report/${message}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ data: { Status: 'Responded' } }),
+      });
+      const row = (await fresh.request(`report/MESSAGE_RESPONSE_SCREEN_Report/${message}`)).json.data as Record<string, unknown>;
+      expect([row.Added_Time, row.Modified_Time]).toEqual([added, modified]);
+    } finally {
+      clock.mockRestore();
+      await fresh.running.close();
+    }
+  });
+
+  it('refuses to start in a zone that is not one, saying which setting to mend', async () => {
+    await expect(startTestBackend({ seed: false, serviceTimeZone: 'Mars/Olympus' })).rejects.toThrow(
+      /serviceTimeZone "Mars\/Olympus" is not a time zone: give an IANA zone name/,
+    );
   });
 });

@@ -31,6 +31,7 @@ export function orgModeAppSettings(standIn: Settings, organisationOrigin: string
     appShareLink: standIn.appShareLink,
     glucoseUnit: standIn.glucoseUnit,
     readingTimeZone: standIn.readingTimeZone,
+    serviceTimeZone: standIn.serviceTimeZone,
     serviceMode: 'org',
     organisationBase: organisationOrigin,
   };

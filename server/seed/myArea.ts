@@ -34,7 +34,7 @@ export function seedMyArea(store: RecordStore, files: FileStore, memberId: strin
     { hoursAgo: 50, Header: 'Your question about the bus pass', Status: 'Processed' },
   ];
   for (const message of older) {
-    const stamp = now.subtract(message.hoursAgo, 'hour').format(FIELD_FORMATS.Modified_Time);
+    const stamp = store.stampOf(now.subtract(message.hoursAgo, 'hour').toDate(), 'Modified_Time');
     store.insertRaw('MESSAGE_RESPONSE_SCREEN', {
       Member_Enrollment: memberId,
       Header: message.Header,

@@ -1,5 +1,8 @@
 import type { Settings } from './settings';
 
+/** The zone the service stamps its times in unless the organisation names its account's zone. */
+export const DEFAULT_SERVICE_TIME_ZONE = 'UTC';
+
 /**
  * Where the dev backend listens unless told otherwise. Kept free of Expo imports so that the
  * dev backend (plain Node) builds the same addresses from it.
@@ -30,6 +33,7 @@ export function devBackendDefaults(origin = 'http://127.0.0.1:8787'): Settings {
     appShareLink: 'https://brenvik.org/orlenza',
     glucoseUnit: 'mg/dL',
     readingTimeZone: '',
+    serviceTimeZone: DEFAULT_SERVICE_TIME_ZONE,
     serviceMode: 'direct',
     organisationBase: '',
   };

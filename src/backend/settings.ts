@@ -42,6 +42,13 @@ export interface Settings {
    */
   readingTimeZone: string;
   /**
+   * The zone the forms-and-reports service writes its own times in (`Added_Time`,
+   * `Modified_Time`), an IANA name: the hosted service writes in its account's zone, the dev
+   * backend in UTC unless told otherwise. The app shows those times in the phone's zone. Left
+   * out of a settings object (an older one), UTC.
+   */
+  serviceTimeZone?: string;
+  /**
    * "direct": the app reaches the services itself with the keys it carries (development).
    * "org": every service call goes through the organisation server, and the app carries no key.
    */

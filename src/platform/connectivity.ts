@@ -21,6 +21,11 @@ export function onForeground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+/** Whether the app is in front of the member (not in the background). */
+export function isInFront(): boolean {
+  return AppState.currentState === 'active';
+}
+
 let lastKnownOnline = true;
 NetInfo.addEventListener((state) => {
   lastKnownOnline = state.isConnected !== false;

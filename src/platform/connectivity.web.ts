@@ -13,6 +13,11 @@ export function onForeground(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', changed);
 }
 
+/** Whether the page is in front of the member (its tab shown, the browser not minimised). */
+export function isInFront(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
 /** Whether the browser says it is online. */
 export function isOnline(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;

@@ -15,7 +15,7 @@ jest.mock('../../platform/locale', () => ({ deviceLocale: () => 'en-US' }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../../platform/actionSheet', () => ({ chooseAction: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickMedia: jest.fn() }));
-jest.mock('../../platform/backKey', () => ({ onBackKey: jest.fn(), exitApp: jest.fn() }));
+jest.mock('../../platform/backKey', () => ({ onBackKey: jest.fn(() => () => undefined), exitApp: jest.fn() }));
 
 const backend = useTestBackend();
 let alerts: ReturnType<typeof captureAlerts>;
@@ -34,7 +34,17 @@ afterEach(() => alerts.restore());
 let phoneSerial = 0;
 
 /** A member of its own for each test, signed in on the device, with what the test gives them. */
-async function signedInMember(options: { language?: string; messages?: number; appointments?: number; rewards?: number } = {}) {
+/** An appointment's `Date_Time` some days from today, at 10:00 on the phone's clock. */
+function appointmentDay(daysFromToday: number): string {
+  const at = new Date();
+  at.setDate(at.getDate() + daysFromToday);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear()} 10:00:00 AM`;
+}
+
+async function signedInMember(
+  options: { language?: string; messages?: number; appointments?: number; pastAppointments?: number; rewards?: number } = {},
+) {
   phoneSerial += 1;
   const phone = `55588800${String(phoneSerial).padStart(2, '0')}`;
   const added = await backend.api.addRecord('Member_Enrollment', {
@@ -54,8 +64,18 @@ async function signedInMember(options: { language?: string; messages?: number; a
       Status: 'New',
     });
   }
-  for (let i = 0; i < (options.appointments ?? 0); i += 1) {
-    await backend.api.addRecord('Appointment_Reminder_Maintenance', { Member_Enrollment: id, Header: 'Visit', Status: 'New' });
+  for (const [count, days] of [
+    [options.appointments ?? 0, 1],
+    [options.pastAppointments ?? 0, -1],
+  ]) {
+    for (let i = 0; i < count; i += 1) {
+      await backend.api.addRecord('Appointment_Reminder_Maintenance', {
+        Member_Enrollment: id,
+        Header: 'Visit',
+        Date_Time: appointmentDay(days),
+        Status: 'New',
+      });
+    }
   }
   for (let i = 0; i < (options.rewards ?? 0); i += 1) await addReward(id);
   await AsyncStorage.setItem('UserID', JSON.stringify({ memberID: record.Member_ID, fullName: record.Name, ID: id, phoneNo: phone }));
@@ -111,6 +131,13 @@ describe('the marks on "MY"', () => {
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ languageSelected: 'English' });
     await act(async () => navigationRef.goBack());
     await screen.findByTestId('new-item-rewardListArray');
+    expect(screen.queryByTestId('new-item-AppointmentListArray')).toBeNull();
+  });
+
+  test('a new appointment already past is not marked: the member cannot see it', async () => {
+    await signedInMember({ messages: 1, pastAppointments: 2 });
+    await renderApp();
+    await screen.findByTestId('new-item-messageListArray');
     expect(screen.queryByTestId('new-item-AppointmentListArray')).toBeNull();
   });
 

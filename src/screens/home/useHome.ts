@@ -18,7 +18,7 @@ import { readMemberLanguage, updateMemberLanguage, uploadMemberPicture } from '.
 import { useTokenHolder } from '../../services/creator/tokens';
 import type { TileRoute } from './HomeTiles';
 import { choosePicture, storePicture, storedPictureUrl } from './profilePicture';
-import { useHomeCounts } from './useHomeCounts';
+import { refreshWhileInFront, useHomeCounts } from './useHomeCounts';
 
 export type HomeNavigation = CompositeNavigationProp<
   NativeStackNavigationProp<HomeStackParamList, 'HomeScreen'>,
@@ -101,9 +101,17 @@ export function useHome(navigation: HomeNavigation) {
 
   useFocusEffect(
     useCallback(() => {
-      // The first focus comes with the mount, which counts once the member is read.
-      if (heldId.current !== '') void countNewItems(heldId.current);
-      return onBackKey(askBeforeExit);
+      const count = () => {
+        // The first focus comes with the mount, which counts once the member is read.
+        if (heldId.current !== '') void countNewItems(heldId.current);
+      };
+      count();
+      const stopRefresh = refreshWhileInFront(count);
+      const stopBackKey = onBackKey(askBeforeExit);
+      return () => {
+        stopRefresh();
+        stopBackKey();
+      };
     }, [countNewItems]),
   );
 

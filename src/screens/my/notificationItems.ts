@@ -1,5 +1,6 @@
 import type { CreatorRecord } from '../../backend/CreatorClient';
 import { FIELD_FORMATS } from '../../backend/serviceFormats';
+import { readServiceStamp } from '../../backend/serviceTimes';
 import { formatDate, parseDate } from '../../lib/datePatterns';
 
 export type AppointmentColor = 'red' | 'black';
@@ -43,17 +44,27 @@ export function appointmentDateTime(when: Date): string {
 }
 
 /**
- * The appointments still to come, in the service's order. "Today" is the member's own calendar
- * day: `Date_field` is compared as a calendar date with the device's local date, so a member in
- * a zone ahead of UTC still sees today's appointments. Today's are red, later ones black.
+ * Whether the member sees an appointment: its day is today or later. "Today" is the member's own
+ * calendar day: `Date_field` is compared as a calendar date with the device's local date, so a
+ * member in a zone ahead of UTC still sees today's appointments. The home screen's mark counts
+ * by the same rule, so it clears once nothing new is left to see.
  */
+export function isAppointmentShown(row: CreatorRecord, now: Date = new Date()): boolean {
+  return shownDay(row, now) !== null;
+}
+
+function shownDay(row: CreatorRecord, now: Date): Date | null {
+  const day = parseDate(row.Date_field, FIELD_FORMATS.Date_field);
+  return day !== null && formatDate(day, CALENDAR_DAY) >= formatDate(now, CALENDAR_DAY) ? day : null;
+}
+
+/** The appointments still to come, in the service's order. Today's are red, later ones black. */
 export function appointmentItems(rows: readonly CreatorRecord[], now: Date = new Date()): AppointmentItem[] {
-  const today = formatDate(now, CALENDAR_DAY);
   const todayShown = formatDate(now, APPOINTMENT_DATE);
   const items: AppointmentItem[] = [];
   for (const row of rows) {
-    const day = parseDate(row.Date_field, FIELD_FORMATS.Date_field);
-    if (!day || formatDate(day, CALENDAR_DAY) < today) continue;
+    const day = shownDay(row, now);
+    if (!day) continue;
     const when = parseDate(row.Date_Time1, FIELD_FORMATS.Date_Time1) ?? day;
     items.push({
       type: 'appointments',
@@ -70,7 +81,8 @@ export function appointmentItems(rows: readonly CreatorRecord[], now: Date = new
 }
 
 function messageItem(row: CreatorRecord): MessageItem {
-  const changed = parseDate(row.Modified_Time, FIELD_FORMATS.Modified_Time);
+  // The service's clock, shown on the phone's.
+  const changed = readServiceStamp(row.Modified_Time, 'Modified_Time');
   return {
     type: 'messages',
     id: textOf(row.ID),
@@ -92,7 +104,7 @@ export function messageItems(rows: readonly CreatorRecord[]): MessageItem[] {
  * row the service sent later comes first.
  */
 export function newestMessagesFirst(rows: readonly CreatorRecord[]): MessageItem[] {
-  const timeOf = (row: CreatorRecord) => parseDate(row.Modified_Time, FIELD_FORMATS.Modified_Time)?.getTime() ?? 0;
+  const timeOf = (row: CreatorRecord) => readServiceStamp(row.Modified_Time, 'Modified_Time')?.getTime() ?? 0;
   return [...rows]
     .map((row, index) => ({ row, index, time: timeOf(row) }))
     .sort((a, b) => a.time - b.time || a.index - b.index)

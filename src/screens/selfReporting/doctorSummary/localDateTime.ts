@@ -3,40 +3,9 @@
  * and the offset of the member's own zone on that day ("2026-12-24T08:04:00-08:00").
  */
 
-/** Minutes east of UTC at a local wall-clock time; the device's zone unless a test names one. */
-export type ZoneOffset = (year: number, month: number, day: number, hour: number, minute: number) => number;
+import { deviceZoneOffset, type ZoneOffset } from '../../../lib/timeZones';
 
-export const deviceZoneOffset: ZoneOffset = (year, month, day, hour, minute) =>
-  -new Date(year, month - 1, day, hour, minute).getTimezoneOffset();
-
-/** The offset of a named zone ("Pacific/Kiritimati") at a wall-clock time; null when the name is not a zone. */
-export function zoneOffsetIn(timeZone: string): ZoneOffset | null {
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-  } catch {
-    return null;
-  }
-  const offsetAt = (instant: number): number => {
-    const parts = Object.fromEntries(format.formatToParts(new Date(instant)).map((part) => [part.type, part.value]));
-    const wall = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour) % 24, Number(parts.minute));
-    return Math.round((wall - instant) / 60000);
-  };
-  return (year, month, day, hour, minute) => {
-    const wall = Date.UTC(year, month - 1, day, hour, minute);
-    // Once from the wall clock as if it were UTC, once more from the instant that gives.
-    const first = offsetAt(wall);
-    return offsetAt(wall - first * 60000);
-  };
-}
+export { deviceZoneOffset, zoneOffsetIn, type ZoneOffset } from '../../../lib/timeZones';
 
 function two(value: number): string {
   return String(value).padStart(2, '0');
