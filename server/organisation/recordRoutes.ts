@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { longNumberRule } from '../../src/backend/longNumberRule';
 import { formAccess, idIn, reportAccess, type MemberForm, type MemberReport, type Owner, type ViaOwner } from './accessTable';
-import { parseConditions, writeConditions } from './memberQuery';
+import { parseConditions, splitPaging, writeConditions } from './memberQuery';
 import type { MemberAuth } from './memberAuth';
 import type { Upstream } from './upstream';
 
@@ -136,9 +136,12 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
 
     if (recordId === undefined) {
       if (method !== 'GET') return refuse(reply, request, member, 'a list write');
-      const checked = readQuery(access, query, member);
+      const paged = splitPaging(query);
+      if (!paged) return refuse(reply, request, member, 'unreadable paging');
+      const checked = readQuery(access, paged.criteria, member);
       if (typeof checked !== 'string') return refuse(reply, request, member, checked.ok ? '' : checked.why);
-      return pass(reply, await upstream.request('GET', `report/${encodeURIComponent(name)}${checked ? `?${checked}` : ''}`));
+      const sent = [checked, paged.paging].filter((part) => part !== '').join('&');
+      return pass(reply, await upstream.request('GET', `report/${encodeURIComponent(name)}${sent ? `?${sent}` : ''}`));
     }
     if (access.kind === 'shared') return refuse(reply, request, member, 'a shared list is read whole');
     if (!/^[0-9]{1,30}$/.test(recordId)) return refuse(reply, request, member, 'not a record ID');

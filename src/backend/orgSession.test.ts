@@ -6,15 +6,8 @@ import { TokenHolder } from '../services/creator/tokens';
 import * as session from './orgSession';
 import { overrideSettings } from './settings';
 
-// The phone's keychain cannot run under Node; the session keeps its token in this map instead.
-jest.mock('../platform/sessionToken', () => {
-  const kept = new Map<string, string>();
-  return {
-    keepSessionToken: async (key: string, value: string) => void kept.set(key, value),
-    readSessionToken: async (key: string) => kept.get(key) ?? null,
-    forgetSessionToken: async (key: string) => void kept.delete(key),
-  };
-});
+// The phone's keychain cannot run under Node.
+jest.mock('../platform/sessionToken', () => jest.requireActual('../../testing/sessionTokenInMemory'));
 
 const MARY = '5551230001';
 
