@@ -62,6 +62,8 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
+  /** The zone the member's phone last said it runs in, where one is known (org mode only). */
+  memberTimeZone?: (memberId: string) => string | undefined;
 }
 
 const SESSION_HOURS = 8;

@@ -152,6 +152,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
+    memberTimeZone: (memberId) => sessions.memberTimeZone(memberId),
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });

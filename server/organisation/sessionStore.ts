@@ -50,6 +50,7 @@ export class SessionStore {
         id TEXT PRIMARY KEY, member_id TEXT NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER
       );
       CREATE INDEX IF NOT EXISTS families_by_member ON families (member_id);
+      CREATE TABLE IF NOT EXISTS member_time_zones (member_id TEXT PRIMARY KEY, zone TEXT NOT NULL, at INTEGER NOT NULL);
       CREATE TABLE IF NOT EXISTS refresh_tokens (
         hash TEXT PRIMARY KEY, family_id TEXT NOT NULL REFERENCES families (id),
         expires_at INTEGER NOT NULL, used_at INTEGER
@@ -154,6 +155,18 @@ export class SessionStore {
   familyActive(familyId: string): boolean {
     const row = this.db.prepare('SELECT revoked_at FROM families WHERE id = ?').get(familyId) as { revoked_at: number | null } | undefined;
     return row !== undefined && row.revoked_at === null;
+  }
+
+  /** The zone a phone of the member last said it runs in; a member with two phones has the one heard from last. */
+  keepTimeZone(memberId: string, zone: string): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO member_time_zones (member_id, zone, at) VALUES (?, ?, ?)')
+      .run(memberId, zone, this.now());
+  }
+
+  memberTimeZone(memberId: string): string | undefined {
+    const row = this.db.prepare('SELECT zone FROM member_time_zones WHERE member_id = ?').get(memberId) as { zone: string } | undefined;
+    return row?.zone;
   }
 
   close(): void {
