@@ -62,8 +62,11 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
-  /** The zone the member's phone last said it runs in, where one is known (org mode only). */
-  memberTimeZone?: (memberId: string) => string | undefined;
+  /**
+   * The member's zone, where a phone has said it (org mode only): with `recordId`, the zone of the
+   * phone that added that record, for the times it wrote; else the zone heard from last.
+   */
+  memberTimeZone?: (memberId: string, recordId?: string) => string | undefined;
 }
 
 const SESSION_HOURS = 8;

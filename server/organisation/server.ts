@@ -144,7 +144,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     limits: { ...DEFAULT_LIMITS, ...addressLimitSetting(), ...options.limits },
     staffKey: settings.staffKey,
   });
-  registerRecordRoutes(app, { upstream, auth, logRefusal });
+  registerRecordRoutes(app, { upstream, auth, logRefusal, onAdded: (recordId, familyId) => sessions.noteRecordAdded(recordId, familyId) });
   registerFileRoutes(app, { upstream, auth });
   await registerConsole(app, {
     service: new ServiceRecords(upstream),
@@ -152,7 +152,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
-    memberTimeZone: (memberId) => sessions.memberTimeZone(memberId),
+    memberTimeZone: (memberId, recordId) => sessions.memberTimeZone(memberId, recordId),
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });

@@ -158,6 +158,25 @@ describe("the member's time zone, for the care team's console", () => {
     expect(zoneOf(phone)).toBe('Asia/Seoul');
   });
 
+  it("gives each record the zone of the phone that added it, whichever phone spoke last", async () => {
+    const losAngeles = await o.signIn(CARLOS, { timeZone: 'America/Los_Angeles' });
+    const seoul = await o.signIn(CARLOS, { timeZone: 'Asia/Seoul' });
+    const send = async (session: OrgSession, text: string) => {
+      const reply = await o.request(session.accessToken, 'form/MEMBER_RESPONSE_TABLE', {
+        method: 'POST',
+        body: JSON.stringify({ data: { Member_Enrollment: session.member.ID, MSG_TYPE: 'MbrMessage', MSG_TEXT: text } }),
+      });
+      return String((reply.json.data as { ID: string }).ID);
+    };
+    const fromLosAngeles = await send(losAngeles, 'sent in Los Angeles');
+    const fromSeoul = await send(seoul, 'sent in Seoul');
+    const member = losAngeles.member.ID;
+    expect(o.org.sessions.memberTimeZone(member, fromLosAngeles)).toBe('America/Los_Angeles');
+    expect(o.org.sessions.memberTimeZone(member, fromSeoul)).toBe('Asia/Seoul');
+    // A record this server did not see added (the care team's, or one from before) takes the member's last zone.
+    expect(o.org.sessions.memberTimeZone(member, '4386000000000099999')).toBe('Asia/Seoul');
+  });
+
   it('ignores a text that is no zone, keeps the zone it had, and the session goes on', async () => {
     let session = await o.signIn(WEI, { timeZone: 'Pacific/Kiritimati' });
     for (const bad of ['Mars/Olympus_Mons', '', 42, 'Asia/Seoul\nX', '../../etc/passwd', `Europe/${'x'.repeat(100)}`]) {

@@ -77,16 +77,16 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
    * The phone's zone, sent with each sign-in and refresh, kept for the care team's console. A
    * text that is no zone is left out: it must never keep a member from signing in.
    */
-  function keepTimeZone(memberId: string, body: unknown): void {
+  function keepTimeZone(memberId: string, familyId: string, body: unknown): void {
     const zone = canonicalTimeZone(text(body, 'timeZone') ?? '');
-    if (zone !== null) sessions.keepTimeZone(memberId, zone);
+    if (zone !== null) sessions.keepTimeZone(memberId, familyId, zone);
   }
 
   async function session(reply: FastifyReply, record: Record<string, unknown>, body: unknown): Promise<FastifyReply> {
     const memberId = idIn(record.ID);
     if (memberId === null) return fail(reply, 502, 'unknown-member');
-    keepTimeZone(memberId, body);
     const { familyId, refreshToken } = sessions.startFamily(memberId);
+    keepTimeZone(memberId, familyId, body);
     const access = signer.issue(memberId, familyId);
     return reply.code(200).send({
       accessToken: access.token,
@@ -199,7 +199,7 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     if (token === null) return fail(reply, 400, 'bad-request');
     const rotated = sessions.rotate(token);
     if (rotated.kind !== 'ok') return fail(reply, 401, 'session-ended');
-    keepTimeZone(rotated.memberId, request.body);
+    keepTimeZone(rotated.memberId, rotated.familyId, request.body);
     const access = signer.issue(rotated.memberId, rotated.familyId);
     // The store's sign-in lasts an hour; each refresh brings a new one.
     return reply.code(200).send({
