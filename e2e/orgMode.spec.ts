@@ -14,8 +14,9 @@ import { English } from '../src/i18n/translations/English';
 import { CommunityMoment, HomePage, MyCommunity } from '../src/i18n/textNames';
 import { buildWebApp, serveWebApp, type WebAppServer } from '../scripts/webApp';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
-import { codeAfter, codesTo, expect, runSettings, test } from './fixtures';
+import { codeAfter, codesTo, expect, newMember, runSettings, signInByPhone, test } from './fixtures';
 import { checkAccessibility } from './screenChecks';
+import { offsetMinutes, utcMoment } from './serviceClock';
 
 const MARY = '5551230001';
 /** What an org-mode bundle may carry: addresses, the store's public web settings, the links. */
@@ -282,4 +283,44 @@ test('the care team ends every session of a member from her page: her next reque
   });
   expect(refreshed.status).not.toBe(200);
   expect(((await refreshed.json()) as { error?: string }).error).toBe('session-ended');
+});
+
+test("a member's phones in Los Angeles and Seoul each send a report, and the organisation server reads each in its own phone's zone", async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const member = await newMember(api, testInfo);
+  const zones = ['America/Los_Angeles', 'Asia/Seoul'];
+  const sent = new Map<string, Record<string, unknown>>();
+  for (const timezoneId of zones) {
+    const context = await browser.newContext({ baseURL: web.url, timezoneId, locale: 'en-US' });
+    try {
+      const phone = await context.newPage();
+      await signInByPhone(phone, member.phone);
+      await phone.getByText('I HAVE PAIN', { exact: true }).click();
+      await phone.getByRole('button', { name: 'Chest', exact: true }).click();
+      await phone.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+      await phone.getByRole('radio', { name: /Hurts Even More/ }).click();
+      await phone.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+      await phone.getByRole('button', { name: 'OK', exact: true }).click();
+      // The sign-in makes a record of its own; the pain reports are counted.
+      const painReports = async () => (await api.memberResponses(member.id)).filter((row) => String(row.MSG_TEXT).includes('Hurts Even More'));
+      await expect.poll(async () => (await painReports()).length, { timeout: 15_000 }).toBe(sent.size + 1);
+      const row = (await painReports()).find((candidate) => ![...sent.values()].some((earlier) => earlier.ID === candidate.ID));
+      if (!row) throw new Error(`no report from the phone in ${timezoneId}`);
+      sent.set(timezoneId, row);
+    } finally {
+      await context.close();
+    }
+  }
+  for (const zone of zones) {
+    const row = sent.get(zone) as Record<string, unknown>;
+    // The service stamped it on its own clock (UTC); the phone wrote its own wall clock. The kept zone joins the two.
+    const added = utcMoment(String(row.Added_Time));
+    const phoneWallClock = utcMoment(String(row.MSG_SENT_TIME));
+    expect(org.sessions.memberTimeZone(member.id, String(row.ID))).toBe(zone);
+    expect(Math.abs(phoneWallClock - offsetMinutes(zone, added) * 60_000 - added)).toBeLessThan(2 * 60_000);
+  }
+  // The member's zone is the one heard from last.
+  expect(org.sessions.memberTimeZone(member.id)).toBe('Asia/Seoul');
 });

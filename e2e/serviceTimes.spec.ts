@@ -1,14 +1,5 @@
 import { expect, newMember, signInByPhone, test } from './fixtures';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The moment a stamp of a service in UTC names ("02-Jan-2027 16:43:00"). */
-function utcMoment(stamp: string): number {
-  const match = /^(\d{2})-([A-Z][a-z]{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(stamp);
-  if (!match) throw new Error(`not a service time: ${stamp}`);
-  const [, day, month, year, hour, minute, second] = match;
-  return Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hour), Number(minute), Number(second));
-}
+import { utcMoment } from './serviceClock';
 
 /** "January 2, 2027 8:43 AM": the moment on a zone's wall clock, as the member reads it. */
 function shownIn(timeZone: string, moment: number): string {

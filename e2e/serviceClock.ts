@@ -1,0 +1,23 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The wall clock a "02-Jan-2027 16:43:00" text names, as if it were UTC: for a stamp of a service
+ * in UTC, its moment; for a phone's time, its moment once the zone's offset is taken off.
+ */
+export function utcMoment(stamp: string): number {
+  const match = /^(\d{2})-([A-Z][a-z]{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(stamp);
+  if (!match) throw new Error(`not a service time: ${stamp}`);
+  const [, day, month, year, hour, minute, second] = match;
+  return Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hour), Number(minute), Number(second));
+}
+
+/** Minutes a zone's clock stands ahead of UTC at a moment. */
+export function offsetMinutes(timeZone: string, moment: number): number {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' })
+      .formatToParts(new Date(moment))
+      .map((part) => [part.type, part.value]),
+  );
+  const wall = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute));
+  return Math.round((wall - Math.floor(moment / 60_000) * 60_000) / 60_000);
+}
