@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ServiceApi } from '../testing/serviceApi';
-import { expect, test } from './fixtures';
+import { expect, reportChestPain, test } from './fixtures';
 import { ENV } from './globalSetup';
 import { checkAccessibility } from './screenChecks';
 
@@ -64,12 +64,7 @@ test('a pain report reaches the open inbox, and the care manager’s answer reac
 
   await signInByPhone(page, member.phone);
   await expect(page.getByTestId('new-item-messageListArray')).toHaveCount(0);
-  await page.getByText('I HAVE PAIN', { exact: true }).click();
-  await page.getByRole('button', { name: 'Chest', exact: true }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('radio', { name: /Hurts Even More/ }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await reportChestPain(page);
 
   // The record appears in the inbox that was open all along.
   const row = staff.locator('#inbox tbody tr').filter({ hasText: 'Hurts Even More' }).filter({ hasText: 'Loop Tester' });

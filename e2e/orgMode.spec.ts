@@ -14,7 +14,7 @@ import { English } from '../src/i18n/translations/English';
 import { CommunityMoment, HomePage, MyCommunity } from '../src/i18n/textNames';
 import { buildWebApp, serveWebApp, type WebAppServer } from '../scripts/webApp';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
-import { codeAfter, codesTo, expect, newMember, runSettings, signInByPhone, test } from './fixtures';
+import { codeAfter, codesTo, expect, newMember, reportChestPain, runSettings, signInByPhone, test } from './fixtures';
 import { checkAccessibility } from './screenChecks';
 import { offsetMinutes, utcMoment } from './serviceClock';
 
@@ -167,12 +167,7 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByTestId('verification-submit').click();
   await expect(page.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
 
-  await page.getByText('I HAVE PAIN', { exact: true }).click();
-  await page.getByRole('button', { name: 'Chest', exact: true }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('radio', { name: /Hurts Even More/ }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await reportChestPain(page);
 
   const mary = (await api.readReport('All_Member_Enrollments', `Phone_Number1=${MARY}`)).data?.[0] as { ID: string };
   await expect
@@ -297,12 +292,7 @@ test("a member's phones in Los Angeles and Seoul each send a report, and the org
     try {
       const phone = await context.newPage();
       await signInByPhone(phone, member.phone);
-      await phone.getByText('I HAVE PAIN', { exact: true }).click();
-      await phone.getByRole('button', { name: 'Chest', exact: true }).click();
-      await phone.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-      await phone.getByRole('radio', { name: /Hurts Even More/ }).click();
-      await phone.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-      await phone.getByRole('button', { name: 'OK', exact: true }).click();
+      await reportChestPain(phone);
       // The sign-in makes a record of its own; the pain reports are counted.
       const painReports = async () => (await api.memberResponses(member.id)).filter((row) => String(row.MSG_TEXT).includes('Hurts Even More'));
       await expect.poll(async () => (await painReports()).length, { timeout: 15_000 }).toBe(sent.size + 1);
