@@ -21,3 +21,22 @@ export function offsetMinutes(timeZone: string, moment: number): number {
   const wall = Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute));
   return Math.round((wall - Math.floor(moment / 60_000) * 60_000) / 60_000);
 }
+
+/** "2 Jan 2027, 16:43 UTC": a moment as the care team's console writes it, on a zone's clock with the zone's short name. */
+export function consoleTime(timeZone: string, moment: number): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZoneName: 'short',
+    })
+      .formatToParts(new Date(moment))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute} ${parts.timeZoneName}`;
+}
