@@ -24,7 +24,8 @@ async function openConsole(browser: Browser): Promise<Page> {
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
   await staff.goto(consoleUrl());
   await expect(staff).toHaveURL(/\/console\/login$/);
-  await staff.getByLabel('Staff password').fill(process.env[ENV.consolePassword] ?? '');
+  await staff.getByLabel('Your name').fill(process.env[ENV.consoleStaffName] ?? '');
+  await staff.getByLabel('Password').fill(process.env[ENV.consolePassword] ?? '');
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await expect(staff.getByRole('heading', { name: 'Inbox', level: 1 })).toBeVisible();
   return staff;
