@@ -187,14 +187,17 @@ describe('sign-in and sessions', () => {
     const sam = await addStaff(c.org.console.staff.accounts, 'Sam Lund', 'careManager');
     const browser = new ConsoleClient(origin());
     expect((await browser.signIn(sam)).location).toBe('/console');
-    expect((await browser.get(`/console/members/${maryId}`)).status).toBe(200);
+    const token = await browser.token(`/console/members/${maryId}`);
     const disabled = await admin.post(`/console/staff/${sam.id}/disable`, { _csrf: await admin.token('/console/staff') });
     expect(disabled.status).toBe(200);
     for (const path of [`/console/members/${maryId}`, '/console', '/console/audit']) {
       expect({ path, location: (await browser.get(path)).location }).toEqual({ path, location: '/console/login' });
     }
-    // A post with the token of a page it had open is refused too, and writes nothing.
+    // A form of a page it had open is refused too, and writes nothing.
     const before = await c.snapshot();
+    const forged = await browser.post(`/console/members/${maryId}/otp`, { _csrf: token, OTP_Status: 'Disabled' });
+    expect(forged.location).toBe('/console/login');
+    expect(await c.snapshot()).toBe(before);
     const again = await browser.signIn(sam);
     expect(again.status).toBe(403);
     expect(again.html).toContain('This account is disabled.');
