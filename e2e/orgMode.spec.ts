@@ -208,7 +208,7 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
   await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
   await expect(page.getByText('About your chest')).toBeVisible();
-  await expect(page.getByText('From: Nora Vik, Nurse (org mode)')).toBeVisible();
+  await expect(page.getByText('From: Nora Vik, Care Manager')).toBeVisible();
 
   // A feed post carries the identity the store's sign-in gave her.
   await page.goto(web.url);
