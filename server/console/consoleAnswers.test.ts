@@ -183,7 +183,7 @@ describe('the audit', () => {
       async () => {
         const pain = await painReport();
         await grace.post(`/console/responses/${pain}/processed`, { _csrf: await grace.token('/console') });
-        return { recordId: pain, form: 'All_Member_Responses' };
+        return { recordId: pain, form: 'All_Member_Responses', memberId: maryId };
       },
     ],
     [

@@ -309,7 +309,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           ? await service.update(INBOX_REPORT, request.params.id, { MSG_STATUS: 'Processed' })
           : { ok: false as const };
         if (!result.ok) return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
-        audited(request, { action: 'processed', form: INBOX_REPORT, recordId: request.params.id });
+        const processed = await service.get(INBOX_REPORT, request.params.id);
+        const memberId = processed ? lookupId(processed.data.Member_Enrollment) || undefined : undefined;
+        audited(request, { action: 'processed', form: INBOX_REPORT, recordId: request.params.id, memberId });
         return reply.code(303).header('Location', '/console?done=processed').send();
       },
     );
