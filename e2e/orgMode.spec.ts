@@ -2,6 +2,7 @@
  * The app built for org mode, against the organisation server and stand-ins of its own: the
  * export carries no key, and the loop member → care team → member runs through the server.
  */
+import type { Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '../server/app';
@@ -14,6 +15,7 @@ import { English } from '../src/i18n/translations/English';
 import { CommunityMoment, HomePage, MyCommunity } from '../src/i18n/textNames';
 import { buildWebApp, serveWebApp, type WebAppServer } from '../scripts/webApp';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
+import { addStaff, TEST_STAFF_PASSWORD } from '../testing/staffMembers';
 import { codeAfter, codesTo, expect, newMember, reportChestPain, runSettings, signInByPhone, test } from './fixtures';
 import { checkAccessibility } from './screenChecks';
 import { offsetMinutes, utcMoment } from './serviceClock';
@@ -81,6 +83,14 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+/** A care manager of this server's own, "Nora Vik", signed in on `staff`. */
+async function signInToConsole(staff: Page, running: RunningOrganisation): Promise<void> {
+  const { accounts } = running.console.staff;
+  const nora = accounts.byName('Nora Vik') ? { name: 'Nora Vik', password: TEST_STAFF_PASSWORD } : await addStaff(accounts, 'Nora Vik', 'careManager');
+  await staff.getByLabel('Your name').fill(nora.name);
+  await staff.getByLabel('Password').fill(nora.password);
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -92,6 +102,8 @@ function filesUnder(dir: string): string[] {
 function secretsOf(file: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const [name, value] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)) {
+    const oneTime = name === 'consoleAdmin' && typeof value === 'object' && value !== null ? (value as { password?: unknown }).password : null;
+    if (typeof oneTime === 'string') found.set(`${name} password`, oneTime);
     if (typeof value !== 'string' || value.length < 8 || PUBLIC_SETTINGS.has(name)) continue;
     found.set(name, value);
     if (name === 'messagingAuthorization') found.set(`${name} (its secret)`, Buffer.from(value, 'base64').toString('utf8').split(':')[1]);
@@ -113,7 +125,7 @@ test('the org-mode export carries no key, credential or password of either setti
     'attachmentDownloadKey',
     'bannerImageKey',
     'messagingAuthorization',
-    'organisation consolePassword',
+    'organisation consoleAdmin password',
     'organisation accessTokenKey',
     'organisation staffKey',
   ]) {
@@ -177,11 +189,10 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   // The care manager answers in the console.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
   await staff.goto(org.console.url);
-  await staff.getByLabel('Staff password').fill(org.console.password);
+  await signInToConsole(staff, org);
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.goto(`${org.console.url}/members/${mary.ID}`);
   await staff.getByLabel('Subject').fill('About your chest');
-  await staff.getByLabel('From (your name and role)').fill('Nora Vik, Nurse (org mode)');
   await staff.getByRole('textbox', { name: 'Message', exact: true }).fill('A nurse will call you soon.');
   await staff.getByRole('button', { name: 'Send message' }).click();
   await expect(staff.getByRole('status').filter({ hasText: 'The message was sent.' })).toBeVisible();
@@ -193,7 +204,7 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
   await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
   await expect(page.getByText('About your chest')).toBeVisible();
-  await expect(page.getByText('From: Nora Vik, Nurse (org mode)')).toBeVisible();
+  await expect(page.getByText('From: Nora Vik, Care Manager')).toBeVisible();
 
   // A feed post carries the identity the store's sign-in gave her.
   await page.goto(web.url);
@@ -246,7 +257,7 @@ test('the care team ends every session of a member from her page: her next reque
   // The axe script is put into the page, which the console's own policy would refuse.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
   await staff.goto(org.console.url);
-  await staff.getByLabel('Staff password').fill(org.console.password);
+  await signInToConsole(staff, org);
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.goto(`${org.console.url}/members/${memberId}`);
   await expect(staff.getByRole('heading', { name: 'Ines Lost-Phone', level: 1 })).toBeVisible();

@@ -1,8 +1,10 @@
 /** @jsxImportSource react */
+import { useContext } from 'react';
 import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
 import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
 import { FieldInputs } from './FieldInputs';
 import { ErrorSummary, Layout, Notice } from './Layout';
+import { SignedInStaff } from './signedInStaff';
 
 export interface AnswerState {
   kind: AnswerKind;
@@ -18,6 +20,8 @@ interface MemberPageProps {
   /** The answer form that was sent back with its errors. */
   answer?: AnswerState;
   notice?: string;
+  /** The answer just stored: its draft in the browser is done with. */
+  sent?: AnswerKind;
   /** Org mode: the member's sessions on the organisation server can be ended from here. */
   canEndSessions?: boolean;
 }
@@ -86,24 +90,43 @@ function AnswerForm({
 }) {
   const spec = ANSWER_FORMS[kind];
   const mine = state?.kind === kind ? state : undefined;
+  const staff = useContext(SignedInStaff);
+  // On unless the care manager unticked it on the form that was refused.
+  const markProcessed = mine ? mine.typed.markProcessed === 'on' : true;
   return (
-    <form method="post" action={`/console/members/${memberId}/${kind}`} className="card" aria-labelledby={`answer-${kind}-title`}>
+    <form
+      method="post"
+      action={`/console/members/${memberId}/${kind}`}
+      className="card"
+      aria-labelledby={`answer-${kind}-title`}
+      data-draft={`${memberId}:${kind}`}
+    >
       <h3 id={`answer-${kind}-title`}>{spec.title}</h3>
       <input type="hidden" name="_csrf" value={csrf} />
       {replyTo && <input type="hidden" name="replyTo" value={replyTo} />}
       {mine && <ErrorSummary errors={mine.errors} />}
+      {kind === 'message' && staff && <p className="from">{`From: ${staff.from}`}</p>}
       <FieldInputs idPrefix={`answer-${kind}`} fields={spec.fields} typed={mine?.typed ?? {}} errors={mine?.errors ?? {}} />
+      {replyTo && (
+        <div className="field check">
+          <input type="checkbox" id={`answer-${kind}-processed`} name="markProcessed" value="on" defaultChecked={markProcessed} />
+          <label htmlFor={`answer-${kind}-processed`}>and mark processed</label>
+        </div>
+      )}
+      <p className="hint draft-note" id={`answer-${kind}-draft`} hidden>
+        A draft kept in this browser was put back.
+      </p>
       <button type="submit">{`Send ${spec.title.toLowerCase()}`}</button>
     </form>
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
+export function MemberPage({ csrf, data, answering, answer, notice, sent, canEndSessions = false }: MemberPageProps) {
   const { member, report, medications, documents, readings, responses } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
   return (
-    <Layout title={name} csrf={csrf} signedIn>
+    <Layout title={name} csrf={csrf} signedIn scripts={['forms.js']}>
       <Notice text={notice} />
       <section aria-labelledby="enrolment">
         <h2 id="enrolment">Enrolment</h2>
@@ -123,13 +146,18 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
         )}
       </section>
 
-      <section aria-labelledby="answer-title" id="answer">
+      <section aria-labelledby="answer-title" id="answer" data-sent-draft={sent ? `${member.id}:${sent}` : undefined}>
         <h2 id="answer-title">Answer</h2>
         {answering && (
-          <p className="card quote">
-            {`Answering ${answering.type} of ${answering.sentTime}: `}
-            <q>{answering.text}</q>
-          </p>
+          <div className="card quote">
+            <p>
+              {`Answering ${answering.type} of ${answering.sentTime}: `}
+              <q>{answering.text}</q>
+            </p>
+            <p>
+              <a href={`/console/members/${member.id}#answer`}>Stop answering</a>
+            </p>
+          </div>
         )}
         <div className="answers">
           {(Object.keys(ANSWER_FORMS) as AnswerKind[]).map((kind) => (
