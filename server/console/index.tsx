@@ -22,28 +22,28 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { imageSize } from 'image-size';
 import { isRecordId } from '../creator/recordIds';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
-import {
-  INBOX_LIMIT,
-  INBOX_REPORT,
-  MEMBERS_REPORT,
-  inboxRow,
-  inboxRows,
-  memberNames,
-  memberPageData,
-  messageTypes,
-  shownFileName,
-  type InboxRow,
-} from './consoleData';
+import { INBOX_REPORT, MEMBERS_REPORT, inboxRow, memberPageData, shownFileName } from './consoleData';
+import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
+import { InboxCounter, type InboxCounts } from './inboxCounts';
+import { inboxHref, inboxScope, parseInboxQuery, PROCESSED, readInboxPage, urgentRecords, type InboxQuery } from './inboxListing';
+import { DescriptionSource, inboxRowModels, type RowSettings } from './inboxRowModel';
+import { closeStreamsOfSession, InboxStreams, type StatusChange } from './inboxStreams';
 import { InboxWatch } from './inboxWatch';
+import type { GlucoseUnit } from './readingValue';
+import { matchesTypeFilter, MEDICATION_NOTE } from './recordDescription';
+import type { ServiceRecord } from './serviceRecords';
+import { DEFAULT_THRESHOLDS, type TriageThresholds } from './triageThresholds';
 import type { StaffSignIn } from './staffSignIn';
 import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
 import { PrunedSessionStore } from './sessionStore';
-import { filterHref, InboxPage } from './views/InboxPage';
+import { DeleteRecordPage } from './views/DeleteRecordPage';
+import { InboxPage, InboxRowView } from './views/InboxPage';
 import { Layout } from './views/Layout';
 import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { LoginPage } from './views/LoginPage';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
+import { NavCountsContext } from './views/NavCounts';
 
 declare module 'fastify' {
   interface Session {
@@ -62,6 +62,14 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
+  /** The organisation's triage thresholds (settings.json `triageThresholds`); the defaults without. */
+  thresholds?: TriageThresholds;
+  /** The zone the service writes its own times in (settings.json `serviceTimeZone`); UTC without. */
+  serviceTimeZone?: string;
+  /** The unit of a glucose reading sent without one. */
+  glucoseUnit?: GlucoseUnit;
+  /** The zone of a member's phone, where the organisation server knows it. */
+  memberTimeZone?: (memberId: string) => string | undefined;
 }
 
 const SESSION_HOURS = 8;
@@ -97,6 +105,7 @@ const NOTICES: Record<string, string> = {
   added: 'The entry was added.',
   saved: 'The entry was saved.',
   deleted: 'The entry was deleted.',
+  'record-deleted': 'The record is deleted.',
   sessions: 'Every session of this member has ended. The member signs in again on each phone.',
   'picture-failed': 'The entry was added, but the service did not take its picture. Choose the picture again here.',
 };
@@ -121,12 +130,16 @@ function notice(request: FastifyRequest): string | undefined {
   return typeof done === 'string' && Object.prototype.hasOwnProperty.call(NOTICES, done) ? NOTICES[done] : undefined;
 }
 
+/** The inbox's counts for the navigation of the page a request is answered with. */
+const navCounts = new WeakMap<FastifyRequest, InboxCounts>();
+
 function sendPage(reply: FastifyReply, page: ReactElement, status = 200): FastifyReply {
+  const counts = navCounts.get(reply.request) ?? null;
   return reply
     .code(status)
     .headers(SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(page)}`);
+    .send(`<!doctype html>${renderToStaticMarkup(<NavCountsContext.Provider value={counts}>{page}</NavCountsContext.Provider>)}`);
 }
 
 /** Form fields as texts; an upload's field kept aside for the route that wants it. */
@@ -150,6 +163,24 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
+  const thresholds = options.thresholds ?? { ...DEFAULT_THRESHOLDS };
+  const glucoseUnit = options.glucoseUnit ?? 'mg/dL';
+  const rowSettings: RowSettings = {
+    thresholds,
+    glucoseUnit,
+    serviceTimeZone: options.serviceTimeZone ?? DEFAULT_SERVICE_TIME_ZONE,
+    memberTimeZone: options.memberTimeZone,
+  };
+  const descriptions = new DescriptionSource(service, glucoseUnit);
+  const counter = new InboxCounter(service, thresholds, glucoseUnit);
+  const streams = new InboxStreams();
+  app.addHook('onClose', async () => streams.dispose());
+
+  /** Tells every open inbox of a change the console made, and counts again. */
+  function statusChanged(change: StatusChange): void {
+    counter.forget();
+    streams.statusChanged(change);
+  }
 
   function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     if (error.statusCode === 429) {
@@ -310,39 +341,75 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
     scope.addHook('preValidation', readBody);
 
     scope.post('/console/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
+      const sessionId = request.session.sessionId;
       await request.session.destroy();
+      closeStreamsOfSession(sessionId);
       return reply.code(303).header('Location', '/console/login').send();
+    });
+
+    // Every page a signed-in member of staff is shown carries the inbox's counts.
+    scope.addHook('preHandler', async (request) => {
+      if (request.method !== 'GET' || request.url.startsWith('/console/inbox/events')) return;
+      const counts = await counter.counts();
+      if (counts) navCounts.set(request, counts);
     });
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
-    scope.get<{ Querystring: { type?: string; member?: string; upto?: string } }>('/console', async (request, reply) => {
-      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
-      const upto = request.query.upto && /^[1-9][0-9]{0,8}$/.test(request.query.upto) ? Number(request.query.upto) : undefined;
-      const [{ rows, olderUpto }, members] = await Promise.all([inboxRows(service, filter, INBOX_LIMIT, upto), memberNames(service)]);
+    /** A medication note with text is told apart here: the service cannot match it by type. */
+    function ofType(records: ServiceRecord[], query: InboxQuery): ServiceRecord[] {
+      return query.type === MEDICATION_NOTE ? records.filter((record) => matchesTypeFilter(record.data, MEDICATION_NOTE)) : records;
+    }
+
+    scope.get('/console', async (request, reply) => {
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const scoped = await inboxScope(service, query);
+      const [urgentFound, found] =
+        scoped.kind === 'records'
+          ? await Promise.all([
+              // On top of the newest page only: an older page is where the care manager went looking.
+              query.upto === undefined ? urgentRecords(service, scoped.criteria, query, thresholds, glucoseUnit) : [],
+              readInboxPage(service, scoped.criteria, query),
+            ])
+          : [[], { records: [], total: 0, first: 0, last: 0 }];
+      const onTop = new Set(urgentFound.map((record) => record.id));
+      const described = await descriptions.contextFor([...urgentFound, ...found.records]);
+      const paging = {
+        total: found.total,
+        first: found.first,
+        last: found.last,
+        olderHref: found.olderUpto === undefined ? undefined : inboxHref({ ...query, upto: found.olderUpto }),
+        newerHref: found.newerUpto === undefined ? undefined : inboxHref({ ...query, upto: found.newerUpto ?? undefined }),
+      };
       return sendPage(
         reply,
         <InboxPage
           {...page(reply)}
-          rows={rows}
-          filter={filter}
-          types={messageTypes(rows, filter)}
-          members={members}
-          newestId={upto === undefined ? (rows[0]?.id ?? '0') : '0'}
+          query={query}
+          scope={scoped}
+          urgent={inboxRowModels(urgentFound, described, rowSettings)}
+          rows={inboxRowModels(
+            found.records.filter((record) => !onTop.has(record.id)),
+            described,
+            rowSettings,
+          )}
+          paging={paging}
+          newestId={found.records[0]?.id ?? '0'}
           notice={notice(request)}
-          older={upto !== undefined}
-          olderHref={olderUpto === undefined ? undefined : filterHref(filter, { upto: String(olderUpto) })}
         />,
       );
     });
 
-    // New inbox records as server-sent events; the page's script puts each at the top. The service
-    // tells no one of a write, so the stream asks it on a timer for the records after the last one
-    // it sent, and waits while the connection cannot take more.
-    scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
-      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+    // New inbox records as server-sent events; the page's script puts each at the top, urgent
+    // ones on top of all. The service tells no one of a write, so the stream asks it on a timer for
+    // the records after the last one it sent, and waits while the connection cannot take more.
+    // What the console itself processes or deletes is told at once, to every open inbox.
+    scope.get<{ Querystring: { after?: string } }>('/console/inbox/events', async (request, reply) => {
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const scoped = await inboxScope(service, query);
       const after = request.query.after && isRecordId(request.query.after) ? request.query.after : undefined;
-      const watch = await InboxWatch.start(service, filter, after);
+      const watch = scoped.kind === 'records' ? await InboxWatch.start(service, scoped.criteria, after) : null;
+      const sessionId = request.session.sessionId;
       reply.hijack();
       const out = reply.raw;
       out.writeHead(200, {
@@ -357,20 +424,53 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const look = (after: number): void => {
         if (!closed) timer = setTimeout(() => void sendNew(), after);
       };
+      const end = (): void => {
+        if (closed) return;
+        closed = true;
+        forget();
+        if (timer) clearTimeout(timer);
+        clearInterval(keepAlive);
+        // The page's script reads this and does not ask again: its session is over.
+        out.end('event: ended\ndata: {}\n\n');
+      };
+      const forget = streams.add({
+        sessionId,
+        staffId: request.staff?.id,
+        changed: (change) => {
+          if (!closed) out.write(`event: status\ndata: ${JSON.stringify(change)}\n\n`);
+        },
+        close: end,
+      });
+      /** A session ended some other way (its time ran out, the store let it go) ends the stream too. */
+      const sessionLives = (): Promise<boolean> =>
+        new Promise((resolve) => {
+          request.sessionStore.get(sessionId, (error, kept) => resolve(!error && Boolean(kept)));
+        });
       // One batch at a time: a reader that falls behind holds at most one batch here.
       const sendNew = async (): Promise<void> => {
         timer = null;
-        let rows: InboxRow[] = [];
+        if (!(await sessionLives())) return end();
+        let records: ServiceRecord[] = [];
         try {
-          rows = await watch.newRows(LIVE_BATCH);
+          records = watch ? await watch.newRows(LIVE_BATCH) : [];
         } catch (error) {
           // The service did not answer this time; the next look tries again.
           request.log.warn({ err: error }, 'the live inbox could not read the service');
         }
         if (closed) return;
         let full = false;
-        for (const row of rows) full = !out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`) || full;
-        const again = rows.length === LIVE_BATCH ? 0 : livePollMs;
+        if (records.length > 0) {
+          const rows = inboxRowModels(ofType(records, query).reverse(), await descriptions.contextFor(records), rowSettings).reverse();
+          for (const row of rows) {
+            const html = renderToStaticMarkup(<InboxRowView row={row} csrf="" query={query} />);
+            const said = row.urgent
+              ? `Urgent: ${row.reasons.join('; ')}, from ${row.memberName}.`
+              : `New: ${row.typeWords} from ${row.memberName}.`;
+            const event = { ids: row.ids, urgent: row.urgent, html, said };
+            full = !out.write(`event: record\ndata: ${JSON.stringify(event)}\n\n`) || full;
+          }
+        }
+        const again = records.length === LIVE_BATCH ? 0 : livePollMs;
         if (!full) return look(again);
         waitingForDrain = true;
         out.once('drain', () => {
@@ -380,26 +480,66 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       };
       look(livePollMs);
       const keepAlive = setInterval(() => {
-        if (!waitingForDrain) out.write(': still here\n\n');
+        if (!waitingForDrain && !closed) out.write(': still here\n\n');
       }, 15_000);
       request.raw.on('close', () => {
         closed = true;
+        forget();
         if (timer) clearTimeout(timer);
         clearInterval(keepAlive);
       });
     });
 
-    scope.post<{ Params: { id: string } }>(
-      '/console/responses/:id/processed',
-      { preHandler: scope.csrfProtection },
-      async (request, reply) => {
-        const result = isRecordId(request.params.id)
-          ? await service.update(INBOX_REPORT, request.params.id, { MSG_STATUS: 'Processed' })
-          : { ok: false as const };
-        if (!result.ok) return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
-        return reply.code(303).header('Location', '/console?done=processed').send();
-      },
+    /** The record and, for a blood-pressure row, its partner, as the address names them. */
+    function recordIdsOf(request: FastifyRequest): string[] | null {
+      const id = (request.params as { id: string }).id;
+      const pair = (request.query as Record<string, unknown>).pair;
+      if (!isRecordId(id)) return null;
+      return typeof pair === 'string' && isRecordId(pair) && pair !== id ? [id, pair] : [id];
+    }
+
+    const gone = (reply: FastifyReply) =>
+      sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
+
+    /**
+     * Processes or deletes a record (both of a blood-pressure pair), tells every open inbox, and
+     * goes back to the list it was done from.
+     */
+    async function changeRecords(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      status: string,
+      change: (id: string) => Promise<{ ok: boolean }>,
+      done: string,
+    ): Promise<FastifyReply> {
+      const ids = recordIdsOf(request);
+      const changed: string[] = [];
+      for (const id of ids ?? []) if ((await change(id)).ok) changed.push(id);
+      if (changed.length > 0) statusChanged({ ids: changed, status });
+      if (changed.length === 0) return gone(reply);
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      return reply.code(303).header('Location', inboxHref(query, { done })).send();
+    }
+
+    scope.post('/console/responses/:id/processed', { preHandler: scope.csrfProtection }, async (request, reply) =>
+      changeRecords(request, reply, PROCESSED, (id) => service.update(INBOX_REPORT, id, { MSG_STATUS: PROCESSED }), 'processed'),
     );
+
+    scope.post('/console/responses/:id/delete', { preHandler: scope.csrfProtection }, async (request, reply) =>
+      changeRecords(request, reply, 'deleted', (id) => service.delete(INBOX_REPORT, id), 'record-deleted'),
+    );
+
+    scope.get<{ Params: { id: string } }>('/console/responses/:id/delete', async (request, reply) => {
+      const ids = recordIdsOf(request);
+      const found = ids ? (await Promise.all(ids.map((id) => service.get(INBOX_REPORT, id)))).filter((r) => r !== null) : [];
+      if (found.length === 0) return gone(reply);
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const described = await descriptions.contextFor(found);
+      const [row] = inboxRowModels(found, described, rowSettings);
+      // A pair that no longer pairs is asked about one record at a time.
+      const shown = row.ids.length === found.length ? row : inboxRowModels([found[0]], described, rowSettings)[0];
+      return sendPage(reply, <DeleteRecordPage {...page(reply)} row={shown} query={query} />);
+    });
 
     scope.get('/console/members', async (_request, reply) => {
       const members = (await service.findAll(MEMBERS_REPORT)).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
@@ -453,7 +593,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
           const result = await service.update(MEMBERS_REPORT, memberId, { OTP_Status: status });
-          if (!result.ok) return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
+          if (!result.ok)
+            return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
           return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
         }
         const kind = answerKind(request.params.kind);
@@ -601,7 +742,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const form = listForm(request.params.form);
         // The service drops the entry's files with it.
         const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
-        if (!form || !result?.ok) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        if (!form || !result?.ok)
+          return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );

@@ -8,6 +8,7 @@ import { connectionLimitSetting, limitConnections } from '../connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
 import { registerConsole } from '../console';
 import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
+import { readConsoleSettings } from '../console/consoleSettings';
 import { ServiceRecords } from '../console/serviceRecords';
 import { passwordSignIn } from '../console/staffSignIn';
 import { AccessTokenSigner } from './accessTokens';
@@ -98,6 +99,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   );
   // Before anything opens: a password too short stops the start here, with the reason.
   const consolePassword: ConsolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
+  const consoleSettings = readConsoleSettings(options.dataDir);
   const secrets = [...secretValues(settings), consolePassword.password];
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
@@ -152,6 +154,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
+    ...consoleSettings,
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });

@@ -1,5 +1,6 @@
 /** @jsxImportSource react */
 import type { ReactNode } from 'react';
+import { NavCounts } from './NavCounts';
 
 export interface LayoutProps {
   title: string;
@@ -42,6 +43,7 @@ export function Layout({ title, csrf, signedIn, scripts = [], children }: Layout
                   <a href="/console/lists">Lists</a>
                 </li>
               </ul>
+              <NavCounts />
               <form method="post" action="/console/logout">
                 <input type="hidden" name="_csrf" value={csrf} />
                 <button type="submit">Sign out</button>
