@@ -100,12 +100,16 @@ describe('triage', () => {
     const notProcessed = (await t.request('report/All_Member_Responses/count?MSG_STATUS=Not%20Processed')).json.result as {
       records_count: number;
     };
-    expect(nav?.[1]).toBe(`${notProcessed.records_count.toLocaleString('en-US')} not processed`);
-    expect(nav?.[2]).toMatch(/^, [1-9][0-9]* of them urgent$/);
+    expect(nav?.[1]).toBe(`${notProcessed.records_count.toLocaleString('en-US')} not processed, `);
+    expect(nav?.[2]).toMatch(/^[1-9][0-9]* of them urgent$/);
+    const urgentBefore = Number(/^(\d+)/.exec(nav?.[2] ?? '')?.[1]);
 
     // Processed, it goes back among the others, and the filter it was processed under stays.
     const done = await staff.post(`/console/responses/${fall}/processed?q=Ann+Falls`, { _csrf: await staff.token('/console') });
     expect(done.location).toBe('/console?q=Ann+Falls&done=processed');
+    // Counted again at once, not when the counts' few seconds are up.
+    const after = (await staff.get(done.location ?? '')).html;
+    expect(after).toContain(urgentBefore === 1 ? 'none urgent' : `${urgentBefore - 1} of them urgent`);
     expect(rows((await staff.get('/console?q=Ann+Falls')).html).map((row) => row.id)).not.toContain(fall);
     const all = rows((await staff.get('/console?status=all&q=Ann+Falls&upto=100')).html);
     expect(all.find((row) => row.id === fall)?.text).toContain('Was urgent: Fall');

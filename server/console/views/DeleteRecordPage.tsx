@@ -8,7 +8,7 @@ import { Layout } from './Layout';
 export function DeleteRecordPage({ csrf, row, query }: { csrf: string; row: InboxRowModel; query: InboxQuery }) {
   return (
     <Layout title="Delete this record?" csrf={csrf} signedIn>
-      <p>The record is deleted from the service for good; the member’s phone keeps what it showed.</p>
+      <p>The record is deleted from the service for good.</p>
       <dl className="record-summary">
         <dt>Member</dt>
         <dd>{row.memberName}</dd>

@@ -12,11 +12,11 @@ export function NavCounts() {
   return (
     <p className="nav-counts">
       <a href="/console">
-        {`${counts.notProcessed.toLocaleString('en-US')} not processed`}
+        {`${counts.notProcessed.toLocaleString('en-US')} not processed, `}
         {counts.urgent > 0 ? (
-          <strong className="urgent-count">{`, ${counts.urgent.toLocaleString('en-US')} of them urgent`}</strong>
+          <strong className="urgent-count">{`${counts.urgent.toLocaleString('en-US')} of them urgent`}</strong>
         ) : (
-          ', none urgent'
+          'none urgent'
         )}
       </a>
     </p>
