@@ -173,35 +173,37 @@ export function InboxPage({ csrf, query, scope, urgent, rows, paging, newestId, 
       <p id="inbox-total" className="paging-total">
         {pagingText(paging)}
       </p>
-      <table
-        id="inbox"
-        data-newest={newestId}
-        data-query={new URLSearchParams(inboxParams(query, false)).toString()}
-        data-csrf={csrf}
-        data-live={live ? 'true' : 'false'}
-      >
-        <caption className="visually-hidden">Member responses: urgent ones not yet processed first, then newest first</caption>
-        <thead>
-          <tr>
-            <th scope="col">Sent</th>
-            <th scope="col">Member</th>
-            <th scope="col">Report</th>
-            <th scope="col">Message</th>
-            <th scope="col">Status</th>
-            <th scope="col">Actions</th>
-          </tr>
-        </thead>
-        <tbody id="inbox-urgent">
-          {urgent.map((row) => (
-            <InboxRowView key={row.ids.join(' ')} row={row} csrf={csrf} query={query} />
-          ))}
-        </tbody>
-        <tbody id="inbox-rows">
-          {rows.map((row) => (
-            <InboxRowView key={row.ids.join(' ')} row={row} csrf={csrf} query={query} />
-          ))}
-        </tbody>
-      </table>
+      <div className="table-scroll">
+        <table
+          id="inbox"
+          data-newest={newestId}
+          data-query={new URLSearchParams(inboxParams(query, false)).toString()}
+          data-csrf={csrf}
+          data-live={live ? 'true' : 'false'}
+        >
+          <caption className="visually-hidden">Member responses: urgent ones not yet processed first, then newest first</caption>
+          <thead>
+            <tr>
+              <th scope="col">Sent</th>
+              <th scope="col">Member</th>
+              <th scope="col">Report</th>
+              <th scope="col">Message</th>
+              <th scope="col">Status</th>
+              <th scope="col">Actions</th>
+            </tr>
+          </thead>
+          <tbody id="inbox-urgent">
+            {urgent.map((row) => (
+              <InboxRowView key={row.ids.join(' ')} row={row} csrf={csrf} query={query} />
+            ))}
+          </tbody>
+          <tbody id="inbox-rows">
+            {rows.map((row) => (
+              <InboxRowView key={row.ids.join(' ')} row={row} csrf={csrf} query={query} />
+            ))}
+          </tbody>
+        </table>
+      </div>
       {empty && <p id="inbox-empty">No records match.</p>}
       <nav aria-label="Inbox pages" className="pages">
         {paging.newerHref && <a href={paging.newerHref}>Newer records</a>}
