@@ -24,7 +24,7 @@ import { isRecordId } from '../creator/recordIds';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
 import { INBOX_REPORT, MEMBERS_REPORT, inboxRow, memberPageData, shownFileName } from './consoleData';
 import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
-import { InboxCounter, type InboxCounts } from './inboxCounts';
+import { InboxCounter } from './inboxCounts';
 import { inboxHref, inboxScope, parseInboxQuery, PROCESSED, readInboxPage, urgentRecords, type InboxQuery } from './inboxListing';
 import { DescriptionSource, inboxRowModels, type RowSettings } from './inboxRowModel';
 import { closeStreamsOfSession, InboxStreams, type StatusChange } from './inboxStreams';
@@ -43,7 +43,7 @@ import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { LoginPage } from './views/LoginPage';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
-import { NavCountsContext } from './views/NavCounts';
+import { setNavCounts, withNavCounts } from './views/NavCounts';
 
 declare module 'fastify' {
   interface Session {
@@ -130,16 +130,12 @@ function notice(request: FastifyRequest): string | undefined {
   return typeof done === 'string' && Object.prototype.hasOwnProperty.call(NOTICES, done) ? NOTICES[done] : undefined;
 }
 
-/** The inbox's counts for the navigation of the page a request is answered with. */
-const navCounts = new WeakMap<FastifyRequest, InboxCounts>();
-
 function sendPage(reply: FastifyReply, page: ReactElement, status = 200): FastifyReply {
-  const counts = navCounts.get(reply.request) ?? null;
   return reply
     .code(status)
     .headers(SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(<NavCountsContext.Provider value={counts}>{page}</NavCountsContext.Provider>)}`);
+    .send(`<!doctype html>${renderToStaticMarkup(withNavCounts(reply, page))}`);
 }
 
 /** Form fields as texts; an upload's field kept aside for the route that wants it. */
@@ -273,6 +269,15 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       }
     });
 
+    // Every page a signed-in member of staff is shown carries the inbox's counts, whichever part
+    // of the console draws it.
+    consoleScope.addHook('preHandler', async (request) => {
+      if (request.method !== 'GET' || /^\/console\/(inbox\/events|static\/)/.test(request.url)) return;
+      if (request.session.get('staff') !== true && request.staff === undefined) return;
+      const counts = await counter.counts();
+      if (counts) setNavCounts(request, counts);
+    });
+
     consoleScope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
       const bytes = staticFiles.get(request.params.name);
       if (!bytes) return reply.code(404).type('text/plain').send('Not found');
@@ -345,13 +350,6 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       await request.session.destroy();
       closeStreamsOfSession(sessionId);
       return reply.code(303).header('Location', '/console/login').send();
-    });
-
-    // Every page a signed-in member of staff is shown carries the inbox's counts.
-    scope.addHook('preHandler', async (request) => {
-      if (request.method !== 'GET' || request.url.startsWith('/console/inbox/events')) return;
-      const counts = await counter.counts();
-      if (counts) navCounts.set(request, counts);
     });
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });

@@ -11,6 +11,7 @@ import session, { type SessionStore } from '@fastify/session';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { withNavCounts } from '../../console/views/NavCounts';
 
 export const SESSION_COOKIE = 'orlenza_console';
 export const SIGN_IN_FORM_COOKIE = 'orlenza_console_form';
@@ -36,7 +37,7 @@ export function sendPage(reply: FastifyReply, page: ReactElement, status = 200):
     .code(status)
     .headers(SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(page)}`);
+    .send(`<!doctype html>${renderToStaticMarkup(withNavCounts(reply, page))}`);
 }
 
 export function redirect(reply: FastifyReply, location: string): FastifyReply {
