@@ -279,3 +279,30 @@ describe('the live inbox', () => {
     kept.close();
   });
 });
+
+describe('answering', () => {
+  it('leads back to the inbox as it was filtered, after the answer is sent too, and nowhere else', async () => {
+    const ida = await newMember('Ida Answers');
+    const id = await report(ida.id, 'MbrMessage', '', { MSG_TEXT: 'Ida Answers asks when the nurse comes' });
+    const inbox = (await staff.get('/console?status=all&q=Ida')).html;
+    const answer = /href="([^"]+)" aria-label="Answer Ida Answers’s question/.exec(inbox)?.[1].replace(/&amp;/g, '&') ?? '';
+    expect(answer).toBe(`/console/members/${ida.id}?answer=${id}&from=${encodeURIComponent('status=all&q=Ida')}#answer`);
+    const back = '<a href="/console?status=all&amp;q=Ida">Back to the inbox as it was filtered</a>';
+    const memberPage = (await staff.get(answer.replace('#answer', ''))).html;
+    expect(memberPage).toContain(back);
+    const sent = await staff.post(`/console/members/${ida.id}/message`, {
+      _csrf: /name="_csrf" value="([^"]+)"/.exec(memberPage)?.[1] ?? '',
+      replyTo: id,
+      from: 'status=all&q=Ida',
+      Header: 'The nurse',
+      Responded_By: 'Grace Kim, Care Manager',
+      Response_Message: 'She comes at ten.',
+    });
+    expect(sent.location).toBe(`/console/members/${ida.id}?done=message&from=${encodeURIComponent('status=all&q=Ida')}`);
+    expect((await staff.get(sent.location ?? '')).html).toContain(back);
+    // Only the inbox's own parameters are taken from it.
+    const odd = (await staff.get(`/console/members/${ida.id}?from=${encodeURIComponent('status=all&next=//evil.example&q=<b>')}`)).html;
+    expect(odd).toContain('<a href="/console?status=all&amp;q=%3Cb%3E">Back to the inbox as it was filtered</a>');
+    expect(odd).not.toContain('evil.example');
+  });
+});

@@ -76,6 +76,20 @@ export function inboxHref(query: InboxQuery, more: Record<string, string> = {}):
   return text ? `/console?${text}` : '/console';
 }
 
+/** The inbox's filter as one parameter (`from`), for a page that leads back to the same list. */
+export function inboxFrom(query: InboxQuery): string {
+  return new URLSearchParams(inboxParams(query)).toString();
+}
+
+/**
+ * A `from` parameter as it was given, rebuilt from the inbox's own parameters only, so it can
+ * lead nowhere but to the inbox; undefined when there is none.
+ */
+export function checkedInboxFrom(from: unknown): string | undefined {
+  if (typeof from !== 'string' || from === '' || from.length > 400) return undefined;
+  return inboxFrom(parseInboxQuery(Object.fromEntries(new URLSearchParams(from)))) || undefined;
+}
+
 export interface MemberMatch {
   id: string;
   name: string;

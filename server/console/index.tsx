@@ -25,7 +25,16 @@ import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type 
 import { INBOX_REPORT, MEMBERS_REPORT, inboxRow, memberPageData, shownFileName } from './consoleData';
 import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
 import { InboxCounter } from './inboxCounts';
-import { inboxHref, inboxScope, parseInboxQuery, PROCESSED, readInboxPage, urgentRecords, type InboxQuery } from './inboxListing';
+import {
+  checkedInboxFrom,
+  inboxHref,
+  inboxScope,
+  parseInboxQuery,
+  PROCESSED,
+  readInboxPage,
+  urgentRecords,
+  type InboxQuery,
+} from './inboxListing';
 import { DescriptionSource, inboxRowModels, type RowSettings } from './inboxRowModel';
 import { closeStreamsOfSession, InboxStreams, type StatusChange } from './inboxStreams';
 import { InboxWatch } from './inboxWatch';
@@ -557,6 +566,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       ]);
       if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
       const answering = answeringRow && lookupId(answeringRow.data.Member_Enrollment) === memberId ? inboxRow(answeringRow) : undefined;
+      const from = (request.query as Record<string, unknown>).from ?? bodyOf(request).typed.from;
       return sendPage(
         reply,
         <MemberPage
@@ -566,6 +576,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           answering={answering}
           notice={notice(request)}
           canEndSessions={Boolean(options.endSessions)}
+          inboxFrom={checkedInboxFrom(from)}
         />,
         answer ? 400 : 200,
       );
@@ -604,7 +615,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           kind === 'appointment' ? { Member_Enrollment: memberId, Member_Enrollment1: memberId } : { Member_Enrollment: memberId };
         const result = await service.add(spec.form, { ...links, ...checked.data, Status: 'New' });
         if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: result.problems }, typed.replyTo);
-        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}`).send();
+        const from = checkedInboxFrom(typed.from);
+        const back = from ? `&from=${encodeURIComponent(from)}` : '';
+        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}${back}`).send();
       },
     );
 

@@ -1,6 +1,6 @@
 /** @jsxImportSource react */
 import type { ShownTime } from '../consoleTimes';
-import { INBOX_STATUSES, inboxHref, inboxParams, type InboxQuery, type InboxScope, type MemberMatch } from '../inboxListing';
+import { INBOX_STATUSES, inboxFrom, inboxHref, inboxParams, type InboxQuery, type InboxScope, type MemberMatch } from '../inboxListing';
 import type { InboxRowModel } from '../inboxRowModel';
 import { typeFilterOptions } from '../recordDescription';
 import { Layout, Notice } from './Layout';
@@ -42,6 +42,12 @@ export function recordActionHref(row: InboxRowModel, action: string, query: Inbo
   return `/console/responses/${row.ids[0]}/${action}${text ? `?${text}` : ''}`;
 }
 
+/** The member's page, answering the record, with the way back to this list. */
+function answerHref(row: InboxRowModel, query: InboxQuery): string {
+  const from = inboxFrom(query);
+  return `/console/members/${row.memberId}?answer=${row.ids[0]}${from ? `&from=${encodeURIComponent(from)}` : ''}#answer`;
+}
+
 export function InboxRowView({ row, csrf, query }: { row: InboxRowModel; csrf: string; query: InboxQuery }) {
   const processed = row.status === 'Processed';
   return (
@@ -64,7 +70,7 @@ export function InboxRowView({ row, csrf, query }: { row: InboxRowModel; csrf: s
       <td className="message-text">{row.text}</td>
       <td className="record-status">{row.status}</td>
       <td className="actions">
-        <a className="button-link" href={`/console/members/${row.memberId}?answer=${row.ids[0]}#answer`} aria-label={row.answerName}>
+        <a className="button-link" href={answerHref(row, query)} aria-label={row.answerName}>
           Answer
         </a>
         {!processed && (

@@ -20,6 +20,8 @@ interface MemberPageProps {
   notice?: string;
   /** Org mode: the member's sessions on the organisation server can be ended from here. */
   canEndSessions?: boolean;
+  /** The filter of the inbox the page was opened from (checked), for the way back to it. */
+  inboxFrom?: string;
 }
 
 const ENROLMENT_FIELDS: [string, string][] = [
@@ -77,12 +79,14 @@ function AnswerForm({
   csrf,
   state,
   replyTo,
+  inboxFrom,
 }: {
   kind: AnswerKind;
   memberId: string;
   csrf: string;
   state?: AnswerState;
   replyTo?: string;
+  inboxFrom?: string;
 }) {
   const spec = ANSWER_FORMS[kind];
   const mine = state?.kind === kind ? state : undefined;
@@ -91,6 +95,7 @@ function AnswerForm({
       <h3 id={`answer-${kind}-title`}>{spec.title}</h3>
       <input type="hidden" name="_csrf" value={csrf} />
       {replyTo && <input type="hidden" name="replyTo" value={replyTo} />}
+      {inboxFrom && <input type="hidden" name="from" value={inboxFrom} />}
       {mine && <ErrorSummary errors={mine.errors} />}
       <FieldInputs idPrefix={`answer-${kind}`} fields={spec.fields} typed={mine?.typed ?? {}} errors={mine?.errors ?? {}} />
       <button type="submit">{`Send ${spec.title.toLowerCase()}`}</button>
@@ -98,7 +103,7 @@ function AnswerForm({
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
+export function MemberPage({ csrf, data, answering, answer, notice, canEndSessions = false, inboxFrom }: MemberPageProps) {
   const { member, report, medications, documents, readings, responses } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
@@ -125,6 +130,11 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
 
       <section aria-labelledby="answer-title" id="answer">
         <h2 id="answer-title">Answer</h2>
+        {inboxFrom && (
+          <p>
+            <a href={`/console?${inboxFrom}`}>Back to the inbox as it was filtered</a>
+          </p>
+        )}
         {answering && (
           <p className="card quote">
             {`Answering ${answering.type} of ${answering.sentTime}: `}
@@ -133,7 +143,15 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
         )}
         <div className="answers">
           {(Object.keys(ANSWER_FORMS) as AnswerKind[]).map((kind) => (
-            <AnswerForm key={kind} kind={kind} memberId={member.id} csrf={csrf} state={answer} replyTo={answering?.id} />
+            <AnswerForm
+              key={kind}
+              kind={kind}
+              memberId={member.id}
+              csrf={csrf}
+              state={answer}
+              replyTo={answering?.id}
+              inboxFrom={inboxFrom}
+            />
           ))}
         </div>
       </section>
