@@ -280,6 +280,43 @@ describe('the live inbox', () => {
   });
 });
 
+describe('a session the store lets go', () => {
+  it('ends its live inbox at the next look', async () => {
+    const own = await startOrganisationServer({
+      dataDir: null,
+      port: 0,
+      upstream: t.running.settings,
+      consolePassword: PASSWORD,
+      consoleLivePollMs: 50,
+      consoleSignInAttemptsPerMinute: 1000,
+      logSink: { write: () => undefined },
+    });
+    try {
+      const first = new ConsoleClient(own.origin);
+      await first.signIn(PASSWORD);
+      const controller = new AbortController();
+      const response = await fetch(`${own.origin}/console/inbox/events`, {
+        headers: { Cookie: first.sessionCookie },
+        signal: controller.signal,
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      await reader.read();
+      // The store keeps 200 sessions: the 201st sign-in drops the oldest, as its time running out would.
+      for (let i = 0; i < 200; i += 1) await new ConsoleClient(own.origin).signIn(PASSWORD);
+      let received = '';
+      for (;;) {
+        const chunk = await reader.read();
+        if (chunk.done) break;
+        received += new TextDecoder().decode(chunk.value);
+      }
+      expect(received).toContain('event: ended');
+      expect((await first.get('/console')).status).toBe(303);
+    } finally {
+      await own.close();
+    }
+  }, 30_000);
+});
+
 describe('answering', () => {
   it('leads back to the inbox as it was filtered, after the answer is sent too, and nowhere else', async () => {
     const ida = await newMember('Ida Answers');
