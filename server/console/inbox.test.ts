@@ -228,6 +228,24 @@ describe('delete', () => {
   });
 });
 
+describe('a list entry', () => {
+  it('is deleted only after the page that asks, and the language filter stays', async () => {
+    const id = await t.add('I_NEED_OPTION_TABLE', { OPTION_TEXT: 'Un paseo corto', Language: 'Spanish' });
+    const list = (await staff.get('/console/lists/I_NEED_OPTION_TABLE?language=Spanish')).html;
+    const ask = `/console/lists/I_NEED_OPTION_TABLE/${id}/delete?language=Spanish`;
+    expect(list).toContain(`href="${ask}" aria-label="Delete Un paseo corto"`);
+    const asked = await staff.get(ask);
+    expect(asked.html).toContain('Delete from');
+    expect(asked.html).toContain('Un paseo corto');
+    expect(asked.html).toContain('href="/console/lists/I_NEED_OPTION_TABLE?language=Spanish">Cancel</a>');
+    expect((await t.request(`report/I_NEED_OPTION_TABLE_Report/${id}`)).json.code).toBe(3000);
+    const token = /name="_csrf" value="([^"]+)"/.exec(asked.html)?.[1] ?? '';
+    const done = await staff.post(ask, { _csrf: token });
+    expect(done.location).toBe('/console/lists/I_NEED_OPTION_TABLE?language=Spanish&done=deleted');
+    expect((await t.request(`report/I_NEED_OPTION_TABLE_Report/${id}`)).json.code).not.toBe(3000);
+  });
+});
+
 describe('the live inbox', () => {
   it('tells a second open inbox of a record processed and one deleted in another', async () => {
     const fay = await newMember('Fay Live');

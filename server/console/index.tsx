@@ -48,7 +48,7 @@ import { PrunedSessionStore } from './sessionStore';
 import { DeleteRecordPage } from './views/DeleteRecordPage';
 import { InboxPage, InboxRowView } from './views/InboxPage';
 import { Layout } from './views/Layout';
-import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
+import { DeleteListEntryPage, EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { LoginPage } from './views/LoginPage';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
@@ -640,6 +640,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     scope.get('/console/lists', async (_request, reply) => sendPage(reply, <ListsIndexPage {...page(reply)} />));
 
+    /** The list's language filter, as the address gives it. */
+    function listLanguage(request: FastifyRequest): string | undefined {
+      const language = (request.query as Record<string, unknown>).language;
+      return typeof language === 'string' && language !== '' ? language : undefined;
+    }
+
     function rowsOf(form: ConsoleForm, language?: string) {
       return service.findAll(form.report, form.byLanguage && language ? { Language: language } : {});
     }
@@ -651,8 +657,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       typed?: Typed,
       errors?: Record<string, string>,
     ): Promise<FastifyReply> {
-      const language = (request.query as Record<string, unknown>).language;
-      const chosen = typeof language === 'string' && language !== '' ? language : undefined;
+      const chosen = listLanguage(request);
       return sendPage(
         reply,
         <ListPage
@@ -746,6 +751,13 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       },
     );
 
+    scope.get<{ Params: { form: string; id: string } }>('/console/lists/:form/:id/delete', async (request, reply) => {
+      const form = listForm(request.params.form);
+      const row = form && isRecordId(request.params.id) ? await service.get(form.report, request.params.id) : null;
+      if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+      return sendPage(reply, <DeleteListEntryPage {...page(reply)} form={form} row={row} language={listLanguage(request)} />);
+    });
+
     scope.post<{ Params: { form: string; id: string } }>(
       '/console/lists/:form/:id/delete',
       { preHandler: scope.csrfProtection },
@@ -755,7 +767,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
         if (!form || !result?.ok)
           return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
-        return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
+        const language = listLanguage(request);
+        const filter = language ? `language=${encodeURIComponent(language)}&` : '';
+        return reply.code(303).header('Location', `/console/lists/${form.form}?${filter}done=deleted`).send();
       },
     );
   }
