@@ -197,6 +197,9 @@ test('the inbox: an urgent report stands first and is announced at once; what on
   await expectAccessible(second, 'inbox with an urgent arrival');
 
   // The other tab processes it; the filter stays, and the open tab shows it processed without a reload.
+  const counts = second.locator('.nav-counts');
+  await expect(counts).toContainText('of them urgent');
+  const countsBefore = (await counts.textContent()) ?? '';
   await first.reload();
   await expect(first.locator('#inbox tbody tr').first()).toContainText('Urgent: Fall');
   await first.getByRole('button', { name: new RegExp(`^Mark processed: ${name}’s fall report`) }).click();
@@ -205,6 +208,7 @@ test('the inbox: an urgent report stands first and is announced at once; what on
   await expect(fall.locator('.record-status')).toHaveText('Processed', { timeout: 5_000 });
   await expect(fall).toContainText('Was urgent: Fall');
   await expect(fall.getByRole('button', { name: /Mark processed/ })).toHaveCount(0);
+  await expect(counts).not.toHaveText(countsBefore);
 
   // Delete asks first; Cancel goes back to the same list, and a delete shows in the open tab too.
   await first.getByRole('link', { name: new RegExp(`^Delete ${name}’s sign-in`) }).click();

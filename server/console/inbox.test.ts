@@ -258,8 +258,14 @@ describe('the live inbox', () => {
     await staff.post(`/console/responses/${two}/delete`, { _csrf: token });
     const { text } = await stream.readUntil((got) => got.includes(two));
     stream.close();
-    expect(text).toContain(`event: status\ndata: {"ids":["${one}"],"status":"Processed"}`);
-    expect(text).toContain(`event: status\ndata: {"ids":["${two}"],"status":"deleted"}`);
+    const changes = [...text.matchAll(/event: status\ndata: (.*)\n/g)].map((m) => JSON.parse(m[1]) as Record<string, unknown>);
+    expect(changes.map(({ ids, status }) => ({ ids, status }))).toEqual([
+      { ids: [one], status: 'Processed' },
+      { ids: [two], status: 'deleted' },
+    ]);
+    // With the navigation's counts as they are after each change.
+    const open = (await t.request('report/All_Member_Responses/count?MSG_STATUS=Not%20Processed')).json.result as { records_count: number };
+    expect(changes[1].counts).toMatchObject({ notProcessed: open.records_count });
   });
 
   it('sends an urgent arrival marked so, to be announced at once', async () => {

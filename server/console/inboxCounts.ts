@@ -26,9 +26,12 @@ export class InboxCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The counts, or null when the service cannot tell them now: a page is shown without them. */
-  async counts(): Promise<InboxCounts | null> {
-    if (!this.cached || this.now() - this.cached.at >= this.keepMs) {
+  /**
+   * The counts, at most `maxAgeMs` old, or null when the service cannot tell them now: a page is
+   * shown without them.
+   */
+  async counts(maxAgeMs = this.keepMs): Promise<InboxCounts | null> {
+    if (!this.cached || this.now() - this.cached.at >= Math.min(maxAgeMs, this.keepMs)) {
       const counts = this.load();
       this.cached = { at: this.now(), counts };
       counts.catch(() => {

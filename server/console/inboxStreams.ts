@@ -10,7 +10,10 @@ export interface StatusChange {
   ids: string[];
   /** The record's new status, or 'deleted'. */
   status: string;
+  /** The navigation's counts after the change, where the service could tell them. */
+  counts?: InboxCounts;
 }
+import type { InboxCounts } from './inboxCounts';
 
 export interface OpenStream {
   sessionId: string;

@@ -184,7 +184,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   /** Tells every open inbox of a change the console made, and counts again. */
   function statusChanged(change: StatusChange): void {
     counter.forget();
-    streams.statusChanged(change);
+    void counter.counts().then((counts) => streams.statusChanged(counts ? { ...change, counts } : change));
   }
 
   function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -476,6 +476,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
             const event = { ids: row.ids, urgent: row.urgent, html, said };
             full = !out.write(`event: record\ndata: ${JSON.stringify(event)}\n\n`) || full;
           }
+          // Counted at most a second ago, however many tabs ask.
+          const counts = await counter.counts(1000);
+          if (counts && !closed) full = !out.write(`event: counts\ndata: ${JSON.stringify(counts)}\n\n`) || full;
         }
         const again = records.length === LIVE_BATCH ? 0 : livePollMs;
         if (!full) return look(again);

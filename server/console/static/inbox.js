@@ -69,6 +69,24 @@
     });
   }
 
+  /** The navigation's "12 not processed, 2 of them urgent", as the server draws it. */
+  function setCounts(counts) {
+    var link = document.querySelector('.nav-counts a');
+    if (!link || !counts) return;
+    var n = function (value) {
+      return Number(value).toLocaleString('en-US');
+    };
+    link.textContent = n(counts.notProcessed) + ' not processed, ';
+    if (counts.urgent > 0) {
+      var strong = document.createElement('strong');
+      strong.className = 'urgent-count';
+      strong.textContent = n(counts.urgent) + ' of them urgent';
+      link.appendChild(strong);
+    } else {
+      link.appendChild(document.createTextNode('none urgent'));
+    }
+  }
+
   function read(handler) {
     return function (event) {
       try {
@@ -81,7 +99,14 @@
 
   var source = new EventSource('/console/inbox/events?' + params.toString());
   source.addEventListener('record', read(addRow));
-  source.addEventListener('status', read(changeStatus));
+  source.addEventListener(
+    'status',
+    read(function (change) {
+      changeStatus(change);
+      setCounts(change.counts);
+    }),
+  );
+  source.addEventListener('counts', read(setCounts));
   source.addEventListener('ended', function () {
     source.close();
     say(polite, 'You are signed out: the list no longer changes. Sign in again to see new records.');
