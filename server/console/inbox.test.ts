@@ -204,6 +204,10 @@ describe('paging, status and search', () => {
     expect(byName).toContain(`<a href="/console/members/${dora.id}">Dora Searchable</a> (${dora.phone})`);
     const byPhone = rows((await staff.get(`/console?q=${dora.phone.slice(-6)}`)).html);
     expect(byPhone.map((row) => row.id)).toEqual([doraReport]);
+    // Typed while another member's records are shown, the search is what counts.
+    const other = await newMember('Olga Other');
+    await report(other.id, 'Need', 'Soup');
+    expect(rows((await staff.get(`/console?member=${other.id}&q=dora+search`)).html).map((row) => row.id)).toEqual([doraReport]);
     const none = (await staff.get('/console?q=Nobody+Here')).html;
     expect(none).toContain('No member’s name or phone holds “Nobody Here”.');
     expect(rows(none)).toEqual([]);

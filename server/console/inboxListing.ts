@@ -127,8 +127,8 @@ export async function inboxScope(service: ServiceRecords, query: InboxQuery): Pr
   if (query.status === 'processed') criteria.MSG_STATUS = PROCESSED;
   // A medication note with text carries it in MSG_TYPE: those are picked out here, not by the service.
   if (query.type && query.type !== MEDICATION_NOTE) criteria.MSG_TYPE = query.type;
-  if (query.member) return { kind: 'records', criteria: { ...criteria, Member_Enrollment: query.member } };
-  if (!query.search) return { kind: 'records', criteria };
+  // A search typed while one member's records are shown is a new question: it wins.
+  if (!query.search) return { kind: 'records', criteria: query.member ? { ...criteria, Member_Enrollment: query.member } : criteria };
   const matches = matchMembers(await service.findAll(MEMBERS_REPORT), query.search);
   if (matches.length === 0) return { kind: 'no-member', search: query.search };
   if (matches.length > MAX_SEARCH_MATCHES) return { kind: 'too-many', search: query.search, count: matches.length };

@@ -132,7 +132,7 @@ function ScopeNote({ scope, query }: { scope: InboxScope; query: InboxQuery }) {
   if (scope.kind === 'too-many')
     return <p className="notice">{`${scope.count} members match “${scope.search}”. Type more of the name or phone.`}</p>;
   const matches: MemberMatch[] = scope.matches ?? [];
-  if (query.member) {
+  if (query.member && !query.search) {
     return (
       <p className="hint">
         {'One member’s records. '}
