@@ -73,6 +73,24 @@ function shortTime(sentTime: string): string {
   return parsed.isValid() ? parsed.format('D MMM HH:mm') : sentTime;
 }
 
+/**
+ * Times as shown, kept: putting a time on a zone's clock costs more than all the rest of a row,
+ * and an inbox shows the same records again and again. What is kept depends only on the text
+ * and the zones, so it never goes stale; past the bound it starts afresh.
+ */
+const shownTimes = new Map<string, ShownTime>();
+const SHOWN_TIMES_KEPT = 20_000;
+
+function shownTime(kind: 'phone' | 'service', text: string, serviceZone: string, memberZone?: string): ShownTime {
+  const key = `${kind}\u0000${text}\u0000${serviceZone}\u0000${memberZone ?? ''}`;
+  const kept = shownTimes.get(key);
+  if (kept) return kept;
+  const shown = kind === 'phone' ? phoneTime(text, serviceZone, memberZone) : serviceTime(text, serviceZone, memberZone);
+  if (shownTimes.size >= SHOWN_TIMES_KEPT) shownTimes.clear();
+  shownTimes.set(key, shown);
+  return shown;
+}
+
 export function inboxRowModels(records: readonly ServiceRecord[], context: DescriptionContext, settings: RowSettings): InboxRowModel[] {
   const byId = new Map(records.map((record) => [record.id, record]));
   return describePage(
@@ -87,9 +105,7 @@ export function inboxRowModels(records: readonly ServiceRecord[], context: Descr
     const memberZone = settings.memberTimeZone?.(row.memberId);
     // A record the phone did not stamp is shown at the time the service took it in.
     const added = fieldText(byId.get(row.ids[0])?.data ?? {}, 'Added_Time');
-    const sent = row.sentTime
-      ? phoneTime(row.sentTime, settings.serviceTimeZone, memberZone)
-      : serviceTime(added, settings.serviceTimeZone, memberZone);
+    const sent = shownTime(row.sentTime ? 'phone' : 'service', row.sentTime || added, settings.serviceTimeZone, memberZone);
     return {
       ids: row.ids,
       memberId: row.memberId,
