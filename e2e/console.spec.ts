@@ -149,3 +149,73 @@ test('markup typed in the console shows as text in the console and in the app', 
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   await staff.context().close();
 });
+
+test('the inbox: an urgent report stands first and is announced at once; what one tab processes or deletes, another shows', async ({
+  browser,
+  api,
+}) => {
+  test.setTimeout(120_000);
+  const name = `Triage Tester ${Date.now() % 100000}`;
+  const member = await newMember(api, name, 'Disabled');
+  const [first, second] = [await openConsole(browser), await openConsole(browser)];
+  for (const tab of [first, second]) {
+    await tab.getByLabel('Member’s name or phone').fill(member.phone);
+    await tab.getByRole('button', { name: 'Filter' }).click();
+    await expect(tab.locator('#inbox-total')).toHaveText('No records match.');
+  }
+  await expectAccessible(first, 'inbox searched, empty');
+  const nobody = await first.context().newPage();
+  await nobody.goto(`${consoleUrl()}?q=nobody+has+this+name`);
+  await expect(nobody.getByText('No member’s name or phone holds “nobody has this name”.')).toBeVisible();
+  await expectAccessible(nobody, 'inbox search with no member');
+  await nobody.close();
+
+  const report = (type: string, value: string, text: string) =>
+    api.addRecord('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: member.id,
+      MSG_TYPE: type,
+      Health_Value: value,
+      MSG_TEXT: `${name} ${text}`,
+      MSG_STATUS: 'Not Processed',
+    });
+  await report('Incident', 'Fall', 'had a Incident');
+  await report('Login', '', 'signed in');
+
+  // The open tab: the fall goes on top of the sign-in that came after it, and is said at once.
+  const fall = second.locator('#inbox-urgent tr').filter({ hasText: 'Urgent: Fall' });
+  await expect(fall).toBeVisible({ timeout: 15_000 });
+  await expect(second.locator('#inbox-rows tr').filter({ hasText: 'signed in' })).toBeVisible();
+  await expect(second.locator('[aria-live="assertive"]')).toHaveText(`Urgent: Fall, from ${name}.`);
+  await expect(second.locator('#live-status')).toHaveText(`New: Signed in from ${name}.`);
+  await expectAccessible(second, 'inbox with an urgent arrival');
+
+  // The other tab processes it; the filter stays, and the open tab shows it processed without a reload.
+  const counts = second.locator('.nav-counts');
+  await expect(counts).toContainText('of them urgent');
+  const countsBefore = (await counts.textContent()) ?? '';
+  await first.reload();
+  await expect(first.locator('#inbox tbody tr').first()).toContainText('Urgent: Fall');
+  await first.getByRole('button', { name: new RegExp(`^Mark processed: ${name}’s fall report`) }).click();
+  await expect(first.getByText('The record is marked processed.')).toBeVisible();
+  expect(new URL(first.url()).searchParams.get('q')).toBe(member.phone);
+  await expect(fall.locator('.record-status')).toHaveText('Processed', { timeout: 5_000 });
+  await expect(fall).toContainText('Was urgent: Fall');
+  await expect(fall.getByRole('button', { name: /Mark processed/ })).toHaveCount(0);
+  await expect(counts).not.toHaveText(countsBefore);
+
+  // Delete asks first; Cancel goes back to the same list, and a delete shows in the open tab too.
+  await first.getByRole('link', { name: new RegExp(`^Delete ${name}’s sign-in`) }).click();
+  await expect(first.getByRole('heading', { name: 'Delete this record?' })).toBeVisible();
+  await expect(first.getByText(`${name} signed in`)).toBeVisible();
+  await expectAccessible(first, 'delete confirmation');
+  await first.getByRole('link', { name: 'Cancel' }).click();
+  expect(new URL(first.url()).searchParams.get('q')).toBe(member.phone);
+  await first.getByRole('link', { name: new RegExp(`^Delete ${name}’s sign-in`) }).click();
+  await first.getByRole('button', { name: 'Delete' }).click();
+  await expect(first.getByText('The record is deleted.')).toBeVisible();
+  await expect(second.locator('#inbox tbody tr').filter({ hasText: 'signed in' })).toHaveCount(0, { timeout: 5_000 });
+  await expect(second.locator('#live-status')).toContainText('deleted');
+  await expectAccessible(second, 'inbox after changes in another tab');
+  await first.context().close();
+  await second.context().close();
+});

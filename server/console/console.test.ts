@@ -280,6 +280,7 @@ describe('inbox', () => {
       Member_Enrollment: maryId,
       MSG_TEXT: 'Mary Lee has pain in Knee',
       MSG_TYPE: 'Pain',
+      Health_Value: 'Hurts Little More (4)',
       MSG_STATUS: 'Not Processed',
     });
     await t.add('MEMBER_RESPONSE_TABLE', {
@@ -320,8 +321,10 @@ describe('inbox', () => {
     let received = '';
     while (!received.includes('event: record')) received += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
-    const record = JSON.parse(/data: (.*)\n/.exec(received)?.[1] ?? '{}') as Record<string, unknown>;
-    expect(record).toMatchObject({ memberName: 'Mary Lee', type: 'Feel', text: 'Mary Lee feels lonely', memberId: maryId });
+    const record = JSON.parse(/data: (.*)\n/.exec(received)?.[1] ?? '{}') as { html: string; said: string; urgent: boolean };
+    expect(record).toMatchObject({ said: 'New: Feels from Mary Lee.', urgent: false });
+    expect(record.html).toContain('Mary Lee feels lonely');
+    expect(record.html).toContain(`href="/console/members/${maryId}"`);
   });
 });
 
@@ -346,7 +349,7 @@ describe('the service behind the console', () => {
     // A few more looks: nothing is sent twice.
     await new Promise((resolve) => setTimeout(resolve, 400));
     controller.abort();
-    const ids = [...received.matchAll(/"id":"(\d+)"/g)].map((match) => match[1]);
+    const ids = [...received.matchAll(/"ids":\["(\d+)"\]/g)].map((match) => match[1]);
     expect(ids).toEqual(fresh);
   });
 

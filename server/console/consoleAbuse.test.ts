@@ -231,7 +231,7 @@ describe('the inbox with 20,000 records', () => {
   test('answers its first page within 300 ms, one page at a time, newest first, with the way to the older ones', async () => {
     await staff.get('/console');
     const started = Date.now();
-    const first = await staff.get('/console?type=Need');
+    const first = await staff.get('/console?status=all&type=Need');
     const ms = Date.now() - started;
     // eslint-disable-next-line no-console
     console.log(`inbox page with 20,000 records: ${ms} ms`);
@@ -239,7 +239,7 @@ describe('the inbox with 20,000 records', () => {
     const idsOn = (html: string) => [...html.matchAll(/<tr data-id="(\d+)"/g)].map((match) => match[1]);
     expect(idsOn(first.html)).toEqual(await newestIds('Need', 100));
     expect([...first.html.matchAll(/Old record (\d+)/g)].every((match) => Number(match[1]) % 2 === 0)).toBe(true);
-    const older = /href="(\/console\?type=Need&amp;upto=\d+)"/.exec(first.html)?.[1].replace(/&amp;/g, '&');
+    const older = /href="(\/console\?status=all&amp;type=Need&amp;upto=\d+)"/.exec(first.html)?.[1].replace(/&amp;/g, '&');
     expect(older).toBeDefined();
     expect(idsOn((await staff.get(older!)).html)).toEqual(await newestIds('Need', 100, 100));
   });
@@ -276,7 +276,7 @@ describe('the inbox with 20,000 records', () => {
       let received = '';
       const decoder = new TextDecoder();
       while ((received.match(/event: record/g) ?? []).length < 1000) received += decoder.decode((await readers[0].read()).value);
-      const order = [...received.matchAll(/"text":"(\d+) z/g)].map((match) => Number(match[1]));
+      const order = [...received.matchAll(/message-text\\">(\d+) z/g)].map((match) => Number(match[1]));
       expect(order).toEqual(Array.from({ length: 1000 }, (_, i) => i));
     } finally {
       controllers.forEach((controller) => controller.abort());

@@ -1,7 +1,6 @@
 /** What the console's pages show, read from the service's reports through its REST API. */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
-import type { MessageType } from '../../src/backend/MemberResponse';
 import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
 import { lookupId, lookupName, storedFileName, type Criteria, type ServiceRecord, type ServiceRecords } from './serviceRecords';
 
@@ -87,39 +86,6 @@ export async function inboxRows(
   const from = Math.max(1, last - limit + 1);
   const rows = await service.find(INBOX_REPORT, criteria, { from, limit: last - from + 1 });
   return { rows: rows.sort(newestFirst).map(inboxRow), olderUpto: from > 1 ? from - 1 : undefined };
-}
-
-/** Every enrolled member's record ID and name, by name. */
-export async function memberNames(service: ServiceRecords): Promise<[string, string][]> {
-  const members = await service.findAll(MEMBERS_REPORT);
-  return members.map((row): [string, string] => [row.id, text(row.data.Name)]).sort((a, b) => a[1].localeCompare(b[1]));
-}
-
-/** The kinds of report the app sends, offered by the type filter whatever the inbox holds now. */
-const APP_TYPES: readonly MessageType[] = [
-  'Login',
-  'Pain',
-  'Need',
-  'Feel',
-  'Want2C',
-  'MbrMessage',
-  'Incident',
-  'Fasting Glucose',
-  'PPG 2h Glucose',
-  'Blood Oxygen',
-  'DIA',
-  'SYS',
-  'Pluse',
-  'Medication Note',
-  'Claim',
-];
-
-/** The type filter's choices: the app's kinds, and any other type the page shows or the filter names. */
-export function messageTypes(rows: readonly InboxRow[], filter: InboxFilter): string[] {
-  const types = new Set<string>(APP_TYPES);
-  for (const row of rows) if (row.type) types.add(row.type);
-  if (filter.type) types.add(filter.type);
-  return [...types].sort();
 }
 
 export interface Reading {

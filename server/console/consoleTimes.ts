@@ -23,14 +23,22 @@ export const DEFAULT_SERVICE_TIME_ZONE = 'UTC';
 /** How the console writes a time: "2 Jan 2027, 16:43 UTC", English whatever the member's language. */
 const SHOWN = 'D MMM YYYY, HH:mm z';
 
+/** Zones already asked about: making a formatter to find out costs more than the rest of a row. */
+const knownZones = new Map<string, boolean>();
+
 export function isTimeZone(zone: string): boolean {
   if (zone === '') return false;
+  const known = knownZones.get(zone);
+  if (known !== undefined) return known;
+  let valid: boolean;
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
+    valid = true;
   } catch {
-    return false;
+    valid = false;
   }
+  if (knownZones.size < 1000) knownZones.set(zone, valid);
+  return valid;
 }
 
 /**

@@ -4,8 +4,8 @@
  * ones come last; a look starts a little before where the last one ended, so records deleted
  * meanwhile (which move every later record up) cannot hide a new one.
  */
-import { INBOX_REPORT, inboxCriteria, inboxRow, isNewer, type InboxFilter, type InboxRow } from './consoleData';
-import { MAX_PER_READ, type Criteria, type ServiceRecords } from './serviceRecords';
+import { INBOX_REPORT, isNewer } from './consoleData';
+import { MAX_PER_READ, type Criteria, type ServiceRecord, type ServiceRecords } from './serviceRecords';
 
 /** How many deletions between two looks are taken in their stride. */
 const SLACK = 20;
@@ -21,8 +21,7 @@ export class InboxWatch {
   ) {}
 
   /** Watches for records after `after` (the page's newest), or after the newest there is now. */
-  static async start(service: ServiceRecords, filter: InboxFilter, after?: string): Promise<InboxWatch> {
-    const criteria = inboxCriteria(filter);
+  static async start(service: ServiceRecords, criteria: Criteria, after?: string): Promise<InboxWatch> {
     const total = await service.count(INBOX_REPORT, criteria);
     if (after !== undefined) return new InboxWatch(service, criteria, after, total);
     const newest = total > 0 ? await service.find(INBOX_REPORT, criteria, { from: total, limit: 1 }) : [];
@@ -30,9 +29,9 @@ export class InboxWatch {
   }
 
   /** At most `max` of the records after the last one sent, oldest first; each is answered once. */
-  async newRows(max: number): Promise<InboxRow[]> {
+  async newRows(max: number): Promise<ServiceRecord[]> {
     let from = Math.max(1, this.lastIndex + 1 - SLACK);
-    const found: InboxRow[] = [];
+    const found: ServiceRecord[] = [];
     for (;;) {
       const page = await this.service.find(INBOX_REPORT, this.criteria, { from, limit: MAX_PER_READ });
       // More deletions than the slack: the last one sent stands further up (or the page is past
@@ -44,7 +43,7 @@ export class InboxWatch {
       for (const [at, row] of page.entries()) {
         if (row.id === this.lastId) this.lastIndex = from + at;
         if (!isNewer(row.id, this.lastId)) continue;
-        found.push(inboxRow(row));
+        found.push(row);
         this.lastId = row.id;
         this.lastIndex = from + at;
         if (found.length >= max) return found;

@@ -16,31 +16,40 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { imageSize } from 'image-size';
 import type { AuditEntryInput } from '../organisation/staff/auditLog';
 import { sendPage } from '../organisation/staff/consoleHttp';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { registerStaffConsole } from '../organisation/staff/staffRoutes';
 import type { StaffServices } from '../organisation/staff/staffServices';
 import { fromLine, type StaffAccount } from '../organisation/staff/staffAccounts';
 import { isRecordId } from '../creator/recordIds';
 import { ANSWER_FORMS, answerKind, checkTyped, listForm, typedFromRecord, type CheckClock, type ConsoleForm, type Typed } from './consoleForms';
-import {
-  INBOX_LIMIT,
-  INBOX_REPORT,
-  MEMBERS_REPORT,
-  inboxRow,
-  inboxRows,
-  memberNames,
-  memberPageData,
-  messageTypes,
-  shownFileName,
-  type InboxRow,
-} from './consoleData';
+import { INBOX_REPORT, MEMBERS_REPORT, inboxRow, memberPageData, shownFileName } from './consoleData';
 import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
+import { InboxCounter } from './inboxCounts';
+import {
+  checkedInboxFrom,
+  inboxHref,
+  inboxScope,
+  parseInboxQuery,
+  PROCESSED,
+  readInboxPage,
+  urgentRecords,
+  type InboxQuery,
+} from './inboxListing';
+import { DescriptionSource, inboxRowModels, type RowSettings } from './inboxRowModel';
+import { closeStreamsOfSession, InboxStreams, type StatusChange } from './inboxStreams';
 import { InboxWatch } from './inboxWatch';
+import type { GlucoseUnit } from './readingValue';
+import { matchesTypeFilter, MEDICATION_NOTE } from './recordDescription';
+import type { ServiceRecord } from './serviceRecords';
+import { DEFAULT_THRESHOLDS, type TriageThresholds } from './triageThresholds';
 import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
-import { filterHref, InboxPage } from './views/InboxPage';
+import { DeleteRecordPage } from './views/DeleteRecordPage';
+import { InboxPage, InboxRowView } from './views/InboxPage';
 import { Layout } from './views/Layout';
-import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
+import { DeleteListEntryPage, EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
+import { setNavCounts, withNavCounts } from './views/NavCounts';
 
 export interface ConsoleOptions {
   service: ServiceRecords;
@@ -56,8 +65,12 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
-  /** The zone the service writes its times in (`serviceTimeZone`); UTC unless given. */
+  /** The organisation's triage thresholds (settings.json `triageThresholds`); the defaults without. */
+  thresholds?: TriageThresholds;
+  /** The zone the service writes its own times in (settings.json `serviceTimeZone`); UTC without. */
   serviceTimeZone?: string;
+  /** The unit of a glucose reading sent without one. */
+  glucoseUnit?: GlucoseUnit;
   /**
    * The member's zone, where a phone has said it (org mode only): with `recordId`, the zone of the
    * phone that added that record, for the times it wrote; else the zone heard from last.
@@ -94,6 +107,7 @@ const NOTICES: Record<string, string> = {
   added: 'The entry was added.',
   saved: 'The entry was saved.',
   deleted: 'The entry was deleted.',
+  'record-deleted': 'The record is deleted.',
   sessions: 'Every session of this member has ended. The member signs in again on each phone.',
   'picture-failed': 'The entry was added, but the service did not take its picture. Choose the picture again here.',
 };
@@ -132,6 +146,24 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const serviceTimeZone = options.serviceTimeZone ?? DEFAULT_SERVICE_TIME_ZONE;
   const now = options.now ?? Date.now;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
+  const thresholds = options.thresholds ?? { ...DEFAULT_THRESHOLDS };
+  const glucoseUnit = options.glucoseUnit ?? 'mg/dL';
+  const rowSettings: RowSettings = {
+    thresholds,
+    glucoseUnit,
+    serviceTimeZone: options.serviceTimeZone ?? DEFAULT_SERVICE_TIME_ZONE,
+    memberTimeZone: options.memberTimeZone,
+  };
+  const descriptions = new DescriptionSource(service, glucoseUnit);
+  const counter = new InboxCounter(service, thresholds, glucoseUnit);
+  const streams = new InboxStreams();
+  app.addHook('onClose', async () => streams.dispose());
+
+  /** Tells every open inbox of a change the console made, and counts again. */
+  function statusChanged(change: StatusChange): void {
+    counter.forget();
+    void counter.counts().then((counts) => streams.statusChanged(counts ? { ...change, counts } : change));
+  }
 
   function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
     if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
@@ -200,6 +232,15 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       secureCookies: secure,
     });
 
+    // Every page a signed-in member of staff is shown carries the inbox's counts, whichever part
+    // of the console draws it.
+    consoleScope.addHook('preHandler', async (request) => {
+      if (request.method !== 'GET' || /^\/console\/(inbox\/events|static\/)/.test(request.url)) return;
+      if (request.staff === undefined) return;
+      const counts = await counter.counts();
+      if (counts) setNavCounts(request, counts);
+    });
+
     consoleScope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
       const bytes = staticFiles.get(request.params.name);
       if (!bytes) return reply.code(404).type('text/plain').send('Not found');
@@ -231,33 +272,60 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
-    scope.get<{ Querystring: { type?: string; member?: string; upto?: string } }>('/console', async (request, reply) => {
-      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
-      const upto = request.query.upto && /^[1-9][0-9]{0,8}$/.test(request.query.upto) ? Number(request.query.upto) : undefined;
-      const [{ rows, olderUpto }, members] = await Promise.all([inboxRows(service, filter, INBOX_LIMIT, upto), memberNames(service)]);
+    /** A medication note with text is told apart here: the service cannot match it by type. */
+    function ofType(records: ServiceRecord[], query: InboxQuery): ServiceRecord[] {
+      return query.type === MEDICATION_NOTE ? records.filter((record) => matchesTypeFilter(record.data, MEDICATION_NOTE)) : records;
+    }
+
+    scope.get('/console', async (request, reply) => {
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const scoped = await inboxScope(service, query);
+      const [urgentFound, found] =
+        scoped.kind === 'records'
+          ? await Promise.all([
+              // On top of the newest page only: an older page is where the care manager went looking.
+              query.upto === undefined ? urgentRecords(service, scoped.criteria, query, thresholds, glucoseUnit) : [],
+              readInboxPage(service, scoped.criteria, query),
+            ])
+          : [[], { records: [], total: 0, first: 0, last: 0 }];
+      const onTop = new Set(urgentFound.map((record) => record.id));
+      const described = await descriptions.contextFor([...urgentFound, ...found.records]);
+      const paging = {
+        total: found.total,
+        first: found.first,
+        last: found.last,
+        olderHref: found.olderUpto === undefined ? undefined : inboxHref({ ...query, upto: found.olderUpto }),
+        newerHref: found.newerUpto === undefined ? undefined : inboxHref({ ...query, upto: found.newerUpto ?? undefined }),
+      };
       return sendPage(
         reply,
         <InboxPage
           {...page(reply)}
-          rows={rows}
-          filter={filter}
-          types={messageTypes(rows, filter)}
-          members={members}
-          newestId={upto === undefined ? (rows[0]?.id ?? '0') : '0'}
+          query={query}
+          scope={scoped}
+          urgent={inboxRowModels(urgentFound, described, rowSettings)}
+          rows={inboxRowModels(
+            found.records.filter((record) => !onTop.has(record.id)),
+            described,
+            rowSettings,
+          )}
+          paging={paging}
+          newestId={found.records[0]?.id ?? '0'}
           notice={notice(request)}
-          older={upto !== undefined}
-          olderHref={olderUpto === undefined ? undefined : filterHref(filter, { upto: String(olderUpto) })}
         />,
       );
     });
 
-    // New inbox records as server-sent events; the page's script puts each at the top. The service
-    // tells no one of a write, so the stream asks it on a timer for the records after the last one
-    // it sent, and waits while the connection cannot take more.
-    scope.get<{ Querystring: { after?: string; type?: string; member?: string } }>('/console/inbox/events', async (request, reply) => {
-      const filter = { type: request.query.type || undefined, member: request.query.member || undefined };
+    // New inbox records as server-sent events; the page's script puts each at the top, urgent
+    // ones on top of all. The service tells no one of a write, so the stream asks it on a timer for
+    // the records after the last one it sent, and waits while the connection cannot take more.
+    // What the console itself processes or deletes is told at once, to every open inbox.
+    scope.get<{ Querystring: { after?: string } }>('/console/inbox/events', async (request, reply) => {
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const scoped = await inboxScope(service, query);
       const after = request.query.after && isRecordId(request.query.after) ? request.query.after : undefined;
-      const watch = await InboxWatch.start(service, filter, after);
+      const watch = scoped.kind === 'records' ? await InboxWatch.start(service, scoped.criteria, after) : null;
+      const sessionId = request.session.sessionId;
       reply.hijack();
       const out = reply.raw;
       out.writeHead(200, {
@@ -272,20 +340,56 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const look = (after: number): void => {
         if (!closed) timer = setTimeout(() => void sendNew(), after);
       };
+      const end = (): void => {
+        if (closed) return;
+        closed = true;
+        forget();
+        if (timer) clearTimeout(timer);
+        clearInterval(keepAlive);
+        // The page's script reads this and does not ask again: its session is over.
+        out.end('event: ended\ndata: {}\n\n');
+      };
+      const forget = streams.add({
+        sessionId,
+        staffId: request.staff?.id,
+        changed: (change) => {
+          if (!closed) out.write(`event: status\ndata: ${JSON.stringify(change)}\n\n`);
+        },
+        close: end,
+      });
+      /** A session ended some other way (its time ran out, the store let it go) ends the stream too. */
+      const sessionLives = (): Promise<boolean> =>
+        new Promise((resolve) => {
+          request.sessionStore.get(sessionId, (error, kept) => resolve(!error && Boolean(kept)));
+        });
       // One batch at a time: a reader that falls behind holds at most one batch here.
       const sendNew = async (): Promise<void> => {
         timer = null;
-        let rows: InboxRow[] = [];
+        if (!(await sessionLives())) return end();
+        let records: ServiceRecord[] = [];
         try {
-          rows = await watch.newRows(LIVE_BATCH);
+          records = watch ? await watch.newRows(LIVE_BATCH) : [];
         } catch (error) {
           // The service did not answer this time; the next look tries again.
           request.log.warn({ err: error }, 'the live inbox could not read the service');
         }
         if (closed) return;
         let full = false;
-        for (const row of rows) full = !out.write(`event: record\ndata: ${JSON.stringify(row)}\n\n`) || full;
-        const again = rows.length === LIVE_BATCH ? 0 : livePollMs;
+        if (records.length > 0) {
+          const rows = inboxRowModels(ofType(records, query).reverse(), await descriptions.contextFor(records), rowSettings).reverse();
+          for (const row of rows) {
+            const html = renderToStaticMarkup(<InboxRowView row={row} csrf="" query={query} />);
+            const said = row.urgent
+              ? `Urgent: ${row.reasons.join('; ')}, from ${row.memberName}.`
+              : `New: ${row.typeWords} from ${row.memberName}.`;
+            const event = { ids: row.ids, urgent: row.urgent, html, said };
+            full = !out.write(`event: record\ndata: ${JSON.stringify(event)}\n\n`) || full;
+          }
+          // Counted at most a second ago, however many tabs ask.
+          const counts = await counter.counts(1000);
+          if (counts && !closed) full = !out.write(`event: counts\ndata: ${JSON.stringify(counts)}\n\n`) || full;
+        }
+        const again = records.length === LIVE_BATCH ? 0 : livePollMs;
         if (!full) return look(again);
         waitingForDrain = true;
         out.once('drain', () => {
@@ -295,29 +399,73 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       };
       look(livePollMs);
       const keepAlive = setInterval(() => {
-        if (!waitingForDrain) out.write(': still here\n\n');
+        if (!waitingForDrain && !closed) out.write(': still here\n\n');
       }, 15_000);
       request.raw.on('close', () => {
         closed = true;
+        forget();
         if (timer) clearTimeout(timer);
         clearInterval(keepAlive);
       });
     });
 
-    scope.post<{ Params: { id: string } }>(
-      '/console/responses/:id/processed',
-      { preHandler: scope.csrfProtection },
-      async (request, reply) => {
-        const result = isRecordId(request.params.id)
-          ? await service.update(INBOX_REPORT, request.params.id, { MSG_STATUS: 'Processed' })
-          : { ok: false as const };
-        if (!result.ok) return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
-        const processed = await service.get(INBOX_REPORT, request.params.id);
-        const memberId = processed ? lookupId(processed.data.Member_Enrollment) || undefined : undefined;
-        audited(request, { action: 'processed', form: INBOX_REPORT, recordId: request.params.id, memberId });
-        return reply.code(303).header('Location', '/console?done=processed').send();
-      },
+    /** The record and, for a blood-pressure row, its partner, as the address names them. */
+    function recordIdsOf(request: FastifyRequest): string[] | null {
+      const id = (request.params as { id: string }).id;
+      const pair = (request.query as Record<string, unknown>).pair;
+      if (!isRecordId(id)) return null;
+      return typeof pair === 'string' && isRecordId(pair) && pair !== id ? [id, pair] : [id];
+    }
+
+    const gone = (reply: FastifyReply) =>
+      sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
+
+    /**
+     * Processes or deletes a record (both of a blood-pressure pair), tells every open inbox, and
+     * goes back to the list it was done from.
+     */
+    async function changeRecords(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      status: string,
+      change: (id: string) => Promise<{ ok: boolean }>,
+      done: string,
+    ): Promise<FastifyReply> {
+      const ids = recordIdsOf(request);
+      const changed: string[] = [];
+      for (const id of ids ?? []) {
+        // Read first: a deleted record no longer says whose it was, and the audit names the member.
+        const before = await service.get(INBOX_REPORT, id);
+        if (!before || !(await change(id)).ok) continue;
+        changed.push(id);
+        const memberId = lookupId(before.data.Member_Enrollment) || undefined;
+        audited(request, { action: status === PROCESSED ? 'processed' : 'deleted', form: INBOX_REPORT, recordId: id, memberId });
+      }
+      if (changed.length > 0) statusChanged({ ids: changed, status });
+      if (changed.length === 0) return gone(reply);
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      return reply.code(303).header('Location', inboxHref(query, { done })).send();
+    }
+
+    scope.post('/console/responses/:id/processed', { preHandler: scope.csrfProtection }, async (request, reply) =>
+      changeRecords(request, reply, PROCESSED, (id) => service.update(INBOX_REPORT, id, { MSG_STATUS: PROCESSED }), 'processed'),
     );
+
+    scope.post('/console/responses/:id/delete', { preHandler: scope.csrfProtection }, async (request, reply) =>
+      changeRecords(request, reply, 'deleted', (id) => service.delete(INBOX_REPORT, id), 'record-deleted'),
+    );
+
+    scope.get<{ Params: { id: string } }>('/console/responses/:id/delete', async (request, reply) => {
+      const ids = recordIdsOf(request);
+      const found = ids ? (await Promise.all(ids.map((id) => service.get(INBOX_REPORT, id)))).filter((r) => r !== null) : [];
+      if (found.length === 0) return gone(reply);
+      const query = parseInboxQuery(request.query as Record<string, unknown>);
+      const described = await descriptions.contextFor(found);
+      const [row] = inboxRowModels(found, described, rowSettings);
+      // A pair that no longer pairs is asked about one record at a time.
+      const shown = row.ids.length === found.length ? row : inboxRowModels([found[0]], described, rowSettings)[0];
+      return sendPage(reply, <DeleteRecordPage {...page(reply)} row={shown} query={query} />);
+    });
 
     scope.get('/console/members', async (_request, reply) => {
       const members = (await service.findAll(MEMBERS_REPORT)).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
@@ -337,6 +485,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       ]);
       if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
       const answering = answeringRow && lookupId(answeringRow.data.Member_Enrollment) === memberId ? inboxRow(answeringRow) : undefined;
+      const from = (request.query as Record<string, unknown>).from ?? bodyOf(request).typed.from;
       return sendPage(
         reply,
         <MemberPage
@@ -347,6 +496,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           notice={notice(request)}
           sent={answer ? undefined : answerKind(String((request.query as Record<string, unknown>).done ?? ''))}
           canEndSessions={Boolean(options.endSessions)}
+          inboxFrom={checkedInboxFrom(from)}
         />,
         answer ? 400 : 200,
       );
@@ -373,7 +523,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
           const result = await service.update(MEMBERS_REPORT, memberId, { OTP_Status: status });
-          if (!result.ok) return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
+          if (!result.ok)
+            return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
           audited(request, { action: 'smsCodeSwitched', form: MEMBERS_REPORT, recordId: memberId, memberId, detail: status });
           return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
         }
@@ -397,12 +548,17 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         audited(request, { action: 'answered', form: spec.form, recordId: result.id, memberId, answersId: replyTo, detail: kind });
         // Only once the answer is stored: a refused answer leaves the record as it was.
         if (replyTo && typed.markProcessed === 'on') {
-          const processed = await service.update(INBOX_REPORT, replyTo, { MSG_STATUS: 'Processed' });
-          if (processed.ok) audited(request, { action: 'processed', form: INBOX_REPORT, recordId: replyTo, memberId });
+          const processed = await service.update(INBOX_REPORT, replyTo, { MSG_STATUS: PROCESSED });
+          if (processed.ok) {
+            audited(request, { action: 'processed', form: INBOX_REPORT, recordId: replyTo, memberId });
+            statusChanged({ ids: [replyTo], status: PROCESSED });
+          }
         }
         // The page keeps the record being answered until the care manager leaves it.
         const answering = replyTo ? `&answer=${replyTo}` : '';
-        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}${answering}#answer`).send();
+        const inboxFrom = checkedInboxFrom(typed.from);
+        const back = inboxFrom ? `&from=${encodeURIComponent(inboxFrom)}` : '';
+        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}${answering}${back}#answer`).send();
       },
     );
 
@@ -426,6 +582,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     scope.get('/console/lists', async (_request, reply) => sendPage(reply, <ListsIndexPage {...page(reply)} />));
 
+    /** The list's language filter, as the address gives it. */
+    function listLanguage(request: FastifyRequest): string | undefined {
+      const language = (request.query as Record<string, unknown>).language;
+      return typeof language === 'string' && language !== '' ? language : undefined;
+    }
+
     function rowsOf(form: ConsoleForm, language?: string) {
       return service.findAll(form.report, form.byLanguage && language ? { Language: language } : {});
     }
@@ -437,8 +599,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       typed?: Typed,
       errors?: Record<string, string>,
     ): Promise<FastifyReply> {
-      const language = (request.query as Record<string, unknown>).language;
-      const chosen = typeof language === 'string' && language !== '' ? language : undefined;
+      const chosen = listLanguage(request);
       return sendPage(
         reply,
         <ListPage
@@ -536,6 +697,13 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       },
     );
 
+    scope.get<{ Params: { form: string; id: string } }>('/console/lists/:form/:id/delete', async (request, reply) => {
+      const form = listForm(request.params.form);
+      const row = form && isRecordId(request.params.id) ? await service.get(form.report, request.params.id) : null;
+      if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+      return sendPage(reply, <DeleteListEntryPage {...page(reply)} form={form} row={row} language={listLanguage(request)} />);
+    });
+
     scope.post<{ Params: { form: string; id: string } }>(
       '/console/lists/:form/:id/delete',
       { preHandler: scope.csrfProtection },
@@ -543,9 +711,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const form = listForm(request.params.form);
         // The service drops the entry's files with it.
         const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
-        if (!form || !result?.ok) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        if (!form || !result?.ok)
+          return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         audited(request, { action: 'listEntryDeleted', form: form.form, recordId: request.params.id });
-        return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
+        const language = listLanguage(request);
+        const filter = language ? `language=${encodeURIComponent(language)}&` : '';
+        return reply.code(303).header('Location', `/console/lists/${form.form}?${filter}done=deleted`).send();
       },
     );
   }

@@ -12,8 +12,8 @@ export interface ServiceRecord {
   data: Record<string, unknown>;
 }
 
-/** Field → value; every condition must hold. */
-export type Criteria = Readonly<Record<string, string>>;
+/** Field → value, or a list of values any of which will do; every condition must hold. */
+export type Criteria = Readonly<Record<string, string | readonly string[]>>;
 
 export type WriteOutcome = { ok: true; id: string } | { ok: false; problems: Record<string, string> };
 
@@ -32,7 +32,7 @@ export class ServiceUnavailable extends Error {
 }
 
 function conditionsOf(criteria: Criteria): Condition[] {
-  return Object.entries(criteria).map(([field, value]) => ({ field, values: [value] }));
+  return Object.entries(criteria).map(([field, value]) => ({ field, values: typeof value === 'string' ? [value] : [...value] }));
 }
 
 function queryOf(criteria: Criteria, range?: { from: number; limit: number }): string {

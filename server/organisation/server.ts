@@ -8,7 +8,7 @@ import { portSetting } from '../ports';
 import { connectionLimitSetting, limitConnections } from '../connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
 import { registerConsole } from '../console';
-import { serviceTimeZoneFrom } from '../console/consoleTimes';
+import { readConsoleSettings } from '../console/consoleSettings';
 import { ServiceRecords } from '../console/serviceRecords';
 import { readJsonObject } from '../jsonFile';
 import { AccessTokenSigner } from './accessTokens';
@@ -25,11 +25,6 @@ import { Upstream, type OAuthClient, type UpstreamSettings } from './upstream';
 export const DEFAULT_ORGANISATION_PORT = 8790;
 
 /** The zone the service writes its times in: ORLENZA_SERVICE_TIME_ZONE, else settings.json's `serviceTimeZone`, else UTC. */
-function serviceTimeZoneOf(dataDir: string | null): string {
-  const given = process.env.ORLENZA_SERVICE_TIME_ZONE;
-  return serviceTimeZoneFrom(given ? { serviceTimeZone: given } : dataDir === null ? {} : readJsonObject(join(dataDir, 'settings.json')));
-}
-
 export interface OrganisationOptions {
   /** The server's own data folder (sessions, codes, its settings.json); null: in memory (tests). */
   dataDir: string | null;
@@ -102,6 +97,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     process.env,
     options.oauth === undefined ? oauthSetting() : options.oauth,
   );
+  // Before anything opens: a wrong console setting stops the start here, with the reason.
+  const consoleSettings = readConsoleSettings(options.dataDir);
   const staff = await openStaffServices(options.dataDir, options.now);
   const firstPassword = staff.firstAdministrator.kind === 'created' ? [staff.firstAdministrator.password] : [];
   const secrets = [...secretValues(settings), ...firstPassword];
@@ -160,7 +157,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
     memberTimeZone: (memberId, recordId) => sessions.memberTimeZone(memberId, recordId),
-    serviceTimeZone: serviceTimeZoneOf(options.dataDir),
+    ...consoleSettings,
     now,
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,

@@ -1,6 +1,7 @@
 /** @jsxImportSource react */
 import { useContext, type ReactNode } from 'react';
 import { SignedInStaff } from './signedInStaff';
+import { NavCounts } from './NavCounts';
 
 export interface LayoutProps {
   title: string;
@@ -53,6 +54,7 @@ export function Layout({ title, csrf, signedIn, scripts = [], children }: Layout
                 )}
               </ul>
               {staff && <p className="signed-in-as">{`Signed in as ${staff.name}`}</p>}
+              <NavCounts />
               <form method="post" action="/console/logout">
                 <input type="hidden" name="_csrf" value={csrf} />
                 <button type="submit">Sign out</button>

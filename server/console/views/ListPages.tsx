@@ -4,6 +4,7 @@ import type { ServiceRecord as RecordRow } from '../serviceRecords';
 import { LIST_FORMS, typedFromRecord, type ConsoleForm, type Typed } from '../consoleForms';
 import { shownFileName } from '../consoleData';
 import { FieldInputs } from './FieldInputs';
+import { ConfirmDeletePage } from './ConfirmDeletePage';
 import { ErrorSummary, Layout, Notice } from './Layout';
 
 export function ListsIndexPage({ csrf }: { csrf: string }) {
@@ -112,18 +113,37 @@ export function ListPage({ csrf, form, rows, language, typed, errors, notice }: 
                 <a className="button-link" href={`/console/lists/${form.form}/${row.id}`}>
                   Edit
                 </a>
-                <form method="post" action={`/console/lists/${form.form}/${row.id}/delete`}>
-                  <input type="hidden" name="_csrf" value={csrf} />
-                  <button type="submit" className="danger" aria-label={`Delete ${cell(form, row, form.fields[0].name)}`}>
-                    Delete
-                  </button>
-                </form>
+                <a
+                  className="button-link"
+                  href={listDeleteHref(form, row, language)}
+                  aria-label={`Delete ${cell(form, row, form.fields[0].name)}`}
+                >
+                  Delete
+                </a>
               </td>
             </tr>
           ))}
         </tbody>
       </table>
     </Layout>
+  );
+}
+
+/** The page that asks before an entry is deleted, keeping the list's language filter. */
+function listDeleteHref(form: ConsoleForm, row: RecordRow, language?: string): string {
+  return `/console/lists/${form.form}/${row.id}/delete${language ? `?language=${encodeURIComponent(language)}` : ''}`;
+}
+
+/** Asks before a list entry is deleted, with what it says. */
+export function DeleteListEntryPage({ csrf, form, row, language }: { csrf: string; form: ConsoleForm; row: RecordRow; language?: string }) {
+  return (
+    <ConfirmDeletePage
+      csrf={csrf}
+      title={`Delete from ${form.title}?`}
+      facts={form.fields.map((field): [string, string] => [field.label, cell(form, row, field.name)])}
+      action={listDeleteHref(form, row, language)}
+      cancelHref={`/console/lists/${form.form}${language ? `?language=${encodeURIComponent(language)}` : ''}`}
+    />
   );
 }
 

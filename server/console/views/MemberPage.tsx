@@ -24,6 +24,8 @@ interface MemberPageProps {
   sent?: AnswerKind;
   /** Org mode: the member's sessions on the organisation server can be ended from here. */
   canEndSessions?: boolean;
+  /** The filter of the inbox the page was opened from (checked), for the way back to it. */
+  inboxFrom?: string;
 }
 
 const ENROLMENT_FIELDS: [string, string][] = [
@@ -81,12 +83,14 @@ function AnswerForm({
   csrf,
   state,
   replyTo,
+  inboxFrom,
 }: {
   kind: AnswerKind;
   memberId: string;
   csrf: string;
   state?: AnswerState;
   replyTo?: string;
+  inboxFrom?: string;
 }) {
   const spec = ANSWER_FORMS[kind];
   const mine = state?.kind === kind ? state : undefined;
@@ -104,6 +108,7 @@ function AnswerForm({
       <h3 id={`answer-${kind}-title`}>{spec.title}</h3>
       <input type="hidden" name="_csrf" value={csrf} />
       {replyTo && <input type="hidden" name="replyTo" value={replyTo} />}
+      {inboxFrom && <input type="hidden" name="from" value={inboxFrom} />}
       {mine && <ErrorSummary errors={mine.errors} />}
       {kind === 'message' && staff && <p className="from">{`From: ${staff.from}`}</p>}
       <FieldInputs idPrefix={`answer-${kind}`} fields={spec.fields} typed={mine?.typed ?? {}} errors={mine?.errors ?? {}} />
@@ -121,7 +126,7 @@ function AnswerForm({
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice, sent, canEndSessions = false }: MemberPageProps) {
+export function MemberPage({ csrf, data, answering, answer, notice, sent, canEndSessions = false, inboxFrom }: MemberPageProps) {
   const { member, report, medications, documents, readings, responses } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
@@ -148,6 +153,11 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
 
       <section aria-labelledby="answer-title" id="answer" data-sent-draft={sent ? `${member.id}:${sent}` : undefined}>
         <h2 id="answer-title">Answer</h2>
+        {inboxFrom && (
+          <p>
+            <a href={`/console?${inboxFrom}`}>Back to the inbox as it was filtered</a>
+          </p>
+        )}
         {answering && (
           <div className="card quote">
             <p>
@@ -161,7 +171,15 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
         )}
         <div className="answers">
           {(Object.keys(ANSWER_FORMS) as AnswerKind[]).map((kind) => (
-            <AnswerForm key={kind} kind={kind} memberId={member.id} csrf={csrf} state={answer} replyTo={answering?.id} />
+            <AnswerForm
+              key={kind}
+              kind={kind}
+              memberId={member.id}
+              csrf={csrf}
+              state={answer}
+              replyTo={answering?.id}
+              inboxFrom={inboxFrom}
+            />
           ))}
         </div>
       </section>

@@ -13,6 +13,7 @@ import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { SignedInStaff } from '../../console/views/signedInStaff';
 import { fromLine } from './staffAccounts';
+import { withNavCounts } from '../../console/views/NavCounts';
 
 export const SESSION_COOKIE = 'orlenza_console';
 export const SIGN_IN_FORM_COOKIE = 'orlenza_console_form';
@@ -41,7 +42,9 @@ export function sendPage(reply: FastifyReply, page: ReactElement, status = 200):
     .code(status)
     .headers(SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(<SignedInStaff.Provider value={shown}>{page}</SignedInStaff.Provider>)}`);
+    .send(
+      `<!doctype html>${renderToStaticMarkup(withNavCounts(reply, <SignedInStaff.Provider value={shown}>{page}</SignedInStaff.Provider>))}`,
+    );
 }
 
 export function redirect(reply: FastifyReply, location: string): FastifyReply {
