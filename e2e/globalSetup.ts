@@ -28,6 +28,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir: join(work, 'data', 'organisation'),
     port: 0,
     upstream: backend.settings,
+    serviceTimeZone: backend.settings.serviceTimeZone,
     logSink: { write: () => undefined },
   }).catch(async (error: unknown) => {
     await backend.close();

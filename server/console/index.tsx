@@ -34,7 +34,10 @@ import {
   shownFileName,
   type InboxRow,
 } from './consoleData';
+import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
 import { InboxWatch } from './inboxWatch';
+import type { GlucoseUnit } from './readingValue';
+import { DEFAULT_THRESHOLDS, type TriageThresholds } from './triageThresholds';
 import type { StaffSignIn } from './staffSignIn';
 import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
 import { PrunedSessionStore } from './sessionStore';
@@ -62,6 +65,14 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
+  /** The organisation's triage thresholds; the defaults without. */
+  thresholds?: TriageThresholds;
+  /** The zone the service stamps its times in (`serviceTimeZone`); UTC without. */
+  serviceTimeZone?: string;
+  /** The member's own zone, where the organisation server knows it. */
+  memberTimeZone?: (memberId: string) => string | undefined;
+  /** The unit of a glucose reading written without one; mg/dL without. */
+  glucoseUnit?: GlucoseUnit;
 }
 
 const SESSION_HOURS = 8;
@@ -149,6 +160,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const { service } = options;
   const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
+  const thresholds = options.thresholds ?? DEFAULT_THRESHOLDS;
+  const serviceTimeZone = options.serviceTimeZone ?? DEFAULT_SERVICE_TIME_ZONE;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
   function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -403,7 +416,10 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     scope.get('/console/members', async (_request, reply) => {
       const members = (await service.findAll(MEMBERS_REPORT)).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
-      return sendPage(reply, <MembersPage {...page(reply)} members={members} />);
+      return sendPage(
+        reply,
+        <MembersPage {...page(reply)} members={members} serviceZone={serviceTimeZone} memberZone={options.memberTimeZone} />,
+      );
     });
 
     async function memberPage(
@@ -413,8 +429,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       answer?: AnswerState,
       answeringId?: string,
     ): Promise<FastifyReply> {
+      const pageText = (request.query as Record<string, unknown>).page;
+      const timelinePage = typeof pageText === 'string' && /^[1-9][0-9]{0,5}$/.test(pageText) ? Number(pageText) : 1;
       const [data, answeringRow] = await Promise.all([
-        isRecordId(memberId) ? memberPageData(service, memberId) : undefined,
+        isRecordId(memberId)
+          ? memberPageData(service, memberId, { thresholds, glucoseUnit: options.glucoseUnit ?? 'mg/dL', page: timelinePage })
+          : undefined,
         answeringId && isRecordId(answeringId) ? service.get(INBOX_REPORT, answeringId) : null,
       ]);
       if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
@@ -424,6 +444,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         <MemberPage
           {...page(reply)}
           data={data}
+          clock={{ serviceZone: serviceTimeZone, memberZone: options.memberTimeZone?.(memberId) }}
           answer={answer}
           answering={answering}
           notice={notice(request)}
@@ -461,9 +482,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const spec = ANSWER_FORMS[kind];
         const checked = checkTyped(spec.fields, typed);
         if (!checked.ok) return memberPage(request, reply, memberId, { kind, typed, errors: checked.errors }, typed.replyTo);
-        const links =
-          kind === 'appointment' ? { Member_Enrollment: memberId, Member_Enrollment1: memberId } : { Member_Enrollment: memberId };
-        const result = await service.add(spec.form, { ...links, ...checked.data, Status: 'New' });
+        // Only the member's own reminders name the member a second time (Member_Enrollment1): that is how the timeline tells them apart.
+        const result = await service.add(spec.form, { Member_Enrollment: memberId, ...checked.data, Status: 'New' });
         if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: result.problems }, typed.replyTo);
         return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}`).send();
       },

@@ -97,7 +97,9 @@ export function timelineItems(records: MemberRecords, context: DescriptionContex
   const items: TimelineItem[] = [];
   for (const record of records.responses) {
     const row = describeRecord(record, context);
-    items.push(item(record, 'response', row.status, row.typeWords, joined(row.text, row.note)));
+    // What was reported stands in the title: "Pain: Hurts Whole Lot (8)", "Blood oxygen: 88 %".
+    const title = row.value ? `${row.typeWords}: ${row.value}` : row.typeWords;
+    items.push(item(record, 'response', row.status, title, joined(row.text, row.note)));
   }
   for (const record of records.appointments) {
     // The member's own reminder names the member a second time; the care team's appointment does not.

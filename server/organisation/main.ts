@@ -3,7 +3,8 @@
  * from the environment (see the README's production section); its keys, sessions and codes live
  * in ORLENZA_ORG_DATA_DIR.
  */
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { readJsonObject } from '../jsonFile';
 import { describeConsole } from '../console/consolePassword';
 import { startOrganisationServer } from './server';
 import { storeServiceAccountSetting, storeSignIn } from './storeSignIn';
@@ -25,7 +26,14 @@ async function main(): Promise<void> {
     );
   }
   const account = storeServiceAccountSetting(standIns);
-  const org = await startOrganisationServer({ dataDir, host: process.env.ORLENZA_ORG_HOST, storeSignIn: storeSignIn(account) });
+  // In development the stand-ins are the service: the zone they stamp in is the service's.
+  const standInZone = standIns ? readJsonObject(join(standIns, 'settings.json')).serviceTimeZone : undefined;
+  const org = await startOrganisationServer({
+    dataDir,
+    host: process.env.ORLENZA_ORG_HOST,
+    storeSignIn: storeSignIn(account),
+    serviceTimeZone: typeof standInZone === 'string' ? standInZone : undefined,
+  });
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

@@ -6,7 +6,11 @@ import { AllowedOrigins, originsSetting, registerCors } from '../origins';
 import { portSetting } from '../ports';
 import { connectionLimitSetting, limitConnections } from '../connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
+import { join } from 'node:path';
+import { readJsonObject } from '../jsonFile';
 import { registerConsole } from '../console';
+import { serviceTimeZoneFrom } from '../console/consoleTimes';
+import { triageThresholdsFrom } from '../console/triageThresholds';
 import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
 import { ServiceRecords } from '../console/serviceRecords';
 import { passwordSignIn } from '../console/staffSignIn';
@@ -51,6 +55,8 @@ export interface OrganisationOptions {
   consoleSignInAttemptsPerMinute?: number;
   /** How often the console's live inbox asks the service for new records; default 1 s. */
   consoleLivePollMs?: number;
+  /** The zone the service stamps its times in; default ORLENZA_SERVICE_TIME_ZONE, then `serviceTimeZone` of settings.json, then UTC. */
+  serviceTimeZone?: string;
 }
 
 export interface CareTeamConsole {
@@ -98,6 +104,11 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   );
   // Before anything opens: a password too short stops the start here, with the reason.
   const consolePassword: ConsolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
+  // How the console judges readings and shows times, from the server's own settings.json; a wrong value stops the start here.
+  const ownSettings = options.dataDir === null ? {} : readJsonObject(join(options.dataDir, 'settings.json'));
+  const zoneGiven = options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE;
+  const serviceTimeZone = serviceTimeZoneFrom(zoneGiven ? { serviceTimeZone: zoneGiven } : ownSettings);
+  const thresholds = triageThresholdsFrom(ownSettings);
   const secrets = [...secretValues(settings), consolePassword.password];
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
@@ -152,6 +163,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
+    thresholds,
+    serviceTimeZone,
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });

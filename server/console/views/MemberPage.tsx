@@ -1,8 +1,13 @@
 /** @jsxImportSource react */
+import type { ReactNode } from 'react';
 import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
 import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
+import { phoneTime, serviceTime } from '../consoleTimes';
 import { FieldInputs } from './FieldInputs';
 import { ErrorSummary, Layout, Notice } from './Layout';
+import { MemberReadings } from './MemberReadings';
+import { MemberTimeline } from './MemberTimeline';
+import { TimeText, type Clock } from './ShownTime';
 
 export interface AnswerState {
   kind: AnswerKind;
@@ -13,6 +18,8 @@ export interface AnswerState {
 interface MemberPageProps {
   csrf: string;
   data: MemberPageData;
+  /** The zones the page's times are shown in. */
+  clock: Clock;
   /** The inbox record being answered, if the page was opened from one. */
   answering?: InboxRow;
   /** The answer form that was sent back with its errors. */
@@ -29,7 +36,6 @@ const ENROLMENT_FIELDS: [string, string][] = [
   ['Member_Type', 'Member type'],
   ['Relationship', 'Relationship'],
   ['Language', 'Language'],
-  ['Added_Time', 'Enrolled'],
 ];
 
 const REPORT_FIELDS: [string, string][] = [
@@ -58,7 +64,7 @@ function shown(field: string, value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function Facts({ fields, data }: { fields: [string, string][]; data: Record<string, unknown> }) {
+function Facts({ fields, data, children }: { fields: [string, string][]; data: Record<string, unknown>; children?: ReactNode }) {
   return (
     <dl className="facts">
       {fields.map(([field, label], index) => (
@@ -67,6 +73,7 @@ function Facts({ fields, data }: { fields: [string, string][]; data: Record<stri
           <dd>{shown(field, data[field]) || '—'}</dd>
         </div>
       ))}
+      {children}
     </dl>
   );
 }
@@ -98,8 +105,8 @@ function AnswerForm({
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
-  const { member, report, medications, documents, readings, responses } = data;
+export function MemberPage({ csrf, data, clock, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
+  const { member, report, medications, documents, readings, timeline } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
   return (
@@ -107,7 +114,14 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
       <Notice text={notice} />
       <section aria-labelledby="enrolment">
         <h2 id="enrolment">Enrolment</h2>
-        <Facts fields={ENROLMENT_FIELDS} data={member.data} />
+        <Facts fields={ENROLMENT_FIELDS} data={member.data}>
+          <div>
+            <dt>Enrolled</dt>
+            <dd>
+              <TimeText time={serviceTime(shown('Added_Time', member.data.Added_Time), clock.serviceZone, clock.memberZone)} />
+            </dd>
+          </div>
+        </Facts>
         <form method="post" action={`/console/members/${member.id}/otp`} className="inline">
           <input type="hidden" name="_csrf" value={csrf} />
           <input type="hidden" name="OTP_Status" value={codeOn ? 'Disabled' : 'Enabled'} />
@@ -127,7 +141,7 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
         <h2 id="answer-title">Answer</h2>
         {answering && (
           <p className="card quote">
-            {`Answering ${answering.type} of ${answering.sentTime}: `}
+            {`Answering ${answering.type} of ${phoneTime(answering.sentTime, clock.serviceZone, clock.memberZone).shown}: `}
             <q>{answering.text}</q>
           </p>
         )}
@@ -138,21 +152,7 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
         </div>
       </section>
 
-      <section aria-labelledby="responses">
-        <h2 id="responses">Latest responses</h2>
-        {responses.length === 0 ? (
-          <p>None yet.</p>
-        ) : (
-          <ul className="plain">
-            {responses.map((row) => (
-              <li key={row.id}>
-                {`${row.sentTime} · ${row.type} · ${row.status}: `}
-                <span className="message-text">{row.text}</span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </section>
+      <MemberTimeline memberId={member.id} timeline={timeline} clock={clock} answering={answering?.id} />
 
       <section aria-labelledby="health">
         <h2 id="health">Health report</h2>
@@ -206,31 +206,7 @@ export function MemberPage({ csrf, data, answering, answer, notice, canEndSessio
         )}
       </section>
 
-      <section aria-labelledby="readings">
-        <h2 id="readings">Readings of the last 90 days</h2>
-        {readings.size === 0 && <p>No readings.</p>}
-        {[...readings].map(([type, rows]) => (
-          <table key={type} className="readings">
-            <caption>{type}</caption>
-            <thead>
-              <tr>
-                <th scope="col">Date</th>
-                <th scope="col">Time</th>
-                <th scope="col">{type === 'Medication Note' ? 'Note' : 'Value'}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((reading, index) => (
-                <tr key={`${reading.date}-${index}`}>
-                  <td>{reading.date}</td>
-                  <td>{reading.time}</td>
-                  <td>{reading.value}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ))}
-      </section>
+      <MemberReadings readings={readings} />
     </Layout>
   );
 }
