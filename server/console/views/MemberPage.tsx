@@ -141,7 +141,9 @@ export function MemberPage({ csrf, data, clock, answering, answer, notice, canEn
         <h2 id="answer-title">Answer</h2>
         {answering && (
           <p className="card quote">
-            {`Answering ${answering.type} of ${phoneTime(answering.sentTime, clock.serviceZone, clock.memberZone).shown}: `}
+            {`Answering ${answering.type} sent `}
+            <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, clock.memberZone)} />
+            {': '}
             <q>{answering.text}</q>
           </p>
         )}
