@@ -7,6 +7,7 @@ import { FieldInputs } from './FieldInputs';
 import { ErrorSummary, Layout, Notice } from './Layout';
 import { MemberReadings } from './MemberReadings';
 import { MemberTimeline } from './MemberTimeline';
+import { ScrollBox } from './ScrollBox';
 import { TimeText, type Clock } from './ShownTime';
 
 export interface AnswerState {
@@ -163,26 +164,28 @@ export function MemberPage({ csrf, data, clock, answering, answer, notice, canEn
         {medications.length === 0 ? (
           <p>None.</p>
         ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Medicine</th>
-                <th scope="col">Start</th>
-                <th scope="col">End</th>
-                <th scope="col">Dosage</th>
-                <th scope="col">For</th>
-              </tr>
-            </thead>
-            <tbody>
-              {medications.map((row) => (
-                <tr key={row.id}>
-                  {['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => (
-                    <td key={field}>{shown(field, row.data[field])}</td>
-                  ))}
+          <ScrollBox label="Medications">
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Medicine</th>
+                  <th scope="col">Start</th>
+                  <th scope="col">End</th>
+                  <th scope="col">Dosage</th>
+                  <th scope="col">For</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {medications.map((row) => (
+                  <tr key={row.id}>
+                    {['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => (
+                      <td key={field}>{shown(field, row.data[field])}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </ScrollBox>
         )}
         <h3>Documents</h3>
         {documents.length === 0 ? (
