@@ -3,11 +3,33 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { MessageType } from '../../src/backend/MemberResponse';
 import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
-import { memberTimeline, type MemberRecords, type TimelinePage } from './memberTimeline';
+import {
+  memberTimeline,
+  TIMELINE_PAGE_SIZE,
+  timelinePageCount,
+  timelinePageOf,
+  type MemberRecords,
+  type TimelinePage,
+} from './memberTimeline';
 import { readingsChartModel, type ChartModel } from './readingsChart';
 import { READING_TYPES, type GlucoseUnit } from './readingValue';
-import { MEDICATION_NOTE, memberDirectory, OPTION_LIST_REPORTS, optionGlosses, type OptionGlosses, type OptionType } from './recordDescription';
-import { lookupId, lookupName, storedFileName, type Criteria, type ServiceRecord, type ServiceRecords } from './serviceRecords';
+import {
+  MEDICATION_NOTE,
+  memberDirectory,
+  OPTION_LIST_REPORTS,
+  optionGlosses,
+  type OptionGlosses,
+  type OptionType,
+} from './recordDescription';
+import {
+  lookupId,
+  lookupName,
+  MAX_PER_READ,
+  storedFileName,
+  type Criteria,
+  type ServiceRecord,
+  type ServiceRecords,
+} from './serviceRecords';
 import type { TriageThresholds } from './triageThresholds';
 
 dayjs.extend(customParseFormat);
@@ -79,12 +101,7 @@ export interface InboxPageRows {
  * found from the count; counting from the oldest keeps an older page where it is while new
  * records arrive.
  */
-export async function inboxRows(
-  service: ServiceRecords,
-  filter: InboxFilter,
-  limit = INBOX_LIMIT,
-  upto?: number,
-): Promise<InboxPageRows> {
+export async function inboxRows(service: ServiceRecords, filter: InboxFilter, limit = INBOX_LIMIT, upto?: number): Promise<InboxPageRows> {
   const criteria = inboxCriteria(filter);
   const total = await service.count(INBOX_REPORT, criteria);
   const last = Math.min(upto ?? total, total);
@@ -177,16 +194,52 @@ export interface MemberPageData {
   timeline: TimelinePage;
 }
 
-/** Every record of the member's history, each report read a page at a time. */
-async function memberRecords(service: ServiceRecords, memberId: string): Promise<MemberRecords> {
+/** Where each part of a member's history is kept. */
+const TIMELINE_REPORTS: Record<keyof MemberRecords, string> = {
+  responses: INBOX_REPORT,
+  messages: 'MESSAGE_RESPONSE_SCREEN_Report',
+  appointments: 'Appointment_Reminder_Maintenance_Report',
+  rewards: 'All_Member_Rewards',
+};
+
+/** The newest `wanted` records of a report (the service reads oldest first), and how many it holds. */
+async function newestOf(
+  service: ServiceRecords,
+  report: string,
+  criteria: Criteria,
+  count: number,
+  wanted: number,
+): Promise<ServiceRecord[]> {
+  const rows: ServiceRecord[] = [];
+  for (let from = Math.max(1, count - wanted + 1); from <= count; from += MAX_PER_READ) {
+    rows.push(...(await service.find(report, criteria, { from, limit: Math.min(MAX_PER_READ, count - from + 1) })));
+  }
+  return rows;
+}
+
+/**
+ * A member's history as far as the timeline's page reaches: the service is counted first, then
+ * each report read only for its newest records up to that page, however long the member's
+ * history (years of daily sign-ins) is. Newer records have larger IDs, so the newest items of
+ * the whole timeline are among the newest of each report.
+ */
+async function timelineRecords(
+  service: ServiceRecords,
+  memberId: string,
+  page: number,
+): Promise<{ records: MemberRecords; total: number; page: number }> {
   const byMember = { Member_Enrollment: memberId };
-  const flat = (rows: ServiceRecord[]) => rows.map((row) => row.data);
-  const [responses, messages, appointments, rewards] = await Promise.all(
-    [INBOX_REPORT, 'MESSAGE_RESPONSE_SCREEN_Report', 'Appointment_Reminder_Maintenance_Report', 'All_Member_Rewards'].map(
-      async (report) => flat(await service.findAll(report, byMember)),
+  const parts = Object.keys(TIMELINE_REPORTS) as (keyof MemberRecords)[];
+  const counts = await Promise.all(parts.map((part) => service.count(TIMELINE_REPORTS[part], byMember)));
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  const current = timelinePageOf(page, timelinePageCount(total));
+  const read = await Promise.all(
+    parts.map(async (part, index) =>
+      (await newestOf(service, TIMELINE_REPORTS[part], byMember, counts[index], current * TIMELINE_PAGE_SIZE)).map((row) => row.data),
     ),
   );
-  return { responses, messages, appointments, rewards };
+  const records = Object.fromEntries(parts.map((part, index) => [part, read[index]])) as unknown as MemberRecords;
+  return { records, total, page: current };
 }
 
 /** The option lists, every language, for the English gloss beside a member's pick. */
@@ -196,15 +249,19 @@ async function glossesFrom(service: ServiceRecords): Promise<OptionGlosses> {
   return optionGlosses(Object.fromEntries(types.map((type, index) => [type, lists[index]])));
 }
 
-export async function memberPageData(service: ServiceRecords, memberId: string, query: MemberPageQuery): Promise<MemberPageData | undefined> {
+export async function memberPageData(
+  service: ServiceRecords,
+  memberId: string,
+  query: MemberPageQuery,
+): Promise<MemberPageData | undefined> {
   const member = await service.get(MEMBERS_REPORT, memberId);
   if (!member) return undefined;
   const byMember = { Member_Enrollment: memberId };
-  const [reports, documents, health, records, glosses] = await Promise.all([
+  const [reports, documents, health, history, glosses] = await Promise.all([
     service.find('My_Health_Report_Report', byMember, { from: 1, limit: 1 }),
     service.findAll('My_Health_Attachments_Report', byMember),
     recentHealthRows(service, memberId, query.today ?? dayjs()),
-    memberRecords(service, memberId),
+    timelineRecords(service, memberId, query.page),
     glossesFrom(service),
   ]);
   const report = reports[0];
@@ -216,7 +273,7 @@ export async function memberPageData(service: ServiceRecords, memberId: string, 
     medications,
     documents,
     readings: memberReadings(health, query.thresholds, query.glucoseUnit),
-    timeline: memberTimeline(records, context, query.page),
+    timeline: memberTimeline(history.records, context, history.page, TIMELINE_PAGE_SIZE, history.total),
   };
 }
 

@@ -131,11 +131,31 @@ function addedAt(text: string): number | null {
   return parsed.isValid() ? parsed.valueOf() : null;
 }
 
-/** One page of the timeline; a page past the end shows the last one, a page before 1 the first. */
-export function memberTimeline(records: MemberRecords, context: DescriptionContext, page = 1, pageSize = TIMELINE_PAGE_SIZE): TimelinePage {
+/**
+ * One page of the timeline; a page past the end shows the last one, a page before 1 the first.
+ * `total` is how many items the member has in all, where `records` hold only the newest of them
+ * (enough for this page and the ones before it).
+ */
+export function memberTimeline(
+  records: MemberRecords,
+  context: DescriptionContext,
+  page = 1,
+  pageSize = TIMELINE_PAGE_SIZE,
+  total?: number,
+): TimelinePage {
   const size = Math.max(1, Math.floor(pageSize));
   const all = timelineItems(records, context);
-  const pageCount = Math.max(1, Math.ceil(all.length / size));
-  const current = Math.min(pageCount, Math.max(1, Number.isFinite(page) ? Math.floor(page) : 1));
-  return { items: all.slice((current - 1) * size, current * size), page: current, pageSize: size, pageCount, total: all.length };
+  const count = Math.max(total ?? 0, all.length);
+  const pageCount = timelinePageCount(count, size);
+  const current = timelinePageOf(page, pageCount);
+  return { items: all.slice((current - 1) * size, current * size), page: current, pageSize: size, pageCount, total: count };
+}
+
+export function timelinePageCount(total: number, pageSize = TIMELINE_PAGE_SIZE): number {
+  return Math.max(1, Math.ceil(total / pageSize));
+}
+
+/** The page asked for, within 1…pageCount. */
+export function timelinePageOf(page: number, pageCount: number): number {
+  return Math.min(pageCount, Math.max(1, Number.isFinite(page) ? Math.floor(page) : 1));
 }
