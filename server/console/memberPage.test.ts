@@ -99,7 +99,12 @@ describe("a member's page on the console", () => {
       Status: 'New',
     });
     // Another member's report is never on Ana's page.
-    await t.add('MEMBER_RESPONSE_TABLE', { Member_Enrollment: otherId, MSG_TYPE: 'Need', MSG_TEXT: 'Otto Berg needs tea', MSG_STATUS: 'Not Processed' });
+    await t.add('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: otherId,
+      MSG_TYPE: 'Need',
+      MSG_TEXT: 'Otto Berg needs tea',
+      MSG_STATUS: 'Not Processed',
+    });
 
     const first = await staff.get(`/console/members/${anaId}`);
     expect(first.status).toBe(200);
@@ -187,8 +192,9 @@ describe("a member's page on the console", () => {
     };
     // The app shows the report's rows last first (its request screens reverse them).
     for (const language of ['English', 'Chinese', 'Spanish', 'Russian', 'Korean']) {
-      const service = ((await t.request(`report/I_NEED_OPTION_TABLE_Report?Language=${language}`)).json.data as Record<string, unknown>[])
-        .map((row) => String(row.OPTION_TEXT));
+      const service = (
+        (await t.request(`report/I_NEED_OPTION_TABLE_Report?Language=${language}`)).json.data as Record<string, unknown>[]
+      ).map((row) => String(row.OPTION_TEXT));
       expect(service.length).toBeGreaterThan(1);
       expect(await listed(language)).toEqual([...service].reverse());
     }
@@ -224,7 +230,13 @@ describe('times with their zone', () => {
       t.add('Member_Enrollment', { Name: 'Sione Tala', Phone_Number1: '5559870003', Language: 'English' }),
     );
     await stampedAt('2027-01-01T21:00:00Z', () =>
-      t.add('MESSAGE_RESPONSE_SCREEN', { Member_Enrollment: memberId, Header: 'Hello', Responded_By: 'Grace', Response_Message: 'Hi', Status: 'New' }),
+      t.add('MESSAGE_RESPONSE_SCREEN', {
+        Member_Enrollment: memberId,
+        Header: 'Hello',
+        Responded_By: 'Grace',
+        Response_Message: 'Hi',
+        Status: 'New',
+      }),
     );
     feelId = await t.add('MEMBER_RESPONSE_TABLE', {
       Member_Enrollment: memberId,
@@ -259,6 +271,8 @@ describe('times with their zone', () => {
     const page = words((await staff.get(`/console/members/${memberId}`)).html);
     expect(page).toContain("Enrolled 2 Jan 2027, 10:15 GMT+14 (member's time: 1 Jan 2027, 09:15 GMT-11)");
     expect(page).toContain("Message · 2 Jan 2027, 11:00 GMT+14 (member's time: 1 Jan 2027, 10:00 GMT-11)");
+    // A report's sent time is the phone's clock, 09:50 in Pago Pago: 10:50 the next day on the service's.
+    expect(page).toMatch(/From the member · [^·]+ · sent 2 Jan 2027, 10:50 GMT\+14 \(member's time: 1 Jan 2027, 09:50 GMT-11\)/);
     // The phone's own clock, 09:50 in Pago Pago, is 10:50 the next day on the service's.
     const answering = words((await staff.get(`/console/members/${memberId}?answer=${feelId}`)).html);
     expect(answering).toContain("Answering Feel sent 2 Jan 2027, 10:50 GMT+14 (member's time: 1 Jan 2027, 09:50 GMT-11) :");
@@ -270,10 +284,18 @@ describe('times with their zone', () => {
     const other = await stampedAt(ENROLLED, () =>
       t.add('Member_Enrollment', { Name: 'Tevita Fifita', Phone_Number1: '5559870004', Language: 'English' }),
     );
+    await t.add('MEMBER_RESPONSE_TABLE', {
+      Member_Enrollment: other,
+      MSG_TYPE: 'Feel',
+      MSG_TEXT: 'Tevita Fifita feels happy',
+      MSG_SENT_TIME: '01-Jan-2027 09:50:00',
+      MSG_STATUS: 'Not Processed',
+    });
     const staff = new ConsoleClient(origin);
     await staff.signIn(PASSWORD);
     const page = words((await staff.get(`/console/members/${other}`)).html);
     expect(page).toContain('Enrolled 2 Jan 2027, 10:15 GMT+14 ');
     expect(page).not.toContain("member's time");
+    expect(page).toContain("sent 1 Jan 2027, 09:50 on the member's phone (zone not known)");
   });
 });

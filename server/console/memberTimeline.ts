@@ -24,6 +24,8 @@ export interface TimelineItem {
   fromMember: boolean;
   /** The service's `Added_Time`, as it stands (shown with its zone by consoleTimes). */
   added: string;
+  /** A response's `MSG_SENT_TIME`, the phone's own clock; "" for the others. */
+  sent: string;
   title: string;
   detail: string;
   /** The record's status as stored. */
@@ -81,6 +83,7 @@ function item(record: ServiceRecord, kind: TimelineKind, status: string, title: 
     kindWords: KIND_WORDS[kind],
     fromMember: kind === 'response' || kind === 'reminder',
     added: fieldText(record, 'Added_Time'),
+    sent: kind === 'response' ? fieldText(record, 'MSG_SENT_TIME') : '',
     title,
     detail,
     status,

@@ -1,5 +1,5 @@
 /** @jsxImportSource react */
-import { serviceTime } from '../consoleTimes';
+import { phoneTime, serviceTime } from '../consoleTimes';
 import type { TimelinePage } from '../memberTimeline';
 import { TimeText, type Clock } from './ShownTime';
 
@@ -38,6 +38,12 @@ export function MemberTimeline({ memberId, timeline, clock, answering }: Timelin
                   <strong>{item.kindWords}</strong>
                   {' · '}
                   <TimeText time={serviceTime(item.added, clock.serviceZone, clock.memberZone)} />
+                  {item.sent && (
+                    <>
+                      {' · sent '}
+                      <TimeText time={phoneTime(item.sent, clock.serviceZone, clock.memberZone)} />
+                    </>
+                  )}
                 </p>
                 <p className="message-text">
                   {item.title}
