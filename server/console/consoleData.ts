@@ -266,7 +266,7 @@ export async function memberPageData(
   ]);
   const report = reports[0];
   const medications = report ? await service.findAll('All_Medication_Intakes', { My_Health_Report: report.id }) : [];
-  const context = { members: memberDirectory([member.data]), glosses, glucoseUnit: query.glucoseUnit };
+  const context = { members: memberDirectory([member.data]), glosses, glucoseUnit: query.glucoseUnit, thresholds: query.thresholds };
   return {
     member,
     report,

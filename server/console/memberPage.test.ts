@@ -116,7 +116,7 @@ describe("a member's page on the console", () => {
       'Reward · 1 Jan 2027, 12:00 UTC A cinema ticket Status: Claimed by the member',
       'Appointment · 1 Jan 2027, 11:00 UTC Knee check — 05-Jan-2027 10:00:00 · Dr Park Status: Opened by the member',
       'Message · 1 Jan 2027, 10:00 UTC About your knee — From Grace Kim, Care Manager · I will call at 3. Status: Read and closed by the member',
-      'From the member · 1 Jan 2027, 09:00 UTC Pain: Hurts Whole Lot (8) — Ana Ruiz has pain in Knee Status: Not processed',
+      'From the member · 1 Jan 2027, 09:00 UTC Urgent: Pain 8 of 10 Pain: Hurts Whole Lot (8) — Ana Ruiz has pain in Knee Status: Not processed',
       'From the member · 1 Jan 2027, 08:25 UTC Needs: need 26 — Ana Ruiz needs need 26 Status: Not processed',
     ]);
     expect(first.html).not.toContain('Otto Berg needs tea');

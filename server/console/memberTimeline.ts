@@ -9,6 +9,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 import { SERVICE_DATE_TIME } from '../../src/backend/serviceFormats';
 import { describeRecord, type DescriptionContext } from './recordDescription';
+import { triageRecord } from './triage';
+import type { TriageThresholds } from './triageThresholds';
 import { compareIdsNewestFirst, fieldText, lookupId, recordId, type ServiceRecord } from './recordFields';
 
 dayjs.extend(customParseFormat);
@@ -26,6 +28,8 @@ export interface TimelineItem {
   added: string;
   /** A response's `MSG_SENT_TIME`, the phone's own clock; "" for the others. */
   sent: string;
+  /** Why a response is urgent, in words ("Fall", "Pain 8 of 10"); "" when it is not, or for the others. */
+  urgent: string;
   title: string;
   detail: string;
   /** The record's status as stored. */
@@ -84,6 +88,7 @@ function item(record: ServiceRecord, kind: TimelineKind, status: string, title: 
     fromMember: kind === 'response' || kind === 'reminder',
     added: fieldText(record, 'Added_Time'),
     sent: kind === 'response' ? fieldText(record, 'MSG_SENT_TIME') : '',
+    urgent: '',
     title,
     detail,
     status,
@@ -95,14 +100,19 @@ function joined(...parts: string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
+/** How records are described, and, where given, the organisation's thresholds to mark the urgent ones. */
+export type TimelineContext = DescriptionContext & { thresholds?: TriageThresholds };
+
 /** Every item of the member, newest first. */
-export function timelineItems(records: MemberRecords, context: DescriptionContext): TimelineItem[] {
+export function timelineItems(records: MemberRecords, context: TimelineContext): TimelineItem[] {
   const items: TimelineItem[] = [];
   for (const record of records.responses) {
     const row = describeRecord(record, context);
     // What was reported stands in the title: "Pain: Hurts Whole Lot (8)", "Blood oxygen: 88 %".
     const title = row.value ? `${row.typeWords}: ${row.value}` : row.typeWords;
-    items.push(item(record, 'response', row.status, title, joined(row.text, row.note)));
+    const entry = item(record, 'response', row.status, title, joined(row.text, row.note));
+    if (context.thresholds) entry.urgent = triageRecord(record, context.thresholds, context.glucoseUnit).reasons.join('; ');
+    items.push(entry);
   }
   for (const record of records.appointments) {
     // The member's own reminder names the member a second time; the care team's appointment does not.
@@ -141,7 +151,7 @@ function addedAt(text: string): number | null {
  */
 export function memberTimeline(
   records: MemberRecords,
-  context: DescriptionContext,
+  context: TimelineContext,
   page = 1,
   pageSize = TIMELINE_PAGE_SIZE,
   total?: number,

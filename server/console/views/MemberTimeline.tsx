@@ -45,6 +45,7 @@ export function MemberTimeline({ memberId, timeline, clock, answering }: Timelin
                     </>
                   )}
                 </p>
+                {item.urgent && <p className="urgent-mark">{`Urgent: ${item.urgent}`}</p>}
                 <p className="message-text">
                   {item.title}
                   {item.detail && ` — ${item.detail}`}
