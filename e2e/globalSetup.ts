@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     port: 0,
     upstream: backend.settings,
     serviceTimeZone: backend.settings.serviceTimeZone,
+    glucoseUnit: backend.settings.glucoseUnit,
     logSink: { write: () => undefined },
   }).catch(async (error: unknown) => {
     await backend.close();

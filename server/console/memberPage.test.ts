@@ -160,9 +160,18 @@ describe("a member's page on the console", () => {
     expect(html).not.toContain('Pulse readings');
   });
 
-  it("draws the thresholds the organisation's settings.json sets", async () => {
+  it("draws the thresholds and reads glucose in the unit the organisation's settings.json sets", async () => {
+    const today = dayjs().format(FIELD_FORMATS.REPORT_DATE);
+    // The phone sends a bare number, in the organisation's unit.
+    await t.add('MEMBER_HEALTH', {
+      Member_ID: anaId,
+      HEALTH_TYPE: 'Fasting Glucose',
+      HEALTH_VALUE: '5.6',
+      REPORT_DATE: today,
+      Time: '07:00 am',
+    });
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-thresholds-'));
-    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ triageThresholds: { sysAtLeast: 160 } }));
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ triageThresholds: { sysAtLeast: 160 }, glucoseUnit: 'mmol/L' }));
     const own = await startOrganisationServer({
       dataDir,
       port: 0,
@@ -178,10 +187,24 @@ describe("a member's page on the console", () => {
       expect(html).not.toContain('at or above 180 mmHg');
       // 185 was past 180 already; it is as urgent at 160.
       expect(words(html)).toContain('185 mmHg Yes, urgent');
+      expect(html).toContain('Fasting glucose readings (mmol/L)');
+      expect(words(html)).toContain('5.6 mmol/L No');
     } finally {
       await own.close();
-      rmSync(dataDir, { recursive: true, force: true });
     }
+    // On the default unit the same 5.6 would be mg/dL, and far too low.
+    expect(words((await staff.get(`/console/members/${anaId}`)).html)).toContain('5.6 mg/dL Yes, urgent');
+    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ glucoseUnit: 'mmol' }));
+    await expect(
+      startOrganisationServer({
+        dataDir,
+        port: 0,
+        upstream: t.running.settings,
+        consolePassword: PASSWORD,
+        logSink: { write: () => undefined },
+      }),
+    ).rejects.toThrow('settings.json: glucoseUnit must be "mg/dL" or "mmol/L", not "mmol".');
+    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('shows the I need list in the order the app shows it, in every language', async () => {

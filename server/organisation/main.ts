@@ -26,13 +26,16 @@ async function main(): Promise<void> {
     );
   }
   const account = storeServiceAccountSetting(standIns);
-  // In development the stand-ins are the service: the zone they stamp in is the service's.
-  const standInZone = standIns ? readJsonObject(join(standIns, 'settings.json')).serviceTimeZone : undefined;
+  // In development the stand-ins are the service: the zone they stamp in is the service's, their glucose unit the organisation's.
+  const standIn = standIns ? readJsonObject(join(standIns, 'settings.json')) : {};
+  const standInZone = standIn.serviceTimeZone;
+  const standInUnit = standIn.glucoseUnit;
   const org = await startOrganisationServer({
     dataDir,
     host: process.env.ORLENZA_ORG_HOST,
     storeSignIn: storeSignIn(account),
     serviceTimeZone: typeof standInZone === 'string' ? standInZone : undefined,
+    glucoseUnit: typeof standInUnit === 'string' ? standInUnit : undefined,
   });
   let stopping = false;
   const stop = (): void => {

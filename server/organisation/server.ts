@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { readJsonObject } from '../jsonFile';
 import { registerConsole } from '../console';
 import { serviceTimeZoneFrom } from '../console/consoleTimes';
+import { glucoseUnitFrom } from '../console/readingValue';
 import { triageThresholdsFrom } from '../console/triageThresholds';
 import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
 import { ServiceRecords } from '../console/serviceRecords';
@@ -57,6 +58,8 @@ export interface OrganisationOptions {
   consoleLivePollMs?: number;
   /** The zone the service stamps its times in; default ORLENZA_SERVICE_TIME_ZONE, then `serviceTimeZone` of settings.json, then UTC. */
   serviceTimeZone?: string;
+  /** The unit of a glucose reading sent as a bare number; default ORLENZA_GLUCOSE_UNIT, then `glucoseUnit` of settings.json, then mg/dL. */
+  glucoseUnit?: string;
 }
 
 export interface CareTeamConsole {
@@ -109,6 +112,8 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   const zoneGiven = options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE;
   const serviceTimeZone = serviceTimeZoneFrom(zoneGiven ? { serviceTimeZone: zoneGiven } : ownSettings);
   const thresholds = triageThresholdsFrom(ownSettings);
+  const unitGiven = options.glucoseUnit ?? process.env.ORLENZA_GLUCOSE_UNIT;
+  const glucoseUnit = glucoseUnitFrom(unitGiven ? { glucoseUnit: unitGiven } : ownSettings);
   const secrets = [...secretValues(settings), consolePassword.password];
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
@@ -165,6 +170,7 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     endSessions: (memberId) => sessions.revokeMember(memberId),
     thresholds,
     serviceTimeZone,
+    glucoseUnit,
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });
