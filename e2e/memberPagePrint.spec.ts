@@ -43,6 +43,12 @@ test('the member page shows the timeline and the charts, passes the axe check, a
   await expect(staff.getByRole('link', { name: 'Newer items' })).toBeVisible();
   expect.soft(await checkAccessibility(staff), 'member page, older items: accessibility').toEqual([]);
 
+  // The members list, with each "Enrolled" time and its zone.
+  await staff.goto(`${process.env[ENV.consoleUrl] ?? ''}/members`);
+  await expect(staff.getByRole('columnheader', { name: 'Enrolled' })).toBeVisible();
+  await expect(staff.getByRole('row').filter({ hasText: 'Mary Lee' })).toContainText(/\d{4}, \d\d:\d\d UTC/);
+  expect.soft(await checkAccessibility(staff), 'members list: accessibility').toEqual([]);
+
   const zoomed = await openMemberPage(browser, 'Mary Lee', { width: 195, height: 422 }, 2);
   // Nothing wider than the window: every control can be reached without scrolling sideways.
   expect(await zoomed.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1)).toBe(true);
