@@ -133,6 +133,17 @@ describe("a member's page on the console", () => {
     expect((await staff.get(`/console/members/${anaId}?page=banana`)).status).toBe(200);
   });
 
+  it("shows an appointment the console adds as the care team's, not as the member's own reminder", async () => {
+    const sent = await staff.post(`/console/members/${otherId}/appointment`, {
+      _csrf: await staff.token(`/console/members/${otherId}`),
+      Header: 'Eye check',
+      Date_Time: dayjs().add(3, 'day').format('YYYY-MM-DDT10:00'),
+    });
+    expect(sent.status).toBe(303);
+    const entries = timelineEntries((await staff.get(`/console/members/${otherId}`)).html);
+    expect(entries.find((entry) => entry.includes('Eye check'))).toMatch(/^Appointment · .* Status: New: not opened yet$/);
+  });
+
   it("draws a chart of each reading type with the organisation's thresholds, and gives every reading in words", async () => {
     const today = dayjs().format(FIELD_FORMATS.REPORT_DATE);
     const reading = (HEALTH_TYPE: string, HEALTH_VALUE: string, Time: string) =>
