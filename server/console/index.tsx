@@ -69,8 +69,11 @@ export interface ConsoleOptions {
   thresholds?: TriageThresholds;
   /** The zone the service stamps its times in (`serviceTimeZone`); UTC without. */
   serviceTimeZone?: string;
-  /** The member's own zone, where the organisation server knows it. */
-  memberTimeZone?: (memberId: string) => string | undefined;
+  /**
+   * The member's own zone, where the organisation server knows it: with `recordId`, the zone of
+   * the phone that added that record; without, the zone heard from last.
+   */
+  memberTimeZone?: (memberId: string, recordId?: string) => string | undefined;
   /** The unit of a glucose reading written without one; mg/dL without. */
   glucoseUnit?: GlucoseUnit;
 }
@@ -444,7 +447,11 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         <MemberPage
           {...page(reply)}
           data={data}
-          clock={{ serviceZone: serviceTimeZone, memberZone: options.memberTimeZone?.(memberId) }}
+          clock={{
+            serviceZone: serviceTimeZone,
+            memberZone: options.memberTimeZone?.(memberId),
+            recordZone: (recordId) => options.memberTimeZone?.(memberId, recordId),
+          }}
           answer={answer}
           answering={answering}
           notice={notice(request)}
@@ -474,7 +481,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
           const result = await service.update(MEMBERS_REPORT, memberId, { OTP_Status: status });
-          if (!result.ok) return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
+          if (!result.ok)
+            return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
           return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
         }
         const kind = answerKind(request.params.kind);
@@ -621,7 +629,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const form = listForm(request.params.form);
         // The service drops the entry's files with it.
         const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
-        if (!form || !result?.ok) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        if (!form || !result?.ok)
+          return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );

@@ -285,7 +285,8 @@ describe('times with their zone', () => {
       service: new ServiceRecords(new Upstream(t.running.settings)),
       signIn: passwordSignIn(PASSWORD),
       serviceTimeZone: SERVICE_ZONE,
-      memberTimeZone: (id) => (id === memberId ? MEMBER_ZONE : undefined),
+      // The member's last phone is in Pago Pago; the report came from a phone in Los Angeles.
+      memberTimeZone: (id, recordId) => (recordId === feelId ? 'America/Los_Angeles' : id === memberId ? MEMBER_ZONE : undefined),
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -305,11 +306,10 @@ describe('times with their zone', () => {
     const page = words((await staff.get(`/console/members/${memberId}`)).html);
     expect(page).toContain("Enrolled 2 Jan 2027, 10:15 GMT+14 (member's time: 1 Jan 2027, 09:15 GMT-11)");
     expect(page).toContain("Message · 2 Jan 2027, 11:00 GMT+14 (member's time: 1 Jan 2027, 10:00 GMT-11)");
-    // A report's sent time is the phone's clock, 09:50 in Pago Pago: 10:50 the next day on the service's.
-    expect(page).toMatch(/From the member · [^·]+ · sent 2 Jan 2027, 10:50 GMT\+14 \(member's time: 1 Jan 2027, 09:50 GMT-11\)/);
-    // The phone's own clock, 09:50 in Pago Pago, is 10:50 the next day on the service's.
+    // A report's sent time is its phone's clock, 09:50 in Los Angeles: 07:50 the next day on the service's.
+    expect(page).toMatch(/From the member · [^·]+ · sent 2 Jan 2027, 07:50 GMT\+14 \(member's time: 1 Jan 2027, 09:50 PST\)/);
     const answering = words((await staff.get(`/console/members/${memberId}?answer=${feelId}`)).html);
-    expect(answering).toContain("Answering Feel sent 2 Jan 2027, 10:50 GMT+14 (member's time: 1 Jan 2027, 09:50 GMT-11) :");
+    expect(answering).toContain("Answering Feel sent 2 Jan 2027, 07:50 GMT+14 (member's time: 1 Jan 2027, 09:50 PST) :");
     const members = words((await staff.get('/console/members')).html);
     expect(members).toContain("2 Jan 2027, 10:15 GMT+14 (member's time: 1 Jan 2027, 09:15 GMT-11)");
   });

@@ -8,7 +8,7 @@ import { ErrorSummary, Layout, Notice } from './Layout';
 import { MemberReadings } from './MemberReadings';
 import { MemberTimeline } from './MemberTimeline';
 import { ScrollBox } from './ScrollBox';
-import { TimeText, type Clock } from './ShownTime';
+import { TimeText, zoneOf, type Clock } from './ShownTime';
 
 export interface AnswerState {
   kind: AnswerKind;
@@ -143,7 +143,7 @@ export function MemberPage({ csrf, data, clock, answering, answer, notice, canEn
         {answering && (
           <p className="card quote">
             {`Answering ${answering.type} sent `}
-            <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, clock.memberZone)} />
+            <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, zoneOf(clock, answering.id))} />
             {': '}
             <q>{answering.text}</q>
           </p>

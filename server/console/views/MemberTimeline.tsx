@@ -1,7 +1,7 @@
 /** @jsxImportSource react */
 import { phoneTime, serviceTime } from '../consoleTimes';
 import type { TimelinePage } from '../memberTimeline';
-import { TimeText, type Clock } from './ShownTime';
+import { TimeText, zoneOf, type Clock } from './ShownTime';
 
 /** The address of one timeline page; the page the staff member was answering from stays. */
 export function timelineHref(memberId: string, page: number, answering?: string): string {
@@ -37,11 +37,11 @@ export function MemberTimeline({ memberId, timeline, clock, answering }: Timelin
                 <p className="timeline-head">
                   <strong>{item.kindWords}</strong>
                   {' · '}
-                  <TimeText time={serviceTime(item.added, clock.serviceZone, clock.memberZone)} />
+                  <TimeText time={serviceTime(item.added, clock.serviceZone, zoneOf(clock, item.id))} />
                   {item.sent && (
                     <>
                       {' · sent '}
-                      <TimeText time={phoneTime(item.sent, clock.serviceZone, clock.memberZone)} />
+                      <TimeText time={phoneTime(item.sent, clock.serviceZone, zoneOf(clock, item.id))} />
                     </>
                   )}
                 </p>

@@ -9,7 +9,7 @@ interface MembersPageProps {
   members: RecordRow[];
   serviceZone: string;
   /** The member's own zone, where the console knows it. */
-  memberZone?: (memberId: string) => string | undefined;
+  memberZone?: (memberId: string, recordId?: string) => string | undefined;
 }
 
 export function MembersPage({ csrf, members, serviceZone, memberZone }: MembersPageProps) {
