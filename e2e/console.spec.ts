@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import type { ServiceApi } from '../testing/serviceApi';
-import { expect, test } from './fixtures';
+import { expect, reportChestPain, test } from './fixtures';
 import { ENV } from './globalSetup';
 import { checkAccessibility } from './screenChecks';
 
@@ -24,7 +24,8 @@ async function openConsole(browser: Browser): Promise<Page> {
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
   await staff.goto(consoleUrl());
   await expect(staff).toHaveURL(/\/console\/login$/);
-  await staff.getByLabel('Staff password').fill(process.env[ENV.consolePassword] ?? '');
+  await staff.getByLabel('Your name').fill(process.env[ENV.consoleStaffName] ?? '');
+  await staff.getByLabel('Password').fill(process.env[ENV.consolePassword] ?? '');
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await expect(staff.getByRole('heading', { name: 'Inbox', level: 1 })).toBeVisible();
   return staff;
@@ -64,12 +65,7 @@ test('a pain report reaches the open inbox, and the care manager’s answer reac
 
   await signInByPhone(page, member.phone);
   await expect(page.getByTestId('new-item-messageListArray')).toHaveCount(0);
-  await page.getByText('I HAVE PAIN', { exact: true }).click();
-  await page.getByRole('button', { name: 'Chest', exact: true }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('radio', { name: /Hurts Even More/ }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await reportChestPain(page);
 
   // The record appears in the inbox that was open all along.
   const row = staff.locator('#inbox tbody tr').filter({ hasText: 'Hurts Even More' }).filter({ hasText: 'Loop Tester' });
@@ -79,7 +75,6 @@ test('a pain report reaches the open inbox, and the care manager’s answer reac
   await expect(staff.getByText(/Answering Pain/)).toBeVisible();
   await expectAccessible(staff, 'console member page');
   await staff.getByLabel('Subject').fill('About your chest pain');
-  await staff.getByLabel('From (your name and role)').fill(CARE_MANAGER);
   await staff.getByRole('textbox', { name: 'Message', exact: true }).fill('A nurse will call you within the hour.');
   await staff.getByRole('button', { name: 'Send message' }).click();
   await expect(staff.getByRole('status').filter({ hasText: 'The message was sent.' })).toBeVisible();
@@ -142,7 +137,6 @@ test('markup typed in the console shows as text in the console and in the app', 
   await expect(staff.locator('#inbox').getByText(HOSTILE)).toBeVisible();
   await staff.goto(`${consoleUrl()}/members/${member.id}`);
   await staff.getByLabel('Subject').fill(HOSTILE);
-  await staff.getByLabel('From (your name and role)').fill(HOSTILE);
   await staff.getByRole('textbox', { name: 'Message', exact: true }).fill(HOSTILE);
   await staff.getByRole('button', { name: 'Send message' }).click();
   await expect(staff.getByText(HOSTILE).first()).toBeVisible();
@@ -152,7 +146,6 @@ test('markup typed in the console shows as text in the console and in the app', 
   await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
   await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
   await expect(page.getByText(HOSTILE, { exact: true })).toBeVisible();
-  await expect(page.getByText(`From: ${HOSTILE}`)).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   await staff.context().close();
 });

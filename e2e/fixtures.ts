@@ -91,6 +91,16 @@ export async function signInByPhone(page: Page, phone: string) {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** From the home grid: chest pain that "Hurts Even More", confirmed, and the thank-you closed. */
+export async function reportChestPain(page: Page) {
+  await page.getByText('I HAVE PAIN', { exact: true }).click();
+  await page.getByRole('button', { name: 'Chest', exact: true }).click();
+  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+  await page.getByRole('radio', { name: /Hurts Even More/ }).click();
+  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
 interface Fixtures {
   /** The service's own API. */
   api: ServiceApi;

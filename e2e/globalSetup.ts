@@ -9,11 +9,14 @@ import { join } from 'node:path';
 import { startBackend } from '../server/app';
 import { startOrganisationServer } from '../server/organisation/server';
 import { buildWebApp, serveWebApp } from '../scripts/webApp';
+import { addStaff } from '../testing/staffMembers';
 
 export const ENV = {
   appUrl: 'ORLENZA_E2E_APP_URL',
   settingsFile: 'ORLENZA_E2E_SETTINGS',
   consoleUrl: 'ORLENZA_E2E_CONSOLE_URL',
+  /** A care manager's account, "Grace Kim", and its password. */
+  consoleStaffName: 'ORLENZA_E2E_CONSOLE_STAFF_NAME',
   consolePassword: 'ORLENZA_E2E_CONSOLE_PASSWORD',
 } as const;
 
@@ -48,7 +51,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     process.env[ENV.appUrl] = web.url;
     process.env[ENV.settingsFile] = settingsFile;
     process.env[ENV.consoleUrl] = org.console.url;
-    process.env[ENV.consolePassword] = org.console.password;
+    const grace = await addStaff(org.console.staff.accounts, 'Grace Kim', 'careManager');
+    process.env[ENV.consoleStaffName] = grace.name;
+    process.env[ENV.consolePassword] = grace.password;
     return async () => {
       await web.close();
       await org.close();

@@ -10,7 +10,8 @@ async function openMemberPage(browser: Browser, name: string, viewport = { width
   // The axe check is a script put into the page, which the console's own policy would refuse.
   const staff = await (await browser.newContext({ viewport, deviceScaleFactor, bypassCSP: true })).newPage();
   await staff.goto(process.env[ENV.consoleUrl] ?? '');
-  await staff.getByLabel('Staff password').fill(process.env[ENV.consolePassword] ?? '');
+  await staff.getByLabel('Your name').fill(process.env[ENV.consoleStaffName] ?? '');
+  await staff.getByLabel('Password').fill(process.env[ENV.consolePassword] ?? '');
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.getByRole('link', { name: 'Members', exact: true }).click();
   await staff.getByRole('link', { name, exact: true }).click();

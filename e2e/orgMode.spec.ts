@@ -2,6 +2,7 @@
  * The app built for org mode, against the organisation server and stand-ins of its own: the
  * export carries no key, and the loop member → care team → member runs through the server.
  */
+import type { Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend, type RunningBackend } from '../server/app';
@@ -14,8 +15,10 @@ import { English } from '../src/i18n/translations/English';
 import { CommunityMoment, HomePage, MyCommunity } from '../src/i18n/textNames';
 import { buildWebApp, serveWebApp, type WebAppServer } from '../scripts/webApp';
 import { serviceApi, type ServiceApi } from '../testing/serviceApi';
-import { codeAfter, codesTo, expect, runSettings, test } from './fixtures';
+import { addStaff, TEST_STAFF_PASSWORD } from '../testing/staffMembers';
+import { codeAfter, codesTo, expect, newMember, reportChestPain, runSettings, signInByPhone, test } from './fixtures';
 import { checkAccessibility } from './screenChecks';
+import { consoleTime, offsetMinutes, utcMoment } from './serviceClock';
 
 const MARY = '5551230001';
 /** What an org-mode bundle may carry: addresses, the store's public web settings, the links. */
@@ -80,6 +83,14 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
+/** A care manager of this server's own, "Nora Vik", signed in on `staff`. */
+async function signInToConsole(staff: Page, running: RunningOrganisation): Promise<void> {
+  const { accounts } = running.console.staff;
+  const nora = accounts.byName('Nora Vik') ? { name: 'Nora Vik', password: TEST_STAFF_PASSWORD } : await addStaff(accounts, 'Nora Vik', 'careManager');
+  await staff.getByLabel('Your name').fill(nora.name);
+  await staff.getByLabel('Password').fill(nora.password);
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -91,6 +102,8 @@ function filesUnder(dir: string): string[] {
 function secretsOf(file: string): Map<string, string> {
   const found = new Map<string, string>();
   for (const [name, value] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)) {
+    const oneTime = name === 'consoleAdmin' && typeof value === 'object' && value !== null ? (value as { password?: unknown }).password : null;
+    if (typeof oneTime === 'string') found.set(`${name} password`, oneTime);
     if (typeof value !== 'string' || value.length < 8 || PUBLIC_SETTINGS.has(name)) continue;
     found.set(name, value);
     if (name === 'messagingAuthorization') found.set(`${name} (its secret)`, Buffer.from(value, 'base64').toString('utf8').split(':')[1]);
@@ -112,7 +125,7 @@ test('the org-mode export carries no key, credential or password of either setti
     'attachmentDownloadKey',
     'bannerImageKey',
     'messagingAuthorization',
-    'organisation consolePassword',
+    'organisation consoleAdmin password',
     'organisation accessTokenKey',
     'organisation staffKey',
   ]) {
@@ -166,12 +179,7 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByTestId('verification-submit').click();
   await expect(page.getByText('I HAVE PAIN', { exact: true })).toBeVisible({ timeout: 15_000 });
 
-  await page.getByText('I HAVE PAIN', { exact: true }).click();
-  await page.getByRole('button', { name: 'Chest', exact: true }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('radio', { name: /Hurts Even More/ }).click();
-  await page.getByRole('button', { name: 'CONFIRM', exact: true }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await reportChestPain(page);
 
   const mary = (await api.readReport('All_Member_Enrollments', `Phone_Number1=${MARY}`)).data?.[0] as { ID: string };
   await expect
@@ -181,11 +189,10 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   // The care manager answers in the console.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 } })).newPage();
   await staff.goto(org.console.url);
-  await staff.getByLabel('Staff password').fill(org.console.password);
+  await signInToConsole(staff, org);
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.goto(`${org.console.url}/members/${mary.ID}`);
   await staff.getByLabel('Subject').fill('About your chest');
-  await staff.getByLabel('From (your name and role)').fill('Nora Vik, Nurse (org mode)');
   await staff.getByRole('textbox', { name: 'Message', exact: true }).fill('A nurse will call you soon.');
   await staff.getByRole('button', { name: 'Send message' }).click();
   await expect(staff.getByRole('status').filter({ hasText: 'The message was sent.' })).toBeVisible();
@@ -197,7 +204,7 @@ test('a member signs in with her SMS code, reports pain, reads the care team’s
   await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
   await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
   await expect(page.getByText('About your chest')).toBeVisible();
-  await expect(page.getByText('From: Nora Vik, Nurse (org mode)')).toBeVisible();
+  await expect(page.getByText('From: Nora Vik, Care Manager')).toBeVisible();
 
   // A feed post carries the identity the store's sign-in gave her.
   await page.goto(web.url);
@@ -250,7 +257,7 @@ test('the care team ends every session of a member from her page: her next reque
   // The axe script is put into the page, which the console's own policy would refuse.
   const staff = await (await browser.newContext({ viewport: { width: 1200, height: 900 }, bypassCSP: true })).newPage();
   await staff.goto(org.console.url);
-  await staff.getByLabel('Staff password').fill(org.console.password);
+  await signInToConsole(staff, org);
   await staff.getByRole('button', { name: 'Sign in' }).click();
   await staff.goto(`${org.console.url}/members/${memberId}`);
   await expect(staff.getByRole('heading', { name: 'Ines Lost-Phone', level: 1 })).toBeVisible();
@@ -282,4 +289,61 @@ test('the care team ends every session of a member from her page: her next reque
   });
   expect(refreshed.status).not.toBe(200);
   expect(((await refreshed.json()) as { error?: string }).error).toBe('session-ended');
+});
+
+test("a member's phones in Los Angeles and Seoul each send a report; the console in UTC shows each at the service's time with its zone and at the member's own", async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  const member = await newMember(api, testInfo);
+  const zones = ['America/Los_Angeles', 'Asia/Seoul'];
+  const sent = new Map<string, Record<string, unknown>>();
+  for (const timezoneId of zones) {
+    const context = await browser.newContext({ baseURL: web.url, timezoneId, locale: 'en-US' });
+    try {
+      const phone = await context.newPage();
+      await signInByPhone(phone, member.phone);
+      await reportChestPain(phone);
+      // The sign-in makes a record of its own; the pain reports are counted.
+      const painReports = async () => (await api.memberResponses(member.id)).filter((row) => String(row.MSG_TEXT).includes('Hurts Even More'));
+      await expect.poll(async () => (await painReports()).length, { timeout: 15_000 }).toBe(sent.size + 1);
+      const row = (await painReports()).find((candidate) => ![...sent.values()].some((earlier) => earlier.ID === candidate.ID));
+      if (!row) throw new Error(`no report from the phone in ${timezoneId}`);
+      sent.set(timezoneId, row);
+    } finally {
+      await context.close();
+    }
+  }
+  for (const zone of zones) {
+    const row = sent.get(zone) as Record<string, unknown>;
+    // The service stamped it on its own clock (UTC); the phone wrote its own wall clock. The kept zone joins the two.
+    const added = utcMoment(String(row.Added_Time));
+    const phoneWallClock = utcMoment(String(row.MSG_SENT_TIME));
+    expect(org.sessions.memberTimeZone(member.id, String(row.ID))).toBe(zone);
+    expect(Math.abs(phoneWallClock - offsetMinutes(zone, added) * 60_000 - added)).toBeLessThan(2 * 60_000);
+  }
+  // The member's zone is the one heard from last.
+  expect(org.sessions.memberTimeZone(member.id)).toBe('Asia/Seoul');
+
+  // The care team's console, in a browser on UTC: each report at the service's time with its zone, and the member's own beside it.
+  const staffContext = await browser.newContext({ viewport: { width: 1200, height: 900 }, timezoneId: 'UTC', bypassCSP: true });
+  try {
+    const staff = await staffContext.newPage();
+    await staff.goto(org.console.url);
+    await signInToConsole(staff, org);
+    await staff.getByRole('button', { name: 'Sign in' }).click();
+    await staff.goto(`${org.console.url}/members/${member.id}`);
+    for (const zone of zones) {
+      const added = utcMoment(String((sent.get(zone) as Record<string, unknown>).Added_Time));
+      const report = staff
+        .locator('li')
+        .filter({ hasText: 'Hurts Even More' })
+        .filter({ hasText: `${consoleTime('UTC', added)} (member's time: ${consoleTime(zone, added)})` });
+      await expect(report, `the report sent in ${zone}`).toHaveCount(1);
+    }
+    await staff.screenshot({ path: testInfo.outputPath('console-member-times.png'), fullPage: true });
+    expect.soft(await checkAccessibility(staff), 'console member page with times: accessibility').toEqual([]);
+  } finally {
+    await staffContext.close();
+  }
 });

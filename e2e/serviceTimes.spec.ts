@@ -1,32 +1,5 @@
 import { expect, newMember, signInByPhone, test } from './fixtures';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The moment a stamp of a service in UTC names ("02-Jan-2027 16:43:00"). */
-function utcMoment(stamp: string): number {
-  const match = /^(\d{2})-([A-Z][a-z]{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(stamp);
-  if (!match) throw new Error(`not a service time: ${stamp}`);
-  const [, day, month, year, hour, minute, second] = match;
-  return Date.UTC(Number(year), MONTHS.indexOf(month), Number(day), Number(hour), Number(minute), Number(second));
-}
-
-/** "January 2, 2027 8:43 AM": the moment on a zone's wall clock, as the member reads it. */
-function shownIn(timeZone: string, moment: number): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      month: 'long',
-      day: 'numeric',
-      year: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hour12: true,
-    })
-      .formatToParts(new Date(moment))
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.month} ${parts.day}, ${parts.year} ${parts.hour}:${parts.minute} ${parts.dayPeriod}`;
-}
+import { phoneShown, utcMoment } from './serviceClock';
 
 /** An appointment's `Date_Time` some days from today, at 10:00 on this machine's clock (the browser's zone too). */
 function appointmentAt(daysFromToday: number): string {
@@ -66,7 +39,7 @@ test("a care team's message shows at the true local time on a phone in Los Angel
       await page.getByRole('button', { name: /^MY MESSAGES/ }).click();
       await page.getByRole('button', { name: 'Show: MY MESSAGES' }).click();
       await expect(page.getByText('Your new care plan')).toBeVisible();
-      await expect(page.getByText(shownIn(timezoneId, sent), { exact: true })).toBeVisible();
+      await expect(page.getByText(phoneShown(timezoneId, sent), { exact: true })).toBeVisible();
       await checkScreen(page, `message-time-${timezoneId.replace('/', '-')}`);
     } finally {
       await context.close();

@@ -7,7 +7,6 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { describeConsole } from '../server/console/consolePassword';
 import type { BackendReady } from '../server/main';
 import { orgModeAppSettings } from '../server/organisation/appSettings';
 import type { OrganisationReady } from '../server/organisation/main';
@@ -93,7 +92,8 @@ async function main(): Promise<void> {
     say(`  Organisation server: ${organisation.origin}   (the console's; the app in mode direct does not sign in here)`);
     say('  Mode direct: the app reaches the stand-ins itself (ORLENZA_SERVICE_MODE=org for the safe mode)');
   }
-  say(`  ${describeConsole(organisation.consoleUrl, organisation.consolePasswordFile)}`);
+  say(`  Staff console: ${organisation.consoleUrl}   (each staff member signs in with their own name and password)`);
+  if (organisation.consoleAdministrator) say(`  ${organisation.consoleAdministrator}`);
   say('  Demo members:');
   for (const line of describeDemoMembers()) say(`    ${line}`);
   say('');

@@ -100,7 +100,7 @@ export function pointAt(settings: Settings, origin: string): Settings {
 }
 
 /** Settings of the backend's own kept in the same file, which a rewrite of the app's settings keeps. */
-const BACKEND_ONLY_SETTINGS = ['consolePassword', STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING];
+const BACKEND_ONLY_SETTINGS = [STORE_ACCOUNT_EMAIL_SETTING, STORE_ACCOUNT_KEY_SETTING];
 
 export function writeSettings(dataDir: string, settings: Settings): void {
   const path = join(dataDir, 'settings.json');

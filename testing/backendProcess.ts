@@ -11,12 +11,15 @@ import { envName } from '../app.config';
 import type { BackendReady } from '../server/main';
 import type { OrganisationReady } from '../server/organisation/main';
 import { UPSTREAM_NAMES } from '../server/organisation/orgSettings';
+import { ConsoleClient } from './consoleClient';
 import { freePort } from './freePort';
 import { serviceApi } from './serviceApi';
+import { TEST_STAFF_PASSWORD } from './staffMembers';
 
 export interface OrganisationProcess {
   ready: OrganisationReady;
-  consolePassword: string;
+  /** The first administrator, past its first sign-in. */
+  consoleAdmin: { name: string; password: string };
   /** Resident memory now, in MB. */
   rssMb(): number;
 }
@@ -31,6 +34,12 @@ export interface BackendProcess {
   /** Resident memory now, in MB. */
   rssMb(): number;
   stop(): Promise<void>;
+}
+
+/** The first administrator's one-time password changed, as its first sign-in asks. */
+async function pastFirstSignIn(origin: string, oneTime: { name: string; password: string }): Promise<{ name: string; password: string }> {
+  await new ConsoleClient(origin).signInFirstTime(oneTime, TEST_STAFF_PASSWORD);
+  return { name: oneTime.name, password: TEST_STAFF_PASSWORD };
 }
 
 function rssOf(child: ChildProcess): number {
@@ -79,8 +88,9 @@ export async function startBackendProcess(
       ORLENZA_ORG_DATA_DIR: orgDir,
       ORLENZA_ORG_PORT: String(await freePort()),
     });
-    const stored = JSON.parse(readFileSync(join(orgDir, 'settings.json'), 'utf8')) as { consolePassword: string };
-    organisation = { child: org.child, process: { ready: org.ready, consolePassword: stored.consolePassword, rssMb: () => rssOf(org.child) } };
+    const stored = JSON.parse(readFileSync(join(orgDir, 'settings.json'), 'utf8')) as { consoleAdmin: { name: string; password: string } };
+    const consoleAdmin = await pastFirstSignIn(org.ready.origin, stored.consoleAdmin);
+    organisation = { child: org.child, process: { ready: org.ready, consoleAdmin, rssMb: () => rssOf(org.child) } };
   }
   return {
     ready: backend.ready,

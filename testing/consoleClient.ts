@@ -58,8 +58,16 @@ export class ConsoleClient {
     return token;
   }
 
-  async signIn(password: string): Promise<ConsolePage> {
-    return this.post('/console/login', { _csrf: await this.token(), password });
+  async signIn({ name, password }: { name: string; password: string }): Promise<ConsolePage> {
+    return this.post('/console/login', { _csrf: await this.token(), name, password });
+  }
+
+  /** Signs in with a one-time password and puts `chosen` in its place, as the first sign-in asks. */
+  async signInFirstTime(oneTime: { name: string; password: string }, chosen: string): Promise<ConsolePage> {
+    const first = await this.signIn(oneTime);
+    if (first.location !== '/console/password') throw new Error(`${oneTime.name}: no password to change (${first.status})`);
+    const current = oneTime.password;
+    return this.post('/console/password', { _csrf: await this.token('/console/password'), current, password: chosen, repeat: chosen });
   }
 
   private async send(path: string, init: RequestInit): Promise<ConsolePage> {

@@ -6,10 +6,15 @@ import { LIST_FORMS } from '../server/console/consoleForms';
 import type { OrganisationOptions } from '../server/organisation/server';
 import { startTestBackend, type TestBackend } from './backend';
 import { startOrgTest, type OrgTest } from './organisation';
+import { addStaff, firstAdministrator, type StaffLogin } from './staffMembers';
 
 export interface ConsoleTest extends OrgTest {
   /** The console's origin: the organisation server's. */
   origin: string;
+  /** The first administrator, past its first sign-in. */
+  admin: StaffLogin;
+  /** "Grace Kim", a care manager. */
+  grace: StaffLogin;
   /** Every record the console can write, read through the REST API, as one text to compare. */
   snapshot(): Promise<string>;
   close(): Promise<void>;
@@ -26,9 +31,14 @@ const WRITTEN_REPORTS = [
 
 export async function startConsoleTest(options: Partial<OrganisationOptions> = {}, backend?: TestBackend): Promise<ConsoleTest> {
   const o = await startOrgTest({ consoleLivePollMs: 100, ...options }, backend ?? (await startTestBackend()));
+  const { accounts } = o.org.console.staff;
+  const admin = await firstAdministrator(accounts, o.org.console.firstAdministrator);
+  const grace = await addStaff(accounts, 'Grace Kim', 'careManager');
   return {
     ...o,
     origin: o.org.origin,
+    admin,
+    grace,
     async snapshot() {
       const all: Record<string, unknown> = {};
       for (const report of WRITTEN_REPORTS) {

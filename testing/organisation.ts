@@ -21,8 +21,8 @@ export interface OrgTest {
   request(token: string, path: string, init?: RequestInit): Promise<RawReply>;
   /** The last code the dev SMS outbox shows for a phone. */
   lastCode(phone: string): Promise<string>;
-  /** Signs in with the SMS code (or without one, where the enrolment asks none). */
-  signIn(phone: string): Promise<OrgSession>;
+  /** Signs in with the SMS code (or without one, where the enrolment asks none); `extra` goes in each request's body. */
+  signIn(phone: string, extra?: Record<string, unknown>): Promise<OrgSession>;
 }
 
 async function raw(response: Response): Promise<RawReply> {
@@ -66,9 +66,9 @@ export async function startOrgTest(options: Partial<OrganisationOptions> = {}, b
       if (typeof init.body === 'string' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
       return raw(await fetch(`${org.origin}/api/v2/${t.running.settings.accountPath}/${path}`, { ...init, headers }));
     },
-    async signIn(phone) {
-      let reply = await post('/member/sign-in', { phone });
-      if (reply.json.codeSent === true) reply = await post('/member/sign-in/verify', { phone, code: await lastCode(phone) });
+    async signIn(phone, extra = {}) {
+      let reply = await post('/member/sign-in', { phone, ...extra });
+      if (reply.json.codeSent === true) reply = await post('/member/sign-in/verify', { phone, code: await lastCode(phone), ...extra });
       if (reply.status !== 200) throw new Error(`sign-in of ${phone} failed: ${reply.text}`);
       return reply.json as unknown as OrgSession;
     },

@@ -103,7 +103,7 @@ async function tokenFeedDuringLikes(backend: BackendProcess): Promise<BenchRow> 
   const { settings } = backend.ready;
   const org = organisationOf(backend);
   const staff = new ConsoleClient(org.ready.origin);
-  await staff.signIn(org.consolePassword);
+  await staff.signIn(org.consoleAdmin);
   const streams = Array.from({ length: 5 }, () => new AbortController());
   await Promise.all(
     streams.map(async (controller) => {
@@ -204,7 +204,7 @@ async function inboxFirstByte(backend: BackendProcess): Promise<BenchRow> {
     });
   }
   const staff = new ConsoleClient(org.ready.origin);
-  await staff.signIn(org.consolePassword);
+  await staff.signIn(org.consoleAdmin);
   const times: number[] = [];
   for (let i = 0; i < 23; i += 1) {
     const started = performance.now();

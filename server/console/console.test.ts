@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
 import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
-import { startOrganisationServer, type OrganisationOptions } from '../organisation/server';
-import { storedConsolePassword } from './consolePassword';
-
-const PASSWORD = 'correct horse battery staple';
+import { readJsonObject } from '../jsonFile';
+import { startOrganisationServer, type OrganisationOptions, type RunningOrganisation } from '../organisation/server';
+import { describeFirstAdministrator } from '../organisation/staff/firstAdministrator';
+import { addStaff, TEST_STAFF_PASSWORD } from '../../testing/staffMembers';
 const HOSTILE = '<script>alert("x")</script><img src=x onerror=alert(1)>';
 
 let c: ConsoleTest;
@@ -29,18 +29,23 @@ function ownServer(options: Partial<OrganisationOptions> = {}) {
   return startOrganisationServer({ dataDir: null, port: 0, upstream: t.running.settings, logSink: { write: () => undefined }, ...options });
 }
 
+/** Grace Kim, care manager, on a server of the test's own. */
+function graceOn(own: RunningOrganisation) {
+  return addStaff(own.console.staff.accounts, 'Grace Kim', 'careManager');
+}
+
 async function records(form: string): Promise<Record<string, unknown>[]> {
   const reply = await t.request(`report/${form}`);
   return (reply.json.data as Record<string, unknown>[] | undefined) ?? [];
 }
 
 beforeAll(async () => {
-  c = await startConsoleTest({ consolePassword: PASSWORD });
+  c = await startConsoleTest();
   t = c.backend;
   const members = await records('All_Member_Enrollments');
   maryId = String(members.find((member) => member.Name === 'Mary Lee')?.ID);
   staff = new ConsoleClient(origin());
-  expect((await staff.signIn(PASSWORD)).location).toBe('/console');
+  expect((await staff.signIn(c.grace)).location).toBe('/console');
 });
 afterAll(() => c.close());
 
@@ -55,11 +60,11 @@ describe('sign-in and sessions', () => {
 
   it('refuses a wrong password with a clear message, and a right one opens the inbox', async () => {
     const browser = new ConsoleClient(origin());
-    const wrong = await browser.signIn('not the password');
+    const wrong = await browser.signIn({ name: 'Grace Kim', password: 'not the password' });
     expect(wrong.status).toBe(401);
-    expect(wrong.html).toContain('That password is not right.');
+    expect(wrong.html).toContain('That name or password is not right.');
     expect((await browser.get('/console')).status).toBe(303);
-    expect((await browser.signIn(PASSWORD)).location).toBe('/console');
+    expect((await browser.signIn(c.grace)).location).toBe('/console');
     const inbox = await browser.get('/console');
     expect(inbox.status).toBe(200);
     expect(inbox.html).toContain('<h1>Inbox</h1>');
@@ -72,7 +77,7 @@ describe('sign-in and sessions', () => {
       method: 'POST',
       redirect: 'manual',
       headers: { Cookie: browser.sessionCookie, 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ _csrf: token, password: PASSWORD }).toString(),
+      body: new URLSearchParams({ _csrf: token, name: c.grace.name, password: c.grace.password }).toString(),
     });
     const cookie = response.headers.get('set-cookie') ?? '';
     expect(cookie).toMatch(/HttpOnly/);
@@ -81,17 +86,17 @@ describe('sign-in and sessions', () => {
   });
 
   it('behind a TLS proxy, sends its cookies over HTTPS only', async () => {
-    const own = await ownServer({ consolePassword: PASSWORD, trustProxy: true });
+    const own = await ownServer({ trustProxy: true });
     try {
+      const grace = await graceOn(own);
       const page = await fetch(`${own.origin}/console/login`);
       expect(page.headers.get('set-cookie')).toMatch(/; Secure/);
       // Its page's origin is the proxy's https one; a post from there signs in.
       const browser = new ConsoleClient(own.origin);
       const host = new URL(own.origin).host;
       const proxied = { 'X-Forwarded-Proto': 'https', Origin: `https://${host}` };
-      expect((await browser.post('/console/login', { _csrf: await browser.token(), password: PASSWORD }, proxied)).location).toBe(
-        '/console',
-      );
+      const signIn = { _csrf: await browser.token(), name: grace.name, password: grace.password };
+      expect((await browser.post('/console/login', signIn, proxied)).location).toBe('/console');
       expect(
         (await browser.post('/console/logout', { _csrf: await browser.token('/console') }, { ...proxied, Origin: `http://${host}` }))
           .status,
@@ -117,12 +122,13 @@ describe('sign-in and sessions', () => {
   });
 
   it('refuses the eleventh sign-in of a minute without looking at the password', async () => {
-    const own = await ownServer({ consolePassword: PASSWORD });
+    const own = await ownServer();
     try {
+      const grace = await graceOn(own);
       const browser = new ConsoleClient(own.origin);
       const answers: number[] = [];
-      for (let attempt = 0; attempt < 10; attempt += 1) answers.push((await browser.signIn('wrong guess')).status);
-      const eleventh = await browser.signIn(PASSWORD);
+      for (let attempt = 0; attempt < 10; attempt += 1) answers.push((await browser.signIn({ ...grace, password: 'wrong guess' })).status);
+      const eleventh = await browser.signIn(grace);
       expect(answers).toEqual(Array(10).fill(401));
       expect(eleventh.status).toBe(429);
       expect(eleventh.html).toContain('Too many sign-in attempts');
@@ -132,21 +138,83 @@ describe('sign-in and sessions', () => {
     }
   });
 
-  it('makes a password on the first start, keeps it, and keeps it owner-only', async () => {
+  it('makes the first administrator on the first start, with a one-time password in the owner-only settings file that the start never prints', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-console-'));
     try {
       const first = await ownServer({ dataDir });
+      const made = first.console.firstAdministrator;
+      if (made.kind !== 'created') throw new Error(`no administrator was made (${made.kind})`);
+      const settings = join(dataDir, 'settings.json');
+      expect(readJsonObject(settings).consoleAdmin).toEqual({ name: 'Administrator', password: made.password });
+      expect(statSync(settings).mode & 0o777).toBe(0o600);
+      const said = describeFirstAdministrator(made) ?? '';
+      expect(said).toContain(settings);
+      expect(said).not.toContain(made.password);
+      // The one-time password opens only the page that changes it.
+      const admin = new ConsoleClient(first.origin);
+      expect((await admin.signIn({ name: 'Administrator', password: made.password })).location).toBe('/console/password');
+      expect((await admin.get('/console')).location).toBe('/console/password');
       await first.close();
+      // A restart makes no second administrator, and says the password is still waiting.
       const second = await ownServer({ dataDir });
-      await second.close();
-      expect(first.console.passwordCreated).toBe(true);
-      expect(second.console.passwordCreated).toBe(false);
-      expect(second.console.password).toBe(first.console.password);
-      expect(storedConsolePassword(dataDir)).toBe(first.console.password);
-      expect(statSync(join(dataDir, 'settings.json')).mode & 0o777).toBe(0o600);
+      try {
+        expect(second.console.firstAdministrator).toEqual({ kind: 'waiting', name: 'Administrator', file: settings });
+        expect(second.console.staff.accounts.count()).toBe(1);
+        // Its session was kept across the restart (on the new server's port).
+        const after = new ConsoleClient(second.origin);
+        after.useCookies(admin.sessionCookie);
+        expect((await after.get('/console')).location).toBe('/console/password');
+        const changed = await after.post('/console/password', {
+          _csrf: await after.token('/console/password'),
+          current: made.password,
+          password: TEST_STAFF_PASSWORD,
+          repeat: TEST_STAFF_PASSWORD,
+        });
+        expect(changed.location).toBe('/console?done=password');
+        expect((await after.get('/console')).status).toBe(200);
+        expect(readJsonObject(settings).consoleAdmin).toEqual({ name: 'Administrator' });
+      } finally {
+        await second.close();
+      }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('signs a disabled account out at its next request, whichever page it asks for', async () => {
+    const admin = new ConsoleClient(origin());
+    await admin.signIn(c.admin);
+    const sam = await addStaff(c.org.console.staff.accounts, 'Sam Lund', 'careManager');
+    const browser = new ConsoleClient(origin());
+    expect((await browser.signIn(sam)).location).toBe('/console');
+    const token = await browser.token(`/console/members/${maryId}`);
+    const disabled = await admin.post(`/console/staff/${sam.id}/disable`, { _csrf: await admin.token('/console/staff') });
+    expect(disabled.status).toBe(200);
+    for (const path of [`/console/members/${maryId}`, '/console', '/console/audit']) {
+      expect({ path, location: (await browser.get(path)).location }).toEqual({ path, location: '/console/login' });
+    }
+    // A form of a page it had open is refused too, and writes nothing.
+    const before = await c.snapshot();
+    const forged = await browser.post(`/console/members/${maryId}/otp`, { _csrf: token, OTP_Status: 'Disabled' });
+    expect(forged.location).toBe('/console/login');
+    expect(await c.snapshot()).toBe(before);
+    const again = await browser.signIn(sam);
+    expect(again.status).toBe(403);
+    expect(again.html).toContain('This account is disabled.');
+    expect(await c.snapshot()).toBe(before);
+  });
+
+  it('refuses the staff page to a care manager, and opens it to an administrator', async () => {
+    const grace = await staff.get('/console/staff');
+    expect(grace.status).toBe(403);
+    expect(grace.html).toContain('For administrators only');
+    expect(grace.html).not.toContain('href="/console/staff"');
+    const admin = new ConsoleClient(origin());
+    await admin.signIn(c.admin);
+    const page = await admin.get('/console/staff');
+    expect(page.status).toBe(200);
+    expect(page.html).toContain('Grace Kim');
+    expect(page.html).toContain('href="/console/staff"');
   });
 });
 
@@ -283,10 +351,10 @@ describe('the service behind the console', () => {
   });
 
   it('says so when the service cannot be reached, and takes nothing as done', async () => {
-    const own = await ownServer({ consolePassword: PASSWORD, upstream: { ...t.running.settings, apiBase: 'http://127.0.0.1:9/api/v2' } });
+    const own = await ownServer({ upstream: { ...t.running.settings, apiBase: 'http://127.0.0.1:9/api/v2' } });
     try {
       const browser = new ConsoleClient(own.origin);
-      await browser.signIn(PASSWORD);
+      await browser.signIn(await graceOn(own));
       const page = await browser.get('/console');
       expect(page.status).toBe(502);
       expect(page.html).toContain('The service did not answer');

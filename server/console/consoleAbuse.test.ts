@@ -2,9 +2,6 @@
  * What one client, signed in or not, can do to the console and to everyone else using it: each
  * is refused or bounded, none answered with a 5xx, and nothing stored changes.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { TestBackend } from '../../testing/backend';
@@ -12,8 +9,7 @@ import { ConsoleClient } from '../../testing/consoleClient';
 import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
 import { rawRequest } from '../hostile/rawHttp';
 import { startOrganisationServer, type OrganisationOptions } from '../organisation/server';
-
-const PASSWORD = 'correct horse battery staple';
+import { addStaff } from '../../testing/staffMembers';
 
 let c: ConsoleTest;
 let t: TestBackend;
@@ -30,7 +26,7 @@ function ownServer(options: Partial<OrganisationOptions> = {}) {
 }
 
 beforeAll(async () => {
-  c = await startConsoleTest({ consolePassword: PASSWORD, consoleSignInAttemptsPerMinute: 5 });
+  c = await startConsoleTest({ consoleSignInAttemptsPerMinute: 5 });
   t = c.backend;
   const members = (await t.request('report/All_Member_Enrollments')).json.data as Record<string, unknown>[];
   maryId = String(members.find((member) => member.Name === 'Mary Lee')?.ID);
@@ -42,7 +38,7 @@ beforeAll(async () => {
   });
   faqId = await t.add('FAQ', { OPTION_ID: '90', Option_Text: 'When is lunch?', Language: 'English' });
   staff = new ConsoleClient(origin());
-  expect((await staff.signIn(PASSWORD)).location).toBe('/console');
+  expect((await staff.signIn(c.grace)).location).toBe('/console');
 });
 afterAll(() => c.close());
 
@@ -111,8 +107,9 @@ describe('the sign-in page', () => {
   }, 60_000);
 
   test('posts without a valid form token do not use up the sign-in allowance', async () => {
-    const own = await ownServer({ consolePassword: PASSWORD, consoleSignInAttemptsPerMinute: 3 });
+    const own = await ownServer({ consoleSignInAttemptsPerMinute: 3 });
     try {
+      const grace = await addStaff(own.console.staff.accounts, 'Grace Kim', 'careManager');
       const form = (fields: Record<string, string>, cookie = '') =>
         fetch(`${own.origin}/console/login`, {
           method: 'POST',
@@ -125,11 +122,11 @@ describe('the sign-in page', () => {
       const madeUp = (await form({ _csrf: 'made-up', password: 'guess' })).status;
       expect([...new Set(tokenless), madeUp]).toEqual([403, 403]);
       const browser = new ConsoleClient(own.origin);
-      expect((await browser.signIn(PASSWORD)).status).toBe(303);
+      expect((await browser.signIn(grace)).status).toBe(303);
       // Attempts with the page's token still count: past the allowance a guess gets 429.
       const guesser = new ConsoleClient(own.origin);
       const guesses = [];
-      for (let i = 0; i < 4; i += 1) guesses.push((await guesser.signIn('guess')).status);
+      for (let i = 0; i < 4; i += 1) guesses.push((await guesser.signIn({ ...grace, password: 'guess' })).status);
       expect(guesses).toEqual([401, 401, 429, 429]);
     } finally {
       await own.close();
@@ -140,11 +137,11 @@ describe('the sign-in page', () => {
     const browser = new ConsoleClient(origin());
     // A signed-in browser is sent on from the sign-in page; the form it had open still counts.
     const token = await browser.token();
-    await browser.post('/console/login', { _csrf: token, password: PASSWORD });
+    await browser.post('/console/login', { _csrf: token, ...c.grace });
     const first = browser.sessionCookie;
     const firstId = browser.sessionId;
     expect(firstId).not.toBe('');
-    expect((await browser.post('/console/login', { _csrf: token, password: PASSWORD })).location).toBe('/console');
+    expect((await browser.post('/console/login', { _csrf: token, ...c.grace })).location).toBe('/console');
     expect(browser.sessionId).not.toBe('');
     expect(browser.sessionId).not.toBe(firstId);
     expect((await browser.get('/console')).status).toBe(200);
@@ -285,14 +282,4 @@ describe('the inbox with 20,000 records', () => {
       controllers.forEach((controller) => controller.abort());
     }
   }, 60_000);
-});
-
-test('a console password too short in settings.json is refused at start, with a message that says so', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-console-'));
-  try {
-    writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ consolePassword: 'short' }), { mode: 0o600 });
-    await expect(ownServer({ dataDir })).rejects.toThrow(/at least 12 characters/);
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
 });

@@ -6,10 +6,14 @@
  */
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
 import { FIELD_FORMATS, SERVICE_DATE } from '../../src/backend/serviceFormats';
 import { LANGUAGES as LANGUAGE_NAMES } from '../../src/i18n/languages';
 
 dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+dayjs.extend(timezone);
 
 export type InputKind = 'text' | 'textarea' | 'url' | 'date' | 'datetime' | 'language' | 'choice' | 'file';
 
@@ -25,6 +29,10 @@ export interface ConsoleField {
   serviceFormat?: string;
   /** For `date`: another field that keeps the same day in another text form. */
   alsoAs?: { name: string; format: string };
+  /** For `date` and `datetime`: refused once past for its reader (a stored value may stay as it is). */
+  notPast?: boolean;
+  /** For `text`: what the value must look like, and how the refusal says so. */
+  pattern?: { test: RegExp; says: string };
 }
 
 export interface ConsoleForm {
@@ -110,8 +118,20 @@ export const LIST_FORMS: Record<string, ConsoleForm> = {
         required: true,
         serviceFormat: FIELD_FORMATS.Event_Date_field,
         alsoAs: { name: 'Date1', format: FIELD_FORMATS.Event_Date1 },
+        notPast: true,
       },
-      { name: 'Time', label: 'Time (for example 10:00 AM)', input: 'text', required: true, maxLength: 20 },
+      {
+        name: 'Time',
+        label: 'Time (for example 10:00 AM)',
+        input: 'text',
+        required: true,
+        maxLength: 20,
+        // Kept as typed, as the app shows it: a clock time of 12 hours with AM or PM, or of 24.
+        pattern: {
+          test: /^(?:(?:0?[1-9]|1[0-2]):[0-5][0-9] ?[AaPp][Mm]|(?:[01]?[0-9]|2[0-3]):[0-5][0-9])$/,
+          says: 'must be a time of day, such as 10:00 AM or 14:30.',
+        },
+      },
       { name: 'Zoom_Access_Link', label: 'Meeting link', input: 'url', maxLength: 2000 },
       { name: 'Zoom_Meeting_ID', label: 'Meeting ID', input: 'text', maxLength: 40 },
       { name: 'Zoom_Phone_Number', label: 'Meeting phone number', input: 'text', maxLength: 40 },
@@ -157,8 +177,8 @@ export const ANSWER_FORMS = {
     form: 'MESSAGE_RESPONSE_SCREEN',
     title: 'Message',
     fields: [
+      // "From" (`Responded_By`) is the signed-in staff member's name and title, never typed.
       { name: 'Header', label: 'Subject', input: 'text', required: true, maxLength: SHORT },
-      { name: 'Responded_By', label: 'From (your name and role)', input: 'text', required: true, maxLength: SHORT },
       { name: 'Response_Message', label: 'Message', input: 'textarea', required: true, maxLength: LONG },
     ],
   },
@@ -168,7 +188,14 @@ export const ANSWER_FORMS = {
     fields: [
       { name: 'Header', label: 'Title', input: 'text', required: true, maxLength: SHORT },
       { name: 'Detail', label: 'Details', input: 'textarea', maxLength: LONG },
-      { name: 'Date_Time', label: 'Date and time', input: 'datetime', required: true, serviceFormat: FIELD_FORMATS.Date_Time },
+      {
+        name: 'Date_Time',
+        label: 'Date and time',
+        input: 'datetime',
+        required: true,
+        serviceFormat: FIELD_FORMATS.Date_Time,
+        notPast: true,
+      },
     ],
   },
   reward: {
@@ -202,11 +229,34 @@ function checkUrl(value: string): boolean {
   }
 }
 
+/** When a form is checked, for the fields that must not be past: now, and whose clock they are read on. */
+export interface CheckClock {
+  now: number;
+  /** The reader's zone: the member's for an appointment, the service's for a list entry. */
+  zone: string;
+  /** What the record holds now, when it is edited: a day already stored may stay as it is. */
+  stored?: Typed;
+}
+
+const SHOWN_NOW = 'D MMM YYYY, HH:mm';
+
+/** The refusal of a day or time already past on `clock`, or null. */
+function pastProblem(field: ConsoleField, value: string, clock: CheckClock): string | null {
+  if (!field.notPast || clock.stored?.[field.name] === value) return null;
+  const local = dayjs(clock.now).tz(clock.zone);
+  const said = `${local.format(SHOWN_NOW)} ${clock.zone}`;
+  if (field.input === 'date') {
+    return value < local.format(PICKER_DATE) ? `${field.label} is already past: today is ${local.format(PICKER_DATE)} (${clock.zone}).` : null;
+  }
+  const at = dayjs.tz(value, PICKER_DATE_TIME, clock.zone).valueOf();
+  return at <= clock.now ? `${field.label} is already past for the member: it is now ${said} where they are.` : null;
+}
+
 /**
  * Checks what was typed and turns it into the record's fields. File fields are left out: the
- * upload is stored on its own once the record is written.
+ * upload is stored on its own once the record is written. Without `clock`, no day is refused as past.
  */
-export function checkTyped(fields: readonly ConsoleField[], typed: Typed): Checked {
+export function checkTyped(fields: readonly ConsoleField[], typed: Typed, clock?: CheckClock): Checked {
   const errors: Record<string, string> = {};
   const data: Record<string, unknown> = {};
   for (const field of fields) {
@@ -232,7 +282,9 @@ export function checkTyped(fields: readonly ConsoleField[], typed: Typed): Check
         break;
       case 'date': {
         const day = dayjs(value, PICKER_DATE, true);
+        const past = day.isValid() && clock ? pastProblem(field, value, clock) : null;
         if (!day.isValid()) errors[field.name] = `${field.label} must be a date (year-month-day).`;
+        else if (past) errors[field.name] = past;
         else {
           data[field.name] = day.format(field.serviceFormat ?? SERVICE_DATE);
           if (field.alsoAs) data[field.alsoAs.name] = day.format(field.alsoAs.format);
@@ -241,7 +293,9 @@ export function checkTyped(fields: readonly ConsoleField[], typed: Typed): Check
       }
       case 'datetime': {
         const at = dayjs(value, PICKER_DATE_TIME, true);
+        const past = at.isValid() && clock ? pastProblem(field, value, clock) : null;
         if (!at.isValid()) errors[field.name] = `${field.label} must be a date and a time.`;
+        else if (past) errors[field.name] = past;
         else data[field.name] = at.second(0).format(field.serviceFormat ?? FIELD_FORMATS.Date_Time);
         break;
       }
@@ -256,7 +310,8 @@ export function checkTyped(fields: readonly ConsoleField[], typed: Typed): Check
         else data[field.name] = value;
         break;
       default:
-        data[field.name] = value;
+        if (field.pattern && !field.pattern.test.test(value)) errors[field.name] = `${field.label} ${field.pattern.says}`;
+        else data[field.name] = value;
     }
   }
   return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, data };

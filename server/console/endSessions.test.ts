@@ -1,13 +1,12 @@
 import { ConsoleClient } from '../../testing/consoleClient';
 import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
 
-const PASSWORD = 'a care team password';
 const CARLOS = '5551230002';
 const MARY = '5551230001';
 let c: ConsoleTest;
 
 beforeAll(async () => {
-  c = await startConsoleTest({ consolePassword: PASSWORD });
+  c = await startConsoleTest();
 });
 afterAll(() => c.close());
 
@@ -16,7 +15,7 @@ test("the care team ends every session of a member from her page, on this server
   const tablet = await c.signIn(CARLOS);
   const other = await c.signIn(MARY);
   const staff = new ConsoleClient(c.origin);
-  await staff.signIn(PASSWORD);
+  await staff.signIn(c.grace);
   const page = `/console/members/${phone.member.ID}`;
   expect((await staff.get(page)).html).toContain('End every session');
   const ended = await staff.post(`${page}/sessions`, { _csrf: await staff.token(page) });

@@ -7,21 +7,20 @@
  * published file links, with the organisation's own service token, so what staff add here reaches
  * the app exactly as any answer from the service would, the stand-in's or the hosted one's.
  */
-import cookie from '@fastify/cookie';
 import csrf from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import multipart, { type MultipartValue } from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import session from '@fastify/session';
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { imageSize } from 'image-size';
+import type { AuditEntryInput } from '../organisation/staff/auditLog';
+import { sendPage } from '../organisation/staff/consoleHttp';
+import { registerStaffConsole } from '../organisation/staff/staffRoutes';
+import type { StaffServices } from '../organisation/staff/staffServices';
+import { fromLine, type StaffAccount } from '../organisation/staff/staffAccounts';
 import { isRecordId } from '../creator/recordIds';
-import { ANSWER_FORMS, answerKind, checkTyped, listForm, type ConsoleForm, type Typed } from './consoleForms';
+import { ANSWER_FORMS, answerKind, checkTyped, listForm, typedFromRecord, type CheckClock, type ConsoleForm, type Typed } from './consoleForms';
 import {
   INBOX_LIMIT,
   INBOX_REPORT,
@@ -38,25 +37,19 @@ import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
 import { InboxWatch } from './inboxWatch';
 import type { GlucoseUnit } from './readingValue';
 import { DEFAULT_THRESHOLDS, type TriageThresholds } from './triageThresholds';
-import type { StaffSignIn } from './staffSignIn';
 import { lookupId, storedFileName, ServiceUnavailable, type ServiceRecords } from './serviceRecords';
-import { PrunedSessionStore } from './sessionStore';
 import { filterHref, InboxPage } from './views/InboxPage';
 import { Layout } from './views/Layout';
 import { EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
-import { LoginPage } from './views/LoginPage';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
 
-declare module 'fastify' {
-  interface Session {
-    staff?: boolean;
-  }
-}
-
 export interface ConsoleOptions {
   service: ServiceRecords;
-  signIn: StaffSignIn;
+  /** The care team's accounts, sessions and audit (`openStaffServices`). */
+  staff: StaffServices;
+  /** The organisation server's data folder, whose settings.json holds the first administrator. */
+  dataDir: string | null;
   /** Sign-in attempts allowed per address in a minute. */
   signInAttemptsPerMinute?: number;
   /** How often the live inbox looks for new records. */
@@ -65,26 +58,22 @@ export interface ConsoleOptions {
   secureCookies?: boolean;
   /** Ends every session of a member on this server; answers how many were ended. */
   endSessions?: (memberId: string) => number;
-  /** The organisation's triage thresholds; the defaults without. */
-  thresholds?: TriageThresholds;
-  /** The zone the service stamps its times in (`serviceTimeZone`); UTC without. */
+  /** The zone the service writes its times in (`serviceTimeZone`); UTC unless given. */
   serviceTimeZone?: string;
   /**
-   * The member's own zone, where the organisation server knows it: with `recordId`, the zone of
-   * the phone that added that record; without, the zone heard from last.
+   * The member's zone, where a phone has said it (org mode only): with `recordId`, the zone of the
+   * phone that added that record, for the times it wrote; else the zone heard from last.
    */
   memberTimeZone?: (memberId: string, recordId?: string) => string | undefined;
+  now?: () => number;
+  /** The organisation's triage thresholds; the defaults without. */
+  thresholds?: TriageThresholds;
   /** The unit of a glucose reading written without one; mg/dL without. */
   glucoseUnit?: GlucoseUnit;
 }
 
-const SESSION_HOURS = 8;
 /** Records the live inbox sends at a time. */
 const LIVE_BATCH = 100;
-/** Staff sessions kept at once; past it the oldest sign-in is signed out. */
-const MAX_SESSIONS = 200;
-/** The sign-in form is a token and a password: anything larger is not one. */
-const SIGN_IN_BODY_LIMIT_BYTES = 4 * 1024;
 /** The console's own forms, pictures aside. */
 const FORM_BODY_LIMIT_BYTES = 64 * 1024;
 const PICTURE_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -118,29 +107,12 @@ const NOTICES: Record<string, string> = {
 const STATIC_FILES: Record<string, string> = {
   'console.css': 'text/css; charset=utf-8',
   'inbox.js': 'text/javascript; charset=utf-8',
-};
-
-const SECURITY_HEADERS = {
-  'Content-Security-Policy':
-    "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'X-Frame-Options': 'DENY',
-  'X-Content-Type-Options': 'nosniff',
-  // Not no-referrer: with it a browser sends "Origin: null" on the console's own forms.
-  'Referrer-Policy': 'same-origin',
-  'Cache-Control': 'no-store',
+  'forms.js': 'text/javascript; charset=utf-8',
 };
 
 function notice(request: FastifyRequest): string | undefined {
   const done = (request.query as Record<string, unknown>).done;
   return typeof done === 'string' && Object.prototype.hasOwnProperty.call(NOTICES, done) ? NOTICES[done] : undefined;
-}
-
-function sendPage(reply: FastifyReply, page: ReactElement, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .headers(SECURITY_HEADERS)
-    .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(page)}`);
 }
 
 /** Form fields as texts; an upload's field kept aside for the route that wants it. */
@@ -163,18 +135,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   const { service } = options;
   const secure = options.secureCookies === true;
   const livePollMs = options.livePollMs ?? 1000;
-  const thresholds = options.thresholds ?? DEFAULT_THRESHOLDS;
   const serviceTimeZone = options.serviceTimeZone ?? DEFAULT_SERVICE_TIME_ZONE;
+  const now = options.now ?? Date.now;
+  const thresholds = options.thresholds ?? DEFAULT_THRESHOLDS;
   const staticFiles = new Map(Object.keys(STATIC_FILES).map((name) => [name, readFileSync(join(__dirname, 'static', name))]));
 
   function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-    if (error.statusCode === 429) {
-      return sendPage(
-        reply,
-        <LoginPage csrf={reply.generateCsrf()} error="Too many sign-in attempts. Wait a minute, then try again." />,
-        429,
-      );
-    }
     if (typeof error.code === 'string' && error.code.startsWith('FST_CSRF')) return sendPage(reply, <RefusedPage />, 403);
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
       return sendPage(
@@ -230,32 +196,15 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
   }
 
   await app.register(async (consoleScope) => {
-    // Signs the sign-in form's cookie and the session's; a restart makes a new one and signs staff out.
-    const cookieSecret = randomBytes(32).toString('hex');
-    await consoleScope.register(cookie, { secret: cookieSecret });
-    await consoleScope.register(session, {
-      secret: cookieSecret,
-      cookieName: 'orlenza_console',
-      saveUninitialized: false,
-      store: new PrunedSessionStore(SESSION_HOURS * 3600 * 1000, MAX_SESSIONS),
-      cookie: { httpOnly: true, sameSite: 'strict', secure, path: '/console', maxAge: SESSION_HOURS * 3600 * 1000 },
-    });
-
-    // A filter named twice would reach the record store as a list; no console address takes one.
-    consoleScope.addHook('onRequest', async (request, reply) => {
-      if (Object.values(request.query as Record<string, unknown>).some(Array.isArray)) {
-        return sendPage(reply, <MessagePage title="Not accepted" text="Each filter can be given once. Go back and try again." />, 400);
-      }
-    });
-
-    // A post from a page of another site is refused before its token is even looked at.
-    consoleScope.addHook('onRequest', async (request, reply) => {
-      if (request.method !== 'POST') return;
-      const origin = request.headers.origin;
-      // Behind a TLS proxy the page's own origin is https, as the proxy tells (ORLENZA_TRUST_PROXY=1).
-      if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`) {
-        return sendPage(reply, <RefusedPage />, 403);
-      }
+    // Staff accounts: the session cookie, the guards against other sites, sign-in and sign-out,
+    // and the staff and audit pages; every route below is behind `requireStaff`.
+    const staff = await registerStaffConsole(consoleScope, {
+      db: options.staff.db,
+      accounts: options.staff.accounts,
+      audit: options.staff.audit,
+      dataDir: options.dataDir,
+      signInAttemptsPerMinute: options.signInAttemptsPerMinute,
+      secureCookies: secure,
     });
 
     consoleScope.get<{ Params: { name: string } }>('/console/static/:name', async (request, reply) => {
@@ -267,68 +216,25 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         .send(bytes);
     });
 
-    // Signing in: open to anyone, so it keeps nothing on the server for a visit. Its form token is
-    // bound to a signed cookie of the page's own (double submit), and it reads only a small
-    // urlencoded form: any other body is refused before a byte of it is read.
-    await consoleScope.register(async (signIn) => {
-      await signIn.register(csrf, {
-        sessionPlugin: '@fastify/cookie',
-        cookieKey: 'orlenza_console_form',
-        cookieOpts: { path: '/console/login', httpOnly: true, sameSite: 'strict', secure, signed: true },
-      });
-      // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
-      await signIn.register(rateLimit, { global: false, hook: 'preHandler' });
-      await signIn.register(formbody, { bodyLimit: SIGN_IN_BODY_LIMIT_BYTES });
-      signIn.setErrorHandler(errorHandler);
-      signIn.addHook('preValidation', readBody);
-
-      signIn.get('/console/login', async (request, reply) => {
-        if (request.session.get('staff') === true) return reply.code(303).header('Location', '/console').send();
-        return sendPage(reply, <LoginPage csrf={reply.generateCsrf()} />);
-      });
-
-      signIn.post(
-        '/console/login',
-        {
-          bodyLimit: SIGN_IN_BODY_LIMIT_BYTES,
-          config: { rateLimit: { max: options.signInAttemptsPerMinute ?? 10, timeWindow: 60_000, hook: 'preHandler' } },
-          preHandler: signIn.csrfProtection,
-        },
-        async (request, reply) => {
-          if (!options.signIn.accepts(bodyOf(request).typed)) {
-            return sendPage(
-              reply,
-              <LoginPage csrf={reply.generateCsrf()} error="That password is not right. Check it and try again." />,
-              401,
-            );
-          }
-          // A new session id on sign-in, so an id planted before it is worth nothing after.
-          await request.session.regenerate();
-          request.session.set('staff', true);
-          return reply.code(303).header('Location', '/console').send();
-        },
-      );
+    await consoleScope.register(async (scope) => {
+      // Before any body is read: a client with no session gets the sign-in page's address and nothing more.
+      scope.addHook('onRequest', staff.requireStaff);
+      await staffRoutes(scope);
     });
-
-    await consoleScope.register(staffRoutes);
   });
 
+  /** The signed-in staff member's entry in the audit: who, now, and what `entry` says. */
+  function audited(request: FastifyRequest, entry: Omit<AuditEntryInput, 'actorId' | 'actorName'>): void {
+    const me = request.staff as StaffAccount;
+    options.staff.audit.record({ actorId: me.id, actorName: me.name, ...entry });
+  }
+
   async function staffRoutes(scope: FastifyInstance): Promise<void> {
-    // Before any body is read: a client with no session gets the sign-in page's address and nothing more.
-    scope.addHook('onRequest', async (request, reply) => {
-      if (request.session.get('staff') === true) return;
-      return reply.code(303).header('Location', '/console/login').send();
-    });
     await scope.register(csrf, { sessionPlugin: '@fastify/session' });
     await scope.register(formbody, { bodyLimit: FORM_BODY_LIMIT_BYTES });
     await scope.register(multipart, { attachFieldsToBody: true, limits: { fileSize: PICTURE_LIMIT_BYTES, files: 1, fields: 40 } });
     scope.setErrorHandler(errorHandler);
     scope.addHook('preValidation', readBody);
-
-    scope.post('/console/logout', { preHandler: scope.csrfProtection }, async (request, reply) => {
-      await request.session.destroy();
-      return reply.code(303).header('Location', '/console/login').send();
-    });
 
     const page = (reply: FastifyReply) => ({ csrf: reply.generateCsrf() });
 
@@ -413,6 +319,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           ? await service.update(INBOX_REPORT, request.params.id, { MSG_STATUS: 'Processed' })
           : { ok: false as const };
         if (!result.ok) return sendPage(reply, <MessagePage title="Not found" text="That record no longer exists." signedIn />, 404);
+        const processed = await service.get(INBOX_REPORT, request.params.id);
+        const memberId = processed ? lookupId(processed.data.Member_Enrollment) || undefined : undefined;
+        audited(request, { action: 'processed', form: INBOX_REPORT, recordId: request.params.id, memberId });
         return reply.code(303).header('Location', '/console?done=processed').send();
       },
     );
@@ -455,6 +364,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           answer={answer}
           answering={answering}
           notice={notice(request)}
+          sent={answer ? undefined : answerKind(String((request.query as Record<string, unknown>).done ?? ''))}
           canEndSessions={Boolean(options.endSessions)}
         />,
         answer ? 400 : 200,
@@ -475,25 +385,42 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         }
         const { typed } = bodyOf(request);
         if (request.params.kind === 'sessions' && options.endSessions) {
-          options.endSessions(memberId);
+          const ended = options.endSessions(memberId);
+          audited(request, { action: 'memberSessionsEnded', memberId, detail: `${ended} ended` });
           return reply.code(303).header('Location', `/console/members/${memberId}?done=sessions`).send();
         }
         if (request.params.kind === 'otp') {
           const status = typed.OTP_Status === 'Disabled' ? 'Disabled' : 'Enabled';
           const result = await service.update(MEMBERS_REPORT, memberId, { OTP_Status: status });
-          if (!result.ok)
-            return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
+          if (!result.ok) return sendPage(reply, <MessagePage title="Not changed" text={Object.values(result.problems).join(' ')} signedIn />, 400);
+          audited(request, { action: 'smsCodeSwitched', form: MEMBERS_REPORT, recordId: memberId, memberId, detail: status });
           return reply.code(303).header('Location', `/console/members/${memberId}?done=otp`).send();
         }
         const kind = answerKind(request.params.kind);
         if (!kind) return sendPage(reply, <MessagePage title="Not found" text="There is nothing at this address." signedIn />, 404);
         const spec = ANSWER_FORMS[kind];
-        const checked = checkTyped(spec.fields, typed);
-        if (!checked.ok) return memberPage(request, reply, memberId, { kind, typed, errors: checked.errors }, typed.replyTo);
+        // The record answered, only if it is this member's: an ID of another's links nothing.
+        const answered = typed.replyTo && isRecordId(typed.replyTo) ? await service.get(INBOX_REPORT, typed.replyTo) : null;
+        const replyTo = answered && lookupId(answered.data.Member_Enrollment) === memberId ? answered.id : undefined;
+        const refused = (errors: Record<string, string>) => memberPage(request, reply, memberId, { kind, typed, errors }, replyTo);
+        // An appointment is past or not on the member's own clock.
+        const zone = options.memberTimeZone?.(memberId) ?? serviceTimeZone;
+        const checked = checkTyped(spec.fields, typed, { now: now(), zone });
+        if (!checked.ok) return refused(checked.errors);
+        const me = request.staff as StaffAccount;
+        const from = kind === 'message' ? { Responded_By: fromLine(me) } : {};
         // Only the member's own reminders name the member a second time (Member_Enrollment1): that is how the timeline tells them apart.
-        const result = await service.add(spec.form, { Member_Enrollment: memberId, ...checked.data, Status: 'New' });
-        if (!result.ok) return memberPage(request, reply, memberId, { kind, typed, errors: result.problems }, typed.replyTo);
-        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}`).send();
+        const result = await service.add(spec.form, { Member_Enrollment: memberId, ...checked.data, ...from, Status: 'New' });
+        if (!result.ok) return refused(result.problems);
+        audited(request, { action: 'answered', form: spec.form, recordId: result.id, memberId, answersId: replyTo, detail: kind });
+        // Only once the answer is stored: a refused answer leaves the record as it was.
+        if (replyTo && typed.markProcessed === 'on') {
+          const processed = await service.update(INBOX_REPORT, replyTo, { MSG_STATUS: 'Processed' });
+          if (processed.ok) audited(request, { action: 'processed', form: INBOX_REPORT, recordId: replyTo, memberId });
+        }
+        // The page keeps the record being answered until the care manager leaves it.
+        const answering = replyTo ? `&answer=${replyTo}` : '';
+        return reply.code(303).header('Location', `/console/members/${memberId}?done=${kind}${answering}#answer`).send();
       },
     );
 
@@ -503,6 +430,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const name = row && lookupId(row.data.Member_Enrollment) === id ? storedFileName(row.data.File_upload) : '';
       const bytes = name ? await service.download('document', documentId, name) : null;
       if (!name || !bytes) return sendPage(reply, <MessagePage title="Not found" text="That document has no file." signedIn />, 404);
+      audited(request, { action: 'documentDownloaded', form: 'My_Health_Attachments_Report', recordId: documentId, memberId: id, detail: name });
       // Always a download, never shown in the console's own page: a member's file is not ours to run.
       return reply
         .headers({
@@ -581,12 +509,13 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const form = listForm(request.params.form);
       if (!form) return sendPage(reply, <MessagePage title="Not found" text="There is no such list." signedIn />, 404);
       const body = bodyOf(request);
-      const checked = checkTyped(form.fields, body.typed);
+      const checked = checkTyped(form.fields, body.typed, { now: now(), zone: serviceTimeZone });
       const picture = checkPicture(form, body);
       if (!checked.ok || !picture.ok)
         return listPage(request, reply, form, body.typed, { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) });
       const result = await service.add(form.form, checked.data);
       if (!result.ok) return listPage(request, reply, form, body.typed, result.problems);
+      audited(request, { action: 'listEntryAdded', form: form.form, recordId: result.id });
       const refused = await storePicture(form, result.id, picture.picture);
       // The entry stands without its picture: the care manager is told, and can add it by editing.
       if (refused) return reply.code(303).header('Location', `/console/lists/${form.form}/${result.id}?done=picture-failed`).send();
@@ -608,7 +537,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const row = form && isRecordId(request.params.id) ? await service.get(form.report, request.params.id) : null;
         if (!form || !row) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
         const body = bodyOf(request);
-        const checked = checkTyped(form.fields, body.typed);
+        // A day already stored may stay: an event of last week still takes a corrected description.
+        const clock: CheckClock = { now: now(), zone: serviceTimeZone, stored: typedFromRecord(form.fields, row.data) };
+        const checked = checkTyped(form.fields, body.typed, clock);
         const picture = checkPicture(form, body);
         if (!checked.ok || !picture.ok) {
           const errors = { ...(checked.ok ? {} : checked.errors), ...(picture.ok ? {} : picture.errors) };
@@ -618,6 +549,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const refused = result.ok ? await storePicture(form, row.id, picture.picture) : result.problems;
         if (refused)
           return sendPage(reply, <EditRecordPage {...page(reply)} form={form} row={row} typed={body.typed} errors={refused} />, 400);
+        audited(request, { action: 'listEntryChanged', form: form.form, recordId: row.id });
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=saved`).send();
       },
     );
@@ -629,8 +561,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const form = listForm(request.params.form);
         // The service drops the entry's files with it.
         const result = form && isRecordId(request.params.id) ? await service.delete(form.report, request.params.id) : null;
-        if (!form || !result?.ok)
-          return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        if (!form || !result?.ok) return sendPage(reply, <MessagePage title="Not found" text="That entry no longer exists." signedIn />, 404);
+        audited(request, { action: 'listEntryDeleted', form: form.form, recordId: request.params.id });
         return reply.code(303).header('Location', `/console/lists/${form.form}?done=deleted`).send();
       },
     );

@@ -2,7 +2,6 @@
  * The member page against the stand-in over HTTP: the timeline of what the member sent and what
  * was sent back, the readings' charts, the times with their zones, and the lists in the app's order.
  */
-import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,13 +10,8 @@ import { FIELD_FORMATS } from '../../src/backend/serviceFormats';
 import { startTestBackend, type TestBackend } from '../../testing/backend';
 import { ConsoleClient } from '../../testing/consoleClient';
 import { startConsoleTest, type ConsoleTest } from '../../testing/consoleServer';
-import { Upstream } from '../organisation/upstream';
+import { addStaff } from '../../testing/staffMembers';
 import { startOrganisationServer } from '../organisation/server';
-import { registerConsole } from '.';
-import { ServiceRecords } from './serviceRecords';
-import { passwordSignIn } from './staffSignIn';
-
-const PASSWORD = 'correct horse battery staple';
 
 /** Runs `write` with the stand-in's clock at `instant`, so the record it stamps is stamped then. */
 async function stampedAt<T>(instant: string, write: () => Promise<T>): Promise<T> {
@@ -51,10 +45,10 @@ describe("a member's page on the console", () => {
   let otherId: string;
 
   beforeAll(async () => {
-    c = await startConsoleTest({ consolePassword: PASSWORD });
+    c = await startConsoleTest();
     t = c.backend;
     staff = new ConsoleClient(c.origin);
-    await staff.signIn(PASSWORD);
+    await staff.signIn(c.grace);
     anaId = await t.add('Member_Enrollment', { Name: 'Ana Ruiz', Phone_Number1: '5559870001', Language: 'Spanish' });
     otherId = await t.add('Member_Enrollment', { Name: 'Otto Berg', Phone_Number1: '5559870002', Language: 'English' });
   });
@@ -183,16 +177,10 @@ describe("a member's page on the console", () => {
     });
     const dataDir = mkdtempSync(join(tmpdir(), 'orlenza-thresholds-'));
     writeFileSync(join(dataDir, 'settings.json'), JSON.stringify({ triageThresholds: { sysAtLeast: 160 }, glucoseUnit: 'mmol/L' }));
-    const own = await startOrganisationServer({
-      dataDir,
-      port: 0,
-      upstream: t.running.settings,
-      consolePassword: PASSWORD,
-      logSink: { write: () => undefined },
-    });
+    const own = await startOrganisationServer({ dataDir, port: 0, upstream: t.running.settings, logSink: { write: () => undefined } });
     try {
       const browser = new ConsoleClient(own.origin);
-      await browser.signIn(PASSWORD);
+      await browser.signIn(await addStaff(own.console.staff.accounts, 'Grace Kim', 'careManager'));
       const html = (await browser.get(`/console/members/${anaId}`)).html;
       expect(html).toContain('at or above 160 mmHg');
       expect(html).not.toContain('at or above 180 mmHg');
@@ -211,7 +199,6 @@ describe("a member's page on the console", () => {
         dataDir,
         port: 0,
         upstream: t.running.settings,
-        consolePassword: PASSWORD,
         logSink: { write: () => undefined },
       }),
     ).rejects.toThrow('settings.json: glucoseUnit must be "mg/dL" or "mmol/L", not "mmol".');
@@ -246,9 +233,9 @@ describe("a member's page on the console", () => {
 });
 
 describe('times with their zone', () => {
+  let c: ConsoleTest;
   let t: TestBackend;
-  let app: FastifyInstance;
-  let origin: string;
+  let staff: ConsoleClient;
   let memberId: string;
   let feelId: string;
 
@@ -260,6 +247,7 @@ describe('times with their zone', () => {
 
   beforeAll(async () => {
     t = await startTestBackend({ serviceTimeZone: SERVICE_ZONE });
+    c = await startConsoleTest({ serviceTimeZone: SERVICE_ZONE }, t);
     memberId = await stampedAt(ENROLLED, () =>
       t.add('Member_Enrollment', { Name: 'Sione Tala', Phone_Number1: '5559870003', Language: 'English' }),
     );
@@ -280,29 +268,19 @@ describe('times with their zone', () => {
       MSG_SENT_TIME: '01-Jan-2027 09:50:00',
       MSG_STATUS: 'Not Processed',
     });
-    app = Fastify();
-    await registerConsole(app, {
-      service: new ServiceRecords(new Upstream(t.running.settings)),
-      signIn: passwordSignIn(PASSWORD),
-      serviceTimeZone: SERVICE_ZONE,
-      // The member's last phone is in Pago Pago; the report came from a phone in Los Angeles.
-      memberTimeZone: (id, recordId) => (recordId === feelId ? 'America/Los_Angeles' : id === memberId ? MEMBER_ZONE : undefined),
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    // Two phones have said their zones, Pago Pago last; the report came from the one in Los Angeles.
+    c.org.sessions.keepTimeZone(memberId, 'phone-in-los-angeles', 'America/Los_Angeles');
+    c.org.sessions.keepTimeZone(memberId, 'phone-in-pago-pago', MEMBER_ZONE);
+    c.org.sessions.noteRecordAdded(feelId, 'phone-in-los-angeles');
+    staff = new ConsoleClient(c.origin);
+    await staff.signIn(c.grace);
   });
-  afterAll(async () => {
-    await app.close();
-    await t.running.close();
-  });
+  afterAll(() => c.close());
 
   it('stamps in the service zone, and the console shows that zone with the member’s own day and time beside it', async () => {
     const stored = (await t.request(`report/All_Member_Enrollments/${memberId}`)).json.data as Record<string, unknown>;
     // 20:15 UTC is 10:15 the next morning in Kiritimati.
     expect(stored.Added_Time).toBe('02-Jan-2027 10:15:00');
-    const staff = new ConsoleClient(origin);
-    await staff.signIn(PASSWORD);
     const page = words((await staff.get(`/console/members/${memberId}`)).html);
     expect(page).toContain("Enrolled 2 Jan 2027, 10:15 GMT+14 (member's time: 1 Jan 2027, 09:15 GMT-11)");
     expect(page).toContain("Message · 2 Jan 2027, 11:00 GMT+14 (member's time: 1 Jan 2027, 10:00 GMT-11)");
@@ -325,8 +303,6 @@ describe('times with their zone', () => {
       MSG_SENT_TIME: '01-Jan-2027 09:50:00',
       MSG_STATUS: 'Not Processed',
     });
-    const staff = new ConsoleClient(origin);
-    await staff.signIn(PASSWORD);
     const page = words((await staff.get(`/console/members/${other}`)).html);
     expect(page).toContain('Enrolled 2 Jan 2027, 10:15 GMT+14 ');
     expect(page).not.toContain("member's time");

@@ -5,15 +5,15 @@
  */
 import { join, resolve } from 'node:path';
 import { readJsonObject } from '../jsonFile';
-import { describeConsole } from '../console/consolePassword';
+import { describeFirstAdministrator } from './staff/firstAdministrator';
 import { startOrganisationServer } from './server';
 import { storeServiceAccountSetting, storeSignIn } from './storeSignIn';
 
 export interface OrganisationReady {
   origin: string;
-  /** The care team's console, and the file its password is kept in (never the password). */
   consoleUrl: string;
-  consolePasswordFile: string | null;
+  /** Where the first administrator's one-time password is (never the password); null once it is changed. */
+  consoleAdministrator: string | null;
 }
 
 async function main(): Promise<void> {
@@ -49,13 +49,19 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   if (process.send) {
-    const ready: OrganisationReady = { origin: org.origin, consoleUrl: org.console.url, consolePasswordFile: org.console.passwordFile };
+    const ready: OrganisationReady = {
+      origin: org.origin,
+      consoleUrl: org.console.url,
+      consoleAdministrator: describeFirstAdministrator(org.console.firstAdministrator),
+    };
     process.send(ready);
     process.on('disconnect', stop);
     return;
   }
   process.stdout.write(`Organisation server listening on ${org.origin} (data in ${dataDir})\n`);
-  process.stdout.write(`${describeConsole(org.console.url, org.console.passwordFile)}\n`);
+  process.stdout.write(`Staff console: ${org.console.url}\n`);
+  const administrator = describeFirstAdministrator(org.console.firstAdministrator);
+  if (administrator) process.stdout.write(`${administrator}\n`);
 }
 
 if (require.main === module) {

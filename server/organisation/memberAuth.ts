@@ -16,15 +16,24 @@ export class MemberAuth {
   ) {}
 
   memberOf(request: FastifyRequest): string | null {
+    return this.sessionOf(request)?.memberId ?? null;
+  }
+
+  /** The member and the session (family) a request speaks for. */
+  sessionOf(request: FastifyRequest): { memberId: string; familyId: string } | null {
     const header = request.headers.authorization;
     if (typeof header !== 'string' || !header.startsWith(SCHEME)) return null;
-    return this.memberOfToken(header.slice(SCHEME.length).trim());
+    return this.sessionOfToken(header.slice(SCHEME.length).trim());
   }
 
   memberOfToken(token: string): string | null {
+    return this.sessionOfToken(token)?.memberId ?? null;
+  }
+
+  private sessionOfToken(token: string): { memberId: string; familyId: string } | null {
     const claims = this.signer.verify(token);
     if (!claims || !this.sessions.familyActive(claims.fam)) return null;
-    return claims.sub;
+    return { memberId: claims.sub, familyId: claims.fam };
   }
 
   refuseToken(reply: FastifyReply): FastifyReply {

@@ -39,3 +39,29 @@ export function writeConditions(conditions: readonly Condition[]): string {
   });
   return `criteria=${parts.join('&')}`;
 }
+
+/** The service's most records in one read. */
+const MOST_PER_READ = 200;
+
+/**
+ * The paging of a report read (`from`, counted from 1; `limit`, 1 to 200) apart from its
+ * criteria, written again from the checked numbers. Null when either is not such a number or is
+ * given twice.
+ */
+export function splitPaging(raw: string): { criteria: string; paging: string } | null {
+  const criteria: string[] = [];
+  const paging = new Map<string, number>();
+  for (const segment of raw.split('&')) {
+    const key = segment.slice(0, segment.indexOf('='));
+    if (key !== 'from' && key !== 'limit') {
+      criteria.push(segment);
+      continue;
+    }
+    const text = segment.slice(key.length + 1);
+    if (!/^[0-9]{1,9}$/.test(text) || paging.has(key)) return null;
+    const value = Number(text);
+    if (value < 1 || (key === 'limit' && value > MOST_PER_READ)) return null;
+    paging.set(key, value);
+  }
+  return { criteria: criteria.join('&'), paging: [...paging].map(([key, value]) => `${key}=${value}`).join('&') };
+}

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { CONSOLE_PASSWORD_SETTING } from '../console/consolePassword';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { envName } from '../../app.config';
@@ -84,8 +83,6 @@ export function resolveSettings(
     merged[name] = value;
   }
   for (const name of OWN_KEYS) merged[name] = stored[name] || randomBytes(32).toString('base64url');
-  // The console's sign-in password is the console's to make and check; kept as it was.
-  if (typeof stored[CONSOLE_PASSWORD_SETTING] === 'string') merged[CONSOLE_PASSWORD_SETTING] = stored[CONSOLE_PASSWORD_SETTING];
   if (dataDir !== null && file !== null) {
     makeDataFolder(dataDir);
     // What other parts keep in the file (the console's first administrator, its thresholds) stays.

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { longNumberRule } from '../../src/backend/longNumberRule';
 import { formAccess, idIn, reportAccess, type MemberForm, type MemberReport, type Owner, type ViaOwner } from './accessTable';
-import { parseConditions, writeConditions } from './memberQuery';
+import { parseConditions, splitPaging, writeConditions } from './memberQuery';
 import type { MemberAuth } from './memberAuth';
 import type { Upstream } from './upstream';
 
@@ -10,6 +10,8 @@ export interface RecordRoutesOptions {
   auth: MemberAuth;
   /** One line per refusal, for the operator; never the token. */
   logRefusal: (line: string) => void;
+  /** Told of each record a member's session added, by its ID. */
+  onAdded?: (recordId: string, familyId: string) => void;
 }
 
 type Decision = { ok: true } | { ok: false; why: string };
@@ -111,8 +113,9 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
   }
 
   async function handler(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const member = auth.memberOf(request);
-    if (member === null) return auth.refuseToken(reply);
+    const session = auth.sessionOf(request);
+    if (session === null) return auth.refuseToken(reply);
+    const member = session.memberId;
     const split = splitPath(request.raw.url ?? '');
     if (!split) return refuse(reply, request, member, 'unreadable path');
     const { segments, query } = split;
@@ -128,7 +131,10 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
       if (!data) return reply.code(400).send({ code: 3020, message: "API request's body is either missing or incomplete." });
       const decision = await checkAdd(form, data, member);
       if (!decision.ok) return refuse(reply, request, member, decision.why);
-      return pass(reply, await upstream.request('POST', rest, { type: 'application/json', bytes: Buffer.from(JSON.stringify({ data })) }));
+      const added = await upstream.request('POST', rest, { type: 'application/json', bytes: Buffer.from(JSON.stringify({ data })) });
+      const addedId = added.json?.code === 3000 ? idIn((added.json.data as { ID?: unknown } | null)?.ID) : null;
+      if (addedId !== null) options.onAdded?.(addedId, session.familyId);
+      return pass(reply, added);
     }
     if (kind !== 'report' || name === undefined) return refuse(reply, request, member, 'not a report or form');
     const access = reportAccess(name);
@@ -136,9 +142,12 @@ export function registerRecordRoutes(app: FastifyInstance, options: RecordRoutes
 
     if (recordId === undefined) {
       if (method !== 'GET') return refuse(reply, request, member, 'a list write');
-      const checked = readQuery(access, query, member);
+      const paged = splitPaging(query);
+      if (!paged) return refuse(reply, request, member, 'unreadable paging');
+      const checked = readQuery(access, paged.criteria, member);
       if (typeof checked !== 'string') return refuse(reply, request, member, checked.ok ? '' : checked.why);
-      return pass(reply, await upstream.request('GET', `report/${encodeURIComponent(name)}${checked ? `?${checked}` : ''}`));
+      const sent = [checked, paged.paging].filter((part) => part !== '').join('&');
+      return pass(reply, await upstream.request('GET', `report/${encodeURIComponent(name)}${sent ? `?${sent}` : ''}`));
     }
     if (access.kind === 'shared') return refuse(reply, request, member, 'a shared list is read whole');
     if (!/^[0-9]{1,30}$/.test(recordId)) return refuse(reply, request, member, 'not a record ID');

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError } from 'fastify';
+import { join } from 'node:path';
 import { AllowedHosts, hostsSetting, registerHostCheck } from '../allowedHosts';
 import { restrictDataFolder } from '../dataFolder';
 import { loggerOptions, scrubSecrets, type LogSink } from '../logging';
@@ -6,21 +7,20 @@ import { AllowedOrigins, originsSetting, registerCors } from '../origins';
 import { portSetting } from '../ports';
 import { connectionLimitSetting, limitConnections } from '../connectionLimit';
 import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serverLimits';
-import { join } from 'node:path';
-import { readJsonObject } from '../jsonFile';
 import { registerConsole } from '../console';
 import { serviceTimeZoneFrom } from '../console/consoleTimes';
 import { glucoseUnitFrom } from '../console/readingValue';
 import { triageThresholdsFrom } from '../console/triageThresholds';
-import { ensureConsolePassword, type ConsolePassword } from '../console/consolePassword';
 import { ServiceRecords } from '../console/serviceRecords';
-import { passwordSignIn } from '../console/staffSignIn';
+import { readJsonObject } from '../jsonFile';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
 import { oauthSetting, resolveSettings, secretValues, type OrganisationSettings } from './orgSettings';
 import { registerRecordRoutes } from './recordRoutes';
 import { SessionStore } from './sessionStore';
+import type { FirstAdministrator } from './staff/firstAdministrator';
+import { openStaffServices, type StaffServices } from './staff/staffServices';
 import { DEFAULT_LIMITS, registerSignInRoutes, type SignInLimits, type StoreSignIn } from './signInRoutes';
 import { Upstream, type OAuthClient, type UpstreamSettings } from './upstream';
 
@@ -50,8 +50,6 @@ export interface OrganisationOptions {
   now?: () => number;
   /** Connections open at once; default ORLENZA_CONNECTION_LIMIT or 4000. */
   connectionLimit?: number;
-  /** The care team's console password; by default made on the first start and kept in settings.json. */
-  consolePassword?: string;
   /** Sign-in attempts the console allows per address in a minute; default 10. */
   consoleSignInAttemptsPerMinute?: number;
   /** How often the console's live inbox asks the service for new records; default 1 s. */
@@ -64,11 +62,10 @@ export interface OrganisationOptions {
 
 export interface CareTeamConsole {
   url: string;
-  /** Where the password is kept; null when it lives only in this process (tests). */
-  passwordFile: string | null;
-  passwordCreated: boolean;
-  /** For the tests that sign in; never printed. */
-  password: string;
+  /** What this start made of the first administrator, for the start-up lines (`describeFirstAdministrator`). */
+  firstAdministrator: FirstAdministrator;
+  /** The staff accounts and the audit, for the tests that make their own staff. */
+  staff: StaffServices;
 }
 
 export interface RunningOrganisation {
@@ -105,8 +102,6 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     process.env,
     options.oauth === undefined ? oauthSetting() : options.oauth,
   );
-  // Before anything opens: a password too short stops the start here, with the reason.
-  const consolePassword: ConsolePassword = ensureConsolePassword(options.dataDir, options.consolePassword);
   // How the console judges readings and shows times, from the server's own settings.json; a wrong value stops the start here.
   const ownSettings = options.dataDir === null ? {} : readJsonObject(join(options.dataDir, 'settings.json'));
   const zoneGiven = options.serviceTimeZone ?? process.env.ORLENZA_SERVICE_TIME_ZONE;
@@ -114,7 +109,9 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
   const thresholds = triageThresholdsFrom(ownSettings);
   const unitGiven = options.glucoseUnit ?? process.env.ORLENZA_GLUCOSE_UNIT;
   const glucoseUnit = glucoseUnitFrom(unitGiven ? { glucoseUnit: unitGiven } : ownSettings);
-  const secrets = [...secretValues(settings), consolePassword.password];
+  const staff = await openStaffServices(options.dataDir, options.now);
+  const firstPassword = staff.firstAdministrator.kind === 'created' ? [staff.firstAdministrator.password] : [];
+  const secrets = [...secretValues(settings), ...firstPassword];
   const now = options.now ?? Date.now;
   const sessions = new SessionStore(options.dataDir, settings.codeKey, now);
   const signer = new AccessTokenSigner(settings.accessTokenKey, now);
@@ -160,17 +157,20 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     limits: { ...DEFAULT_LIMITS, ...addressLimitSetting(), ...options.limits },
     staffKey: settings.staffKey,
   });
-  registerRecordRoutes(app, { upstream, auth, logRefusal });
+  registerRecordRoutes(app, { upstream, auth, logRefusal, onAdded: (recordId, familyId) => sessions.noteRecordAdded(recordId, familyId) });
   registerFileRoutes(app, { upstream, auth });
   await registerConsole(app, {
     service: new ServiceRecords(upstream),
-    signIn: passwordSignIn(consolePassword.password),
+    staff,
+    dataDir: options.dataDir,
     signInAttemptsPerMinute: options.consoleSignInAttemptsPerMinute,
     livePollMs: options.consoleLivePollMs,
     endSessions: (memberId) => sessions.revokeMember(memberId),
+    memberTimeZone: (memberId, recordId) => sessions.memberTimeZone(memberId, recordId),
     thresholds,
     serviceTimeZone,
     glucoseUnit,
+    now,
     // Behind the TLS proxy a deployment puts in front of it, the console's cookies never travel in the clear.
     secureCookies: trustProxy,
   });
@@ -186,14 +186,14 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     sessions,
     console: {
       url: `http://${host}:${address.port}/console`,
-      passwordFile: consolePassword.file,
-      passwordCreated: consolePassword.created,
-      password: consolePassword.password,
+      firstAdministrator: staff.firstAdministrator,
+      staff,
     },
     allowOrigin: (page) => void origins.add(page),
     async close() {
       await app.close();
       sessions.close();
+      staff.db.close();
     },
   };
 }

@@ -50,6 +50,9 @@ export class SessionStore {
         id TEXT PRIMARY KEY, member_id TEXT NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER
       );
       CREATE INDEX IF NOT EXISTS families_by_member ON families (member_id);
+      CREATE TABLE IF NOT EXISTS member_time_zones (member_id TEXT PRIMARY KEY, zone TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS family_time_zones (family_id TEXT PRIMARY KEY, zone TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS record_time_zones (record_id TEXT PRIMARY KEY, zone TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS refresh_tokens (
         hash TEXT PRIMARY KEY, family_id TEXT NOT NULL REFERENCES families (id),
         expires_at INTEGER NOT NULL, used_at INTEGER
@@ -154,6 +157,40 @@ export class SessionStore {
   familyActive(familyId: string): boolean {
     const row = this.db.prepare('SELECT revoked_at FROM families WHERE id = ?').get(familyId) as { revoked_at: number | null } | undefined;
     return row !== undefined && row.revoked_at === null;
+  }
+
+  /**
+   * The zone a session's phone says it runs in. The member's zone is the one heard from last,
+   * of any of the member's phones; each session keeps its own for the records it adds.
+   */
+  keepTimeZone(memberId: string, familyId: string, zone: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT OR REPLACE INTO member_time_zones (member_id, zone, at) VALUES (?, ?, ?)')
+        .run(memberId, zone, this.now());
+      this.db.prepare('INSERT OR REPLACE INTO family_time_zones (family_id, zone) VALUES (?, ?)').run(familyId, zone);
+    })();
+  }
+
+  /** A record a session added takes the zone its phone was in then, for the times the phone wrote into it. */
+  noteRecordAdded(recordId: string, familyId: string): void {
+    this.db
+      .prepare('INSERT OR REPLACE INTO record_time_zones (record_id, zone) SELECT ?, zone FROM family_time_zones WHERE family_id = ?')
+      .run(recordId, familyId);
+  }
+
+  /**
+   * The zone of the phone that added `recordId`, where this server saw it added; else the zone
+   * a phone of the member said last; undefined when no phone has said one.
+   */
+  memberTimeZone(memberId: string, recordId?: string): string | undefined {
+    const ofRecord =
+      recordId === undefined
+        ? undefined
+        : (this.db.prepare('SELECT zone FROM record_time_zones WHERE record_id = ?').get(recordId) as { zone: string } | undefined);
+    if (ofRecord) return ofRecord.zone;
+    const row = this.db.prepare('SELECT zone FROM member_time_zones WHERE member_id = ?').get(memberId) as { zone: string } | undefined;
+    return row?.zone;
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import { startTestBackend, type TestBackend } from '../../testing/backend';
-import { startOrgTest, type OrgTest } from '../../testing/organisation';
+import { startOrgTest, type OrgSession, type OrgTest } from '../../testing/organisation';
 
 const MARY = '5551230001';
 const CARLOS = '5551230002';
@@ -140,6 +140,56 @@ describe('sessions', () => {
       expect((await ownRecord(session)).json.code).toBe(1030);
       expect((await o.post('/member/session/refresh', { refreshToken: session.refreshToken })).json.error).toBe('session-ended');
     }
+  });
+});
+
+describe("the member's time zone, for the care team's console", () => {
+  const zoneOf = (session: OrgSession) => o.org.sessions.memberTimeZone(session.member.ID);
+  const refresh = (session: OrgSession, timeZone: unknown) =>
+    o.post('/member/session/refresh', { refreshToken: session.refreshToken, timeZone });
+
+  it('is kept from each sign-in and refresh, the phone heard from last winning', async () => {
+    const phone = await o.signIn(WEI, { timeZone: 'Asia/Seoul' });
+    expect(zoneOf(phone)).toBe('Asia/Seoul');
+    // A second phone of the same member, in Los Angeles: the last one to sign in or refresh is the member's zone.
+    const tablet = await o.signIn(WEI, { timeZone: 'America/Los_Angeles' });
+    expect(zoneOf(tablet)).toBe('America/Los_Angeles');
+    expect((await refresh(phone, 'asia/seoul')).status).toBe(200);
+    expect(zoneOf(phone)).toBe('Asia/Seoul');
+  });
+
+  it("gives each record the zone of the phone that added it, whichever phone spoke last", async () => {
+    const losAngeles = await o.signIn(CARLOS, { timeZone: 'America/Los_Angeles' });
+    const seoul = await o.signIn(CARLOS, { timeZone: 'Asia/Seoul' });
+    const send = async (session: OrgSession, text: string) => {
+      const reply = await o.request(session.accessToken, 'form/MEMBER_RESPONSE_TABLE', {
+        method: 'POST',
+        body: JSON.stringify({ data: { Member_Enrollment: session.member.ID, MSG_TYPE: 'MbrMessage', MSG_TEXT: text } }),
+      });
+      return String((reply.json.data as { ID: string }).ID);
+    };
+    const fromLosAngeles = await send(losAngeles, 'sent in Los Angeles');
+    const fromSeoul = await send(seoul, 'sent in Seoul');
+    const member = losAngeles.member.ID;
+    expect(o.org.sessions.memberTimeZone(member, fromLosAngeles)).toBe('America/Los_Angeles');
+    expect(o.org.sessions.memberTimeZone(member, fromSeoul)).toBe('Asia/Seoul');
+    // A record this server did not see added (the care team's, or one from before) takes the member's last zone.
+    expect(o.org.sessions.memberTimeZone(member, '4386000000000099999')).toBe('Asia/Seoul');
+  });
+
+  it('ignores a text that is no zone, keeps the zone it had, and the session goes on', async () => {
+    let session = await o.signIn(WEI, { timeZone: 'Pacific/Kiritimati' });
+    for (const bad of ['Mars/Olympus_Mons', '', 42, 'Asia/Seoul\nX', '../../etc/passwd', `Europe/${'x'.repeat(100)}`]) {
+      const renewed = await refresh(session, bad);
+      expect([bad, renewed.status]).toEqual([bad, 200]);
+      expect([bad, zoneOf(session)]).toEqual([bad, 'Pacific/Kiritimati']);
+      session = { ...session, refreshToken: String(renewed.json.refreshToken) };
+    }
+  });
+
+  it('is not known for a member whose phone never said it', async () => {
+    const session = await o.signIn(MARY);
+    expect(zoneOf(session)).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canonicalTimeZone } from '../../src/lib/timeZones';
 import { smsBody } from '../../src/services/messaging/smsBody';
 import type { AccessTokenSigner } from './accessTokens';
 import { idIn } from './accessTable';
@@ -72,10 +73,20 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     return reply.code(200).send({ codeSent: true });
   }
 
-  async function session(reply: FastifyReply, record: Record<string, unknown>): Promise<FastifyReply> {
+  /**
+   * The phone's zone, sent with each sign-in and refresh, kept for the care team's console. A
+   * text that is no zone is left out: it must never keep a member from signing in.
+   */
+  function keepTimeZone(memberId: string, familyId: string, body: unknown): void {
+    const zone = canonicalTimeZone(text(body, 'timeZone') ?? '');
+    if (zone !== null) sessions.keepTimeZone(memberId, familyId, zone);
+  }
+
+  async function session(reply: FastifyReply, record: Record<string, unknown>, body: unknown): Promise<FastifyReply> {
     const memberId = idIn(record.ID);
     if (memberId === null) return fail(reply, 502, 'unknown-member');
     const { familyId, refreshToken } = sessions.startFamily(memberId);
+    keepTimeZone(memberId, familyId, body);
     const access = signer.issue(memberId, familyId);
     return reply.code(200).send({
       accessToken: access.token,
@@ -116,7 +127,7 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     if (!record) return fail(reply, 404, 'unknown-member');
     if (record.OTP_Status === 'Disabled' && !options.requireCode) {
       const [signedIn] = await enrolmentsBy('Phone_Number', phone);
-      return signedIn ? session(reply, signedIn) : fail(reply, 404, 'unknown-member');
+      return signedIn ? session(reply, signedIn, request.body) : fail(reply, 404, 'unknown-member');
     }
     return sendCode(reply, phone, 'sign-in');
   });
@@ -129,7 +140,7 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     const problem = codeProblem(reply, sessions.checkCode(phone, 'sign-in', code));
     if (problem) return problem;
     const [record] = await enrolmentsBy('Phone_Number', phone);
-    return record ? session(reply, record) : fail(reply, 404, 'unknown-member');
+    return record ? session(reply, record, request.body) : fail(reply, 404, 'unknown-member');
   });
 
   // A new member proves the phone first; the enrolment is made only with the ticket that proof gives.
@@ -180,7 +191,7 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     });
     if (added.json?.message !== 'Data Added Successfully') return fail(reply, 409, 'already-registered');
     const [record] = await enrolmentsBy('Phone_Number', phone);
-    return record ? session(reply, record) : fail(reply, 404, 'unknown-member');
+    return record ? session(reply, record, request.body) : fail(reply, 404, 'unknown-member');
   });
 
   app.post('/member/session/refresh', async (request, reply) => {
@@ -188,6 +199,7 @@ export function registerSignInRoutes(app: FastifyInstance, options: SignInOption
     if (token === null) return fail(reply, 400, 'bad-request');
     const rotated = sessions.rotate(token);
     if (rotated.kind !== 'ok') return fail(reply, 401, 'session-ended');
+    keepTimeZone(rotated.memberId, rotated.familyId, request.body);
     const access = signer.issue(rotated.memberId, rotated.familyId);
     // The store's sign-in lasts an hour; each refresh brings a new one.
     return reply.code(200).send({

@@ -41,13 +41,13 @@ describe('the service account it signs with', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   test('is made once per data folder, kept in settings.json for the owner only, and beside what was there', () => {
-    writeFileSync(join(dir, 'settings.json'), JSON.stringify({ consolePassword: 'kept-as-it-was' }));
+    writeFileSync(join(dir, 'settings.json'), JSON.stringify({ consoleAdmin: { name: 'kept-as-it-was' } }));
     const first = storeServiceAccountSetting(dir, {});
     const second = storeServiceAccountSetting(dir, {});
     expect(second).toEqual(first);
     const file = join(dir, 'settings.json');
     const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
-    expect(stored).toEqual(expect.objectContaining({ consolePassword: 'kept-as-it-was', [STORE_ACCOUNT_KEY_SETTING]: first.privateKey }));
+    expect(stored).toEqual(expect.objectContaining({ consoleAdmin: { name: 'kept-as-it-was' }, [STORE_ACCOUNT_KEY_SETTING]: first.privateKey }));
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 

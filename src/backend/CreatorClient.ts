@@ -47,6 +47,11 @@ const GATEWAY_FAILURES = new Set([502, 503, 504]);
 /** A request whose whole reply has not come by then is given up, so nothing waits on a hung service for good. */
 export const CREATOR_REQUEST_TIMEOUT_MS = 20_000;
 
+/** The most records the service gives in one request, and the number it gives when not told. */
+export const RECORDS_PER_PAGE = 200;
+/** A read follows at most this many pages (10,000 records), one request after another. */
+export const MAX_PAGES_PER_READ = 50;
+
 const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function authorization(token: string): string {
@@ -109,11 +114,39 @@ export class CreatorClient {
     return first.Access_Token;
   }
 
-  getRecords(token: string, report: string, query?: string, options: { authorizationOnly?: boolean } = {}): Promise<CreatorReply> {
+  /**
+   * Every record of a report read, page after page: the service gives at most 200 a request,
+   * oldest first, so a read that stopped at the first page would miss the newest. Pages are
+   * read one after another, and only while each comes back full.
+   */
+  async getRecords(token: string, report: string, query?: string, options: { authorizationOnly?: boolean } = {}): Promise<CreatorReply> {
     const headers = options.authorizationOnly
       ? { Authorization: authorization(token) }
       : { ...JSON_HEADERS, Authorization: authorization(token) };
-    return this.send(`read ${report}`, this.reportUrl(report, undefined, undefined, query), { method: 'GET', headers });
+    const read = (pageQuery: string | undefined, what: string) =>
+      this.send(what, this.reportUrl(report, undefined, undefined, pageQuery), { method: 'GET', headers });
+    // The first page is asked as a single read always was: the service's own default is 200 from the first.
+    const first = await read(query, `read ${report}`);
+    if (!isSuccess(first) || !Array.isArray(first.data) || first.data.length < RECORDS_PER_PAGE) return first;
+    const rows: unknown[] = [...first.data];
+    const seen = new Set(recordIdsOf(first));
+    for (let page = 2; page <= MAX_PAGES_PER_READ; page += 1) {
+      const from = (page - 1) * RECORDS_PER_PAGE + 1;
+      const paging = `from=${from}&limit=${RECORDS_PER_PAGE}`;
+      const reply = await read(query ? `${query}&${paging}` : paging, `read ${report} from ${from}`);
+      if (reply.code === CODE_NO_RECORDS) break;
+      // A later page refused fails the whole read: a part of the records must not pass for all of them.
+      if (!isSuccess(reply)) return reply;
+      const pageRows = rowsOf(reply);
+      const fresh = pageRows.filter((row) => row.ID === undefined || !seen.has(String(row.ID)));
+      // A service that does not page answers the same records again: what it gave is all there is.
+      if (fresh.length === 0) break;
+      for (const row of fresh) if (row.ID !== undefined) seen.add(String(row.ID));
+      rows.push(...fresh);
+      if (pageRows.length < RECORDS_PER_PAGE) break;
+      if (page === MAX_PAGES_PER_READ) debugLog(`read ${report} stopped after ${rows.length} records`);
+    }
+    return { ...first, data: rows };
   }
 
   getRecord(token: string, report: string, recordId: string): Promise<CreatorReply> {

@@ -2,19 +2,13 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { orgModeAppSettings } from '../../server/organisation/appSettings';
 import { startOrgTest, type OrgTest } from '../../testing/organisation';
 import { readDocuments } from '../services/creator/documents';
+import * as timeZones from '../lib/timeZones';
 import { TokenHolder } from '../services/creator/tokens';
 import * as session from './orgSession';
 import { overrideSettings } from './settings';
 
-// The phone's keychain cannot run under Node; the session keeps its token in this map instead.
-jest.mock('../platform/sessionToken', () => {
-  const kept = new Map<string, string>();
-  return {
-    keepSessionToken: async (key: string, value: string) => void kept.set(key, value),
-    readSessionToken: async (key: string) => kept.get(key) ?? null,
-    forgetSessionToken: async (key: string) => void kept.delete(key),
-  };
-});
+// The phone's keychain cannot run under Node.
+jest.mock('../platform/sessionToken', () => jest.requireActual('../../testing/sessionTokenInMemory'));
 
 const MARY = '5551230001';
 
@@ -131,5 +125,23 @@ test('a service the organisation server cannot reach is a failure to send, never
     expect(documents.kind).toBe('transport');
   } finally {
     await cut.org.close();
+  }
+});
+
+test("the phone's time zone goes with the sign-in and with each refresh, for the care team's console", async () => {
+  const WEI = '5551230003';
+  // The clock's zone is fixed when a process starts; the phone's is told here instead.
+  const phoneZone = jest.spyOn(timeZones, 'deviceTimeZone').mockReturnValue('America/Los_Angeles');
+  try {
+    expect(await session.startSignIn(WEI)).toEqual({ kind: 'code-sent' });
+    const signedIn = await session.verifySignIn(WEI, await o.lastCode(WEI));
+    if (signedIn.kind !== 'signed-in') throw new Error('not signed in');
+    expect(o.org.sessions.memberTimeZone(signedIn.member.ID)).toBe('America/Los_Angeles');
+    // The member has flown to Seoul: the next refresh says so.
+    phoneZone.mockReturnValue('Asia/Seoul');
+    await session.sessionAccessToken(session.heldAccessToken());
+    expect(o.org.sessions.memberTimeZone(signedIn.member.ID)).toBe('Asia/Seoul');
+  } finally {
+    phoneZone.mockRestore();
   }
 });

@@ -1,4 +1,5 @@
 import { debugLog, registerSecret } from '../lib/log';
+import { deviceTimeZone } from '../lib/timeZones';
 import { forgetSessionToken, keepSessionToken, readSessionToken } from '../platform/sessionToken';
 import { getSettings } from './settings';
 import { leaveStores, passStoreSignIn } from './storeSession';
@@ -89,15 +90,25 @@ async function stepOf(reply: { status: number; json: Record<string, unknown> } |
   return { kind: 'signed-in', member: reply.json.member as SessionMember, storeToken };
 }
 
+/**
+ * A request that may start or renew a session carries the phone's zone: no record says it, and
+ * the care team's console shows the member's own time from it.
+ */
+function withTimeZone<T extends object>(body: T): T & { timeZone?: string } {
+  const timeZone = deviceTimeZone();
+  return timeZone === null ? body : { ...body, timeZone };
+}
+
 /** A returning member's phone: a code goes out, or (no code asked) the member is in. */
-export const startSignIn = async (phone: string) => stepOf(await post('/member/sign-in', { phone }));
-export const verifySignIn = async (phone: string, code: string) => stepOf(await post('/member/sign-in/verify', { phone, code }));
+export const startSignIn = async (phone: string) => stepOf(await post('/member/sign-in', withTimeZone({ phone })));
+export const verifySignIn = async (phone: string, code: string) =>
+  stepOf(await post('/member/sign-in/verify', withTimeZone({ phone, code })));
 export const startRegistration = async (phone: string) => stepOf(await post('/member/register/code', { phone }));
 export const verifyRegistration = async (phone: string, code: string) => stepOf(await post('/member/register/verify', { phone, code }));
 export const completeRegistration = async (
   ticket: string,
   fields: { name: string; providerId: string | number; language: string; flag: string },
-) => stepOf(await post('/member/register', { ticket, ...fields }));
+) => stepOf(await post('/member/register', withTimeZone({ ticket, ...fields })));
 
 /** Whether a session is kept on this device (a start with a stored member goes on only then). */
 export async function hasSession(): Promise<boolean> {
@@ -120,7 +131,7 @@ export function onSessionEnded(listener: () => void): () => void {
 async function refresh(): Promise<string> {
   const kept = await readSessionToken(KEY_SESSION);
   if (kept === null) throw new SessionUnavailable('no session on this device');
-  const reply = await post('/member/session/refresh', { refreshToken: kept });
+  const reply = await post('/member/session/refresh', withTimeZone({ refreshToken: kept }));
   if (reply === null) throw new SessionUnavailable('the organisation server could not be reached');
   if (reply.status !== 200) {
     ended();

@@ -32,6 +32,28 @@ export function isTimeZone(name: string): boolean {
   return name.trim() !== '' && zoneFormat(name) !== null;
 }
 
+/** The longest IANA name is under 40 characters; a longer text is no zone and is not tried. */
+const LONGEST_ZONE_NAME = 64;
+
+/**
+ * The engine's own spelling of a zone ("asia/seoul" is "Asia/Seoul"); null when the text is not
+ * a zone's name.
+ */
+export function canonicalTimeZone(name: string): string | null {
+  if (name.length > LONGEST_ZONE_NAME || !/^[A-Za-z][A-Za-z0-9_+\-/]*$/.test(name)) return null;
+  return zoneFormat(name)?.resolvedOptions().timeZone ?? null;
+}
+
+/** The zone this device's clock runs in ("America/Los_Angeles"); null where the engine does not say. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone !== '' ? zone : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Minutes east of UTC in a named zone at a moment; null when the name is not a zone. */
 export function instantOffsetIn(timeZone: string): ((instant: number) => number) | null {
   const format = zoneFormat(timeZone);

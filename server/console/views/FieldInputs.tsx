@@ -1,6 +1,7 @@
 /** @jsxImportSource react */
 import { LANGUAGES } from '../../../src/i18n/languages';
 import type { ConsoleField, Typed } from '../consoleForms';
+import { firstProblem } from './StaffFields';
 
 interface FieldsProps {
   /** Prefixes the ids, so two forms on one page never share one. */
@@ -12,18 +13,28 @@ interface FieldsProps {
 
 /** Every field of a form with its label, what was typed, and its error beside it. */
 export function FieldInputs({ idPrefix, fields, typed, errors }: FieldsProps) {
+  // A refused form starts where to mend it.
+  const focused = firstProblem(
+    errors,
+    fields.map((field) => field.name),
+  );
   return (
     <>
       {fields.map((field) => {
         const id = `${idPrefix}-${field.name}`;
         const error = errors[field.name];
         const errorId = `${id}-error`;
+        // What is left before the bound, kept up to date by the page's script as the care manager types.
+        const counted = field.maxLength !== undefined && (field.input === 'text' || field.input === 'textarea');
+        const countId = `${id}-count`;
         const common = {
           id,
           name: field.name,
           required: field.required,
+          autoFocus: focused === field.name ? true : undefined,
           'aria-invalid': error ? true : undefined,
-          'aria-describedby': error ? errorId : undefined,
+          'aria-describedby': [error ? errorId : '', counted ? countId : ''].filter(Boolean).join(' ') || undefined,
+          'data-count': counted ? countId : undefined,
         };
         const value = typed[field.name] ?? '';
         let input;
@@ -68,6 +79,11 @@ export function FieldInputs({ idPrefix, fields, typed, errors }: FieldsProps) {
               {field.required ? '' : ' (optional)'}
             </label>
             {input}
+            {counted && (
+              <p className="hint counter" id={countId}>
+                {`At most ${(field.maxLength ?? 0).toLocaleString('en-US')} characters.`}
+              </p>
+            )}
             {error && (
               <p className="error" id={errorId}>
                 {error}

@@ -1,5 +1,6 @@
 /** @jsxImportSource react */
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { SignedInStaff } from './signedInStaff';
 
 export interface LayoutProps {
   title: string;
@@ -12,6 +13,7 @@ export interface LayoutProps {
 }
 
 export function Layout({ title, csrf, signedIn, scripts = [], children }: LayoutProps) {
+  const staff = useContext(SignedInStaff);
   return (
     <html lang="en">
       <head>
@@ -41,7 +43,16 @@ export function Layout({ title, csrf, signedIn, scripts = [], children }: Layout
                 <li>
                   <a href="/console/lists">Lists</a>
                 </li>
+                <li>
+                  <a href="/console/audit">Audit</a>
+                </li>
+                {staff?.administrator && (
+                  <li>
+                    <a href="/console/staff">Staff</a>
+                  </li>
+                )}
               </ul>
+              {staff && <p className="signed-in-as">{`Signed in as ${staff.name}`}</p>}
               <form method="post" action="/console/logout">
                 <input type="hidden" name="_csrf" value={csrf} />
                 <button type="submit">Sign out</button>

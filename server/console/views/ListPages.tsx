@@ -64,7 +64,7 @@ interface ListPageProps {
 export function ListPage({ csrf, form, rows, language, typed, errors, notice }: ListPageProps) {
   const shownFields = form.fields.filter((field) => field.input !== 'textarea' || form.fields.length <= 3);
   return (
-    <Layout title={form.title} csrf={csrf} signedIn>
+    <Layout title={form.title} csrf={csrf} signedIn scripts={['forms.js']}>
       <Notice text={notice} />
       {form.byLanguage && (
         <form method="get" action={`/console/lists/${form.form}`} className="filters" aria-label="Filter by language">
@@ -144,7 +144,7 @@ interface EditPageProps {
 
 export function EditRecordPage({ csrf, form, row, typed, errors, notice }: EditPageProps) {
   return (
-    <Layout title={`Edit: ${cell(form, row, form.fields[0].name)}`} csrf={csrf} signedIn>
+    <Layout title={`Edit: ${cell(form, row, form.fields[0].name)}`} csrf={csrf} signedIn scripts={['forms.js']}>
       <Notice text={notice} />
       <p>
         <a href={`/console/lists/${form.form}`}>{`Back to ${form.title}`}</a>

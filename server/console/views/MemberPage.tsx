@@ -1,5 +1,5 @@
 /** @jsxImportSource react */
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
 import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
 import { phoneTime, serviceTime } from '../consoleTimes';
@@ -9,6 +9,7 @@ import { MemberReadings } from './MemberReadings';
 import { MemberTimeline } from './MemberTimeline';
 import { ScrollBox } from './ScrollBox';
 import { TimeText, zoneOf, type Clock } from './ShownTime';
+import { SignedInStaff } from './signedInStaff';
 
 export interface AnswerState {
   kind: AnswerKind;
@@ -26,6 +27,8 @@ interface MemberPageProps {
   /** The answer form that was sent back with its errors. */
   answer?: AnswerState;
   notice?: string;
+  /** The answer just stored: its draft in the browser is done with. */
+  sent?: AnswerKind;
   /** Org mode: the member's sessions on the organisation server can be ended from here. */
   canEndSessions?: boolean;
 }
@@ -94,24 +97,43 @@ function AnswerForm({
 }) {
   const spec = ANSWER_FORMS[kind];
   const mine = state?.kind === kind ? state : undefined;
+  const staff = useContext(SignedInStaff);
+  // On unless the care manager unticked it on the form that was refused.
+  const markProcessed = mine ? mine.typed.markProcessed === 'on' : true;
   return (
-    <form method="post" action={`/console/members/${memberId}/${kind}`} className="card" aria-labelledby={`answer-${kind}-title`}>
+    <form
+      method="post"
+      action={`/console/members/${memberId}/${kind}`}
+      className="card"
+      aria-labelledby={`answer-${kind}-title`}
+      data-draft={`${memberId}:${kind}`}
+    >
       <h3 id={`answer-${kind}-title`}>{spec.title}</h3>
       <input type="hidden" name="_csrf" value={csrf} />
       {replyTo && <input type="hidden" name="replyTo" value={replyTo} />}
       {mine && <ErrorSummary errors={mine.errors} />}
+      {kind === 'message' && staff && <p className="from">{`From: ${staff.from}`}</p>}
       <FieldInputs idPrefix={`answer-${kind}`} fields={spec.fields} typed={mine?.typed ?? {}} errors={mine?.errors ?? {}} />
+      {replyTo && (
+        <div className="field check">
+          <input type="checkbox" id={`answer-${kind}-processed`} name="markProcessed" value="on" defaultChecked={markProcessed} />
+          <label htmlFor={`answer-${kind}-processed`}>and mark processed</label>
+        </div>
+      )}
+      <p className="hint draft-note" id={`answer-${kind}-draft`} hidden>
+        A draft kept in this browser was put back.
+      </p>
       <button type="submit">{`Send ${spec.title.toLowerCase()}`}</button>
     </form>
   );
 }
 
-export function MemberPage({ csrf, data, clock, answering, answer, notice, canEndSessions = false }: MemberPageProps) {
+export function MemberPage({ csrf, data, clock, answering, answer, notice, sent, canEndSessions = false }: MemberPageProps) {
   const { member, report, medications, documents, readings, timeline } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
   return (
-    <Layout title={name} csrf={csrf} signedIn>
+    <Layout title={name} csrf={csrf} signedIn scripts={['forms.js']}>
       <Notice text={notice} />
       <section aria-labelledby="enrolment">
         <h2 id="enrolment">Enrolment</h2>
@@ -138,15 +160,20 @@ export function MemberPage({ csrf, data, clock, answering, answer, notice, canEn
         )}
       </section>
 
-      <section aria-labelledby="answer-title" id="answer">
+      <section aria-labelledby="answer-title" id="answer" data-sent-draft={sent ? `${member.id}:${sent}` : undefined}>
         <h2 id="answer-title">Answer</h2>
         {answering && (
-          <p className="card quote">
-            {`Answering ${answering.type} sent `}
-            <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, zoneOf(clock, answering.id))} />
-            {': '}
-            <q>{answering.text}</q>
-          </p>
+          <div className="card quote">
+            <p>
+              {`Answering ${answering.type} sent `}
+              <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, zoneOf(clock, answering.id))} />
+              {': '}
+              <q>{answering.text}</q>
+            </p>
+            <p>
+              <a href={`/console/members/${member.id}#answer`}>Stop answering</a>
+            </p>
+          </div>
         )}
         <div className="answers">
           {(Object.keys(ANSWER_FORMS) as AnswerKind[]).map((kind) => (

@@ -11,6 +11,8 @@ import session, { type SessionStore } from '@fastify/session';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { SignedInStaff } from '../../console/views/signedInStaff';
+import { fromLine } from './staffAccounts';
 
 export const SESSION_COOKIE = 'orlenza_console';
 export const SIGN_IN_FORM_COOKIE = 'orlenza_console_form';
@@ -31,12 +33,15 @@ export const SECURITY_HEADERS = {
   'Cache-Control': 'no-store',
 };
 
+/** The page as HTML; its navigation knows who is signed in (`request.staff`, put there by the guards). */
 export function sendPage(reply: FastifyReply, page: ReactElement, status = 200): FastifyReply {
+  const staff = reply.request.staff;
+  const shown = staff ? { name: staff.name, from: fromLine(staff), administrator: staff.role === 'administrator' } : null;
   return reply
     .code(status)
     .headers(SECURITY_HEADERS)
     .type('text/html; charset=utf-8')
-    .send(`<!doctype html>${renderToStaticMarkup(page)}`);
+    .send(`<!doctype html>${renderToStaticMarkup(<SignedInStaff.Provider value={shown}>{page}</SignedInStaff.Provider>)}`);
 }
 
 export function redirect(reply: FastifyReply, location: string): FastifyReply {
@@ -52,14 +57,15 @@ export function addPageGuards(scope: FastifyInstance, refuse: (reply: FastifyRep
     if (Object.values(request.query as Record<string, unknown>).some(Array.isArray)) return refuse(reply, 'doubled');
     if (request.method !== 'POST') return;
     const origin = request.headers.origin;
-    if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) return refuse(reply, 'cross-site');
+    // Behind a TLS proxy the page's own origin is https, as the proxy tells (ORLENZA_TRUST_PROXY=1).
+    if (origin !== undefined && origin !== `${request.protocol}://${request.headers.host ?? ''}`) return refuse(reply, 'cross-site');
   });
 }
 
-/** The signed session cookie: HttpOnly, SameSite=Strict, on the console's path only. */
+/** The signed session cookie: HttpOnly, SameSite=Strict, on the console's path only; HTTPS only when `secure`. */
 export async function registerStaffSession(
   scope: FastifyInstance,
-  { secret, store, path }: { secret: string; store: SessionStore; path: string },
+  { secret, store, path, secure }: { secret: string; store: SessionStore; path: string; secure: boolean },
 ): Promise<void> {
   await scope.register(cookie, { secret });
   await scope.register(session, {
@@ -67,7 +73,7 @@ export async function registerStaffSession(
     cookieName: SESSION_COOKIE,
     saveUninitialized: false,
     store,
-    cookie: { httpOnly: true, sameSite: 'strict', secure: false, path, maxAge: SESSION_LIFETIME_MS },
+    cookie: { httpOnly: true, sameSite: 'strict', secure, path, maxAge: SESSION_LIFETIME_MS },
   });
 }
 
@@ -75,11 +81,11 @@ export async function registerStaffSession(
  * The sign-in page keeps nothing on the server for a visit: its form token is bound to a signed
  * cookie of the page's own (double submit), and it reads only a small urlencoded form.
  */
-export async function registerSignInFormToken(scope: FastifyInstance, path: string): Promise<void> {
+export async function registerSignInFormToken(scope: FastifyInstance, path: string, secure: boolean): Promise<void> {
   await scope.register(csrf, {
     sessionPlugin: '@fastify/cookie',
     cookieKey: SIGN_IN_FORM_COOKIE,
-    cookieOpts: { path, httpOnly: true, sameSite: 'strict', secure: false, signed: true },
+    cookieOpts: { path, httpOnly: true, sameSite: 'strict', secure, signed: true },
   });
   await scope.register(formbody, { bodyLimit: SMALL_FORM_LIMIT_BYTES });
 }

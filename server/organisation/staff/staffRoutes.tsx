@@ -53,6 +53,8 @@ export interface StaffRoutesOptions {
   /** Sign-in attempts allowed per address in a minute. */
   signInAttemptsPerMinute?: number;
   auditPageSize?: number;
+  /** Behind a TLS proxy: the cookies go over HTTPS only. */
+  secureCookies?: boolean;
   now?: () => number;
 }
 
@@ -96,7 +98,8 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
   const base = options.prefix ?? '/console';
   const sessions = new StaffSessionStore(options.db, SESSION_LIFETIME_MS, MAX_SESSIONS, options.now);
   const secret = cookieKey(options.db);
-  await registerStaffSession(app, { secret, store: sessions, path: base });
+  const secure = options.secureCookies === true;
+  await registerStaffSession(app, { secret, store: sessions, path: base, secure });
 
   const refused = (reply: FastifyReply) =>
     sendPage(
@@ -175,7 +178,7 @@ export async function registerStaffConsole(app: FastifyInstance, options: StaffR
 
   // Signing in: open to anyone, so it keeps nothing on the server for a visit.
   await app.register(async (signIn) => {
-    await registerSignInFormToken(signIn, `${base}/login`);
+    await registerSignInFormToken(signIn, `${base}/login`, secure);
     // Counted after the form token is checked, so only attempts from the sign-in page use the allowance.
     await signIn.register(rateLimit, { global: false, hook: 'preHandler' });
     signIn.setErrorHandler(errorHandler);

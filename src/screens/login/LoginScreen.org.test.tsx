@@ -14,15 +14,8 @@ import { LoginScreen } from './LoginScreen';
 
 jest.mock('../../platform/locale', () => ({ deviceLocale: jest.fn(() => 'en-US') }));
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
-// The phone's keychain cannot run under Node; the session keeps its token in this map instead.
-jest.mock('../../platform/sessionToken', () => {
-  const kept = new Map<string, string>();
-  return {
-    keepSessionToken: async (key: string, value: string) => void kept.set(key, value),
-    readSessionToken: async (key: string) => kept.get(key) ?? null,
-    forgetSessionToken: async (key: string) => void kept.delete(key),
-  };
-});
+// The phone's keychain cannot run under Node.
+jest.mock('../../platform/sessionToken', () => jest.requireActual('../../../testing/sessionTokenInMemory'));
 
 let o: OrgTest;
 let alerts: ReturnType<typeof captureAlerts>;
