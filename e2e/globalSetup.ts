@@ -31,6 +31,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     dataDir: join(work, 'data', 'organisation'),
     port: 0,
     upstream: backend.settings,
+    serviceTimeZone: backend.settings.serviceTimeZone,
+    glucoseUnit: backend.settings.glucoseUnit,
     logSink: { write: () => undefined },
   }).catch(async (error: unknown) => {
     await backend.close();

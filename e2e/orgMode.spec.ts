@@ -18,7 +18,7 @@ import { serviceApi, type ServiceApi } from '../testing/serviceApi';
 import { addStaff, TEST_STAFF_PASSWORD } from '../testing/staffMembers';
 import { codeAfter, codesTo, expect, newMember, reportChestPain, runSettings, signInByPhone, test } from './fixtures';
 import { checkAccessibility } from './screenChecks';
-import { offsetMinutes, utcMoment } from './serviceClock';
+import { consoleTime, offsetMinutes, utcMoment } from './serviceClock';
 
 const MARY = '5551230001';
 /** What an org-mode bundle may carry: addresses, the store's public web settings, the links. */
@@ -291,7 +291,7 @@ test('the care team ends every session of a member from her page: her next reque
   expect(((await refreshed.json()) as { error?: string }).error).toBe('session-ended');
 });
 
-test("a member's phones in Los Angeles and Seoul each send a report, and the organisation server reads each in its own phone's zone", async ({
+test("a member's phones in Los Angeles and Seoul each send a report; the console in UTC shows each at the service's time with its zone and at the member's own", async ({
   browser,
 }, testInfo) => {
   test.setTimeout(180_000);
@@ -325,4 +325,25 @@ test("a member's phones in Los Angeles and Seoul each send a report, and the org
   // The member's zone is the one heard from last.
   expect(org.sessions.memberTimeZone(member.id)).toBe('Asia/Seoul');
 
+  // The care team's console, in a browser on UTC: each report at the service's time with its zone, and the member's own beside it.
+  const staffContext = await browser.newContext({ viewport: { width: 1200, height: 900 }, timezoneId: 'UTC', bypassCSP: true });
+  try {
+    const staff = await staffContext.newPage();
+    await staff.goto(org.console.url);
+    await signInToConsole(staff, org);
+    await staff.getByRole('button', { name: 'Sign in' }).click();
+    await staff.goto(`${org.console.url}/members/${member.id}`);
+    for (const zone of zones) {
+      const added = utcMoment(String((sent.get(zone) as Record<string, unknown>).Added_Time));
+      const report = staff
+        .locator('li')
+        .filter({ hasText: 'Hurts Even More' })
+        .filter({ hasText: `${consoleTime('UTC', added)} (member's time: ${consoleTime(zone, added)})` });
+      await expect(report, `the report sent in ${zone}`).toHaveCount(1);
+    }
+    await staff.screenshot({ path: testInfo.outputPath('console-member-times.png'), fullPage: true });
+    expect.soft(await checkAccessibility(staff), 'console member page with times: accessibility').toEqual([]);
+  } finally {
+    await staffContext.close();
+  }
 });

@@ -494,7 +494,7 @@ describe('lists', () => {
 describe("a member's page", () => {
   it("shows the health report, medicines, documents and readings, and downloads only the member's own file", async () => {
     const page = (await staff.get(`/console/members/${maryId}`)).html;
-    for (const text of ['Penicillin: rash', 'Lisinopril', 'Blood test results', 'Fasting Glucose', 'Pluse', 'English'])
+    for (const text of ['Penicillin: rash', 'Lisinopril', 'Blood test results', 'Fasting glucose readings', 'Pulse readings', 'English'])
       expect(page).toContain(text);
     const link = /href="(\/console\/members\/\d+\/documents\/\d+)"/.exec(page)?.[1] ?? '';
     const download = await fetch(`${origin()}${link}`, { headers: { Cookie: staff.sessionCookie } });

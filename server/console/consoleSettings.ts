@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { readJsonObject } from '../jsonFile';
 import { serviceTimeZoneFrom } from './consoleTimes';
-import type { GlucoseUnit } from './readingValue';
+import { glucoseUnitFrom, type GlucoseUnit } from './readingValue';
 import { triageThresholdsFrom, type TriageThresholds } from './triageThresholds';
 
 export interface ConsoleSettings {
@@ -16,16 +16,27 @@ export interface ConsoleSettings {
   glucoseUnit: GlucoseUnit;
 }
 
-export function consoleSettingsFrom(settings: Record<string, unknown>, env: NodeJS.ProcessEnv = process.env): ConsoleSettings {
-  const zone = env.ORLENZA_SERVICE_TIME_ZONE;
+/** What a start names itself (the stand-ins' own zone and unit), over the environment, over the file. */
+export interface GivenConsoleSettings {
+  serviceTimeZone?: string;
+  glucoseUnit?: string;
+}
+
+export function consoleSettingsFrom(
+  settings: Record<string, unknown>,
+  env: NodeJS.ProcessEnv = process.env,
+  given: GivenConsoleSettings = {},
+): ConsoleSettings {
+  const zone = given.serviceTimeZone ?? env.ORLENZA_SERVICE_TIME_ZONE;
+  const unit = given.glucoseUnit ?? env.ORLENZA_GLUCOSE_UNIT;
   return {
     thresholds: triageThresholdsFrom(settings),
     serviceTimeZone: serviceTimeZoneFrom(zone ? { serviceTimeZone: zone } : settings),
-    glucoseUnit: settings.glucoseUnit === 'mmol/L' ? 'mmol/L' : 'mg/dL',
+    glucoseUnit: glucoseUnitFrom(unit ? { glucoseUnit: unit } : settings),
   };
 }
 
 /** From `<dataDir>/settings.json`; the defaults for a server that keeps nothing on disk. */
-export function readConsoleSettings(dataDir: string | null): ConsoleSettings {
-  return consoleSettingsFrom(dataDir === null ? {} : readJsonObject(join(dataDir, 'settings.json')));
+export function readConsoleSettings(dataDir: string | null, given: GivenConsoleSettings = {}): ConsoleSettings {
+  return consoleSettingsFrom(dataDir === null ? {} : readJsonObject(join(dataDir, 'settings.json')), process.env, given);
 }

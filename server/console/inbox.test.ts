@@ -367,7 +367,9 @@ describe('answering', () => {
       Response_Message: 'She comes at ten.',
     });
     // The page goes on answering that record, and still leads back to the inbox as it was.
-    expect(sent.location).toBe(`/console/members/${ida.id}?done=message&answer=${id}&from=${encodeURIComponent('status=all&q=Ida')}#answer`);
+    expect(sent.location).toBe(
+      `/console/members/${ida.id}?done=message&answer=${id}&from=${encodeURIComponent('status=all&q=Ida')}#answer`,
+    );
     expect((await staff.get(sent.location ?? '')).html).toContain(back);
     // Only the inbox's own parameters are taken from it.
     const odd = (await staff.get(`/console/members/${ida.id}?from=${encodeURIComponent('status=all&next=//evil.example&q=<b>')}`)).html;

@@ -21,7 +21,16 @@ import { registerStaffConsole } from '../organisation/staff/staffRoutes';
 import type { StaffServices } from '../organisation/staff/staffServices';
 import { fromLine, type StaffAccount } from '../organisation/staff/staffAccounts';
 import { isRecordId } from '../creator/recordIds';
-import { ANSWER_FORMS, answerKind, checkTyped, listForm, typedFromRecord, type CheckClock, type ConsoleForm, type Typed } from './consoleForms';
+import {
+  ANSWER_FORMS,
+  answerKind,
+  checkTyped,
+  listForm,
+  typedFromRecord,
+  type CheckClock,
+  type ConsoleForm,
+  type Typed,
+} from './consoleForms';
 import { INBOX_REPORT, MEMBERS_REPORT, inboxRow, memberPageData, shownFileName } from './consoleData';
 import { DEFAULT_SERVICE_TIME_ZONE } from './consoleTimes';
 import { InboxCounter } from './inboxCounts';
@@ -49,7 +58,7 @@ import { Layout } from './views/Layout';
 import { DeleteListEntryPage, EditRecordPage, ListPage, ListsIndexPage } from './views/ListPages';
 import { MemberPage, type AnswerState } from './views/MemberPage';
 import { MembersPage } from './views/MembersPage';
-import { setNavCounts, withNavCounts } from './views/NavCounts';
+import { setNavCounts } from './views/NavCounts';
 
 export interface ConsoleOptions {
   service: ServiceRecords;
@@ -231,6 +240,10 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       signInAttemptsPerMinute: options.signInAttemptsPerMinute,
       secureCookies: secure,
     });
+    // A staff session that ends (signed out, its account disabled or reset) ends its live inboxes
+    // at once; one whose time runs out ends at its stream's next look.
+    const stopListening = staff.sessions.onEnd((ids) => ids.forEach((id) => closeStreamsOfSession(id)));
+    consoleScope.addHook('onClose', async () => stopListening());
 
     // Every page a signed-in member of staff is shown carries the inbox's counts, whichever part
     // of the console draws it.
@@ -469,7 +482,10 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
 
     scope.get('/console/members', async (_request, reply) => {
       const members = (await service.findAll(MEMBERS_REPORT)).sort((a, b) => String(a.data.Name).localeCompare(String(b.data.Name)));
-      return sendPage(reply, <MembersPage {...page(reply)} members={members} />);
+      return sendPage(
+        reply,
+        <MembersPage {...page(reply)} members={members} serviceZone={serviceTimeZone} memberZone={options.memberTimeZone} />,
+      );
     });
 
     async function memberPage(
@@ -479,8 +495,12 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       answer?: AnswerState,
       answeringId?: string,
     ): Promise<FastifyReply> {
+      const pageText = (request.query as Record<string, unknown>).page;
+      const timelinePage = typeof pageText === 'string' && /^[1-9][0-9]{0,5}$/.test(pageText) ? Number(pageText) : 1;
       const [data, answeringRow] = await Promise.all([
-        isRecordId(memberId) ? memberPageData(service, memberId) : undefined,
+        isRecordId(memberId)
+          ? memberPageData(service, memberId, { thresholds, glucoseUnit: options.glucoseUnit ?? 'mg/dL', page: timelinePage })
+          : undefined,
         answeringId && isRecordId(answeringId) ? service.get(INBOX_REPORT, answeringId) : null,
       ]);
       if (!data) return sendPage(reply, <MessagePage title="No such member" text="That member is not enrolled." signedIn />, 404);
@@ -491,6 +511,11 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         <MemberPage
           {...page(reply)}
           data={data}
+          clock={{
+            serviceZone: serviceTimeZone,
+            memberZone: options.memberTimeZone?.(memberId),
+            recordZone: (recordId) => options.memberTimeZone?.(memberId, recordId),
+          }}
           answer={answer}
           answering={answering}
           notice={notice(request)}
@@ -540,10 +565,9 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         const checked = checkTyped(spec.fields, typed, { now: now(), zone });
         if (!checked.ok) return refused(checked.errors);
         const me = request.staff as StaffAccount;
-        const links =
-          kind === 'appointment' ? { Member_Enrollment: memberId, Member_Enrollment1: memberId } : { Member_Enrollment: memberId };
         const from = kind === 'message' ? { Responded_By: fromLine(me) } : {};
-        const result = await service.add(spec.form, { ...links, ...checked.data, ...from, Status: 'New' });
+        // Only the member's own reminders name the member a second time (Member_Enrollment1): that is how the timeline tells them apart.
+        const result = await service.add(spec.form, { Member_Enrollment: memberId, ...checked.data, ...from, Status: 'New' });
         if (!result.ok) return refused(result.problems);
         audited(request, { action: 'answered', form: spec.form, recordId: result.id, memberId, answersId: replyTo, detail: kind });
         // Only once the answer is stored: a refused answer leaves the record as it was.
@@ -568,7 +592,13 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
       const name = row && lookupId(row.data.Member_Enrollment) === id ? storedFileName(row.data.File_upload) : '';
       const bytes = name ? await service.download('document', documentId, name) : null;
       if (!name || !bytes) return sendPage(reply, <MessagePage title="Not found" text="That document has no file." signedIn />, 404);
-      audited(request, { action: 'documentDownloaded', form: 'My_Health_Attachments_Report', recordId: documentId, memberId: id, detail: name });
+      audited(request, {
+        action: 'documentDownloaded',
+        form: 'My_Health_Attachments_Report',
+        recordId: documentId,
+        memberId: id,
+        detail: name,
+      });
       // Always a download, never shown in the console's own page: a member's file is not ours to run.
       return reply
         .headers({

@@ -80,7 +80,7 @@ describe('the member timeline', () => {
       ["Member's own reminder", 'Buy bread', 'Added by the member', true],
       ['Appointment', 'Knee check', 'New: not opened yet', false],
       ['Message', 'About your knee', 'Read and closed by the member', false],
-      ['From the member', 'Pain', 'Processed', true],
+      ['From the member', 'Pain: Hurts Worst (10)', 'Processed', true],
       ['Message', 'Hello', 'Deleted by the member', false],
       ['Reward', 'A free lunch', 'Claimed by the member', false],
       ['Reward', 'A cinema ticket', 'New: not claimed yet', false],

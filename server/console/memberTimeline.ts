@@ -9,6 +9,8 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import utc from 'dayjs/plugin/utc';
 import { SERVICE_DATE_TIME } from '../../src/backend/serviceFormats';
 import { describeRecord, type DescriptionContext } from './recordDescription';
+import { triageRecord } from './triage';
+import type { TriageThresholds } from './triageThresholds';
 import { compareIdsNewestFirst, fieldText, lookupId, recordId, type ServiceRecord } from './recordFields';
 
 dayjs.extend(customParseFormat);
@@ -24,6 +26,10 @@ export interface TimelineItem {
   fromMember: boolean;
   /** The service's `Added_Time`, as it stands (shown with its zone by consoleTimes). */
   added: string;
+  /** A response's `MSG_SENT_TIME`, the phone's own clock; "" for the others. */
+  sent: string;
+  /** Why a response is urgent, in words ("Fall", "Pain 8 of 10"); "" when it is not, or for the others. */
+  urgent: string;
   title: string;
   detail: string;
   /** The record's status as stored. */
@@ -81,6 +87,8 @@ function item(record: ServiceRecord, kind: TimelineKind, status: string, title: 
     kindWords: KIND_WORDS[kind],
     fromMember: kind === 'response' || kind === 'reminder',
     added: fieldText(record, 'Added_Time'),
+    sent: kind === 'response' ? fieldText(record, 'MSG_SENT_TIME') : '',
+    urgent: '',
     title,
     detail,
     status,
@@ -92,12 +100,19 @@ function joined(...parts: string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
 
+/** How records are described, and, where given, the organisation's thresholds to mark the urgent ones. */
+export type TimelineContext = DescriptionContext & { thresholds?: TriageThresholds };
+
 /** Every item of the member, newest first. */
-export function timelineItems(records: MemberRecords, context: DescriptionContext): TimelineItem[] {
+export function timelineItems(records: MemberRecords, context: TimelineContext): TimelineItem[] {
   const items: TimelineItem[] = [];
   for (const record of records.responses) {
     const row = describeRecord(record, context);
-    items.push(item(record, 'response', row.status, row.typeWords, joined(row.text, row.note)));
+    // What was reported stands in the title: "Pain: Hurts Whole Lot (8)", "Blood oxygen: 88 %".
+    const title = row.value ? `${row.typeWords}: ${row.value}` : row.typeWords;
+    const entry = item(record, 'response', row.status, title, joined(row.text, row.note));
+    if (context.thresholds) entry.urgent = triageRecord(record, context.thresholds, context.glucoseUnit).reasons.join('; ');
+    items.push(entry);
   }
   for (const record of records.appointments) {
     // The member's own reminder names the member a second time; the care team's appointment does not.
@@ -129,11 +144,31 @@ function addedAt(text: string): number | null {
   return parsed.isValid() ? parsed.valueOf() : null;
 }
 
-/** One page of the timeline; a page past the end shows the last one, a page before 1 the first. */
-export function memberTimeline(records: MemberRecords, context: DescriptionContext, page = 1, pageSize = TIMELINE_PAGE_SIZE): TimelinePage {
+/**
+ * One page of the timeline; a page past the end shows the last one, a page before 1 the first.
+ * `total` is how many items the member has in all, where `records` hold only the newest of them
+ * (enough for this page and the ones before it).
+ */
+export function memberTimeline(
+  records: MemberRecords,
+  context: TimelineContext,
+  page = 1,
+  pageSize = TIMELINE_PAGE_SIZE,
+  total?: number,
+): TimelinePage {
   const size = Math.max(1, Math.floor(pageSize));
   const all = timelineItems(records, context);
-  const pageCount = Math.max(1, Math.ceil(all.length / size));
-  const current = Math.min(pageCount, Math.max(1, Number.isFinite(page) ? Math.floor(page) : 1));
-  return { items: all.slice((current - 1) * size, current * size), page: current, pageSize: size, pageCount, total: all.length };
+  const count = Math.max(total ?? 0, all.length);
+  const pageCount = timelinePageCount(count, size);
+  const current = timelinePageOf(page, pageCount);
+  return { items: all.slice((current - 1) * size, current * size), page: current, pageSize: size, pageCount, total: count };
+}
+
+export function timelinePageCount(total: number, pageSize = TIMELINE_PAGE_SIZE): number {
+  return Math.max(1, Math.ceil(total / pageSize));
+}
+
+/** The page asked for, within 1…pageCount. */
+export function timelinePageOf(page: number, pageCount: number): number {
+  return Math.min(pageCount, Math.max(1, Number.isFinite(page) ? Math.floor(page) : 1));
 }

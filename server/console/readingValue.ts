@@ -4,9 +4,24 @@
  * ("5.6 mmol/L", "97%") is read with that unit, and a unit that does not fit the type makes the
  * value unreadable rather than wrong.
  */
-import { parseReading, unitOf, withUnit, type GlucoseUnit } from '../../src/screens/selfReporting/readingValue';
+import { GLUCOSE_UNITS, parseReading, unitOf, withUnit, type GlucoseUnit } from '../../src/screens/selfReporting/readingValue';
 
 export type { GlucoseUnit };
+
+/**
+ * The unit a glucose value written as a bare number is in: `glucoseUnit` of a parsed
+ * settings.json, "mg/dL" without one; anything else stops the start with a message that says so.
+ */
+export function glucoseUnitFrom(settings: Record<string, unknown>): GlucoseUnit {
+  const given = settings.glucoseUnit;
+  if (given === undefined) return 'mg/dL';
+  const unit = GLUCOSE_UNITS.find((known) => known === given);
+  if (!unit)
+    throw new Error(
+      `settings.json: glucoseUnit must be ${GLUCOSE_UNITS.map((known) => `"${known}"`).join(' or ')}, not ${JSON.stringify(given)}.`,
+    );
+  return unit;
+}
 
 export const READING_TYPES = ['SYS', 'DIA', 'Pluse', 'Blood Oxygen', 'Fasting Glucose', 'PPG 2h Glucose'] as const;
 export type ReadingType = (typeof READING_TYPES)[number];

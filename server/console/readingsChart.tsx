@@ -16,6 +16,7 @@ import { isGlucose, MGDL_PER_MMOL, readValue, shownValue, type GlucoseUnit, type
 import { thresholdLines, triageRecord, type ThresholdLine } from './triage';
 import { typeInWords } from './recordDescription';
 import type { TriageThresholds } from './triageThresholds';
+import { ScrollBox } from './views/ScrollBox';
 import { unitOf } from '../../src/screens/selfReporting/readingValue';
 
 dayjs.extend(customParseFormat);
@@ -210,29 +211,32 @@ export function ReadingsChart({ model, idPrefix }: { model: ChartModel; idPrefix
         </g>
       </svg>
       <figcaption>
-        Circles are readings, squares are readings past a threshold, dashed lines are the thresholds. Every reading is in the table below.
+        Circles are readings, squares are readings past a threshold, dashed lines are the thresholds.
+        <span className="screen-only"> Every reading is in the table.</span>
       </figcaption>
-      <table className="readings">
-        <caption>{`${words} readings`}</caption>
-        <thead>
-          <tr>
-            <th scope="col">Date</th>
-            <th scope="col">Time</th>
-            <th scope="col">Value</th>
-            <th scope="col">Past a threshold</th>
-          </tr>
-        </thead>
-        <tbody>
-          {[...model.readings].reverse().map((reading) => (
-            <tr key={reading.id}>
-              <td>{reading.date}</td>
-              <td>{reading.time}</td>
-              <td>{reading.shown}</td>
-              <td>{reading.value === null ? 'Cannot be read' : reading.pastThreshold ? 'Yes, urgent' : 'No'}</td>
+      <ScrollBox label={`${words} readings, in a table`}>
+        <table className="readings">
+          <caption>{`${words} readings`}</caption>
+          <thead>
+            <tr>
+              <th scope="col">Date</th>
+              <th scope="col">Time</th>
+              <th scope="col">Value</th>
+              <th scope="col">Past a threshold</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {[...model.readings].reverse().map((reading) => (
+              <tr key={reading.id}>
+                <td>{reading.date}</td>
+                <td>{reading.time}</td>
+                <td>{reading.shown}</td>
+                <td>{reading.value === null ? 'Cannot be read' : reading.pastThreshold ? 'Yes, urgent' : 'No'}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </ScrollBox>
     </figure>
   );
 }

@@ -3,7 +3,8 @@
  * from the environment (see the README's production section); its keys, sessions and codes live
  * in ORLENZA_ORG_DATA_DIR.
  */
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { readJsonObject } from '../jsonFile';
 import { describeFirstAdministrator } from './staff/firstAdministrator';
 import { startOrganisationServer } from './server';
 import { storeServiceAccountSetting, storeSignIn } from './storeSignIn';
@@ -25,7 +26,17 @@ async function main(): Promise<void> {
     );
   }
   const account = storeServiceAccountSetting(standIns);
-  const org = await startOrganisationServer({ dataDir, host: process.env.ORLENZA_ORG_HOST, storeSignIn: storeSignIn(account) });
+  // In development the stand-ins are the service: the zone they stamp in is the service's, their glucose unit the organisation's.
+  const standIn = standIns ? readJsonObject(join(standIns, 'settings.json')) : {};
+  const standInZone = standIn.serviceTimeZone;
+  const standInUnit = standIn.glucoseUnit;
+  const org = await startOrganisationServer({
+    dataDir,
+    host: process.env.ORLENZA_ORG_HOST,
+    storeSignIn: storeSignIn(account),
+    serviceTimeZone: typeof standInZone === 'string' ? standInZone : undefined,
+    glucoseUnit: typeof standInUnit === 'string' ? standInUnit : undefined,
+  });
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

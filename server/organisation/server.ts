@@ -1,5 +1,4 @@
 import Fastify, { type FastifyError } from 'fastify';
-import { join } from 'node:path';
 import { AllowedHosts, hostsSetting, registerHostCheck } from '../allowedHosts';
 import { restrictDataFolder } from '../dataFolder';
 import { loggerOptions, scrubSecrets, type LogSink } from '../logging';
@@ -10,7 +9,6 @@ import { normalizedUrl, registerBodyRateLimit, timeLimitOptions } from '../serve
 import { registerConsole } from '../console';
 import { readConsoleSettings } from '../console/consoleSettings';
 import { ServiceRecords } from '../console/serviceRecords';
-import { readJsonObject } from '../jsonFile';
 import { AccessTokenSigner } from './accessTokens';
 import { registerFileRoutes } from './fileRoutes';
 import { MemberAuth } from './memberAuth';
@@ -24,7 +22,6 @@ import { Upstream, type OAuthClient, type UpstreamSettings } from './upstream';
 
 export const DEFAULT_ORGANISATION_PORT = 8790;
 
-/** The zone the service writes its times in: ORLENZA_SERVICE_TIME_ZONE, else settings.json's `serviceTimeZone`, else UTC. */
 export interface OrganisationOptions {
   /** The server's own data folder (sessions, codes, its settings.json); null: in memory (tests). */
   dataDir: string | null;
@@ -53,6 +50,10 @@ export interface OrganisationOptions {
   consoleSignInAttemptsPerMinute?: number;
   /** How often the console's live inbox asks the service for new records; default 1 s. */
   consoleLivePollMs?: number;
+  /** The zone the service stamps its times in; default ORLENZA_SERVICE_TIME_ZONE, then `serviceTimeZone` of settings.json, then UTC. */
+  serviceTimeZone?: string;
+  /** The unit of a glucose reading sent as a bare number; default ORLENZA_GLUCOSE_UNIT, then `glucoseUnit` of settings.json, then mg/dL. */
+  glucoseUnit?: string;
 }
 
 export interface CareTeamConsole {
@@ -98,7 +99,10 @@ export async function startOrganisationServer(options: OrganisationOptions): Pro
     options.oauth === undefined ? oauthSetting() : options.oauth,
   );
   // Before anything opens: a wrong console setting stops the start here, with the reason.
-  const consoleSettings = readConsoleSettings(options.dataDir);
+  const consoleSettings = readConsoleSettings(options.dataDir, {
+    serviceTimeZone: options.serviceTimeZone,
+    glucoseUnit: options.glucoseUnit,
+  });
   const staff = await openStaffServices(options.dataDir, options.now);
   const firstPassword = staff.firstAdministrator.kind === 'created' ? [staff.firstAdministrator.password] : [];
   const secrets = [...secretValues(settings), ...firstPassword];

@@ -128,7 +128,6 @@ function seedMemberInbox(store: RecordStore, memberId: string): void {
   for (const item of appointments) {
     mustAdd(store, 'Appointment_Reminder_Maintenance', {
       Member_Enrollment: memberId,
-      Member_Enrollment1: memberId,
       Header: item.Header,
       Detail: item.Detail,
       Date_Time: item.at.format(FIELD_FORMATS.Date_Time),

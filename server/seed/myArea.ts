@@ -60,7 +60,6 @@ export function seedMyArea(store: RecordStore, files: FileStore, memberId: strin
   for (const item of appointments) {
     mustAdd(store, 'Appointment_Reminder_Maintenance', {
       Member_Enrollment: memberId,
-      Member_Enrollment1: memberId,
       Header: item.Header,
       Detail: item.Detail,
       Date_Time: item.at.second(0).format(FIELD_FORMATS.Date_Time),

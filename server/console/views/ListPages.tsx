@@ -3,6 +3,7 @@ import { LANGUAGES } from '../../../src/i18n/languages';
 import type { ServiceRecord as RecordRow } from '../serviceRecords';
 import { LIST_FORMS, typedFromRecord, type ConsoleForm, type Typed } from '../consoleForms';
 import { shownFileName } from '../consoleData';
+import { inAppOrder, shownNewestFirst } from '../listOrder';
 import { FieldInputs } from './FieldInputs';
 import { ConfirmDeletePage } from './ConfirmDeletePage';
 import { ErrorSummary, Layout, Notice } from './Layout';
@@ -92,6 +93,11 @@ export function ListPage({ csrf, form, rows, language, typed, errors, notice }: 
         submit="Add"
       />
       <h2>{`${rows.length} ${rows.length === 1 ? 'entry' : 'entries'}`}</h2>
+      <p className="hint">
+        {`In the order the app shows them${shownNewestFirst(form.form) ? ': the newest first' : ''}${
+          form.byLanguage && !language ? ', one language after another' : ''
+        }.`}
+      </p>
       <table>
         <thead>
           <tr>
@@ -104,7 +110,7 @@ export function ListPage({ csrf, form, rows, language, typed, errors, notice }: 
           </tr>
         </thead>
         <tbody>
-          {rows.map((row) => (
+          {inAppOrder(form, rows).map((row) => (
             <tr key={row.id}>
               {shownFields.map((field) => (
                 <td key={field.name}>{cell(form, row, field.name)}</td>

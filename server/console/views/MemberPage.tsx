@@ -1,9 +1,14 @@
 /** @jsxImportSource react */
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ANSWER_FORMS, type AnswerKind, type Typed } from '../consoleForms';
 import { addressLine, shownFileName, type InboxRow, type MemberPageData } from '../consoleData';
+import { phoneTime, serviceTime } from '../consoleTimes';
 import { FieldInputs } from './FieldInputs';
 import { ErrorSummary, Layout, Notice } from './Layout';
+import { MemberReadings } from './MemberReadings';
+import { MemberTimeline } from './MemberTimeline';
+import { ScrollBox } from './ScrollBox';
+import { TimeText, zoneOf, type Clock } from './ShownTime';
 import { SignedInStaff } from './signedInStaff';
 
 export interface AnswerState {
@@ -15,6 +20,8 @@ export interface AnswerState {
 interface MemberPageProps {
   csrf: string;
   data: MemberPageData;
+  /** The zones the page's times are shown in. */
+  clock: Clock;
   /** The inbox record being answered, if the page was opened from one. */
   answering?: InboxRow;
   /** The answer form that was sent back with its errors. */
@@ -35,7 +42,6 @@ const ENROLMENT_FIELDS: [string, string][] = [
   ['Member_Type', 'Member type'],
   ['Relationship', 'Relationship'],
   ['Language', 'Language'],
-  ['Added_Time', 'Enrolled'],
 ];
 
 const REPORT_FIELDS: [string, string][] = [
@@ -64,7 +70,7 @@ function shown(field: string, value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function Facts({ fields, data }: { fields: [string, string][]; data: Record<string, unknown> }) {
+function Facts({ fields, data, children }: { fields: [string, string][]; data: Record<string, unknown>; children?: ReactNode }) {
   return (
     <dl className="facts">
       {fields.map(([field, label], index) => (
@@ -73,6 +79,7 @@ function Facts({ fields, data }: { fields: [string, string][]; data: Record<stri
           <dd>{shown(field, data[field]) || '—'}</dd>
         </div>
       ))}
+      {children}
     </dl>
   );
 }
@@ -126,8 +133,8 @@ function AnswerForm({
   );
 }
 
-export function MemberPage({ csrf, data, answering, answer, notice, sent, canEndSessions = false, inboxFrom }: MemberPageProps) {
-  const { member, report, medications, documents, readings, responses } = data;
+export function MemberPage({ csrf, data, clock, answering, answer, notice, sent, canEndSessions = false, inboxFrom }: MemberPageProps) {
+  const { member, report, medications, documents, readings, timeline } = data;
   const name = String(member.data.Name ?? '');
   const codeOn = member.data.OTP_Status !== 'Disabled';
   return (
@@ -135,7 +142,14 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
       <Notice text={notice} />
       <section aria-labelledby="enrolment">
         <h2 id="enrolment">Enrolment</h2>
-        <Facts fields={ENROLMENT_FIELDS} data={member.data} />
+        <Facts fields={ENROLMENT_FIELDS} data={member.data}>
+          <div>
+            <dt>Enrolled</dt>
+            <dd>
+              <TimeText time={serviceTime(shown('Added_Time', member.data.Added_Time), clock.serviceZone, clock.memberZone)} />
+            </dd>
+          </div>
+        </Facts>
         <form method="post" action={`/console/members/${member.id}/otp`} className="inline">
           <input type="hidden" name="_csrf" value={csrf} />
           <input type="hidden" name="OTP_Status" value={codeOn ? 'Disabled' : 'Enabled'} />
@@ -161,7 +175,9 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
         {answering && (
           <div className="card quote">
             <p>
-              {`Answering ${answering.type} of ${answering.sentTime}: `}
+              {`Answering ${answering.type} sent `}
+              <TimeText time={phoneTime(answering.sentTime, clock.serviceZone, zoneOf(clock, answering.id))} />
+              {': '}
               <q>{answering.text}</q>
             </p>
             <p>
@@ -184,21 +200,7 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
         </div>
       </section>
 
-      <section aria-labelledby="responses">
-        <h2 id="responses">Latest responses</h2>
-        {responses.length === 0 ? (
-          <p>None yet.</p>
-        ) : (
-          <ul className="plain">
-            {responses.map((row) => (
-              <li key={row.id}>
-                {`${row.sentTime} · ${row.type} · ${row.status}: `}
-                <span className="message-text">{row.text}</span>
-              </li>
-            ))}
-          </ul>
-        )}
-      </section>
+      <MemberTimeline memberId={member.id} timeline={timeline} clock={clock} answering={answering?.id} />
 
       <section aria-labelledby="health">
         <h2 id="health">Health report</h2>
@@ -207,26 +209,28 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
         {medications.length === 0 ? (
           <p>None.</p>
         ) : (
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Medicine</th>
-                <th scope="col">Start</th>
-                <th scope="col">End</th>
-                <th scope="col">Dosage</th>
-                <th scope="col">For</th>
-              </tr>
-            </thead>
-            <tbody>
-              {medications.map((row) => (
-                <tr key={row.id}>
-                  {['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => (
-                    <td key={field}>{shown(field, row.data[field])}</td>
-                  ))}
+          <ScrollBox label="Medications">
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">Medicine</th>
+                  <th scope="col">Start</th>
+                  <th scope="col">End</th>
+                  <th scope="col">Dosage</th>
+                  <th scope="col">For</th>
                 </tr>
-              ))}
-            </tbody>
-          </table>
+              </thead>
+              <tbody>
+                {medications.map((row) => (
+                  <tr key={row.id}>
+                    {['Medication_Name', 'Start_Date', 'End_Date', 'Dosage', 'Functions'].map((field) => (
+                      <td key={field}>{shown(field, row.data[field])}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </ScrollBox>
         )}
         <h3>Documents</h3>
         {documents.length === 0 ? (
@@ -252,31 +256,7 @@ export function MemberPage({ csrf, data, answering, answer, notice, sent, canEnd
         )}
       </section>
 
-      <section aria-labelledby="readings">
-        <h2 id="readings">Readings of the last 90 days</h2>
-        {readings.size === 0 && <p>No readings.</p>}
-        {[...readings].map(([type, rows]) => (
-          <table key={type} className="readings">
-            <caption>{type}</caption>
-            <thead>
-              <tr>
-                <th scope="col">Date</th>
-                <th scope="col">Time</th>
-                <th scope="col">{type === 'Medication Note' ? 'Note' : 'Value'}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((reading, index) => (
-                <tr key={`${reading.date}-${index}`}>
-                  <td>{reading.date}</td>
-                  <td>{reading.time}</td>
-                  <td>{reading.value}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ))}
-      </section>
+      <MemberReadings readings={readings} />
     </Layout>
   );
 }
