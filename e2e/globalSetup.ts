@@ -18,6 +18,9 @@ export const ENV = {
   /** A care manager's account, "Grace Kim", and its password. */
   consoleStaffName: 'ORLENZA_E2E_CONSOLE_STAFF_NAME',
   consolePassword: 'ORLENZA_E2E_CONSOLE_PASSWORD',
+  /** A second care manager, whose console is open beside the first one's. */
+  secondStaffName: 'ORLENZA_E2E_SECOND_STAFF_NAME',
+  secondStaffPassword: 'ORLENZA_E2E_SECOND_STAFF_PASSWORD',
 } as const;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -54,6 +57,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const grace = await addStaff(org.console.staff.accounts, 'Grace Kim', 'careManager');
     process.env[ENV.consoleStaffName] = grace.name;
     process.env[ENV.consolePassword] = grace.password;
+    const omar = await addStaff(org.console.staff.accounts, 'Omar Haddad', 'careManager');
+    process.env[ENV.secondStaffName] = omar.name;
+    process.env[ENV.secondStaffPassword] = omar.password;
     return async () => {
       await web.close();
       await org.close();

@@ -30,6 +30,7 @@ import {
   type ServiceRecords,
 } from './serviceRecords';
 import type { TriageThresholds } from './triageThresholds';
+import { typeCode, typeInWords } from './recordDescription';
 
 dayjs.extend(customParseFormat);
 
@@ -74,7 +75,8 @@ export function inboxRow(row: ServiceRecord): InboxRow {
     id: row.id,
     memberId: lookupId(row.data.Member_Enrollment),
     memberName: lookupName(row.data.Member_Enrollment) || '(unknown member)',
-    type: text(row.data.MSG_TYPE),
+    // In words, as the inbox says it: the context of an answer never shows a code or a note's text as a type.
+    type: typeInWords(typeCode(row.data)),
     text: text(row.data.MSG_TEXT),
     sentTime: text(row.data.MSG_SENT_TIME) || text(row.data.Added_Time),
     status: text(row.data.MSG_STATUS),
