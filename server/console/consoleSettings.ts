@@ -16,7 +16,10 @@ export interface ConsoleSettings {
   glucoseUnit: GlucoseUnit;
 }
 
-export function consoleSettingsFrom(settings: Record<string, unknown>, env: NodeJS.ProcessEnv = process.env): ConsoleSettings {
+export function consoleSettingsFrom(
+  settings: Record<string, unknown>,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ConsoleSettings {
   const zone = env.ORLENZA_SERVICE_TIME_ZONE;
   return {
     thresholds: triageThresholdsFrom(settings),
