@@ -17,7 +17,7 @@ describe("the console's settings from the organisation server's settings.json", 
       { serviceTimeZone: 'America/Los_Angeles' },
     ],
   ])('%s', (_name, file, env, expected) => {
-    expect(consoleSettingsFrom(file, env as NodeJS.ProcessEnv)).toMatchObject(expected);
+    expect(consoleSettingsFrom(file, env)).toMatchObject(expected);
   });
 
   test.each([
@@ -25,6 +25,6 @@ describe("the console's settings from the organisation server's settings.json", 
     ['a zone that is none', { serviceTimeZone: 'Mars/Olympus' }, {}, /serviceTimeZone must be an IANA time zone/],
     ['a zone in the environment that is none', {}, { ORLENZA_SERVICE_TIME_ZONE: 'Nowhere' }, /serviceTimeZone/],
   ])('stops the start on %s, saying which', (_name, file, env, message) => {
-    expect(() => consoleSettingsFrom(file, env as NodeJS.ProcessEnv)).toThrow(message);
+    expect(() => consoleSettingsFrom(file, env)).toThrow(message);
   });
 });

@@ -24,7 +24,7 @@ export interface GivenConsoleSettings {
 
 export function consoleSettingsFrom(
   settings: Record<string, unknown>,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   given: GivenConsoleSettings = {},
 ): ConsoleSettings {
   const zone = given.serviceTimeZone ?? env.ORLENZA_SERVICE_TIME_ZONE;

@@ -386,10 +386,15 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
           // The service did not answer this time; the next look tries again.
           request.log.warn({ err: error }, 'the live inbox could not read the service');
         }
+        // Everything waited for comes first: a wait between the writes and the drain handler
+        // below could miss the one drain there will be.
+        const context = records.length > 0 ? await descriptions.contextFor(records) : null;
+        // Counted at most a second ago, however many tabs ask.
+        const counts = records.length > 0 ? await counter.counts(1000) : null;
         if (closed) return;
         let full = false;
-        if (records.length > 0) {
-          const rows = inboxRowModels(ofType(records, query).reverse(), await descriptions.contextFor(records), rowSettings).reverse();
+        if (context) {
+          const rows = inboxRowModels(ofType(records, query).reverse(), context, rowSettings).reverse();
           for (const row of rows) {
             const html = renderToStaticMarkup(<InboxRowView row={row} csrf="" query={query} />);
             const said = row.urgent
@@ -398,9 +403,7 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
             const event = { ids: row.ids, urgent: row.urgent, html, said };
             full = !out.write(`event: record\ndata: ${JSON.stringify(event)}\n\n`) || full;
           }
-          // Counted at most a second ago, however many tabs ask.
-          const counts = await counter.counts(1000);
-          if (counts && !closed) full = !out.write(`event: counts\ndata: ${JSON.stringify(counts)}\n\n`) || full;
+          if (counts) full = !out.write(`event: counts\ndata: ${JSON.stringify(counts)}\n\n`) || full;
         }
         const again = records.length === LIVE_BATCH ? 0 : livePollMs;
         if (!full) return look(again);
