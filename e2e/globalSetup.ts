@@ -36,6 +36,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     upstream: backend.settings,
     serviceTimeZone: backend.settings.serviceTimeZone,
     glucoseUnit: backend.settings.glucoseUnit,
+    // Every browser test that opens the console signs in from this one address, many in a minute.
+    consoleSignInAttemptsPerMinute: 1000,
     logSink: { write: () => undefined },
   }).catch(async (error: unknown) => {
     await backend.close();
