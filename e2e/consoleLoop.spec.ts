@@ -102,3 +102,35 @@ test('a fall behind 205 sign-ins stands first, urgent; Grace Kim answers and clo
   await grace.context().close();
   await omar.context().close();
 });
+
+test('an appointment already past for the member is refused in the console, with the reason, and what was typed is kept', async ({
+  browser,
+  api,
+}) => {
+  const name = `Late Visit ${Date.now() % 100000}`;
+  const phone = `557${String(Date.now()).slice(-7)}`;
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: name,
+    Phone_Number1: phone,
+    Duplicate_Check_Phone_Number: phone,
+    OTP_Status: 'Enabled',
+    Language: 'English',
+    Language_value: 'flag:English',
+  });
+  const memberId = String((added.data as unknown as { ID: string }).ID);
+  const grace = await signedInConsole(browser, setting(ENV.consoleStaffName), setting(ENV.consolePassword));
+  await grace.goto(`${new URL(setting(ENV.consoleUrl)).origin}/console/members/${memberId}`);
+  // An hour ago on the service's clock (UTC here), which is the member's where no phone has said otherwise.
+  const hourAgo = new Date(Date.now() - 60 * 60 * 1000).toISOString().slice(0, 16);
+  const form = grace.locator('form').filter({ has: grace.getByRole('button', { name: 'Send appointment' }) });
+  await form.getByLabel('Title').fill('Eye check');
+  await form.getByLabel('Date and time').fill(hourAgo);
+  await form.getByRole('button', { name: 'Send appointment' }).click();
+  await expect(grace.getByText(/Date and time is already past for the member/)).toBeVisible();
+  await expect(grace.getByLabel('Title')).toHaveValue('Eye check');
+  await expect(grace.getByLabel('Date and time')).toBeFocused();
+  expect.soft(await checkAccessibility(grace), 'a refused appointment: accessibility').toEqual([]);
+  const stored = await api.readReport('Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${memberId}`);
+  expect(stored.data ?? []).toHaveLength(0);
+  await grace.context().close();
+});

@@ -287,7 +287,7 @@ describe('times with their zone', () => {
     // A report's sent time is its phone's clock, 09:50 in Los Angeles: 07:50 the next day on the service's.
     expect(page).toMatch(/From the member · [^·]+ · sent 2 Jan 2027, 07:50 GMT\+14 \(member's time: 1 Jan 2027, 09:50 PST\)/);
     const answering = words((await staff.get(`/console/members/${memberId}?answer=${feelId}`)).html);
-    expect(answering).toContain("Answering Feel sent 2 Jan 2027, 07:50 GMT+14 (member's time: 1 Jan 2027, 09:50 PST) :");
+    expect(answering).toContain("Answering Feels sent 2 Jan 2027, 07:50 GMT+14 (member's time: 1 Jan 2027, 09:50 PST) :");
     const members = words((await staff.get('/console/members')).html);
     expect(members).toContain("2 Jan 2027, 10:15 GMT+14 (member's time: 1 Jan 2027, 09:15 GMT-11)");
   });
