@@ -126,9 +126,9 @@ test('an appointment already past for the member is refused in the console, with
   await form.getByLabel('Title').fill('Eye check');
   await form.getByLabel('Date and time').fill(hourAgo);
   await form.getByRole('button', { name: 'Send appointment' }).click();
-  await expect(grace.getByText(/Date and time is already past for the member/)).toBeVisible();
-  await expect(grace.getByLabel('Title')).toHaveValue('Eye check');
-  await expect(grace.getByLabel('Date and time')).toBeFocused();
+  await expect(grace.locator('#answer-appointment-Date_Time-error')).toContainText('Date and time is already past for the member');
+  await expect(form.getByLabel('Title')).toHaveValue('Eye check');
+  await expect(form.getByLabel('Date and time')).toBeFocused();
   expect.soft(await checkAccessibility(grace), 'a refused appointment: accessibility').toEqual([]);
   const stored = await api.readReport('Appointment_Reminder_Maintenance_Report', `Member_Enrollment=${memberId}`);
   expect(stored.data ?? []).toHaveLength(0);

@@ -35,9 +35,22 @@ export function serviceApi(settings: Settings) {
     return longNumberRule(await response.text()) as ServiceRows;
   }
 
+  /** Every record the report holds for the query: the service reads at most 200 at a time. */
+  async function readReport(report: string, query = ''): Promise<ServiceRows> {
+    const PAGE = 200;
+    const rows: Record<string, unknown>[] = [];
+    for (let from = 1; ; from += PAGE) {
+      const paging = `from=${from}&limit=${PAGE}`;
+      const reply = await call('GET', `report/${report}?${query ? `${query}&` : ''}${paging}`);
+      if (reply.code !== 3000) return rows.length > 0 ? { code: 3000, data: rows } : reply;
+      rows.push(...(reply.data ?? []));
+      if ((reply.data ?? []).length < PAGE) return { ...reply, data: rows };
+    }
+  }
+
   return {
     token,
-    readReport: (report: string, query = '') => call('GET', `report/${report}${query ? `?${query}` : ''}`),
+    readReport,
     readRecord: (report: string, id: string) => call('GET', `report/${report}/${id}`),
     addRecord: (form: string, data: Record<string, unknown>) => call('POST', `form/${form}`, { data }),
     updateRecord: (report: string, id: string, data: Record<string, unknown>) => call('PATCH', `report/${report}/${id}`, { data }),
@@ -45,7 +58,7 @@ export function serviceApi(settings: Settings) {
     smsOutbox: async (): Promise<SmsMessage[]> => (await (await fetch(`${settings.messagingBase}/dev/sms`)).json()) as SmsMessage[],
     /** The member responses as the care manager reads them, oldest first. */
     memberResponses: async (memberRecordId?: string): Promise<Record<string, unknown>[]> => {
-      const reply = await call('GET', `report/All_Member_Responses${memberRecordId ? `?Member_Enrollment=${memberRecordId}` : ''}`);
+      const reply = await readReport('All_Member_Responses', memberRecordId ? `Member_Enrollment=${memberRecordId}` : '');
       return reply.data ?? [];
     },
   };
