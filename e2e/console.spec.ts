@@ -100,10 +100,15 @@ test('an appointment made in the console for today is red on the member’s MY s
   const staff = await openConsole(browser);
   await staff.goto(`${consoleUrl()}/members/${member.id}`);
   await staff.getByLabel('Title').fill('Blood test at home');
-  await staff.getByLabel('Date and time').fill(`${dayjs().format('YYYY-MM-DD')}T23:30`);
+  // Ten minutes from now on the service's clock, which is the member's while no phone has said
+  // otherwise; the phone's day is that one, even when the ten minutes cross midnight.
+  const soon = Date.now() + 10 * 60_000;
+  const soonDay = new Date(soon).toISOString().slice(0, 10);
+  await staff.getByLabel('Date and time').fill(new Date(soon).toISOString().slice(0, 16));
   await staff.getByRole('button', { name: 'Send appointment' }).click();
   await expect(staff.getByRole('status').filter({ hasText: 'The appointment was added.' })).toBeVisible();
 
+  await page.clock.install({ time: Math.max(Date.now(), Date.parse(`${soonDay}T00:00:00Z`)) });
   await signInByPhone(page, member.phone);
   await expect(page.getByTestId('new-item-AppointmentListArray')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: /^MY MESSAGES/ }).click();

@@ -27,11 +27,13 @@ export class InboxCounter {
   ) {}
 
   /**
-   * The counts, at most `maxAgeMs` old, or null when the service cannot tell them now: a page is
-   * shown without them.
+   * The counts, at most `maxAgeMs` old and begun no earlier than `notBefore`, or null when the
+   * service cannot tell them now: a page is shown without them. A live inbox that has just read
+   * new records passes the moment it read them, so a count begun before they came (and still
+   * under way) is never what it shows beside them.
    */
-  async counts(maxAgeMs = this.keepMs): Promise<InboxCounts | null> {
-    if (!this.cached || this.now() - this.cached.at >= Math.min(maxAgeMs, this.keepMs)) {
+  async counts(maxAgeMs = this.keepMs, notBefore = 0): Promise<InboxCounts | null> {
+    if (!this.cached || this.now() - this.cached.at >= Math.min(maxAgeMs, this.keepMs) || this.cached.at < notBefore) {
       const counts = this.load();
       this.cached = { at: this.now(), counts };
       counts.catch(() => {

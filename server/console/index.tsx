@@ -380,6 +380,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         timer = null;
         if (!(await sessionLives())) return end();
         let records: ServiceRecord[] = [];
+        // On the counts' own clock (the wall's), whatever clock the console's checks are given.
+        const readAt = Date.now();
         try {
           records = watch ? await watch.newRows(LIVE_BATCH) : [];
         } catch (error) {
@@ -389,8 +391,8 @@ export async function registerConsole(app: FastifyInstance, options: ConsoleOpti
         // Everything waited for comes first: a wait between the writes and the drain handler
         // below could miss the one drain there will be.
         const context = records.length > 0 ? await descriptions.contextFor(records) : null;
-        // Counted at most a second ago, however many tabs ask.
-        const counts = records.length > 0 ? await counter.counts(1000) : null;
+        // Counted at most a second ago, however many tabs ask, and begun after these records were read.
+        const counts = records.length > 0 ? await counter.counts(1000, readAt) : null;
         if (closed) return;
         let full = false;
         if (context) {
