@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import type { ServiceApi } from '../testing/serviceApi';
 import { expect, test } from './fixtures';
 import { ENV } from './globalSetup';
 import { checkAccessibility } from './screenChecks';
@@ -23,6 +24,20 @@ async function signedInConsole(browser: Browser, name: string, password: string)
   return page;
 }
 
+/** A new member enrolled through the service, with a phone of the prefix's own. */
+async function enrol(api: ServiceApi, name: string, prefix: string): Promise<{ memberId: string; phone: string }> {
+  const phone = `${prefix}${String(Date.now()).slice(-7)}`;
+  const added = await api.addRecord('Member_Enrollment', {
+    Name: name,
+    Phone_Number1: phone,
+    Duplicate_Check_Phone_Number: phone,
+    OTP_Status: 'Enabled',
+    Language: 'English',
+    Language_value: 'flag:English',
+  });
+  return { memberId: String((added.data as unknown as { ID: string }).ID), phone };
+}
+
 async function searchMember(page: Page, phone: string): Promise<void> {
   await page.getByLabel('Member’s name or phone').fill(phone);
   await page.getByRole('button', { name: 'Filter' }).click();
@@ -34,16 +49,7 @@ test('a fall behind 205 sign-ins stands first, urgent; Grace Kim answers and clo
 }) => {
   test.setTimeout(180_000);
   const name = `Monday Faller ${Date.now() % 100000}`;
-  const phone = `556${String(Date.now()).slice(-7)}`;
-  const added = await api.addRecord('Member_Enrollment', {
-    Name: name,
-    Phone_Number1: phone,
-    Duplicate_Check_Phone_Number: phone,
-    OTP_Status: 'Enabled',
-    Language: 'English',
-    Language_value: 'flag:English',
-  });
-  const memberId = String((added.data as unknown as { ID: string }).ID);
+  const { memberId, phone } = await enrol(api, name, '556');
   const report = (type: string, value: string, text: string) =>
     api.addRecord('MEMBER_RESPONSE_TABLE', {
       Member_Enrollment: memberId,
@@ -108,16 +114,7 @@ test('an appointment already past for the member is refused in the console, with
   api,
 }) => {
   const name = `Late Visit ${Date.now() % 100000}`;
-  const phone = `557${String(Date.now()).slice(-7)}`;
-  const added = await api.addRecord('Member_Enrollment', {
-    Name: name,
-    Phone_Number1: phone,
-    Duplicate_Check_Phone_Number: phone,
-    OTP_Status: 'Enabled',
-    Language: 'English',
-    Language_value: 'flag:English',
-  });
-  const memberId = String((added.data as unknown as { ID: string }).ID);
+  const { memberId } = await enrol(api, name, '557');
   const grace = await signedInConsole(browser, setting(ENV.consoleStaffName), setting(ENV.consolePassword));
   await grace.goto(`${new URL(setting(ENV.consoleUrl)).origin}/console/members/${memberId}`);
   // An hour ago on the service's clock (UTC here), which is the member's where no phone has said otherwise.
